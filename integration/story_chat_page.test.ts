@@ -12,6 +12,7 @@ import { storyChat, type StoryStorePort } from '../src/features/messageModule/mo
 import * as Account from '../src/features/messageModule/assembly/account_interfaces';
 import { openStoryChatVisit } from '../src/features/story_chat';
 import { StoryChatCubit } from '../src/features/story_chat/presentation/cubit/story_chat_cubit';
+import { storyPageInput } from '../src/features/story_chat/testing/story_page_input';
 import type { StoryChatSnapshot } from '../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import type { FakeClock } from '../src/core/utils/fake_clock';
 
@@ -41,9 +42,9 @@ async function storyPage(folder = modules.folder('story-page')) {
 }
 
 function openPage(clock: FakeClock, userId: string) {
-  const cubit = new StoryChatCubit(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: STORY, currentUserId: userId, clock }));
+  const cubit = new StoryChatCubit(storyPageInput(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: STORY, currentUserId: userId, clock })));
   const effects: unknown[] = [];
-  cubit.effects.subscribe((effect) => effects.push(effect));
+  cubit.chatEffects.subscribe((effect) => effects.push(effect));
   const store = getIt.get(Account.StoryMessageStore) as StoryStorePort;
   return { cubit, effects, store };
 }

@@ -19,8 +19,8 @@ const TYPE_PAIR = 'two halves of one concept that name each other, one side by t
 
 const ALLOWED_CIRCLES: readonly AllowedCircle[] = [
   {
-    files: ['features/story_chat/presentation/page/story_chat_page_state.ts', 'features/story_chat/presentation/page/story_host_operations.ts', 'features/story_chat/presentation/page/story_page_entry.ts', 'features/story_chat/presentation/page/story_page_message_actions.ts'],
-    reason: 'the page state builds its concern helpers, and each helper takes the page state it serves as a type',
+    files: ['features/story_chat/presentation/cubit/story_chat_cubit.ts', 'features/story_chat/presentation/page/story_host_operations.ts', 'features/story_chat/presentation/page/story_page_entry.ts', 'features/story_chat/presentation/page/story_page_message_actions.ts'],
+    reason: "the page's state holder builds its concern helpers, and each helper takes the holder it serves as a type",
   },
   {
     files: ['core/platform/channel/enum_definition.ts', 'core/platform/channel/record_definition.ts', 'core/platform/channel/type_descriptors.ts'],

@@ -11,6 +11,7 @@ import { MessageModule } from '../../src/features/messageModule';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
 import { openStoryChatVisit } from '../../src/features/story_chat';
 import { StoryChatCubit } from '../../src/features/story_chat/presentation/cubit/story_chat_cubit';
+import { storyPageInput } from '../../src/features/story_chat/testing/story_page_input';
 import type { StoryChatSnapshot } from '../../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import { installStandInHost } from '../../host/install_host';
 import { harnessSignIn } from './harness_account';
@@ -63,7 +64,7 @@ window.storyChatPageHarness = {
     return userId;
   },
   async open(storyId) {
-    cubit = new StoryChatCubit(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock }));
+    cubit = new StoryChatCubit(storyPageInput(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock })));
     cubit.subscribe(render);
     render(cubit.state);
     await cubit.initialize();

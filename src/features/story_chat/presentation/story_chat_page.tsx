@@ -18,7 +18,7 @@ import { createStoryPageAds } from './advertising/create_story_page_ads';
 import { rewardAdEvents } from './advertising/story_chat_reward_ad_events';
 import { ownRewardAdShowing, type StoryPageMusic } from './story_page_music/story_page_music';
 import { storyChatActions, storyRowActions } from './page/story_page_actions';
-import { StoryChatPageState, type StoryChatPageInput } from './page/story_chat_page_state';
+import { StoryChatCubit, type StoryChatPageInput } from './cubit/story_chat_cubit';
 import type { StoryPageEntry } from './policies/entry_intent_decision';
 import { locatorBondBindings } from './ports/story_bond_port';
 import { StoryChatView, type StoryChatPageView } from './story_chat_view';
@@ -49,11 +49,11 @@ export interface StoryChatPageProps {
 class PageViewSource implements StateSource<StoryChatPageView> {
   private cached: { readonly version: number; readonly profile: unknown; readonly view: StoryChatPageView } | null = null;
 
-  constructor(private readonly page: StoryChatPageState) {}
+  constructor(private readonly page: StoryChatCubit) {}
 
   get state(): StoryChatPageView {
     const page = this.page;
-    const profile = page.cubit.state.profile;
+    const profile = page.state.profile;
     if (this.cached?.version === page.version && this.cached.profile === profile) return this.cached.view;
     const profileTitle = profile?.title ?? '';
     const { voice, unread, ads } = page.companions;
@@ -77,9 +77,9 @@ class PageViewSource implements StateSource<StoryChatPageView> {
   }
 
   subscribe(listener: (state: StoryChatPageView) => void): () => void {
-    const stopPage = this.page.subscribe(() => listener(this.state));
+    const stopPage = this.page.subscribeFlags(() => listener(this.state));
     // The title follows the profile, which comes with the chat's snapshots.
-    const stopChat = this.page.cubit.subscribe(() => listener(this.state));
+    const stopChat = this.page.subscribe(() => listener(this.state));
     return () => {
       stopPage();
       stopChat();
@@ -93,12 +93,12 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   const route = useRouteEntry();
   const routeRef = useRef(route);
   routeRef.current = route;
-  const pageRef = useRef<StoryChatPageState | null>(null);
+  const pageRef = useRef<StoryChatCubit | null>(null);
   const page = usePageStateLifetime(() => {
     const ports = appStoryEffectPorts(loreRecordLoader(props.visit.identity.storyId ?? '', props.input?.chatClient?.() ?? DioNetwork.zimbrookChatApi));
     let music: StoryPageMusic | undefined;
     const ads = appStoryAds(props.visit.identity, props.visit.currentUserId, ports, () => pageRef.current?.effects.isPageActive ?? false, props.input?.chatClient);
-    pageRef.current = new StoryChatPageState({
+    pageRef.current = new StoryChatCubit({
       visit: props.visit,
       accountId: props.accountId,
       title: props.title,
@@ -154,5 +154,5 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   const actions = useMemo(() => storyChatActions(page), [page]);
   const rows = useMemo(() => storyRowActions(page), [page]);
   const viewer = useMemo(() => props.viewer ?? NO_VIEWER, [props.viewer]);
-  return <StoryChatView states={page.cubit} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} assist={page.companions.assist} viewer={viewer} entryTime={page.openedAt} />;
+  return <StoryChatView states={page} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} assist={page.companions.assist} viewer={viewer} entryTime={page.openedAt} />;
 }

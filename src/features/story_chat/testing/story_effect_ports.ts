@@ -1,4 +1,4 @@
-import type { StoryEffectPorts } from '../presentation/effects/story_chat_effect_manager';
+import type { StoryEffectPorts } from '../presentation/effects/story_effect_handlers';
 import type { ChatModeSelectorHandle } from '../presentation/settings/story_chat_mode_selection';
 
 const closedSelector: ChatModeSelectorHandle = { closed: Promise.resolve(), isOpen: false, close: () => undefined };

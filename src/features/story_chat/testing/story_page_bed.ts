@@ -8,6 +8,7 @@ import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConv
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatVisit, OpenedStoryChat } from '../presentation/cubit/story_chat_visit';
 import { playbackOf } from '#/features/messageModule/testing';
+import { storyPageInput } from './story_page_input';
 
 export const PAGE_CHAT = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
 
@@ -190,8 +191,8 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
       trackedWith.push([event, params ?? {}]);
     },
   };
-  const cubit = new StoryChatCubit(visit);
-  cubit.effects.subscribe((effect) => effects.push(effect));
+  const cubit = new StoryChatCubit(storyPageInput(visit));
+  cubit.chatEffects.subscribe((effect) => effects.push(effect));
 
   const emit = (event: StoryConversationEvent) => manager.subject.next(event);
   /** Stores `messages` as one commit and tells the page. */

@@ -6,7 +6,7 @@ import type { ChatIdentity } from '#/features/messageModule';
 import { createChatHostApi } from '#/shared/chat_api/chat_host_api';
 import { SdkUnionad } from '#/packages/sdk_unionad';
 import type { StoryPendingSurfaces } from '../effects/story_gates';
-import type { StoryEffectPorts } from '../effects/story_chat_effect_manager';
+import type { StoryEffectPorts } from '../effects/story_effect_handlers';
 import { appAdReporting } from './story_ad_reporting';
 import { storyAdSurfaces } from './story_ad_surfaces';
 import { StoryChatAdService } from './story_chat_ad_service';

@@ -7,7 +7,7 @@ import { shouldShowAds } from '#/core/utils/global/should_show_ads';
 import { storyChatAdTriggerOf } from './story_chat_ad_trigger_event';
 import { SdkUnionad } from '#/packages/sdk_unionad';
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
-import type { StoryChatPageState } from '../page/story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 import type { StoryChatAdsPort } from '../ports/story_page_ports';
 import { appAdReporting } from './story_ad_reporting';
 import type { StoryAdStripModel } from './story_ad_strip_model';
@@ -21,7 +21,7 @@ export interface StoryPageAds {
 }
 
 /** The page's ad manager over its dialog queue, the app's ad bridge and event bus. */
-export function createStoryPageAds(page: StoryChatPageState, adService: StoryChatAdService): StoryPageAds {
+export function createStoryPageAds(page: StoryChatCubit, adService: StoryChatAdService): StoryPageAds {
   const { identity } = page.input.visit;
   const ports = page.input.effectPorts;
   const manager = new StoryChatAdManager({

@@ -1,13 +1,13 @@
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import type { StoryChatPageState } from '../page/story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 import { StoryPageAssist, type StoryPageAssistInput } from './story_page_assist';
 
 /** The page's smart replies over its state holder, entry flow, input box and youth mode. */
-export function createStoryPageAssist(page: StoryChatPageState, tracking: Pick<StoryPageAssistInput, 'trackClick' | 'trackView'> = { trackClick, trackView }): StoryPageAssist {
+export function createStoryPageAssist(page: StoryChatCubit, tracking: Pick<StoryPageAssistInput, 'trackClick' | 'trackView'> = { trackClick, trackView }): StoryPageAssist {
   const visit = page.input.visit;
   return new StoryPageAssist({
     identity: page.identity,
-    currentView: () => ({ conversation: page.cubit.pageConversation, revision: page.cubit.viewRevision, snapshot: page.cubit.state }),
+    currentView: () => ({ conversation: page.pageConversation, revision: page.viewRevision, snapshot: page.state }),
     assistEnabled: () => !page.youthMode,
     entryMessagePending: () => page.entry.locksInput,
     rebuildPage: () => page.rebuild(),

@@ -1,6 +1,6 @@
 import { AudioException } from '#/shared/chat_api/chat_exceptions';
 import type { TtsPlayback } from '#/features/messageModule/modules/tts';
-import type { StoryChatPageState } from '../page/story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 import type { StoryPageTts } from '../ports/story_page_ports';
 import { StoryPageTtsImpl } from './story_page_tts';
 
@@ -8,23 +8,23 @@ import { StoryPageTtsImpl } from './story_page_tts';
 export const SPEECH_UNAVAILABLE = '语音暂不可用，文字聊天可正常使用';
 
 /** The page's speech binding over the page's own state: its visibility, recorder and voice player. */
-export function createStoryPageTts(page: StoryChatPageState, playback: TtsPlayback): StoryPageTts {
+export function createStoryPageTts(page: StoryChatCubit, playback: TtsPlayback): StoryPageTts {
   const chatWith = page.identity.chatId;
   const execution = page.input.visit.chat.execution;
   return new StoryPageTtsImpl({
     chatWith,
     historyCutoverAt: page.openedAt,
-    currentView: () => ({ revision: page.cubit.viewRevision, snapshot: page.cubit.state }),
+    currentView: () => ({ revision: page.viewRevision, snapshot: page.state }),
     buildAudioTimeline: (messages) => page.input.visit.chat.audioTimeline(messages),
     pageAudioState: () => {
       const voice = page.companions.voice;
       return {
-        visible: page.mounted && !page.cubit.isClosing && page.isStackHolder && page.isVisible,
+        visible: page.mounted && !page.isClosing && page.isStackHolder && page.isVisible,
         localAudioIdle: !page.recording && voice.playingId === null && voice.loadingId === null,
       };
     },
     rebuildPage: () => page.rebuild(),
-    onBindFailure: (error, revision) => page.cubit.reportEffectFailure(new AudioException(SPEECH_UNAVAILABLE, { cause: error }), revision),
+    onBindFailure: (error, revision) => page.reportEffectFailure(new AudioException(SPEECH_UNAVAILABLE, { cause: error }), revision),
     playback,
     reportFailure: (label, error) => execution.reportFailure(label, error, { chat: chatWith }),
     clock: page.input.clock,

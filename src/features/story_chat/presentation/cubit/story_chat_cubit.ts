@@ -1,371 +1,519 @@
-import { Subject, type Observable, type Subscription } from 'rxjs';
-import type { TimerHandle } from '#/core/utils/clock';
-import { CancelableFuture } from '#/core/async/cancelable';
-import { type ChatEffect, type ChatMessage, OperationResult, storyCellFor } from '#/features/messageModule';
-import { commandCancelled } from '#/core/async/command_cancelled';
-import { settled } from '#/core/async/completer';
-import { StateError } from '#/shared/data/model_errors';
-import { BaseChatCubit } from '#/features/chat_ui';
-import type { StoryHostResult } from '#/features/messageModule';
-import type { StoryConversationImpl } from '#/features/messageModule';
-import type { OperationContext, StoryRevealKey } from '#/features/messageModule';
-import { dislikeReasonsOf, visitIsLive, type StoryChatVisit } from './story_chat_visit';
-import { nextPaintSettled } from '../page/next_paint';
-import { runStoryIntent } from './story_intent_runner';
-import { continueStoryIntent, stopReplyIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
-import { StoryChatSnapshot } from '#/features/messageModule';
+import type { Subscription } from 'rxjs';
+import type { Clock } from '#/core/utils/clock';
+import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
+import { AccountBalanceOperator, type BalanceEvent, type CellAction, type ChatMessage, type MessageEventOperator, type MessageEventOperatorRegistry } from '#/features/messageModule';
+import { StoryChatCubitCore } from './story_chat_cubit_core';
+import { visitIsLive, type StoryChatVisit } from './story_chat_visit';
+import type { StoryChatSnapshot } from '#/features/messageModule';
+import { StoryEffectHandlers, type PressRect, type StoryEffectPorts } from '../effects/story_effect_handlers';
+import { storyEffectBook } from '../effects/story_effect_book';
+import type { StoryDialogQueue } from '../effects/story_dialog_queue';
+import { chatDialogQueue } from '../effects/story_dialog_queue';
+import { ComicPresentationTracker } from '../policies/comic_presentation_tracker';
+import { storyPageStack, type PageStackRegistry, type StackedPage, type StackKey } from '../page_stack_registry';
+import { isPageActiveForEvents, isPageVisible } from '../policies/page_visibility';
+import { StoryBondSeat } from '../policies/story_bond_seat';
+import type { StoryPageEntry } from '../policies/entry_intent_decision';
+import type { StoryBondBindingFactory } from '../ports/story_bond_port';
+import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_page_ports';
+import { StoryPageEventOperator, type ReminderDialogs } from '#/features/messageModule';
+import { StoryPageEntryFlow } from '../page/story_page_entry';
+import { StoryPageMessageActions } from '../page/story_page_message_actions';
+import { ChatMorePanelController } from '#/features/chat_ui';
+import { RecordingOverlayHandle } from '../input/recording_overlay_handle';
+import type { HttpClient } from '#/core/network/http';
+import type { StoryPendingSurfaces } from '../effects/story_gates';
+import { storyHostOperations } from '../page/story_host_operations';
+import { StayStopwatch } from '../policies/stay_stopwatch';
+import { StoryNotificationReminder, type ReminderDateStore } from '../policies/story_notification_reminder';
+import { StoryReminderSeat } from '../page/story_reminder_seat';
+import { StoryRelationUnlocks, type UnlockPlayer } from '../page/story_relation_unlocks';
+import { AfterFirstScreen, afterNextPaint, type AfterPaint } from '../page/after_first_screen';
 
-/** The reveal timer's period. */
-export const REVEAL_TICK_MS = 35;
+/** What one story chat page is built from: its chat, the account's services and the app's screens. */
+export interface StoryChatPageInput {
+  readonly visit: StoryChatVisit;
+  readonly accountId: string;
+  readonly title: string;
+  readonly entry: StoryPageEntry | null;
+  /** The navigator the page is on, or null. */
+  readonly navigatorKey: object | null;
+  readonly registry: MessageEventOperatorRegistry | null;
+  readonly effectPorts: StoryEffectPorts;
+  readonly bondBindings: StoryBondBindingFactory;
+  readonly isYouthModeOn: () => boolean;
+  readonly clock: Clock;
+  /** The page's route is the navigator's current one. */
+  readonly routeIsCurrent: () => boolean;
+  /** Closes the page (an unavailable story). */
+  readonly pop: () => void;
+  readonly companions?: Partial<StoryPageCompanions>;
+  readonly stack?: PageStackRegistry;
+  /** The page's voice player, told of its changes; none plays voice when absent. */
+  readonly createVoice?: (onChanged: () => void) => StoryPageCompanions['voice'];
+  /** The app's unlock animation queue; unlock animations end at once without it. */
+  readonly unlockPlayer?: () => UnlockPlayer;
+  /** Where the notification reminder keeps its date and asks the permission; the reminder never shows without it. */
+  readonly notificationReminder?: { readonly store: () => ReminderDateStore; readonly permissionGranted: () => Promise<boolean> };
+  /** The page's relationship red dots, told of their changes; no dots show when absent. */
+  readonly createUnread?: (onChanged: () => void) => StoryPageCompanions['unread'];
+  /** When a frame has been painted: what the first screen does not show waits for its paint (after the next frame by default). */
+  readonly afterPaint?: AfterPaint;
+  /** The page's speech binding, made after the voice player; nothing is read aloud when absent. */
+  readonly createTts?: (page: StoryChatCubit) => StoryPageCompanions['tts'] | undefined;
+  /** The smart replies, made after the speech binding; none when absent. */
+  readonly createAssist?: (page: StoryChatCubit) => StoryPageCompanions['assist'] | undefined;
+  /** The story's background music, made after the speech binding; silent when absent. */
+  readonly createMusic?: (page: StoryChatCubit) => StoryPageCompanions['music'] | undefined;
+  /** The ad strip and interstitials, made after the effect handlers, whose dialog queue they use; none when absent. */
+  readonly createAds?: (page: StoryChatCubit) => StoryPageCompanions['ads'] | undefined;
+  /** The page's dialog queue over its may-show test; the chat pages' queue when absent. */
+  readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
+  /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
+  readonly createReminders?: (queue: StoryEffectHandlersQueue) => ReminderDialogs;
+  /** The chat API client of the settings calls; the app's when absent. */
+  readonly chatClient?: () => HttpClient;
+  /** The ad sheets, reward video and comic viewer, once their parts of the app fill them. */
+  readonly pendingSurfaces?: StoryPendingSurfaces;
+}
+
+/** The effect handlers' queue as the reminders use it. */
+export type StoryEffectHandlersQueue = Pick<StoryEffectHandlers, 'enqueueBlock'>;
 
 /**
- * The state holder of one story chat page: it mirrors the page store's projection into
- * snapshots, drives the reveal cursor, turns intents into page operations and parks its page
- * conversation while another page of the same chat covers it.
+ * The one state holder of a story chat page, its view apart: the chat's half (`StoryChatCubitCore`:
+ * snapshots, the reveal, the chat's operations, suspend and resume) and the page's half here:
+ * set-up and teardown in their fixed order, the snapshot handler, the page stack and visibility,
+ * and the page's own actions. The view renders its snapshots and calls the actions;
+ * `subscribeFlags` tells it when the page's own flags changed.
  */
-export class StoryChatCubit extends BaseChatCubit<StoryChatSnapshot> {
-  private page: StoryConversationImpl;
-  private storeSubscription: Subscription | null = null;
-  private suspended = false;
-  private suspendFuture: Promise<void> | null = null;
-  private resumeFuture: Promise<void> | null = null;
-  private nextRevision = 1;
-  private suspendCount = 0;
-  doubleRowSendTracked = false;
-  private readonly effectController = new Subject<ChatEffect>();
-  private readonly pendingOperations = new Set<CancelableFuture<unknown>>();
-  private cursorTimer: TimerHandle | null = null;
-  private cursorKey: StoryRevealKey | null = null;
+export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
+  readonly effects: StoryEffectHandlers;
+  /** What the effect handlers keep between effects, held here with the rest of the page's state. */
+  private readonly effectBook = storyEffectBook();
+  readonly entry: StoryPageEntryFlow;
+  readonly messages: StoryPageMessageActions;
+  readonly bond: StoryBondSeat;
+  readonly companions: StoryPageCompanions;
+  readonly comicTracker = new ComicPresentationTracker();
+  readonly openedAt: number;
+  /** The foreground time of the visit, which the exit offer weighs. */
+  readonly stay: StayStopwatch;
+  readonly reminder: StoryReminderSeat;
+  readonly relationUnlocks: StoryRelationUnlocks;
+  readonly stackKey: StackKey;
+  /** The input's text, shared with the input bar. */
+  readonly draft = new TextEditingController();
+  readonly morePanel = new ChatMorePanelController();
+  private readonly stack: PageStackRegistry;
+  private readonly operators: MessageEventOperator[] = [];
+  private effectSubscription: Subscription | null = null;
+  private snapshotSubscription: Subscription | null = null;
+  /** Holds what the first screen does not show until it is painted; made by `setUp`. */
+  private offscreen: AfterFirstScreen | null = null;
+  private releaseFuture: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private seenRevision: number | null = null;
+  private unavailableHandled = false;
+  private view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null = null;
+  private pressRect: PressRect | null = null;
+  mounted = true;
+  ready = false;
+  appForeground = true;
+  routeVisible = false;
+  recording = false;
+  /** Bumps on every change of the page's own flags. */
+  version = 0;
 
-  constructor(readonly visit: StoryChatVisit) {
-    // Snapshots are rebuilt only when something shown changed; compare by identity.
-    super(visit.identity.chatId, StoryChatSnapshot.loading(), (next, current) => next === current);
-    this.page = this.startPage();
-  }
-
-  get effects(): Observable<ChatEffect> {
-    return this.effectController.asObservable();
-  }
-
-  get pageConversation(): StoryConversationImpl {
-    return this.page;
-  }
-
-  get viewRevision(): number {
-    return this.page.screen.viewRevision;
-  }
-
-  private get viewActive(): boolean {
-    return this.page.screen.viewLifecycle === 'active';
-  }
-
-  /** Another page of the chat is in charge: the holder parks until it resumes. */
-  get isSuspended(): boolean {
-    return this.suspended;
-  }
-
-  get isInactive(): boolean {
-    return this.isClosing || this.suspended || !this.viewActive;
-  }
-
-  get isViewVisible(): boolean {
-    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.page.screen.viewVisible;
-  }
-
-  get isHostActive(): boolean {
-    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.page.screen.viewHostActive;
-  }
-
-  describeState(): string {
-    const screen = this.page.screen;
-    return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, suspended=${this.suspended}, viewClosing=${screen.viewLifecycle !== 'active'}, viewVisible=${screen.viewVisible}`;
-  }
-
-  private ensureOpen(): void {
-    if (this.suspended || this.page.screen.viewLifecycle === 'closed') throw new StateError('故事页面已关闭');
-  }
-
-  private throwIfInactive(): void {
-    if (this.isInactive) throw commandCancelled;
-  }
-
-  private startPage(): StoryConversationImpl {
-    const page = this.visit.chat.openState({
-      currentUserId: this.visit.currentUserId,
-      clock: this.visit.clock,
-      revision: this.nextRevision,
-      effectSink: (effect) => this.effectController.next(effect),
-      afterPaint: nextPaintSettled,
-      entrySource: this.visit.entrySource,
+  constructor(readonly input: StoryChatPageInput) {
+    super(input.visit);
+    this.openedAt = input.clock.now();
+    this.stay = new StayStopwatch(input.clock);
+    const reminderPorts = input.notificationReminder;
+    this.reminder = new StoryReminderSeat({
+      reminder: () => new StoryNotificationReminder(reminderPorts!.store(), input.accountId, () => input.clock.now()),
+      permissionGranted: reminderPorts?.permissionGranted ?? (async () => true),
+      live: () => this.mounted && visitIsLive(input.visit),
+      enteredAt: this.openedAt,
+      rebuild: () => this.rebuild(),
+      reportFailure: (error) => this.reportBackgroundFailure(error),
     });
-    this.page = page;
-    // Every change of the page, not only of its snapshot, may move the reveal the timer steps.
-    this.storeSubscription = page.store.states.subscribe(() => this.onPageState(page, page.chatState.state.snapshot));
-    this.emit(page.chatState.state.snapshot);
-    return page;
+    const voice = input.createVoice?.(() => this.onVoiceChanged());
+    this.companions = { ...noStoryPageCompanions, ...input.companions, ...(voice === undefined ? {} : { voice }) };
+    const unread = input.createUnread?.(() => this.rebuild());
+    if (unread !== undefined) this.companions = { ...this.companions, unread };
+    // Speech comes right after the voice player; its callbacks read the rest of the page later.
+    const tts = input.createTts?.(this);
+    if (tts !== undefined) this.companions = { ...this.companions, tts };
+    const assist = input.createAssist?.(this);
+    if (assist !== undefined) this.companions = { ...this.companions, assist };
+    const music = input.createMusic?.(this);
+    if (music !== undefined) this.companions = { ...this.companions, music };
+    this.stack = input.stack ?? storyPageStack;
+    // The page takes its chat first (it may displace an older page); then the chat's state opens.
+    this.stackKey = { navigator: input.navigatorKey, accountId: input.accountId, chatId: input.visit.identity.chatId };
+    this.releaseFuture = this.stack.take(this.stackKey, this);
+    this.openConversation();
+    const queue = (input.createDialogQueue ?? ((canShow) => chatDialogQueue(canShow)))(() => this.mounted && this.isViewVisible);
+    this.effects = new StoryEffectHandlers({
+      identity: input.visit.identity,
+      accountId: input.accountId,
+      holder: this,
+      queue,
+      ports: input.effectPorts,
+      operations: storyHostOperations(this),
+      ...(input.pendingSurfaces === undefined ? {} : { pending: input.pendingSurfaces }),
+      scrollToLatest: () => this.scrollToLatest(),
+      pressRect: () => this.pressRect,
+      mounted: () => this.mounted,
+      foreground: () => this.mounted && this.appForeground,
+      active: () => this.mounted && visitIsLive(input.visit),
+      perform: (message, action, reason) => this.perform(message, action, reason),
+      onHostResult: () => this.companions.tts.rebind().then(() => undefined),
+      reportFailure: (label, error) => this.input.visit.chat.execution.reportFailure(label, error, { chat: this.identity.chatId }),
+    }, this.effectBook);
+    const ads = input.createAds?.(this);
+    if (ads !== undefined) this.companions = { ...this.companions, ads };
+    this.entry = new StoryPageEntryFlow(this);
+    this.messages = new StoryPageMessageActions(this);
+    this.relationUnlocks = new StoryRelationUnlocks({
+      enqueueBlock: (block) => this.effects.enqueueBlock(block),
+      player: input.unlockPlayer ?? (() => ({ play: async () => undefined })),
+      canShow: () => this.mounted && this.isViewVisible,
+      consume: (ref) => input.visit.chat.history.consumeRelationEffect(ref),
+      reportFailure: (error) => this.reportEffectFailure(error, this.viewRevision),
+    });
+    this.bond = new StoryBondSeat(input.bondBindings, (label, task) => this.runGuarded(label, task), () => this.rebuild());
   }
 
-  private onPageState(page: StoryConversationImpl, snapshot: StoryChatSnapshot): void {
-    if (this.isClosing || this.isClosed || this.suspended || page !== this.page) return;
-    this.updateCursor();
-    this.emit(snapshot);
+  get identity() {
+    return this.input.visit.identity;
   }
 
-  // ---- reveal cursor ----
-
-  private updateCursor(): void {
-    const key = this.page.screen.revealKey();
-    if (sameCursorKey(key, this.cursorKey)) return;
-    this.stopCursor();
-    this.cursorKey = key;
-    if (key !== null) this.cursorTimer = this.visit.clock.setInterval(() => this.tick(key), REVEAL_TICK_MS);
+  get youthMode(): boolean {
+    return this.input.isYouthModeOn();
   }
 
-  private stopCursor(): void {
-    if (this.cursorTimer !== null) this.visit.clock.clearInterval(this.cursorTimer);
-    this.cursorTimer = null;
-    this.cursorKey = null;
+  setUpDone = false;
+
+  /** Runs the page's set-up; call once, after the first render. */
+  setUp(): void {
+    if (this.setUpDone) return;
+    this.setUpDone = true;
+    this.offscreen = new AfterFirstScreen(this.input.afterPaint ?? afterNextPaint, () => this.startOffscreenCompanions());
+    const c = this.companions;
+    this.effectSubscription = this.chatEffects.subscribe({ next: (effect) => this.effects.handle(effect), error: (error: unknown) => this.reportBackgroundFailure(error) });
+    this.snapshotSubscription = this.stream.subscribe({ next: (snapshot) => this.onSnapshot(snapshot), error: (error: unknown) => this.reportBackgroundFailure(error) });
+    this.registerOperator(new AccountBalanceOperator((event) => this.onBalance(event)));
+    this.registerOperator(
+      new StoryPageEventOperator({
+        chatId: this.identity.chatId,
+        storyId: this.identity.storyId ?? '',
+        execution: this.input.visit.chat.execution,
+        stopSignal: stopSignalOf(this.input.registry),
+        isMounted: () => this.mounted,
+        isActive: () => this.isActiveForEvents(),
+        bondEvent: () => this.bond.refresh(),
+        redDotRefresh: () => this.refreshRelationshipUnread(),
+        assistReceive: (event) => c.assist.receive(event),
+        adEvent: (chatId, event) => c.ads.onTriggerEvent(chatId, event),
+        relationReceived: (event) => this.relationUnlocks.received(event, this.state),
+        reminders: this.input.createReminders?.(this.effects),
+      }),
+    );
+    void this.entry.activate();
+    this.onSnapshot(this.state);
   }
 
-  private tick(key: StoryRevealKey): void {
-    if (this.isClosing || this.isClosed) return;
-    this.page.screen.stepReveal(key);
+  /** Starts what the first screen does not show; see `AfterFirstScreen`. */
+  private startOffscreenCompanions(): void {
+    if (!this.mounted) return;
+    const c = this.companions;
+    c.ads.start();
+    this.runGuarded('加载关系红点', () => this.refreshRelationshipUnread());
+    void c.tts.ensureBound();
   }
 
-  // ---- operations ----
-
-  /** Runs `body` so that suspend and close can give it up. */
-  private async tracked<T>(body: () => Promise<T>): Promise<T> {
-    const operation = new CancelableFuture<T>(body());
-    this.pendingOperations.add(operation as CancelableFuture<unknown>);
-    if (this.isInactive) void operation.cancel();
+  private registerOperator(operator: MessageEventOperator): void {
+    // The registry holds operators weakly: the page keeps them alive until it goes.
+    this.operators.push(operator);
     try {
-      return await operation.future;
-    } finally {
-      this.pendingOperations.delete(operation as CancelableFuture<unknown>);
+      this.input.registry?.register(operator);
+    } catch (error) {
+      this.reportBackgroundFailure(error);
     }
   }
 
-  private reportOperationFailure(revision: number, error: unknown, stage: string): OperationResult<unknown> {
-    this.throwIfInactive();
-    const result = this.visit.chat.execution.failure<unknown>(stage, error, { user: true, chat: this.chatId });
-    if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) for (const effect of result.effects) this.requestEffect(effect);
-    return result;
+  private refreshRelationshipUnread(): Promise<void> {
+    return this.companions.unread.refresh().then(() => this.rebuild());
   }
 
-  private async load(body: () => Promise<void>): Promise<void> {
-    this.ensureOpen();
-    if (this.isInactive) return;
-    const revision = this.viewRevision;
+  // ---- page services ----
+
+  subscribeFlags(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  rebuild(): void {
+    if (!this.mounted) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The view's parts the page's effects use: its list's scroll to the newest row and its overlay slot. */
+  attachView(view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null): void {
+    this.view = view;
+  }
+
+  /** The recording overlay effect's handle goes to the view's overlay slot. */
+  showRecordingOverlay(handle: object): void {
+    if (handle instanceof RecordingOverlayHandle) this.view?.showRecordingOverlay(handle);
+  }
+
+  setPressRect(rect: PressRect | null): void {
+    this.pressRect = rect;
+  }
+
+  scrollToLatest(): void {
+    this.view?.scrollToLatest();
+  }
+
+  runGuarded(label: string, task: () => Promise<unknown>): void {
+    void Promise.resolve()
+      .then(task)
+      .catch((error: unknown) => this.input.visit.chat.execution.reportFailure(label, error, { chat: this.identity.chatId }));
+  }
+
+  reportBackgroundFailure(error: unknown): void {
+    this.input.visit.chat.execution.reportFailure('故事页面回调', error, { chat: this.identity.chatId });
+  }
+
+  // ---- snapshots ----
+
+  private onSnapshot(snapshot: StoryChatSnapshot): void {
+    if (!this.mounted) return;
+    this.offscreen?.observe(snapshot);
     try {
-      await this.tracked(body);
-      this.throwIfInactive();
-    } catch (error) {
-      this.reportOperationFailure(revision, error, '加载故事页面');
-    }
-  }
-
-  initialize(): Promise<void> {
-    return this.load(() => this.page.initialize());
-  }
-
-  loadHistory(): Promise<void> {
-    return this.load(() => this.page.loadHistory());
-  }
-
-  retryLoad(): Promise<void> {
-    return this.page.screen.readsOlder ? this.loadHistory() : this.load(() => this.page.refresh());
-  }
-
-  /** Answers whether the intent's operation succeeded; refusals and failures are shown as notices. */
-  async submitIntent(intent: StoryMessageIntent): Promise<boolean> {
-    this.ensureOpen();
-    if (this.isInactive) return false;
-    const revision = this.viewRevision;
-    try {
-      const result = await this.tracked(() => runStoryIntent(this.intentContext(revision), intent));
-      this.throwIfInactive();
-      return result.status === 'success';
-    } catch (error) {
-      try {
-        this.reportOperationFailure(revision, error, '提交故事页面操作');
-      } catch {
-        // The page went away meanwhile; nothing is shown.
+      const revision = this.viewRevision;
+      if (revision !== this.seenRevision) {
+        this.comicTracker.reset();
+        this.seenRevision = revision;
       }
-      return false;
+      if (snapshot.unavailable) this.handleUnavailable(snapshot.error);
+      this.runGuarded('违规改写停止故事语音', () => this.companions.voice.stopIfMessagesGone(snapshot.items.map((item) => item.message)));
+      this.companions.tts.syncSnapshot(snapshot);
+      this.bond.sync(snapshot.profile?.storyId);
+      this.companions.assist.syncSnapshot(snapshot);
+      this.entry.handle(snapshot);
+      this.relationUnlocks.check(snapshot);
+      if (snapshot.canChat && !snapshot.loading) this.companions.music.setConfiguredUrl(snapshot.profile?.backgroundMusic ?? '');
+    } catch (error) {
+      this.input.visit.chat.execution.reportFailure('故事页面状态输入', error, { chat: this.identity.chatId });
     }
   }
 
-  private intentContext(revision: number) {
-    return {
-      visit: this.visit,
-      page: this.page,
-      operationContext: { pageToken: this.page.pageToken } satisfies OperationContext,
-      trackDoubleRowSend: () => this.trackDoubleRowSend(),
-      consumeSendFailure: (effects: readonly ChatEffect[]) => {
-        if (this.isClosed || this.isInactive || this.page.screen.viewLifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
-        for (const effect of effects) this.requestEffect(effect);
-      },
-    };
+  private handleUnavailable(error: string | null): void {
+    if (this.unavailableHandled || !this.mounted) return;
+    this.unavailableHandled = true;
+    this.input.clock.setTimeout(() => {
+      if (!this.mounted) return;
+      this.input.pop();
+      this.input.clock.setTimeout(() => this.input.effectPorts.toast(error ?? '该故事暂时不可聊天'), 80);
+    }, 0);
   }
 
-  private trackDoubleRowSend(): void {
-    if (this.visit.entrySource !== 'distribute_double' || this.doubleRowSendTracked) return;
-    this.doubleRowSendTracked = true;
-    this.visit.track('distribute_ai_doublerow_content_send_click', { to_id: this.visit.identity.storyId ?? '' });
+  // ---- events ----
+
+  /** The event operator's and balance handler's test of an active page. */
+  isActiveForEvents(): boolean {
+    return isPageActiveForEvents({ mounted: this.mounted, viewVisible: this.isViewVisible, dialogRunning: this.effects.dialogRunning, routeCurrent: this.input.routeIsCurrent() });
   }
 
-  submitContinue(): Promise<boolean> {
-    return this.submitIntent(continueStoryIntent);
+  private async onBalance(event: BalanceEvent): Promise<boolean> {
+    if (!this.mounted) return false;
+    if (event.chatId !== '' && event.chatId !== this.identity.chatId) return false;
+    if (!this.isActiveForEvents()) return false;
+    this.requestEffect({ kind: 'rechargeRequired', message: '余额不足', innerSource: null });
+    return true;
   }
 
-  submitStop(): Promise<boolean> {
-    return this.submitIntent(stopReplyIntent);
+  // ---- stack and visibility ----
+
+  get isVisible(): boolean {
+    return isPageVisible({ suspended: this.isSuspended, appForeground: this.appForeground, routeVisible: this.routeVisible, routeCurrent: this.input.routeIsCurrent() });
   }
 
-  async onCellAction(action: StoryChatAction): Promise<void> {
-    this.ensureOpen();
-    if (this.isInactive) return;
-    if (action.kind === 'LongPressMessageAction') {
-      this.requestEffect(Object.freeze({ kind: 'messageActions', message: action.item.message, actions: Object.freeze([...action.actions]) }));
+  get isStackHolder(): boolean {
+    return this.stack.isHolder(this.stackKey, this);
+  }
+
+  /** Run on this page by a newer page of the same chat; settles once this page has stopped. */
+  displace(): Promise<void> {
+    const own = this.releaseFuture;
+    if (!this.mounted || this.isClosing || this.isClosed) return Promise.all([own, this.close()]).then(() => undefined);
+    this.entry.cancelTimer();
+    this.ready = false;
+    const suspending = this.suspend();
+    this.effects.hostAvailabilityChanged();
+    const c = this.companions;
+    return Promise.all([own, suspending, c.tts.suspend(), c.voice.stop(), c.music.pause()]).then(() => undefined);
+  }
+
+  /** The page's first activation: once the page it displaced has stopped, the chat starts here. */
+  async firstActivation(): Promise<boolean> {
+    const conversation = this.pageConversation;
+    try {
+      await this.releaseFuture;
+      if (this.mounted && !this.isSuspended && this.isStackHolder) await this.initialize();
+    } catch (error) {
+      this.reportBackgroundFailure(error);
+    }
+    if (!this.mounted || this.isSuspended || this.pageConversation !== conversation || !this.isStackHolder) return false;
+    this.ready = true;
+    this.rebuild();
+    return true;
+  }
+
+  /** The page came back on top while another page of its chat had displaced it. */
+  async restore(): Promise<boolean> {
+    this.releaseFuture = this.stack.take(this.stackKey, this);
+    await this.releaseFuture;
+    if (!this.mounted || !this.isStackHolder || !this.routeVisible) return false;
+    await this.resume();
+    if (!this.mounted || this.isSuspended || !this.isStackHolder) return false;
+    this.ready = true;
+    this.syncVisibility();
+    await this.companions.tts.rebind();
+    return this.mounted && !this.isSuspended && this.isStackHolder;
+  }
+
+  syncVisibility(): void {
+    const visible = this.isVisible;
+    this.comicTracker.setEnabled(visible);
+    this.setVisible(visible);
+    this.effects.hostAvailabilityChanged();
+    this.relationUnlocks.check(this.state);
+    if (!visible) this.runGuarded('停止页面播放器', () => this.companions.voice.stop());
+    this.companions.tts.syncVisibility();
+  }
+
+  onPageVisible(): void {
+    this.routeVisible = true;
+    if (this.isSuspended) {
+      this.runGuarded('恢复栈内故事页面', async () => {
+        if (await this.restore()) this.entry.afterActivation();
+      });
       return;
     }
-    await this.submitIntent({ kind: 'MessageMenuIntent', message: action.message, action: action.action });
+    this.companions.ads.resume();
+    this.syncVisibility();
+    this.companions.music.resumeIfAllowed();
+    this.runGuarded('刷新关系红点', () => this.refreshRelationshipUnread());
   }
 
-  /** Switches the round of a message to its other stored version; false when there is none. */
-  switchRoundVersion(message: ChatMessage): Promise<boolean> {
-    this.ensureOpen();
-    const round = this.state.rounds.get(storyCellFor(message).roundId);
-    if (round === undefined || !round.hasLegacy) return Promise.resolve(false);
-    return this.submitIntent({ kind: 'SwitchStoryRoundIntent', roundId: round.roundId });
+  onPageHidden(): void {
+    this.routeVisible = false;
+    this.companions.ads.pause();
+    void this.companions.music.pause();
+    this.syncVisibility();
+    this.rebuild();
   }
 
-  retellRound(message: ChatMessage): Promise<boolean> {
-    const roundId = storyCellFor(message).roundId;
-    if (roundId === '') return Promise.resolve(false);
-    return this.submitIntent({ kind: 'RetellStoryIntent', roundId });
+  onAppBackground(): void {
+    const wasVisible = this.isVisible;
+    this.appForeground = false;
+    this.stay.pause();
+    this.companions.ads.pause();
+    if (wasVisible) void this.companions.music.pause();
+    this.syncVisibility();
   }
 
-  async loadDislikeReasons(): Promise<OperationResult<readonly string[]>> {
-    this.ensureOpen();
-    if (this.isInactive) return new OperationResult<readonly string[]>({ status: 'cancelled' });
-    const revision = this.viewRevision;
-    try {
-      const result = await this.tracked(() => dislikeReasonsOf(this.visit));
-      if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) return result;
-      // The page moved on: the reasons are kept, their notices are not shown.
-      return result.copyWith({ status: 'stale', outcomeStatus: result.outcomeStatus ?? result.status, effects: [] });
-    } catch (error) {
-      try {
-        return this.reportOperationFailure(revision, error, '读取点踩原因').copyWith({ effects: [] }) as OperationResult<readonly string[]>;
-      } catch (inactive) {
-        return new OperationResult<readonly string[]>({ status: 'cancelled', failure: null, source: inactive });
-      }
-    }
+  onAppForeground(): void {
+    this.appForeground = true;
+    this.stay.resume();
+    if (this.routeVisible) this.companions.ads.resume();
+    this.syncVisibility();
+    this.companions.music.onPageResumed(this.companions.ads);
+    if (this.isVisible) this.companions.music.resumeIfAllowed();
   }
 
-  /**
-   * The body of the page's opening fallback: with the history in place, nothing pending and no
-   * opening shown, the chat's opening wait ends; answers whether there was none or it was that wait.
-   */
-  async openingFallback(): Promise<OperationResult<boolean>> {
-    if (!this.page.screen.openingFallbackAllowed || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
-    try {
-      return OperationResult.success(await this.page.clearOpeningWait());
-    } catch (error) {
-      return this.visit.chat.execution.failure<boolean>('开场白入口兜底', error, { user: true, chat: this.chatId });
-    }
+  // ---- recording and audio ----
+
+  private onVoiceChanged(): void {
+    if (!this.mounted) return;
+    this.companions.tts.syncVisibility();
+    this.rebuild();
   }
 
-  // ---- hooks for the page and its effect manager ----
-
-  /** The page's view is open for a request; a closed one refuses it. */
-  private viewRequest(run: () => Promise<void>): Promise<void> {
-    if (this.page.screen.viewLifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
-    return run();
+  /** A tap on a voice bubble: plays it, or stops it when it plays. */
+  toggleVoice(message: ChatMessage): void {
+    if (!this.mounted || this.recording) return;
+    this.runGuarded('播放语音消息', () =>
+      this.companions.voice.toggle({
+        message,
+        isActive: () => this.mounted && this.isVisible && this.state.items.some((item) => item.message.record.ref.messageId === message.record.ref.messageId),
+        onError: (error) => this.reportEffectFailure(error, this.viewRevision),
+      }),
+    );
   }
 
-  requestEffect(effect: ChatEffect): void {
-    this.page.screen.requestEffect(effect);
+  onRecordingStart(): void {
+    this.recording = true;
+    this.companions.tts.syncVisibility();
+    void this.companions.music.pause();
+    this.runGuarded('停止页面播放器', () => this.companions.voice.stop());
   }
 
-  /** A page effect that failed while it ran: its notice is shown for the revision it belonged to. */
-  reportEffectFailure(error: unknown, revision: number): void {
-    if (this.page.screen.viewLifecycle === 'closed' || this.isClosed) return;
-    const result = this.visit.chat.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
-    this.page.screen.reportFailure(revision, result);
+  onRecordingEnd(): void {
+    this.recording = false;
+    this.companions.music.resumeIfAllowed();
+    this.companions.tts.syncVisibility();
   }
 
-  forwardHostResult(chatId: string, request: object, result: StoryHostResult, revision: number): Promise<void> {
-    if (chatId !== this.chatId || this.isInactive || this.isClosed) return Promise.resolve();
-    return this.viewRequest(() => this.page.screen.receiveHostResult(request, result, revision));
+  async stopConversationAudio(): Promise<void> {
+    await this.companions.music.stop();
+    await this.companions.voice.stop();
   }
 
-  applyHostActive(active: boolean, context: OperationContext | null): Promise<void> {
-    if (this.isInactive || this.isClosed || (context !== null && context.pageToken !== this.page.pageToken)) return Promise.resolve();
-    const given = context ?? { pageToken: null };
-    return this.viewRequest(() => this.page.screen.setHostActive(active, given));
+  // ---- message actions ----
+
+  private async perform(message: ChatMessage, action: CellAction, reason?: { readonly reason: string | null; readonly content: string | null }): Promise<boolean> {
+    if (!this.mounted || this.isInactive) return false;
+    if (action === 'dislike') return this.submitIntent({ kind: 'MessageMenuIntent', message, action, reason: reason?.reason ?? null, content: reason?.content ?? null });
+    await this.onCellAction({ kind: 'PerformMessageAction', message, action });
+    return true;
   }
 
-  setVisible(visible: boolean): void {
-    if (this.suspended || this.isClosing || this.isClosed) return;
-    this.page.screen.setVisible(visible);
-  }
+  // ---- teardown ----
 
-  // ---- suspend, resume, close ----
-
-  suspend(): Promise<void> {
-    this.suspendCount += 1;
-    if (this.suspended || this.isClosing || this.isClosed) return this.suspendFuture ?? Promise.resolve();
-    this.suspended = true;
-    this.nextRevision = this.viewRevision + 2;
-    this.stopCursor();
-    const cancellations = this.cancelPending();
-    const closing = this.page.close();
-    this.storeSubscription?.unsubscribe();
-    this.storeSubscription = null;
-    queueMicrotask(() => {
-      if (this.suspended && !this.isClosing && !this.isClosed) this.emit(StoryChatSnapshot.loading());
-    });
-    this.suspendFuture = Promise.all([cancellations, closing]).then(() => undefined);
-    return this.suspendFuture;
-  }
-
-  resume(): Promise<void> {
-    this.resumeFuture ??= this.runResume().finally(() => (this.resumeFuture = null));
-    return this.resumeFuture;
-  }
-
-  private async runResume(): Promise<void> {
-    const count = this.suspendCount;
-    await this.suspendFuture;
-    if (count !== this.suspendCount || !this.suspended || this.isClosing || this.isClosed || !visitIsLive(this.visit)) return;
-    this.suspended = false;
-    this.suspendFuture = null;
-    this.startPage();
-    await this.initialize();
-  }
-
-  private cancelPending(): Promise<void> {
-    const operations = [...this.pendingOperations];
-    this.pendingOperations.clear();
-    return Promise.all(operations.map((operation) => settled(operation.cancel()))).then(() => undefined);
-  }
-
-  protected override async release(): Promise<void> {
-    this.stopCursor();
-    await Promise.all([this.cancelPending(), this.page.close(), this.suspendFuture]);
-    this.storeSubscription?.unsubscribe();
-    this.storeSubscription = null;
-  }
-
-  protected override async finalize(): Promise<void> {
-    this.effectController.complete();
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.offscreen?.cancel();
+    const c = this.companions;
+    c.unread.dispose();
+    this.morePanel.close({ animate: false });
+    void this.close().then(() => this.stack.release(this.stackKey, this));
+    this.comicTracker.reset();
+    this.entry.cancelTimer();
+    c.assist.dispose();
+    this.runGuarded('关闭故事背景音乐', () => c.music.close());
+    for (const operator of this.operators) (operator as { dispose?: () => unknown }).dispose?.();
+    this.effects.dispose();
+    this.runGuarded('关闭页面效果订阅', async () => this.effectSubscription?.unsubscribe());
+    c.ads.dispose();
+    this.bond.close();
+    this.runGuarded('关闭页面状态订阅', async () => this.snapshotSubscription?.unsubscribe());
+    this.runGuarded('关闭页面播放器', () => c.voice.close());
+    this.runGuarded('关闭页面音频绑定', () => c.tts.close());
+    this.draft.dispose();
+    this.listeners.clear();
   }
 }
 
-function sameCursorKey(a: StoryRevealKey | null, b: StoryRevealKey | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.viewRevision === b.viewRevision && a.contentRevision === b.contentRevision && a.permitRevision === b.permitRevision;
+/** Settles when the registry stops taking events (never, for a registry that does not say). */
+function stopSignalOf(registry: MessageEventOperatorRegistry | null): Promise<void> {
+  const closed = (registry as { readonly closed?: Promise<void> } | null)?.closed;
+  return closed ?? new Promise<void>(() => undefined);
 }

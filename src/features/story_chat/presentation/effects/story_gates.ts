@@ -1,5 +1,6 @@
 import type { ChatIdentity } from '#/features/messageModule';
 import { StateError } from '#/shared/data/model_errors';
+import type { StoryEffectBook } from './story_effect_book';
 import {
   payloadText,
   smartReplyTimesConfigFromPayload,
@@ -40,6 +41,8 @@ export interface StoryPendingSurfaces {
 }
 
 export interface StoryGateHost {
+  /** Where the gates keep their reward-ad session; the page's state holder owns it. */
+  readonly book: Pick<StoryEffectBook, 'rewardSession' | 'gatesDisposed'>;
   readonly identity: ChatIdentity;
   readonly ports: StoryGatePorts;
   readonly pending: StoryPendingSurfaces;
@@ -50,9 +53,6 @@ export interface StoryGateHost {
 
 /** Opens what clears a gate: the sheet, web page or page; settles when it has closed. */
 export class StoryGates {
-  private rewardSession: Promise<void> | null = null;
-  private disposed = false;
-
   constructor(private readonly host: StoryGateHost) {}
 
   private get assistantId(): string {
@@ -101,28 +101,28 @@ export class StoryGates {
 
   /** One reward-ad session at a time, and only while the page is active. */
   private async runRewardAd(adCodeId: string): Promise<void> {
-    if (!this.host.mounted() || !this.host.active() || this.rewardSession !== null) return;
+    if (!this.host.mounted() || !this.host.active() || this.host.book.rewardSession !== null) return;
     if (adCodeId === '') {
       this.host.ports.toast('广告信息暂不可用，请稍后重试');
       return;
     }
     const start = this.host.pending.rewardAd;
     if (start === undefined) return;
-    this.rewardSession = start(adCodeId);
+    this.host.book.rewardSession = start(adCodeId);
     try {
-      await this.rewardSession;
+      await this.host.book.rewardSession;
     } finally {
-      this.rewardSession = null;
+      this.host.book.rewardSession = null;
     }
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.host.book.gatesDisposed) return;
+    this.host.book.gatesDisposed = true;
     this.host.pending.dispose?.();
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.host.book.gatesDisposed;
   }
 }

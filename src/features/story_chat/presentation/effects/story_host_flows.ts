@@ -6,6 +6,7 @@ import { chatModeSelectionOf, type ChatModeSelectorHandle, type StoryChatModeSel
 import type { StorySettingsRepository } from '../settings/story_settings_repository';
 import type { StoryChatFiles } from '../settings/story_chat_files';
 import { CHAT_EXPORTED } from '../settings/story_chat_files';
+import type { StoryEffectBook } from './story_effect_book';
 import type { StoryPendingSurfaces } from './story_gates';
 import type { OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest, StoryPageHostRequest } from './story_host_requests';
 
@@ -44,6 +45,8 @@ export interface StoryHostFlowPorts {
 }
 
 export interface StoryHostFlowHost {
+  /** Where the flows count their open rewrite sheets; the page's state holder owns it. */
+  readonly book: Pick<StoryEffectBook, 'rewriteSheets'>;
   readonly identity: ChatIdentity;
   readonly accountId: string;
   readonly ports: StoryHostFlowPorts;
@@ -93,12 +96,10 @@ export function requestIdOfLatestReply(items: readonly { readonly message: ChatM
  * wait that the page is still there.
  */
 export class StoryHostFlows {
-  private rewriteSheets = 0;
-
   constructor(private readonly host: StoryHostFlowHost) {}
 
   get openRewriteSheets(): number {
-    return this.rewriteSheets;
+    return this.host.book.rewriteSheets;
   }
 
   private get live(): boolean {
@@ -192,11 +193,11 @@ export class StoryHostFlows {
       if (!withConversation && this.host.mounted()) ports.highLevelToast(result.message ?? '改写失败');
       return false;
     };
-    this.rewriteSheets += 1;
+    this.host.book.rewriteSheets += 1;
     try {
       await ports.showModifySheet(draft.text, remaining, allowed, submit);
     } finally {
-      this.rewriteSheets -= 1;
+      this.host.book.rewriteSheets -= 1;
     }
     if (failureMessage !== null) return this.hostFailureResult(failureMessage, withConversation);
     return rewritten ? HISTORY_INVALIDATED : DISMISSED;

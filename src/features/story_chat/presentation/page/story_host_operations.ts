@@ -6,14 +6,14 @@ import type { OperationContext } from '#/features/messageModule';
 import { createStorySettingsApi } from '../settings/story_settings_api';
 import { StorySettingsRepository } from '../settings/story_settings_repository';
 import { StoryChatFiles } from '../settings/story_chat_files';
-import type { StoryChatPageState } from './story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 
 /** The host requests' story operations, each run through the page's conversation with the request's context. */
-export function storyHostOperations(page: StoryChatPageState): StoryHostOperations {
+export function storyHostOperations(page: StoryChatCubit): StoryHostOperations {
   const { visit } = page.input;
   const chat = visit.identity;
   const run = <T>(request: { readonly context: OperationContext }, body: () => Promise<PublicOperationResult<T>>, admission = false) =>
-    page.cubit.pageConversation.runOperation(async () => resultOfPublic(await body()), { admission, context: request.context });
+    page.pageConversation.runOperation(async () => resultOfPublic(await body()), { admission, context: request.context });
   return {
     restart: (request) => run(request, () => visit.chat.history.restartConversation(chat)),
     clearHistory: (request) => run(request, () => visit.chat.history.clearHistory(chat)),

@@ -3,19 +3,19 @@ import { noticeEffect } from '#/features/messageModule';
 import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest } from '../effects/story_host_requests';
 import type { StoryRowActions, StoryRowRect } from '../rows/story_row_actions';
 import type { StoryChatActions } from '../story_chat_view';
-import type { StoryChatPageState } from './story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 import { openStoryPhoneCharacters } from './story_phone_flow';
 
 /** The screen's controls as the page runs them. */
-export function storyChatActions(page: StoryChatPageState): StoryChatActions {
+export function storyChatActions(page: StoryChatCubit): StoryChatActions {
   const identity = page.identity;
   const storyId = identity.storyId ?? '';
   const track = (event: string, params: Record<string, string>) => page.input.visit.track(event, { to_uid: storyId, ...params });
-  const context = () => ({ pageToken: page.cubit.pageConversation.pageToken });
+  const context = () => ({ pageToken: page.pageConversation.pageToken });
   /** A host request closes the more panel at once, then goes to the effect manager. */
   const hostRequest = (request: object) => {
     page.morePanel.close({ animate: false });
-    page.cubit.requestEffect({ kind: 'storyHostRequest', request });
+    page.requestEffect({ kind: 'storyHostRequest', request });
   };
   return {
     back: () => page.input.pop(),
@@ -45,8 +45,8 @@ export function storyChatActions(page: StoryChatPageState): StoryChatActions {
         track('msg_add_click', {});
         page.runGuarded('确认更多红点', () => page.companions.unread.markMoreRead());
       },
-      showHint: (text) => page.cubit.requestEffect(noticeEffect(text)),
-      microphoneSettings: () => page.cubit.requestEffect({ kind: 'microphoneSettings' }),
+      showHint: (text) => page.requestEffect(noticeEffect(text)),
+      microphoneSettings: () => page.requestEffect({ kind: 'microphoneSettings' }),
       recordingStarted: () => page.onRecordingStart(),
       recordingEnded: () => page.onRecordingEnd(),
       scrollToLatest: () => page.scrollToLatest(),
@@ -54,7 +54,7 @@ export function storyChatActions(page: StoryChatPageState): StoryChatActions {
     comicTap: (message) => hostRequest(new OpenStoryComicRequest(identity, message.record.ref.messageId)),
     playRelation: (message) => page.runGuarded('重播关系解锁动画', () => page.relationUnlocks.replay(message)),
     attach: (view) => page.attachView(view),
-    requestRecordingOverlay: (handle) => page.cubit.requestEffect({ kind: 'recordingOverlay', handle }),
+    requestRecordingOverlay: (handle) => page.requestEffect({ kind: 'recordingOverlay', handle }),
     bodyPointerDown: () => page.morePanel.close(),
     hideReminder: () => page.reminder.hide(),
   };
@@ -63,11 +63,11 @@ export function storyChatActions(page: StoryChatPageState): StoryChatActions {
 const pressRectOf = (rect: StoryRowRect) => ({ left: rect.x, top: rect.y, width: rect.width, height: rect.height });
 
 /** What the message list's rows ask of the page. */
-export function storyRowActions(page: StoryChatPageState): StoryRowActions {
+export function storyRowActions(page: StoryChatCubit): StoryRowActions {
   const longPress = (item: Parameters<StoryRowActions['onLongPress']>[0], actions: Parameters<StoryRowActions['onLongPress']>[1], rect: StoryRowRect) => {
     if (page.youthMode || actions.length === 0) return;
     page.setPressRect(pressRectOf(rect));
-    void page.cubit.onCellAction({ kind: 'LongPressMessageAction', item, actions });
+    void page.onCellAction({ kind: 'LongPressMessageAction', item, actions });
   };
   const nothing = () => undefined;
   return {
@@ -81,18 +81,18 @@ export function storyRowActions(page: StoryChatPageState): StoryRowActions {
     onCancelVote: (message) => void page.messages.cancelVote(message),
     // The character sheet comes later.
     onCharacterAvatar: nothing,
-    onOwnAvatar: () => page.cubit.requestEffect({ kind: 'storyHostRequest', request: new OpenStorySelfProfileRequest(page.identity, page.input.accountId) }),
+    onOwnAvatar: () => page.requestEffect({ kind: 'storyHostRequest', request: new OpenStorySelfProfileRequest(page.identity, page.input.accountId) }),
     onRewrite: (message) => page.messages.rewrite(message),
     onRetell: (message) => void page.messages.retell(message),
     onSwitchVersion: (message) => void page.messages.switchVersion(message),
     onAssist: (message) => page.companions.assist.tap(message),
     onGenerateComic: (message) => void page.messages.generateComic(message),
     onLoadOlder: () => {
-      const snapshot = page.cubit.state;
-      if (snapshot.hasMore && !snapshot.loading) void page.cubit.loadHistory();
+      const snapshot = page.state;
+      if (snapshot.hasMore && !snapshot.loading) void page.loadHistory();
     },
-    onRetryLoad: () => void page.cubit.retryLoad(),
-    onStopReply: () => void page.cubit.submitStop(),
+    onRetryLoad: () => void page.retryLoad(),
+    onStopReply: () => void page.submitStop(),
     onRedirect: (action) => void runRedirectAction(action),
   };
 }

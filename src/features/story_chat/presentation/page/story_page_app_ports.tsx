@@ -9,7 +9,7 @@ import { showMessageActionDialog, showMessageActions, storyMessageActionItems, t
 import { StoryReplyTextMessage, type CellAction, type ChatMessage } from '#/features/messageModule';
 import type { LoreRecordLoader } from '../lore/lore_record_api';
 import { showLoreRecordSheet } from '../lore/lore_record_sheet';
-import type { PressRect, StoryEffectPorts } from '../effects/story_chat_effect_manager';
+import type { PressRect, StoryEffectPorts } from '../effects/story_effect_handlers';
 import { showStoryDislikeSheet } from '../effects/story_dislike_sheet';
 import { showStoryMessageModifySheet } from '../rewrite/story_message_modify_sheet';
 import { showStoryChatModeSelector, showStoryChatSettingSheet } from '../settings/story_settings_sheets';

@@ -3,7 +3,7 @@ import type { StoryChatSnapshot } from '#/features/messageModule';
 import type { StoryMessageIntent } from '../cubit/story_message_intent';
 import { continueStoryIntent } from '../cubit/story_message_intent';
 import { decideEntry, entryFallbackApplies, entryHasContent, entryHasText, ENTRY_FALLBACK_MS, ENTRY_HISTORY_DELAY_MS } from '../policies/entry_intent_decision';
-import type { StoryChatPageState } from './story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 
 /**
  * The page's entry (a first line, a recording or going on after the opening, done once) and its
@@ -17,7 +17,7 @@ export class StoryPageEntryFlow {
   private timer: TimerHandle | null = null;
   private deadline: number | null = null;
 
-  constructor(private readonly page: StoryChatPageState) {}
+  constructor(private readonly page: StoryChatCubit) {}
 
   private get intent() {
     return this.page.input.entry;
@@ -41,7 +41,7 @@ export class StoryPageEntryFlow {
   }
 
   afterActivation(): void {
-    this.handle(this.page.cubit.state);
+    this.handle(this.page.state);
     this.armFallback();
   }
 
@@ -68,7 +68,8 @@ export class StoryPageEntryFlow {
     this.consumed = true;
     this.sending = entryHasContent(intent);
     this.page.rebuild();
-    const { cubit, input } = this.page;
+    const cubit = this.page;
+    const { input } = cubit;
     const revision = cubit.viewRevision;
     try {
       if (entryHasContent(intent) && !immediate) await new Promise((resolve) => input.clock.setTimeout(() => resolve(undefined), ENTRY_HISTORY_DELAY_MS));
@@ -92,7 +93,8 @@ export class StoryPageEntryFlow {
 
   /** The five-second rule: an opening that does not come no longer holds the entry's line back. */
   armFallback(): void {
-    const { cubit, input } = this.page;
+    const cubit = this.page;
+    const { input } = cubit;
     if (!entryFallbackApplies(cubit.state, this.intent, this.consumed)) return;
     const now = input.clock.now();
     this.deadline ??= now + ENTRY_FALLBACK_MS;
@@ -103,7 +105,7 @@ export class StoryPageEntryFlow {
 
   private async fallback(conversation: unknown): Promise<void> {
     this.timer = null;
-    const { cubit } = this.page;
+    const cubit = this.page;
     const stillWaiting = () => this.page.mounted && !cubit.isSuspended && cubit.pageConversation === conversation && !this.consumed && !cubit.state.items.some((item) => item.message.isOpening);
     if (!stillWaiting()) return;
     const result = await cubit.openingFallback();
@@ -116,13 +118,13 @@ export class StoryPageEntryFlow {
   }
 
   private async guardedSend(intent: StoryMessageIntent): Promise<boolean> {
-    this.page.reminder.beforeSend(this.page.cubit.state);
+    this.page.reminder.beforeSend(this.page.state);
     this.sendsInFlight += 1;
     try {
-      return await this.page.cubit.submitIntent(intent);
+      return await this.page.submitIntent(intent);
     } finally {
       await Promise.resolve();
-      this.page.reminder.afterSend(this.page.cubit.state);
+      this.page.reminder.afterSend(this.page.state);
       this.sendsInFlight -= 1;
     }
   }
@@ -149,7 +151,7 @@ export class StoryPageEntryFlow {
     const page = this.page;
     if (page.youthMode) return false;
     if (trackClick) {
-      const reply = [...page.cubit.state.items].reverse().find((item) => !item.message.isFromCurrentUser);
+      const reply = [...page.state.items].reverse().find((item) => !item.message.isFromCurrentUser);
       page.input.visit.track('msg_ai_msgid_continue_click', {
         to_uid: page.identity.storyId ?? '',
         message_id: reply?.message.record.ttsPacketId() ?? '',
@@ -157,6 +159,6 @@ export class StoryPageEntryFlow {
       });
     }
     if (!page.mounted) return false;
-    return page.companions.tts.continueAdmitted(() => page.cubit.submitIntent(continueStoryIntent));
+    return page.companions.tts.continueAdmitted(() => page.submitIntent(continueStoryIntent));
   }
 }

@@ -1,7 +1,7 @@
 import { type ChatMessage, MessageRef, noticeEffect, storyCellFor } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import { RewriteStoryRoundRequest } from '../effects/story_host_requests';
-import type { StoryChatPageState } from './story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 
 const refOf = (message: ChatMessage) => new MessageRef(message.record.ref.chat, message.record.ref.messageId);
 
@@ -14,7 +14,7 @@ export class StoryPageMessageActions {
   private retellBusy = false;
   private readonly comicsInFlight = new Set<string>();
 
-  constructor(private readonly page: StoryChatPageState) {}
+  constructor(private readonly page: StoryChatCubit) {}
 
   private get storyId(): string {
     return this.page.identity.storyId ?? '';
@@ -27,7 +27,7 @@ export class StoryPageMessageActions {
     if (this.retellBusy) return false;
     this.retellBusy = true;
     try {
-      return await this.page.cubit.retellRound(message);
+      return await this.page.retellRound(message);
     } finally {
       this.retellBusy = false;
     }
@@ -35,7 +35,8 @@ export class StoryPageMessageActions {
 
   /** "改写": only a reply whose text is finished (it has its speech packet id); tracked, then the rewrite sheet. */
   rewrite(message: ChatMessage): void {
-    const { cubit, input, identity } = this.page;
+    const cubit = this.page;
+    const { input, identity } = cubit;
     const packet = message.record.ttsPacketId();
     if (packet === null || packet === '') {
       cubit.requestEffect(noticeEffect('正文尚未完成，请稍后重试'));
@@ -47,12 +48,13 @@ export class StoryPageMessageActions {
   }
 
   switchVersion(message: ChatMessage): Promise<boolean> {
-    return this.page.cubit.switchRoundVersion(message);
+    return this.page.switchRoundVersion(message);
   }
 
   /** The vote badge: withdraws the user's vote. */
   async cancelVote(message: ChatMessage): Promise<void> {
-    const { cubit, input } = this.page;
+    const cubit = this.page;
+    const { input } = cubit;
     await cubit.pageConversation.runOperation(async () => resultOfPublic(await input.visit.chat.assistance.voteMessage(refOf(message), 'none')), { admission: false, context: { pageToken: cubit.pageConversation.pageToken } });
   }
 
@@ -69,7 +71,8 @@ export class StoryPageMessageActions {
   }
 
   private async runComic(message: ChatMessage): Promise<void> {
-    const { cubit, input } = this.page;
+    const cubit = this.page;
+    const { input } = cubit;
     const revision = cubit.viewRevision;
     const packet = message.record.ttsPacketId();
     if (packet !== null && packet !== '') input.visit.track('comic_generate_click', { to_uid: this.storyId, message_id: packet });

@@ -1,11 +1,11 @@
 import { AppNavigator } from '#/core/router/app_navigator';
 import { showStoryPhoneCharacterSheet } from '../widgets/story_phone_character_sheet';
 import { loadStoryPhoneCharacters } from '../policies/story_phone_characters';
-import type { StoryChatPageState } from './story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 import { storyDetailCharacters } from './story_phone_picker';
 
 /** "看Ta的手机": the character sheet, then the picked character's phone. */
-export async function openStoryPhoneCharacters(page: StoryChatPageState): Promise<void> {
+export async function openStoryPhoneCharacters(page: StoryChatCubit): Promise<void> {
   const storyId = page.identity.storyId ?? '';
   const source = storyDetailCharacters();
   await showStoryPhoneCharacterSheet(

@@ -2,7 +2,7 @@ import { getIt } from '#/core/services/service_locator';
 import { AudioCacheService } from '#/shared/services/audio/audio_cache_service';
 import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
 import { AiAudioSettingsService } from '#/shared/services/audio_settings/ai_audio_settings_service';
-import type { StoryChatPageState } from '../page/story_chat_page_state';
+import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 import { StoryPageMusic } from './story_page_music';
 import { visitIsLive } from '../cubit/story_chat_visit';
 
@@ -10,7 +10,7 @@ import { visitIsLive } from '../cubit/story_chat_visit';
  * The page's background music on a player of its own (position every 250 ms); the page binds it
  * to its full-screen ads once it has made its ad manager.
  */
-export function createStoryPageMusic(page: StoryChatPageState): StoryPageMusic | undefined {
+export function createStoryPageMusic(page: StoryChatCubit): StoryPageMusic | undefined {
   const settings = getIt.maybeGet(AiAudioSettingsService);
   const cache = getIt.maybeGet(AudioCacheService);
   if (settings === undefined || cache === undefined) return undefined;

@@ -6,6 +6,7 @@ import type { DialogBlockOutcome, StoryDialogQueue } from './story_dialog_queue'
 import { pageHostRequestOf, type OpenStorySettingsRequest } from './story_host_requests';
 import { hostedGateKey, isGateEffect, queuedGateKey, type StoryGateEffect } from './story_gate_rules';
 import { StoryGates, type StoryGatePorts, type StoryPendingSurfaces } from './story_gates';
+import type { StoryEffectBook } from './story_effect_book';
 import { StoryHostFlows, type StoryHostFlowPorts, type StoryHostOperations } from './story_host_flows';
 
 /** A screen rectangle (the bubble last long-pressed), in CSS pixels. */
@@ -22,7 +23,7 @@ export interface DislikeReason {
   readonly content: string | null;
 }
 
-/** What the effect manager shows things with; the page gives the app's dialogs, a test its fakes. */
+/** What the effect handlers show things with; the page gives the app's dialogs, a test its fakes. */
 export interface StoryEffectPorts extends StoryGatePorts, StoryHostFlowPorts {
   toast(text: string): void;
   /** The long-press menu; answers the chosen action, or undefined when it was dismissed. */
@@ -38,7 +39,7 @@ export interface StoryEffectPorts extends StoryGatePorts, StoryHostFlowPorts {
   track(event: string, params: Readonly<Record<string, string>>): void;
 }
 
-/** What the effect manager reads and asks of the page's state holder. */
+/** What the effect handlers read and ask of the page's state holder. */
 export interface StoryEffectHolder {
   readonly isViewVisible: boolean;
   readonly isHostActive: boolean;
@@ -53,7 +54,7 @@ export interface StoryEffectHolder {
   loadDislikeReasons(): Promise<OperationResult<readonly string[]>>;
 }
 
-/** What the page gives its effect manager. */
+/** What the page gives its effect handlers. */
 export interface StoryEffectPage {
   readonly identity: ChatIdentity;
   readonly accountId: string;
@@ -91,21 +92,17 @@ const DISMISSED: StoryHostResult = Object.freeze({ kind: 'StoryHostDismissed' })
  * and host requests one at a time on the page's dialog queue, each dropped when the view it was
  * raised for has gone by the time it would show.
  */
-export class StoryChatEffectManager {
-  private disposed = false;
-  private activeHostRequests = 0;
-  private hostSequence = 0;
-  private currentHostSequence: number | null = null;
-  private hostRevision: number | null = null;
-  private hostedGateChain: Promise<void> = Promise.resolve();
-  private readonly hostedGateKeys = new Set<string>();
-  private readonly queuedGateKeys = new Set<string>();
-  private settingsRequestPending = false;
+export class StoryEffectHandlers {
   private readonly gates: StoryGates;
   private readonly flows: StoryHostFlows;
 
-  constructor(private readonly page: StoryEffectPage) {
+  /** `book` is what the handlers keep between effects; the page's state holder owns it. */
+  constructor(
+    private readonly page: StoryEffectPage,
+    private readonly book: StoryEffectBook,
+  ) {
     this.gates = new StoryGates({
+      book,
       identity: page.identity,
       ports: page.ports,
       pending: page.pending ?? {},
@@ -114,6 +111,7 @@ export class StoryChatEffectManager {
       openRewriteSheets: () => this.flows.openRewriteSheets,
     });
     this.flows = new StoryHostFlows({
+      book,
       identity: page.identity,
       accountId: page.accountId,
       ports: page.ports,
@@ -132,22 +130,22 @@ export class StoryChatEffectManager {
   /** Not disposed, the page's module and conversation current, its state holder open. */
   get isPageActive(): boolean {
     const holder = this.page.holder;
-    return !this.disposed && !holder.isClosed && !holder.isClosing && this.page.active();
+    return !this.book.disposed && !holder.isClosed && !holder.isClosing && this.page.active();
   }
 
   /** A host request of the current view runs and holds the queue. */
   get isHosting(): boolean {
-    return this.activeHostRequests > 0 && this.page.holder.isHostActive && this.page.holder.viewRevision === this.hostRevision && this.page.foreground();
+    return this.book.activeHostRequests > 0 && this.page.holder.isHostActive && this.page.holder.viewRevision === this.book.hostRevision && this.page.foreground();
   }
 
   enqueueBlock(block: () => Promise<unknown>): Promise<DialogBlockOutcome> {
-    if (this.disposed) return Promise.resolve('disposedBeforeStart');
+    if (this.book.disposed) return Promise.resolve('disposedBeforeStart');
     return this.page.queue.enqueueBlock(block);
   }
 
   /** The page's may-show answer may have changed: queued dialogs get another chance. */
   hostAvailabilityChanged(): void {
-    if (!this.disposed) this.page.queue.hostAvailabilityChanged();
+    if (!this.book.disposed) this.page.queue.hostAvailabilityChanged();
   }
 
   /** The listener of the state holder's effect stream; never throws. */
@@ -160,7 +158,7 @@ export class StoryChatEffectManager {
   }
 
   private intake(effect: ChatEffect): void {
-    if (this.disposed) return;
+    if (this.book.disposed) return;
     const holder = this.page.holder;
     const hosting = this.isHosting;
     if (!holder.isViewVisible && !hosting) return;
@@ -180,22 +178,22 @@ export class StoryChatEffectManager {
     }
     const settings = effect.kind === 'storyHostRequest' && pageHostRequestOf(effect.request)?.kind === 'openStorySettings';
     if (settings) {
-      if (this.settingsRequestPending) return;
-      this.settingsRequestPending = true;
+      if (this.book.settingsRequestPending) return;
+      this.book.settingsRequestPending = true;
     }
     const key = queuedGateKey(effect);
     if (key !== null) {
-      if (this.queuedGateKeys.has(key)) return;
-      this.queuedGateKeys.add(key);
+      if (this.book.queuedGateKeys.has(key)) return;
+      this.book.queuedGateKeys.add(key);
     }
     void this.enqueueBlock(() => this.runEffect(effect, revision)).then(() => {
-      if (settings) this.settingsRequestPending = false;
-      if (key !== null) this.queuedGateKeys.delete(key);
+      if (settings) this.book.settingsRequestPending = false;
+      if (key !== null) this.book.queuedGateKeys.delete(key);
     });
   }
 
   private isCurrent(revision: number): boolean {
-    return !this.disposed && this.page.holder.isViewVisible && this.page.holder.viewRevision === revision && this.page.mounted();
+    return !this.book.disposed && this.page.holder.isViewVisible && this.page.holder.viewRevision === revision && this.page.mounted();
   }
 
   private async runEffect(effect: ChatEffect, revision: number): Promise<void> {
@@ -203,7 +201,7 @@ export class StoryChatEffectManager {
     try {
       await this.runKind(effect);
     } catch (error) {
-      if (!this.disposed) this.page.holder.reportEffectFailure(error, revision);
+      if (!this.book.disposed) this.page.holder.reportEffectFailure(error, revision);
     }
   }
 
@@ -214,7 +212,7 @@ export class StoryChatEffectManager {
         await ports.showRecordingOverlay(effect.handle);
         return;
       case 'microphoneSettings':
-        if ((await ports.confirm('需要麦克风权限', '请在系统设置中允许使用麦克风，以发送语音消息。', '取消', '去设置', { barrierDismissible: true })) === true && !this.disposed) ports.openSystemSettings();
+        if ((await ports.confirm('需要麦克风权限', '请在系统设置中允许使用麦克风，以发送语音消息。', '取消', '去设置', { barrierDismissible: true })) === true && !this.book.disposed) ports.openSystemSettings();
         return;
       case 'confirmMessage':
         return this.confirmAndPerform(effect.message, effect.action);
@@ -235,18 +233,18 @@ export class StoryChatEffectManager {
   // ---- gates during a host request ----
 
   private runGateWhileHosted(effect: StoryGateEffect, revision: number): void {
-    const sequence = this.currentHostSequence;
+    const sequence = this.book.currentHostSequence;
     if (sequence === null) return;
     const key = hostedGateKey(sequence, effect);
-    if (this.hostedGateKeys.has(key)) return;
-    this.hostedGateKeys.add(key);
-    this.hostedGateChain = this.hostedGateChain.then(async () => {
+    if (this.book.hostedGateKeys.has(key)) return;
+    this.book.hostedGateKeys.add(key);
+    this.book.hostedGateChain = this.book.hostedGateChain.then(async () => {
       try {
-        if (!this.disposed && this.isHosting && this.currentHostSequence === sequence && this.page.mounted()) await this.gates.run(effect);
+        if (!this.book.disposed && this.isHosting && this.book.currentHostSequence === sequence && this.page.mounted()) await this.gates.run(effect);
       } catch (error) {
-        if (!this.disposed && this.page.holder.viewRevision === revision && this.currentHostSequence === sequence) this.page.holder.reportEffectFailure(error, revision);
+        if (!this.book.disposed && this.page.holder.viewRevision === revision && this.book.currentHostSequence === sequence) this.page.holder.reportEffectFailure(error, revision);
       } finally {
-        this.hostedGateKeys.delete(key);
+        this.book.hostedGateKeys.delete(key);
       }
     });
   }
@@ -259,32 +257,32 @@ export class StoryChatEffectManager {
     const context = (request as { readonly context?: OperationContext | null }).context ?? null;
     await holder.applyHostActive(true, context);
     const releaseHost = async () => {
-      if (!this.disposed && !holder.isClosed && !holder.isClosing) await holder.applyHostActive(false, context);
+      if (!this.book.disposed && !holder.isClosed && !holder.isClosing) await holder.applyHostActive(false, context);
     };
-    if (this.disposed || !this.page.mounted() || holder.viewRevision !== revision) {
+    if (this.book.disposed || !this.page.mounted() || holder.viewRevision !== revision) {
       await releaseHost();
       return;
     }
-    this.activeHostRequests += 1;
-    this.hostRevision = revision;
-    this.hostSequence += 1;
-    this.currentHostSequence = this.hostSequence;
+    this.book.activeHostRequests += 1;
+    this.book.hostRevision = revision;
+    this.book.hostSequence += 1;
+    this.book.currentHostSequence = this.book.hostSequence;
     let result: StoryHostResult = DISMISSED;
     try {
       result = await this.runHostRequest(request);
     } catch (error) {
       this.page.holder.reportEffectFailure(error, revision);
     } finally {
-      this.activeHostRequests -= 1;
-      if (this.activeHostRequests === 0) {
-        this.hostRevision = null;
-        this.currentHostSequence = null;
+      this.book.activeHostRequests -= 1;
+      if (this.book.activeHostRequests === 0) {
+        this.book.hostRevision = null;
+        this.book.currentHostSequence = null;
       }
     }
     await releaseHost();
-    if (this.disposed) return;
+    if (this.book.disposed) return;
     await holder.forwardHostResult(this.page.identity.chatId, request, result, revision);
-    if (!this.disposed && !holder.isSuspended && holder.viewRevision === revision) await this.page.onHostResult?.(request, result);
+    if (!this.book.disposed && !holder.isSuspended && holder.viewRevision === revision) await this.page.onHostResult?.(request, result);
   }
 
   /** Runs one host request to its result. */
@@ -324,7 +322,7 @@ export class StoryChatEffectManager {
 
   /** A menu entry chosen for a message, from the menu or a text selection's toolbar. */
   async onMessageActionSelected(message: ChatMessage, choice: CellAction): Promise<void> {
-    if (this.disposed) return;
+    if (this.book.disposed) return;
     if (choice === 'like' || choice === 'dislike') this.trackVote(message, 'yes', choice === 'like' ? 'like' : 'unlike');
     switch (choice) {
       case 'copy':
@@ -368,7 +366,7 @@ export class StoryChatEffectManager {
     if (action === 'delete') this.trackVote(message, 'yes', 'delete');
     const texts = CONFIRMS[action];
     const confirmed = await this.page.ports.confirm(texts.title, texts.content, '我再想想', texts.confirm);
-    if (confirmed !== true || this.disposed) return;
+    if (confirmed !== true || this.book.disposed) return;
     this.trackVote(message, 'yes', 'delete_confirm');
     await this.page.perform(message, action);
   }
@@ -381,7 +379,7 @@ export class StoryChatEffectManager {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.book.disposed = true;
     this.page.queue.dispose();
     this.gates.dispose();
   }

@@ -4,7 +4,8 @@ import { storyMessage } from '#/features/messageModule/testing';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
 import type { StoryHostResult } from '#/features/messageModule';
 import { chatDialogQueue } from './story_dialog_queue';
-import { StoryChatEffectManager, type StoryEffectHolder, type StoryEffectPorts } from './story_chat_effect_manager';
+import { storyEffectBook } from './story_effect_book';
+import { StoryEffectHandlers, type StoryEffectHolder, type StoryEffectPorts } from './story_effect_handlers';
 import type { StoryHostOperations } from './story_host_flows';
 import { OpenRelationshipSpaceRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest } from './story_host_requests';
 
@@ -65,7 +66,7 @@ function bed(options: BedOptions = {}) {
     ...options.operations,
   };
   let canShow = true;
-  const manager = new StoryChatEffectManager({
+  const manager = new StoryEffectHandlers({
     identity,
     accountId: 'u1',
     holder,
@@ -79,7 +80,7 @@ function bed(options: BedOptions = {}) {
     active: () => true,
     perform: async (_m, action, reason) => (log.push(`perform:${action}${reason ? `:${reason.reason}|${reason.content}` : ''}`), true),
     reportFailure: (label) => void log.push(`report:${label}`),
-  });
+  }, storyEffectBook());
   return { manager, log, holder, block: (blocked: boolean) => void (canShow = !blocked) };
 }
 

@@ -7,11 +7,11 @@ import { STORY_CHAT, record, StoryWaitToken } from '#/features/messageModule/tes
 import { PageStackRegistry } from '../page_stack_registry';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';
-import { StoryChatPageState, type StoryChatPageInput } from './story_chat_page_state';
+import { StoryChatCubit, type StoryChatPageInput } from './story_chat_cubit';
 
 const quietPorts = quietStoryEffectPorts();
 
-const pages: StoryChatPageState[] = [];
+const pages: StoryChatCubit[] = [];
 const beds: StoryPageBed[] = [];
 afterEach(async () => {
   for (const page of pages.splice(0)) page.dispose();
@@ -30,7 +30,7 @@ function bedWith(options: { openingRequested?: boolean } = {}) {
 
 function pageOf(bed: StoryPageBed, fields: Partial<StoryChatPageInput> = {}) {
   const operators: MessageEventOperator[] = [];
-  const page = new StoryChatPageState({
+  const page = new StoryChatCubit({
     visit: bed.visit,
     accountId: 'a1',
     title: '故事聊天',
@@ -56,7 +56,7 @@ const openingMessage = (id = 'o1') => storyMessage(id, { text: '雨夜', round: 
 const line: StoryPageEntry = { text: '你好', audio: null, continueAfterOpening: false };
 const sends = (bed: StoryPageBed) => bed.calls.filter((call) => call.startsWith('sendText') || call === 'continueStory');
 
-describe('StoryChatPageState: the page stack', () => {
+describe('StoryChatCubit: the page stack', () => {
   it('a second page of the same chat suspends the first before it starts; back on the first resumes it', async () => {
     const bed = bedWith();
     const stack = new PageStackRegistry();
@@ -66,14 +66,14 @@ describe('StoryChatPageState: the page stack', () => {
 
     const upper = pageOf(bed, { stack }).page;
     await bed.advance();
-    expect([lower.cubit.isSuspended, lower.ready, upper.ready, upper.cubit.isSuspended]).toEqual([true, false, true, false]);
+    expect([lower.isSuspended, lower.ready, upper.ready, upper.isSuspended]).toEqual([true, false, true, false]);
     expect(lower.isVisible).toBe(false);
 
     upper.onPageHidden();
     upper.dispose();
     lower.onPageVisible();
     await bed.advance();
-    expect([lower.cubit.isSuspended, lower.ready, lower.isStackHolder]).toEqual([false, true, true]);
+    expect([lower.isSuspended, lower.ready, lower.isStackHolder]).toEqual([false, true, true]);
   });
 
   it('a page that goes after a newer page took its chat leaves the newer registration in place', async () => {
@@ -88,8 +88,8 @@ describe('StoryChatPageState: the page stack', () => {
   });
 
   it.each([
-    ['the app in the background', (page: StoryChatPageState) => page.onAppBackground()],
-    ['the route hidden', (page: StoryChatPageState) => page.onPageHidden()],
+    ['the app in the background', (page: StoryChatCubit) => page.onAppBackground()],
+    ['the route hidden', (page: StoryChatCubit) => page.onPageHidden()],
   ])('is not visible with %s', async (_name, hide) => {
     const bed = bedWith();
     const { page } = pageOf(bed);
@@ -97,7 +97,7 @@ describe('StoryChatPageState: the page stack', () => {
     expect(page.isVisible).toBe(true);
     hide(page);
     expect(page.isVisible).toBe(false);
-    expect(page.cubit.isViewVisible).toBe(false);
+    expect(page.isViewVisible).toBe(false);
   });
 
   it('is not visible while another route is on top of it', async () => {
@@ -110,7 +110,7 @@ describe('StoryChatPageState: the page stack', () => {
   });
 });
 
-describe('StoryChatPageState: the entry', () => {
+describe('StoryChatCubit: the entry', () => {
   it('sends the first line of a fresh chat only once its opening has arrived, with no pause', async () => {
     const bed = bedWith({ openingRequested: true });
     const { page } = pageOf(bed, { entry: line });
@@ -172,7 +172,7 @@ describe('StoryChatPageState: the entry', () => {
   });
 });
 
-describe('StoryChatPageState: events', () => {
+describe('StoryChatCubit: events', () => {
   it('takes a balance event of its own chat while active and lets another chat\u2019s pass', async () => {
     const bed = bedWith();
     const { operators } = pageOf(bed);
@@ -187,7 +187,7 @@ function eventFor(chatId: string): BalanceEvent {
   return new BalanceEvent(record(chatId, 1001, {}));
 }
 
-describe('StoryChatPageState: message actions', () => {
+describe('StoryChatCubit: message actions', () => {
   async function settledPage(confirm = false) {
     const bed = bedWith();
     const reply = storyMessage('a1', { text: '很久以前', round: '3' });

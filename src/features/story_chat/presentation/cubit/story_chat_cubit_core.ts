@@ -1,0 +1,377 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { TimerHandle } from '#/core/utils/clock';
+import { CancelableFuture } from '#/core/async/cancelable';
+import { type ChatEffect, type ChatMessage, OperationResult, storyCellFor } from '#/features/messageModule';
+import { commandCancelled } from '#/core/async/command_cancelled';
+import { settled } from '#/core/async/completer';
+import { StateError } from '#/shared/data/model_errors';
+import { BaseChatCubit } from '#/features/chat_ui';
+import type { StoryHostResult } from '#/features/messageModule';
+import type { StoryConversationImpl } from '#/features/messageModule';
+import type { OperationContext, StoryRevealKey } from '#/features/messageModule';
+import { dislikeReasonsOf, visitIsLive, type StoryChatVisit } from './story_chat_visit';
+import { nextPaintSettled } from '../page/next_paint';
+import { runStoryIntent } from './story_intent_runner';
+import { continueStoryIntent, stopReplyIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
+import { StoryChatSnapshot } from '#/features/messageModule';
+
+/** The reveal timer's period. */
+export const REVEAL_TICK_MS = 35;
+
+/**
+ * The chat half of the story chat page's one state holder (`StoryChatCubit` adds the page's
+ * half): it mirrors the chat's state into snapshots, drives the reveal cursor, turns intents into
+ * the chat's operations and parks its page conversation while another page of the same chat
+ * covers it.
+ */
+export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot> {
+  private page!: StoryConversationImpl;
+  private storeSubscription: Subscription | null = null;
+  private suspended = false;
+  private suspendFuture: Promise<void> | null = null;
+  private resumeFuture: Promise<void> | null = null;
+  private nextRevision = 1;
+  private suspendCount = 0;
+  doubleRowSendTracked = false;
+  private readonly effectController = new Subject<ChatEffect>();
+  private readonly pendingOperations = new Set<CancelableFuture<unknown>>();
+  private cursorTimer: TimerHandle | null = null;
+  private cursorKey: StoryRevealKey | null = null;
+
+  protected constructor(readonly visit: StoryChatVisit) {
+    // Snapshots are rebuilt only when something shown changed; compare by identity.
+    super(visit.identity.chatId, StoryChatSnapshot.loading(), (next, current) => next === current);
+  }
+
+  /** Opens the chat's state for the page; the holder calls it once its page took the chat's place. */
+  protected openConversation(): void {
+    this.startPage();
+  }
+
+  /** The effects the chat raises for the page. */
+  get chatEffects(): Observable<ChatEffect> {
+    return this.effectController.asObservable();
+  }
+
+  get pageConversation(): StoryConversationImpl {
+    return this.page;
+  }
+
+  get viewRevision(): number {
+    return this.page.screen.viewRevision;
+  }
+
+  private get viewActive(): boolean {
+    return this.page.screen.viewLifecycle === 'active';
+  }
+
+  /** Another page of the chat is in charge: the holder parks until it resumes. */
+  get isSuspended(): boolean {
+    return this.suspended;
+  }
+
+  get isInactive(): boolean {
+    return this.isClosing || this.suspended || !this.viewActive;
+  }
+
+  get isViewVisible(): boolean {
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.page.screen.viewVisible;
+  }
+
+  get isHostActive(): boolean {
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.page.screen.viewHostActive;
+  }
+
+  describeState(): string {
+    const screen = this.page.screen;
+    return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, suspended=${this.suspended}, viewClosing=${screen.viewLifecycle !== 'active'}, viewVisible=${screen.viewVisible}`;
+  }
+
+  private ensureOpen(): void {
+    if (this.suspended || this.page.screen.viewLifecycle === 'closed') throw new StateError('故事页面已关闭');
+  }
+
+  private throwIfInactive(): void {
+    if (this.isInactive) throw commandCancelled;
+  }
+
+  private startPage(): StoryConversationImpl {
+    const page = this.visit.chat.openState({
+      currentUserId: this.visit.currentUserId,
+      clock: this.visit.clock,
+      revision: this.nextRevision,
+      effectSink: (effect) => this.effectController.next(effect),
+      afterPaint: nextPaintSettled,
+      entrySource: this.visit.entrySource,
+    });
+    this.page = page;
+    // Every change of the page, not only of its snapshot, may move the reveal the timer steps.
+    this.storeSubscription = page.store.states.subscribe(() => this.onPageState(page, page.chatState.state.snapshot));
+    this.emit(page.chatState.state.snapshot);
+    return page;
+  }
+
+  private onPageState(page: StoryConversationImpl, snapshot: StoryChatSnapshot): void {
+    if (this.isClosing || this.isClosed || this.suspended || page !== this.page) return;
+    this.updateCursor();
+    this.emit(snapshot);
+  }
+
+  // ---- reveal cursor ----
+
+  private updateCursor(): void {
+    const key = this.page.screen.revealKey();
+    if (sameCursorKey(key, this.cursorKey)) return;
+    this.stopCursor();
+    this.cursorKey = key;
+    if (key !== null) this.cursorTimer = this.visit.clock.setInterval(() => this.tick(key), REVEAL_TICK_MS);
+  }
+
+  private stopCursor(): void {
+    if (this.cursorTimer !== null) this.visit.clock.clearInterval(this.cursorTimer);
+    this.cursorTimer = null;
+    this.cursorKey = null;
+  }
+
+  private tick(key: StoryRevealKey): void {
+    if (this.isClosing || this.isClosed) return;
+    this.page.screen.stepReveal(key);
+  }
+
+  // ---- operations ----
+
+  /** Runs `body` so that suspend and close can give it up. */
+  private async tracked<T>(body: () => Promise<T>): Promise<T> {
+    const operation = new CancelableFuture<T>(body());
+    this.pendingOperations.add(operation as CancelableFuture<unknown>);
+    if (this.isInactive) void operation.cancel();
+    try {
+      return await operation.future;
+    } finally {
+      this.pendingOperations.delete(operation as CancelableFuture<unknown>);
+    }
+  }
+
+  private reportOperationFailure(revision: number, error: unknown, stage: string): OperationResult<unknown> {
+    this.throwIfInactive();
+    const result = this.visit.chat.execution.failure<unknown>(stage, error, { user: true, chat: this.chatId });
+    if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) for (const effect of result.effects) this.requestEffect(effect);
+    return result;
+  }
+
+  private async load(body: () => Promise<void>): Promise<void> {
+    this.ensureOpen();
+    if (this.isInactive) return;
+    const revision = this.viewRevision;
+    try {
+      await this.tracked(body);
+      this.throwIfInactive();
+    } catch (error) {
+      this.reportOperationFailure(revision, error, '加载故事页面');
+    }
+  }
+
+  initialize(): Promise<void> {
+    return this.load(() => this.page.initialize());
+  }
+
+  loadHistory(): Promise<void> {
+    return this.load(() => this.page.loadHistory());
+  }
+
+  retryLoad(): Promise<void> {
+    return this.page.screen.readsOlder ? this.loadHistory() : this.load(() => this.page.refresh());
+  }
+
+  /** Answers whether the intent's operation succeeded; refusals and failures are shown as notices. */
+  async submitIntent(intent: StoryMessageIntent): Promise<boolean> {
+    this.ensureOpen();
+    if (this.isInactive) return false;
+    const revision = this.viewRevision;
+    try {
+      const result = await this.tracked(() => runStoryIntent(this.intentContext(revision), intent));
+      this.throwIfInactive();
+      return result.status === 'success';
+    } catch (error) {
+      try {
+        this.reportOperationFailure(revision, error, '提交故事页面操作');
+      } catch {
+        // The page went away meanwhile; nothing is shown.
+      }
+      return false;
+    }
+  }
+
+  private intentContext(revision: number) {
+    return {
+      visit: this.visit,
+      page: this.page,
+      operationContext: { pageToken: this.page.pageToken } satisfies OperationContext,
+      trackDoubleRowSend: () => this.trackDoubleRowSend(),
+      consumeSendFailure: (effects: readonly ChatEffect[]) => {
+        if (this.isClosed || this.isInactive || this.page.screen.viewLifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
+        for (const effect of effects) this.requestEffect(effect);
+      },
+    };
+  }
+
+  private trackDoubleRowSend(): void {
+    if (this.visit.entrySource !== 'distribute_double' || this.doubleRowSendTracked) return;
+    this.doubleRowSendTracked = true;
+    this.visit.track('distribute_ai_doublerow_content_send_click', { to_id: this.visit.identity.storyId ?? '' });
+  }
+
+  submitContinue(): Promise<boolean> {
+    return this.submitIntent(continueStoryIntent);
+  }
+
+  submitStop(): Promise<boolean> {
+    return this.submitIntent(stopReplyIntent);
+  }
+
+  async onCellAction(action: StoryChatAction): Promise<void> {
+    this.ensureOpen();
+    if (this.isInactive) return;
+    if (action.kind === 'LongPressMessageAction') {
+      this.requestEffect(Object.freeze({ kind: 'messageActions', message: action.item.message, actions: Object.freeze([...action.actions]) }));
+      return;
+    }
+    await this.submitIntent({ kind: 'MessageMenuIntent', message: action.message, action: action.action });
+  }
+
+  /** Switches the round of a message to its other stored version; false when there is none. */
+  switchRoundVersion(message: ChatMessage): Promise<boolean> {
+    this.ensureOpen();
+    const round = this.state.rounds.get(storyCellFor(message).roundId);
+    if (round === undefined || !round.hasLegacy) return Promise.resolve(false);
+    return this.submitIntent({ kind: 'SwitchStoryRoundIntent', roundId: round.roundId });
+  }
+
+  retellRound(message: ChatMessage): Promise<boolean> {
+    const roundId = storyCellFor(message).roundId;
+    if (roundId === '') return Promise.resolve(false);
+    return this.submitIntent({ kind: 'RetellStoryIntent', roundId });
+  }
+
+  async loadDislikeReasons(): Promise<OperationResult<readonly string[]>> {
+    this.ensureOpen();
+    if (this.isInactive) return new OperationResult<readonly string[]>({ status: 'cancelled' });
+    const revision = this.viewRevision;
+    try {
+      const result = await this.tracked(() => dislikeReasonsOf(this.visit));
+      if (!this.isInactive && this.isViewVisible && this.viewRevision === revision) return result;
+      // The page moved on: the reasons are kept, their notices are not shown.
+      return result.copyWith({ status: 'stale', outcomeStatus: result.outcomeStatus ?? result.status, effects: [] });
+    } catch (error) {
+      try {
+        return this.reportOperationFailure(revision, error, '读取点踩原因').copyWith({ effects: [] }) as OperationResult<readonly string[]>;
+      } catch (inactive) {
+        return new OperationResult<readonly string[]>({ status: 'cancelled', failure: null, source: inactive });
+      }
+    }
+  }
+
+  /**
+   * The body of the page's opening fallback: with the history in place, nothing pending and no
+   * opening shown, the chat's opening wait ends; answers whether there was none or it was that wait.
+   */
+  async openingFallback(): Promise<OperationResult<boolean>> {
+    if (!this.page.screen.openingFallbackAllowed || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
+    try {
+      return OperationResult.success(await this.page.clearOpeningWait());
+    } catch (error) {
+      return this.visit.chat.execution.failure<boolean>('开场白入口兜底', error, { user: true, chat: this.chatId });
+    }
+  }
+
+  // ---- hooks for the page and its effect handlers ----
+
+  /** The page's view is open for a request; a closed one refuses it. */
+  private viewRequest(run: () => Promise<void>): Promise<void> {
+    if (this.page.screen.viewLifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
+    return run();
+  }
+
+  requestEffect(effect: ChatEffect): void {
+    this.page.screen.requestEffect(effect);
+  }
+
+  /** A page effect that failed while it ran: its notice is shown for the revision it belonged to. */
+  reportEffectFailure(error: unknown, revision: number): void {
+    if (this.page.screen.viewLifecycle === 'closed' || this.isClosed) return;
+    const result = this.visit.chat.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
+    this.page.screen.reportFailure(revision, result);
+  }
+
+  forwardHostResult(chatId: string, request: object, result: StoryHostResult, revision: number): Promise<void> {
+    if (chatId !== this.chatId || this.isInactive || this.isClosed) return Promise.resolve();
+    return this.viewRequest(() => this.page.screen.receiveHostResult(request, result, revision));
+  }
+
+  applyHostActive(active: boolean, context: OperationContext | null): Promise<void> {
+    if (this.isInactive || this.isClosed || (context !== null && context.pageToken !== this.page.pageToken)) return Promise.resolve();
+    const given = context ?? { pageToken: null };
+    return this.viewRequest(() => this.page.screen.setHostActive(active, given));
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.suspended || this.isClosing || this.isClosed) return;
+    this.page.screen.setVisible(visible);
+  }
+
+  // ---- suspend, resume, close ----
+
+  suspend(): Promise<void> {
+    this.suspendCount += 1;
+    if (this.suspended || this.isClosing || this.isClosed) return this.suspendFuture ?? Promise.resolve();
+    this.suspended = true;
+    this.nextRevision = this.viewRevision + 2;
+    this.stopCursor();
+    const cancellations = this.cancelPending();
+    const closing = this.page.close();
+    this.storeSubscription?.unsubscribe();
+    this.storeSubscription = null;
+    queueMicrotask(() => {
+      if (this.suspended && !this.isClosing && !this.isClosed) this.emit(StoryChatSnapshot.loading());
+    });
+    this.suspendFuture = Promise.all([cancellations, closing]).then(() => undefined);
+    return this.suspendFuture;
+  }
+
+  resume(): Promise<void> {
+    this.resumeFuture ??= this.runResume().finally(() => (this.resumeFuture = null));
+    return this.resumeFuture;
+  }
+
+  private async runResume(): Promise<void> {
+    const count = this.suspendCount;
+    await this.suspendFuture;
+    if (count !== this.suspendCount || !this.suspended || this.isClosing || this.isClosed || !visitIsLive(this.visit)) return;
+    this.suspended = false;
+    this.suspendFuture = null;
+    this.startPage();
+    await this.initialize();
+  }
+
+  private cancelPending(): Promise<void> {
+    const operations = [...this.pendingOperations];
+    this.pendingOperations.clear();
+    return Promise.all(operations.map((operation) => settled(operation.cancel()))).then(() => undefined);
+  }
+
+  protected override async release(): Promise<void> {
+    this.stopCursor();
+    await Promise.all([this.cancelPending(), this.page.close(), this.suspendFuture]);
+    this.storeSubscription?.unsubscribe();
+    this.storeSubscription = null;
+  }
+
+  protected override async finalize(): Promise<void> {
+    this.effectController.complete();
+  }
+}
+
+function sameCursorKey(a: StoryRevealKey | null, b: StoryRevealKey | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.viewRevision === b.viewRevision && a.contentRevision === b.contentRevision && a.permitRevision === b.permitRevision;
+}
