@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPLY_FAILURE_TEXT } from '../server/story/model/index';
 import { fakeCharacterLine, startFakeModelServer, type FakeModelServer } from '../server/story/model/testing/fake_model_server';
-import { withAppInPhone } from './support/app_in_phone';
+import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { saveScreenshot } from './support/browser';
 import { chatPage, rowTexts, settledRows, textbox, thinking } from './support/story_chat';
-import { signInAndOpenStoryChat } from './support/story_chat_visit';
+import { openStoryChatOnHome, signInAndOpenStoryChat } from './support/story_chat_visit';
 
 describe('停止 on a reply the model does not write', () => {
   let fake: FakeModelServer;
@@ -52,6 +52,28 @@ describe('停止 on a reply the model does not write', () => {
     const after = await settledRows(page, opening.length + 3);
     expect(after.slice(0, opening.length + 2)).toEqual([...opening, '你在想什么？', '那我们继续吧']);
     await saveScreenshot(page, 'story_chat_stop_03_next_line', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+
+  it('gives a retelling stopped before its first words the reply it was to replace, also after a reload', async () => {
+    const { page } = app;
+    const before = await settledRows(page, 3);
+    fake.mode = { kind: 'stall' };
+    await chatPage(page).getByRole('button', { name: '重说' }).click();
+    const stop = chatPage(page).getByRole('button', { name: '停止', exact: true });
+    await stop.waitFor({ timeout: 20_000 });
+    await stop.tap();
+    await thinking(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => fake.openAnswers(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => rowTexts(page), { timeout: 15_000 }).toEqual(before);
+    await saveScreenshot(page, 'story_chat_stop_04_retell_stopped', { viewportOnly: true });
+
+    fake.mode = { kind: 'answer' };
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await openStoryChatOnHome(page);
+    expect(await settledRows(page, before.length)).toEqual(before);
     expect(app.pageErrors).toEqual([]);
     expect(logged).toEqual([]);
   });

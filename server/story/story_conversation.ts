@@ -278,7 +278,13 @@ export class StoryConversation {
     return { round: newest.round, version, currentIsOlder: newest.current === 0 };
   }
 
-  /** A message of a shown reply. */
+  /** The reply segments of the round's version other than the one `requestId` made; none when it has no other. */
+  earlierVersionOf(round: number, requestId: string): readonly ConversationEntry[] {
+    const found = this.userRound(round);
+    return found?.versions.find((version) => version.requestId !== requestId)?.entries ?? [];
+  }
+
+    /** A message of a shown reply. */
   findReply(messageId: string): ConversationEntry | undefined {
     return this.rounds.flatMap(currentEntries).find((entry) => entry.messageId === messageId);
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireMessage } from '../../shared_wire/im_protocol';
 import { STORY_REPLY_STOP_TYPE } from '../../shared_wire/story_reply_stop';
 import { memoryDatabase } from '../database/index';
-import { ModelFailure, REPLY_FAILURE_TEXT, type StoryReplySource } from './model/index';
+import { ModelFailure, REPLY_FAILURE_TEXT, SeededReplySource, type StoryReplySource } from './model/index';
 import { StoryConversations } from './story_conversations';
 import type { SeededSegment } from './story_reply_library';
 import { isReplyStop, StoryService } from './story_service';
@@ -127,5 +127,26 @@ describe('a reply its user stops', () => {
     await b.service.idle();
     expect(streamFrames(b.sent.slice(finished)).at(-1)).toBe('1014:STREAM_FINISH:');
     expect(b.history().filter((entry) => !entry.fromUser).length).toBeGreaterThan(1);
+  });
+
+  it('answers a retelling stopped before its first words with the reply it was to replace, stored as its new version', async () => {
+    let stall = false;
+    const seeded = new SeededReplySource();
+    const source: StoryReplySource = { kind: 'openai', reply: (request) => (stall ? stalledModel.reply(request) : seeded.reply(request)), suggestions: async () => [] };
+    const b = bed(source);
+    b.service.onLine(USER, line('line-1'));
+    await b.service.idle();
+    const first = b.history().filter((entry) => !entry.fromUser).map((entry) => entry.messageInfo.text);
+    const answered = b.sent.length;
+    stall = true;
+    expect(b.service.retell(USER, 10001, 1)).toBeNull();
+    b.service.onLine(USER, stop());
+    await b.service.idle();
+    const again = b.sent.slice(answered);
+    expect(streamFrames(again).at(-1)).toBe('1014:STREAM_FINISH:');
+    expect(again.filter((s) => s.payload.eventType === 'SEGMENT_END').map((s) => s.payload.text)).toEqual(first);
+    expect(b.history().filter((entry) => !entry.fromUser).map((entry) => entry.messageInfo.text)).toEqual(first);
+    expect(b.history().filter((entry) => !entry.fromUser).every((entry) => entry.reply?.requestId === again[0]!.payload.requestId)).toBe(true);
+    expect(b.sent.some((s) => s.payload.text === REPLY_FAILURE_TEXT)).toBe(false);
   });
 });

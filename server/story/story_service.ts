@@ -139,6 +139,8 @@ interface StreamIdentity {
   readonly packetPrefix: string;
   /** A round that no line asked for: its frames say so, as the real service's do. */
   readonly continueChat?: boolean;
+  /** A new version of a round that had a reply already. */
+  readonly retelling?: boolean;
 }
 
 /** The chat id of a story. */
@@ -254,7 +256,7 @@ export class StoryService {
     const line = conversation.lineOf(round);
     const lineId = line?.messageId ?? `retell:${requestId}`;
     const text = line === null ? null : lineText(line.messageType, line.messageInfo);
-    this.startReply({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, round + 1, text, round);
+    this.startReply({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '', retelling: true }, round + 1, text, round);
     return null;
   }
 
@@ -449,23 +451,30 @@ export class StoryService {
     try {
       await this.stream(id, reply, settings, signal, progress);
     } catch (error) {
-      if (signal.aborted || this.stopped) return;
-      this.logFailure(`reply of story ${id.storyId} round ${id.round}`, error);
-      await this.stream(id, inTurn([FAILURE_SEGMENT]), settings, signal, progress, true);
+      if (!signal.aborted && !this.stopped) {
+        this.logFailure(`reply of story ${id.storyId} round ${id.round}`, error);
+        await this.stream(id, inTurn([FAILURE_SEGMENT]), settings, signal, progress, true);
+      }
     } finally {
       const key = chatKey(id.userId, id.storyId);
       if (this.chatRequests.get(key)?.controller.signal === signal) this.chatRequests.delete(key);
       if (this.stoppable.get(key)?.signal === signal) this.stoppable.delete(key);
-      if (isStoppedByUser(signal)) this.endStopped(id, progress);
     }
+    if (isStoppedByUser(signal) && !this.stopped) await this.endStopped(id, progress, settings);
   }
 
   /**
    * Ends a reply its user stopped: the segment still streaming ends with the text sent of it (and
    * is stored so), its speech is not awaited, and the finish frame follows. A reply stopped before
-   * its first segment leaves the round without one.
+   * its first segment leaves the round without one, except a retelling: the new version would
+   * leave the round without the reply it was to replace, so it takes that reply's text at once.
    */
-  private endStopped(id: StreamIdentity, progress: StreamProgress): void {
+  private async endStopped(id: StreamIdentity, progress: StreamProgress, settings: StoryStreamSettings): Promise<void> {
+    const earlier = progress.segments === 0 && id.retelling === true ? this.conversations.of(id.userId, id.storyId).earlierVersionOf(id.round, id.requestId) : [];
+    if (earlier.length > 0) {
+      const replay = inTurn(earlier.map(segmentOfEntry));
+      return this.stream(id, replay, { ...settings, paceMs: 0, speech: 'none', faults: defaultStreamSettings.faults }, new AbortController().signal, progress);
+    }
     const open = progress.open;
     if (open !== null && open.shown !== '') {
       const extra = open.extra === null ? null : withoutVoicePending(open.extra);
@@ -633,6 +642,13 @@ export class StoryService {
     };
     return this.deps.push(id.userId, chatId, message).message.messageID ?? '';
   }
+}
+
+/** A stored reply segment as the stream sends it again. */
+function segmentOfEntry(entry: ConversationEntry): SeededSegment {
+  const text = typeof entry.messageInfo.text === 'string' ? entry.messageInfo.text : '';
+  const senderId = typeof entry.messageInfo.senderId === 'string' ? entry.messageInfo.senderId : undefined;
+  return entry.messageType === StoryWireType.streamNarrator ? { kind: 'narration', text } : { kind: 'character', text, ...(senderId === undefined ? {} : { senderId }) };
 }
 
 /** Marks without the announcement of a speech that will not come. */

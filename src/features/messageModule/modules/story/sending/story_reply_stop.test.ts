@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { STORY_REPLY_STOP_TYPE } from '../../../../../../shared_wire/story_reply_stop';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
 import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { retellWaitId } from '../conversation/story_request_snapshot';
 import { storySendFixture } from '../testing/story_send_fixture';
 import { STOP_FAILED_TEXT } from './story_reply_stop';
 
@@ -46,6 +47,14 @@ describe('stopping the reply a story chat awaits', () => {
     expect(result.failure?.message).toBe(text);
     expect(result.effects.length).toBeGreaterThan(0);
     expect(f.waitId()).toBe(f.lineId);
+  });
+
+  it('leaves a retelling’s wait to its finish frame, since the service answers it with the reply it was to replace', async () => {
+    const f = storySendFixture();
+    await f.manager.beginWaiting(f.chat, retellWaitId('2'));
+    expect(await f.send.stopReply(f.chat)).toMatchObject({ status: 'success' });
+    expect(f.transport.sent.at(-1)!.customMessageBody?.arg1).toBe(STORY_REPLY_STOP_TYPE);
+    expect(f.waitId()).toBe(retellWaitId('2'));
   });
 
   it('sends nothing when no reply is awaited', async () => {

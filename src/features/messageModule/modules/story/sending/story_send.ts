@@ -127,7 +127,9 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
         const result = await this.deps.transport.send(data, IM_SEND_TIMEOUT_SECONDS).catch(() => null);
         if (result === null || isConnectionLoss(result.failure?.code)) throw new NetworkException(STOP_FAILED_TEXT);
         if (!result.success) throw ChatException.fromBusinessCode(result.failure?.code ?? null, result.failure?.message ?? STOP_FAILED_TEXT, result.failure);
-        await this.deps.manager.endWaitIfCurrent(chat, wait);
+        // A retelling stopped before its first words is answered with the reply it was to replace;
+        // its finish frame ends the wait, as any reply's does.
+        if (wait.retellRound === null) await this.deps.manager.endWaitIfCurrent(chat, wait);
         return null;
       },
       { user: true, remote: true },

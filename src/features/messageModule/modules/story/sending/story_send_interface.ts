@@ -21,7 +21,8 @@ export interface StorySendInterface {
   sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
   /**
    * "停止": asks the service to end the reply the chat waits for; once the service took the ask, the
-   * wait ends and the user may speak again. Nothing happens when no reply is awaited.
+   * wait ends and the user may speak again (a retelling's wait ends with its finish frame, since the
+   * service answers it with the reply it was to replace). Nothing happens when no reply is awaited.
    */
   stopReply(chat: ChatIdentity): Promise<PublicOperationResult<null>>;
   /** Sends the user's own failed line again. */
