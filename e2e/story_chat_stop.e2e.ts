@@ -33,10 +33,12 @@ describe('停止 on a reply the model does not write', () => {
     const stop = chatPage(page).getByRole('button', { name: '停止', exact: true });
     await stop.waitFor({ timeout: 20_000 });
     expect(await thinking(page).textContent()).toBe('对方正在思考…');
-    expect(fake.openAnswers()).toBe(1);
+    expect(fake.openAnswers()).toBeGreaterThan(0);
     await saveScreenshot(page, 'story_chat_stop_01_thinking', { viewportOnly: true });
 
     await stop.tap();
+    // Only the stalled answer stays open; the requests after it (the smart replies') are answered.
+    fake.mode = { kind: 'answer' };
     await thinking(page).waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => fake.openAnswers(), { timeout: 15_000 }).toBe(0);
     const stopped = await settledRows(page, opening.length + 1);
@@ -45,7 +47,6 @@ describe('停止 on a reply the model does not write', () => {
     expect(await chatPage(page).getByRole('note', { name: '回复失败' }).count()).toBe(0);
     await saveScreenshot(page, 'story_chat_stop_02_stopped', { viewportOnly: true });
 
-    fake.mode = { kind: 'answer' };
     await textbox(page).fill('那我们继续吧');
     await chatPage(page).getByRole('button', { name: '发送' }).click();
     await expect.poll(() => rowTexts(page), { timeout: 15_000 }).toContain(fakeCharacterLine('那我们继续吧', 1));
@@ -64,12 +65,12 @@ describe('停止 on a reply the model does not write', () => {
     const stop = chatPage(page).getByRole('button', { name: '停止', exact: true });
     await stop.waitFor({ timeout: 20_000 });
     await stop.tap();
+    fake.mode = { kind: 'answer' };
     await thinking(page).waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => fake.openAnswers(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => rowTexts(page), { timeout: 15_000 }).toEqual(before);
     await saveScreenshot(page, 'story_chat_stop_04_retell_stopped', { viewportOnly: true });
 
-    fake.mode = { kind: 'answer' };
     await page.reload();
     await waitForTopRoute(page, '/home_page');
     await openStoryChatOnHome(page);

@@ -473,7 +473,8 @@ export class StoryService {
     const earlier = progress.segments === 0 && id.retelling === true ? this.conversations.of(id.userId, id.storyId).earlierVersionOf(id.round, id.requestId) : [];
     if (earlier.length > 0) {
       const replay = inTurn(earlier.map(segmentOfEntry));
-      return this.stream(id, replay, { ...settings, paceMs: 0, speech: 'none', faults: defaultStreamSettings.faults }, new AbortController().signal, progress);
+      // Paced as any reply, so the app takes its segments in order; its speech is not sent again.
+      return this.stream(id, replay, { ...settings, speech: 'none', faults: defaultStreamSettings.faults }, new AbortController().signal, progress);
     }
     const open = progress.open;
     if (open !== null && open.shown !== '') {
