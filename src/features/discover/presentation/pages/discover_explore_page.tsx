@@ -29,9 +29,9 @@ const DiscoverFullscreenFeedPage = lazy(async () => (await Promise.all([import('
 // renderer's fallback throttle. Only after a failed load does the lazy one (which loads it again) stand in.
 const LazyFeedPage = lazy(async () => ({ default: (await feedPageCode()).DiscoverRecommendFeedPage }));
 type FeedPageComponent = typeof LazyFeedPage | NonNullable<ReturnType<typeof feedPageCode.loaded>>['DiscoverRecommendFeedPage'];
-/** Runs `callback` in a task after the next frame, once that frame is on screen. */
+/** Runs `callback` once the next frame is on screen and the one after it has begun. */
 function afterFrameDrawn(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(callback, 0)));
 }
 
 const feedLoading = (
@@ -87,7 +87,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
     void filter.loadConfig();
     let mounted = true;
     const arrived = (page: FeedPageComponent) => mounted && setFeedPage((before: FeedPageComponent | null) => before ?? page);
-    // Home's first frame goes out without the grid's code, which a guest's splash has loaded already: it is asked for once that frame is drawn.
+    // Home's first frame goes out without the grid's code, which a guest's splash has loaded already: it is asked for once that frame is on screen.
     afterFrameDrawn(() => {
       feedPageCode().then(
         (code) => arrived(code.DiscoverRecommendFeedPage),
