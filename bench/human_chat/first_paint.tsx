@@ -4,6 +4,7 @@ import { TextEditingController } from '../../src/shared/widgets/input/text_editi
 import type { MessageExecution } from '../../src/features/messageModule/business/shared/contracts/message_execution';
 import type { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
 import { HumanChatCubit } from '../../src/features/human_chat/presentation/cubit/human_chat_cubit';
+import { humanPageInput } from '../../src/features/human_chat/testing/human_page_input';
 import type { HumanConversationManagerImpl } from '../../src/features/messageModule/modules/human/internal/conversation/human_conversation_manager_impl';
 import { humanResult } from '../../src/features/messageModule/modules/human/internal/human_results';
 import { HumanChatView, type HumanChatActions } from '../../src/features/human_chat/presentation/view/human_chat_view';
@@ -17,7 +18,7 @@ const inert: HumanChatActions = {
 
 /** Opens the chat's page in `host` and resolves once a frame showing its newest rows has been drawn; then takes the page away. */
 export async function paintChatPage(host: HTMLElement, chat: ChatIdentity, execution: MessageExecution, manager: HumanConversationManagerImpl): Promise<void> {
-  const cubit = new HumanChatCubit(chat, null, null, {
+  const cubit = new HumanChatCubit(humanPageInput(chat, null, null, {
     execution,
     conversations: {
       open: (identity) =>
@@ -28,7 +29,7 @@ export async function paintChatPage(host: HTMLElement, chat: ChatIdentity, execu
           deleteMessages: async () => humanResult('success'),
         }),
     },
-  });
+  }));
   const root = createRoot(host);
   root.render(<HumanChatView states={cubit} page={fixedState({ playingId: null, loadingId: null, youthMode: false })} actions={inert} title="bench" pageProfile={null} draft={new TextEditingController()} gifs={[]} />);
   await cubit.setVisible(true);

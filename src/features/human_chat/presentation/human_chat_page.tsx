@@ -6,9 +6,8 @@ import { createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_
 import type { ChatIdentity } from '#/features/messageModule';
 import type { HumanProfile } from '#/features/messageModule/modules/human';
 import type { HumanChatAccount } from '../human_chat_injections';
-import { HumanChatCubit } from './cubit/human_chat_cubit';
 import { HUMAN_CHAT_GIFS } from './human_chat_gifs';
-import { HumanChatPageState, type HumanPageView } from './page/human_chat_page_state';
+import { HumanChatCubit, type HumanPageView } from './cubit/human_chat_cubit';
 import { HumanChatView, type HumanChatActions } from './view/human_chat_view';
 import { usePageDeps } from '#/core/state/use_page_deps';
 import { humanChatPageDeps } from './human_chat_page_deps';
@@ -25,7 +24,7 @@ export interface HumanChatPageProps {
 }
 
 class PageViewSource implements StateSource<HumanPageView> {
-  constructor(private readonly page: HumanChatPageState) {}
+  constructor(private readonly page: HumanChatCubit) {}
 
   get state(): HumanPageView {
     return this.page.view;
@@ -37,7 +36,7 @@ class PageViewSource implements StateSource<HumanPageView> {
 }
 
 /** The actions the view's controls run, bound to the page. */
-export function humanChatActions(page: HumanChatPageState): HumanChatActions {
+export function humanChatActions(page: HumanChatCubit): HumanChatActions {
   return {
     back: () => page.back(),
     follow: () => void page.toggleFollow(),
@@ -71,18 +70,15 @@ export default function HumanChatPage(props: HumanChatPageProps) {
   routeRef.current = route;
   const page = usePageStateLifetime(
     () =>
-      new HumanChatPageState({
+      new HumanChatCubit({
         identity: props.identity,
         title: props.title,
         avatar: props.avatar,
         profile: props.profile,
         registry: props.account.operators,
         execution: props.account.execution,
-        createCubit: () =>
-          new HumanChatCubit(props.identity, props.profile, props.innerSource, {
-            execution: props.account.execution,
-            conversations: props.account.chats,
-          }),
+        innerSource: props.innerSource,
+        services: { execution: props.account.execution, conversations: props.account.chats },
         createVoice: (onChanged) => createMessageVoicePlayer(props.identity.chatId, onChanged, { execution: props.account.execution }),
         ports: deps.ports(() => routeRef.current),
       }),
@@ -90,5 +86,5 @@ export default function HumanChatPage(props: HumanChatPageProps) {
   usePageLifecycle('HumanChatPage', { onPageVisible: () => page.onPageVisible(), onPageHidden: () => page.onPageHidden() });
   const view = useMemo(() => new PageViewSource(page), [page]);
   const actions = useMemo(() => humanChatActions(page), [page]);
-  return <HumanChatView states={page.cubit} page={view} actions={actions} title={props.title} pageProfile={props.profile} draft={page.base.inputController} gifs={HUMAN_CHAT_GIFS} />;
+  return <HumanChatView states={page} page={view} actions={actions} title={props.title} pageProfile={props.profile} draft={page.inputController} gifs={HUMAN_CHAT_GIFS} />;
 }

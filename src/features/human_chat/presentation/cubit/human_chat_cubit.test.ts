@@ -6,6 +6,7 @@ import type { HumanChat, HumanConversationInterface, HumanProfile, HumanSnapshot
 import { emptyHumanSnapshot, humanResult, showAgeConfirmEffect } from '#/features/messageModule/testing';
 import { recordingExecution } from '#/features/messageModule/testing';
 import { HumanChatCubit } from './human_chat_cubit';
+import { humanPageInput } from '../../testing/human_page_input';
 
 const chat = new ChatIdentity('100003');
 const profile = (fields: Partial<HumanProfile> = {}): HumanProfile => ({ userId: '100003', name: '远山', avatar: '', userType: 1, banStatus: 0, logoutStatus: 0, onlineStatus: 0, valid: null, ...fields });
@@ -27,7 +28,7 @@ function bed(initial: HumanProfile | null, options: { effects?: ChatEffect[]; sn
     reloadProfile: async () => void calls.push('reload'),
     close: async () => void calls.push('close'),
   } satisfies HumanConversationInterface;
-  const cubit = new HumanChatCubit(chat, initial, 'message_list', {
+  const services = {
     execution: recordingExecution().execution,
     conversations: {
       open: (): HumanChat => ({
@@ -42,7 +43,8 @@ function bed(initial: HumanProfile | null, options: { effects?: ChatEffect[]; sn
         deleteMessages: async () => (calls.push('delete'), humanResult('success')),
       }),
     },
-  });
+  };
+  const cubit = new HumanChatCubit(humanPageInput(chat, initial, 'message_list', services));
   return { cubit, calls, snapshots };
 }
 
@@ -53,13 +55,13 @@ describe('HumanChatCubit', () => {
     ['unfollows a friend', 'friend', 'follow false'],
   ])('%s and reloads the profile', async (_name, relation, call) => {
     const { cubit, calls } = bed(profile({ relationStatus: relation }));
-    expect(await cubit.toggleFollow()).toBe(true);
+    expect(await cubit.switchFollow()).toBe(true);
     expect(calls).toEqual([call, 'reload']);
   });
 
   it('does nothing for a follow without a profile', async () => {
     const { cubit, calls } = bed(null);
-    expect(await cubit.toggleFollow()).toBe(false);
+    expect(await cubit.switchFollow()).toBe(false);
     expect(calls).toEqual([]);
   });
 
@@ -70,7 +72,7 @@ describe('HumanChatCubit', () => {
     ['a peer whose validity is unknown', { valid: null }, true],
   ])('sends to %s: %s', async (_name, fields, sends) => {
     const { cubit, calls } = bed(profile(fields));
-    expect(await cubit.sendText('hi')).toBe(sends);
+    expect(await cubit.sendTextLine('hi')).toBe(sends);
     expect(calls.includes('send')).toBe(sends);
     if (!sends) expect(cubit.state.notice).toBe('用户已不存在');
     expect(await cubit.deleteMessage(new MessageRef(chat, 'm1'))).toBe(true);
@@ -84,10 +86,10 @@ describe('HumanChatCubit', () => {
   it('raises the counters for effects only while visible, and shows a refused resend as a notice', async () => {
     const recharge: ChatEffect = { kind: 'rechargeRequired', message: '余额不足', innerSource: null };
     const { cubit } = bed(profile(), { effects: [recharge, recharge, showAgeConfirmEffect, noticeEffect('内容违规')] });
-    await cubit.sendText('hidden');
+    await cubit.sendTextLine('hidden');
     expect(cubit.state.rechargeTick).toBe(0);
     await cubit.setVisible(true);
-    await cubit.sendText('shown');
+    await cubit.sendTextLine('shown');
     expect({ recharge: cubit.state.rechargeTick, age: cubit.state.ageConfirmTick, notice: cubit.state.notice }).toEqual({ recharge: 2, age: 1, notice: '内容违规' });
     expect(await cubit.resend(new MessageRef(chat, 'm1'))).toBe(false);
     expect(cubit.state.notice).toBe('消息不能重发');

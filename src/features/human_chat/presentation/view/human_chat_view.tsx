@@ -8,7 +8,7 @@ import { ChatScaffold, messageImage } from '#/features/chat_ui';
 import { AppIcon, FOLLOW_ICONS } from '#/shared/ui/icons';
 import type { HumanCellInteraction, HumanProfile } from '#/features/messageModule/modules/human';
 import type { HumanChatState } from '../cubit/human_chat_state';
-import { isOfficialPeer, type HumanListHandle, type HumanPageView } from '../page/human_chat_page_state';
+import { isOfficialPeer, type HumanListHandle, type HumanPageView } from '../cubit/human_chat_cubit';
 import { HumanCellScopeProvider } from './human_cell_views';
 import { HumanMessageList, type HumanMessageListHandle } from './human_message_list';
 import type { HumanRowActions, HumanRowAvatars } from './human_message_row';

@@ -6,10 +6,9 @@ import { type ChatEffect, ChatIdentity, type MessageEventOperatorRegistry, type 
 import type { HumanChat, HumanConversationInterface, HumanProfile, HumanSnapshot } from '#/features/messageModule/modules/human';
 import { emptyHumanSnapshot, humanResult, recordOf, toHumanMessage } from '#/features/messageModule/testing';
 import { bodyOf, message, recordingExecution } from '#/features/messageModule/testing';
-import { HumanChatCubit } from '../cubit/human_chat_cubit';
 import { humanCellFactories, type BaseHumanCellItem } from '../cellItems/human_cell_items';
-import { HumanChatPageState } from './human_chat_page_state';
-import type { HumanPagePorts } from './human_page_ports';
+import { HumanChatCubit } from './human_chat_cubit';
+import type { HumanPagePorts } from '../page/human_page_ports';
 import { fakeOf } from '#/core/testing/fake_of';
 
 const chat = new ChatIdentity('100005');
@@ -82,14 +81,15 @@ function bed(options: { profile?: HumanProfile | null; effects?: ChatEffect[]; c
   };
   const registry = fakeOf<MessageEventOperatorRegistry>({ register: () => undefined });
   const voice = fakeOf<MessageVoicePlayer>({ playingId: null, loadingId: null, stop: async () => undefined, stopIfMessagesGone: async () => undefined, close: async () => undefined, toggle: async () => undefined });
-  const page = new HumanChatPageState({
+  const page = new HumanChatCubit({
     identity: chat,
     title: '远山',
     avatar: '',
     profile: options.profile === undefined ? peer : options.profile,
     registry,
     execution: services.execution,
-    createCubit: () => new HumanChatCubit(chat, options.profile === undefined ? peer : options.profile, null, services),
+    innerSource: null,
+    services,
     createVoice: () => voice,
     ports,
   });
@@ -106,19 +106,19 @@ describe('the real-person chat page', () => {
     snapshots.next({ ...emptyHumanSnapshot, failure: { code: 'humanHistoryFailed', message: '消息加载失败', retry: 'none' } });
     snapshots.next({ ...emptyHumanSnapshot });
     expect(calls.filter((call) => call.startsWith('toast'))).toEqual(['toast 消息加载失败']);
-    expect(page.cubit.state.notice).toBeNull();
+    expect(page.state.notice).toBeNull();
     snapshots.next({ ...emptyHumanSnapshot, profile: { ...peer, userType: 2 } });
     expect(calls.slice(-2)).toEqual(['toast 当前仅支持真人单聊', 'pop']);
   });
 
   it('opens one wallet for two recharge requests while the sheet is open, and another once it has closed', async () => {
     const { page, calls, closeWallet } = bed({ effects: [recharge, recharge] });
-    await page.cubit.sendGif('gifsun0001');
+    await page.sendGif('gifsun0001');
     await settle();
     expect(calls.filter((call) => call === 'wallet')).toHaveLength(1);
     closeWallet();
     await settle();
-    await page.cubit.sendGif('gifsun0001');
+    await page.sendGif('gifsun0001');
     await settle();
     expect(calls.filter((call) => call === 'wallet')).toHaveLength(2);
   });
