@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IMSessionChangedEvent } from './im_events';
 import { imHandlerTestBed, type ImHandlerTestBed } from './testing/im_handler_test_bed';
 
 const initSteps = ['supportGroup', 'setFennixIMServerType', 'supportFTS', 'initialize', 'setFennixIMDBMode', 'setAutoConsumePacket', 'keepConnectedOnBackground'];
@@ -283,5 +284,113 @@ describe('the message module\'s door to the SDK', () => {
       ['consumePacketWithLtLv', 'lt-1', 7],
       ['sendCurrentBadge', 3],
     ]);
+  });
+});
+
+describe('the IM log', () => {
+  it('tells a session from its login to its logout', async () => {
+    await bed.handler.login({ manualLogin: true });
+    await bed.native.android(0, 0, 'connecting');
+    await bed.native.android(1, 0, 'auth at: [10.0.0.1:8080]');
+    await bed.native.conversation('update', 'single', '100002');
+    await bed.native.androidException(0, 'null key');
+    await bed.native.androidException(7, 'odd');
+    await bed.native.iosLogin('disconnected');
+    await bed.native.iosLoginFailed('timeOut');
+    await bed.settle();
+    await bed.handler.logout();
+    await bed.settle();
+    expect(bed.logText()).toEqual([
+      '[IM] 开始Login',
+      '[IM] 重置重试状态: 重试次数=0 -> 0',
+      '[IM] 初始化deviceId:kluid-1',
+      '[IM] 初始化完成',
+      '[IM] 添加IM状态监听器',
+      '[IM] 绑定用户ID: 100001',
+      '[IM] 开始登陆 100001',
+      '[IM] Android IM 状态变化 state: 0, code: 0, msg: connecting',
+      '[IM] 状态更新: ConnectionStatus.unknown -> ConnectionStatus.connecting',
+      '[IM] Android IM 状态变化 state: 1, code: 0, msg: auth at: [10.0.0.1:8080]',
+      '[IM] 重置重试状态: 重试次数=0 -> 0',
+      '[IM] 状态更新: ConnectionStatus.connecting -> ConnectionStatus.connected',
+      '[IM] 会话变更: SDKFennixIMConversationEvent.update SDKFennixIMChatType.single 100002',
+      '[IM] Android IM 异常 code: 0, msg: null key',
+      '[IM] 参数为空异常',
+      '[IM] Android IM 异常 code: 7, msg: odd',
+      '[IM] 未知异常类型: 7',
+      '[IM] iOS状态变化 SDKFennixIMLoginStatus.disconnected',
+      '[IM] 状态更新: ConnectionStatus.connected -> ConnectionStatus.disconnected',
+      '[IM] iOS登录失败 SDKFennixIMLoginFailedType.timeOut',
+      '[IM] 重置重试状态: 重试次数=0 -> 0',
+      '[IM] 登出成功',
+      '[IM] 重置重试状态: 重试次数=0 -> 0',
+    ]);
+  });
+
+  it('tells the failures and the retries', async () => {
+    bed.failing.set('initialize', 'no app key');
+    await bed.handler.login({ manualLogin: true });
+    bed.failing.clear();
+    await bed.clock.advance(1_000);
+    await bed.settle();
+    bed.failing.set('login', 'network down');
+    await bed.handler.login({ manualLogin: true });
+    bed.failing.clear();
+    bed.tokens.answers.push('fail');
+    await bed.handler.login({ manualLogin: true });
+    await bed.native.android(1);
+    await bed.settle();
+    await bed.native.android(9);
+    await bed.settle();
+    bed.failing.set('logout', 'busy');
+    await expect(bed.handler.logout()).rejects.toThrow();
+    expect(bed.logText()).toEqual([
+      '[IM] 开始Login',
+      '[IM] 重置重试状态: 重试次数=0 -> 0',
+      '[IM] 初始化失败: ChannelError(sdk-error, no app key, null)',
+      '[IM] 登录前初始化失败，安排重试',
+      '[IM] 计算斐波那契延迟: 重试次数=0, 索引=0, 延迟=1秒',
+      '[IM] 计划在1秒后重试 (第1次)',
+      '[IM] 开始Login',
+      '[IM] 初始化deviceId:kluid-1',
+      '[IM] 初始化完成',
+      '[IM] 添加IM状态监听器',
+      '[IM] 绑定用户ID: 100001',
+      '[IM] 开始登陆 100001',
+      '[IM] 开始Login',
+      '[IM] 重置重试状态: 重试次数=1 -> 0',
+      '[IM] 移除旧的IM状态监听器',
+      '[IM] 添加IM状态监听器',
+      '[IM] 绑定用户ID: 100001',
+      '[IM] 开始登陆 100001',
+      '[IM] 登录操作失败: ChannelError(sdk-error, network down, null)',
+      '[IM] 计算斐波那契延迟: 重试次数=0, 索引=0, 延迟=1秒',
+      '[IM] 计划在1秒后重试 (第1次)',
+      '[IM] 开始Login',
+      '[IM] 重置重试状态: 重试次数=0 -> 0',
+      '[IM] 移除旧的IM状态监听器',
+      '[IM] 添加IM状态监听器',
+      '[IM] 绑定用户ID: 100001',
+      '[IM] 获取IM Token失败: CacheFailure',
+      '[IM] 计算斐波那契延迟: 重试次数=0, 索引=0, 延迟=1秒',
+      '[IM] 计划在1秒后重试 (第1次)',
+      '[IM] Android IM 状态变化 state: 1, code: 0, msg: ',
+      '[IM] 重置重试状态: 重试次数=0 -> 0',
+      '[IM] 状态更新: ConnectionStatus.unknown -> ConnectionStatus.connected',
+      '[IM] Android IM 状态变化 state: 9, code: 0, msg: ',
+      '[IM] Android 未知状态: 9',
+      '[IM] 状态更新: ConnectionStatus.connected -> ConnectionStatus.unknown',
+      '[IM] 重置重试状态: 重试次数=0 -> 0',
+      '[IM] 登出失败: ChannelError(sdk-error, busy, null)',
+    ]);
+  });
+
+  it('lets every synchronisation go on, and announces each session change', async () => {
+    const changes: unknown[] = [];
+    await loginConnected();
+    bed.eventHub.stream(IMSessionChangedEvent).subscribe((event) => changes.push(event));
+    await expect(bed.native.sync('syncStart')).resolves.toBe(true);
+    await bed.native.conversation('create', 'group', 'g-1');
+    expect(changes).toHaveLength(1);
   });
 });

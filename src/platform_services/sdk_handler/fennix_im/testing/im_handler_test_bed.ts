@@ -10,8 +10,11 @@ import {
   SDKFennixIMInitAPI,
   SDKFennixIMMessageListener,
   SDKFennixIMSendMessageAPI,
+  type SDKFennixIMChatType,
+  type SDKFennixIMConversationEvent,
   type SDKFennixIMLoginFailedType,
   type SDKFennixIMLoginStatus,
+  type SDKFennixIMSyncStatus,
 } from '#/packages/sdk_fennix_im';
 import { IMConnectionEvent } from '../im_events';
 import type { MessageModuleGate, SessionCheck } from '../message_module_gate';
@@ -101,6 +104,9 @@ export function imHandlerTestBed() {
     android: (state: number, code = 0, text = '') => callNativeApi(host, SDKFennixIMMessageListener, 'onAndroidIMStateChanged', [state, code, text]),
     iosLogin: (status: SDKFennixIMLoginStatus) => callNativeApi(host, SDKFennixIMMessageListener, 'onIosLogin', [status]),
     iosLoginFailed: (type: SDKFennixIMLoginFailedType) => callNativeApi(host, SDKFennixIMMessageListener, 'onIosLoginFailed', [type]),
+    androidException: (code: number, text: string) => callNativeApi(host, SDKFennixIMMessageListener, 'onAndroidImException', [code, text]),
+    conversation: (event: SDKFennixIMConversationEvent, chatType: SDKFennixIMChatType, chatWith: string) => callNativeApi(host, SDKFennixIMMessageListener, 'onConversationChange', [event, chatType, chatWith]),
+    sync: (status: SDKFennixIMSyncStatus) => callNativeApi(host, SDKFennixIMMessageListener, 'onSync', [status]),
   };
 
   return {
@@ -115,6 +121,7 @@ export function imHandlerTestBed() {
     gate,
     logoutKickedOut,
     connectionEvents,
+    eventHub,
     lines,
     native,
     restoreLog,
