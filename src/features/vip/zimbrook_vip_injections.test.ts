@@ -26,6 +26,7 @@ describe('ZimBrookVipInjections', () => {
     const repository = locator.get(ZimBrookAbstractVipRepository);
     expect(repository).toBeInstanceOf(ZimBrookVipRepositoryImpl);
     expect(locator.get(ZimBrookAbstractVipRepository)).toBe(repository);
+    expect(locator.get(ZimBrookVipApi)).toBeInstanceOf(ZimBrookVipApi);
     expect(locator.get(ZimBrookVipApi)).toBe(locator.get(ZimBrookVipApi));
     expect(typeof locator.get(WebBridgePayToken)).toBe('function');
   });

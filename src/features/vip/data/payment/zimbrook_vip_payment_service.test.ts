@@ -83,6 +83,7 @@ describe('ZimBrookVipPaymentService.pay', () => {
     { caption: 'an abnormal order', script: { checks: [4] }, result: { code: -4, message: '订单状态异常，请重试', status: 4 }, checks: 1, retries: 0 },
     { caption: 'a failed check envelope ends the polling', script: { checks: [3, new ApiResponse<ZimBrookCheckRechargeResponse>({ ec: 500, em: '服务繁忙' })] }, result: { code: 500, message: '服务繁忙' }, checks: 2, retries: 1 },
     { caption: 'a check envelope without data', script: { checks: [new ApiResponse<ZimBrookCheckRechargeResponse>({ ec: 200 })] }, result: { code: 200, message: '校验订单失败' }, checks: 1, retries: 0 },
+    { caption: 'a check envelope without a code', script: { checks: [new ApiResponse<ZimBrookCheckRechargeResponse>({})] }, result: { code: -1, message: '校验订单失败' }, checks: 1, retries: 0 },
     { caption: 'a check that throws', script: { checks: [new Error('offline')] }, result: { code: -1, message: '网络请求失败，请稍后再试' }, checks: 1, retries: 0 },
   ])('$caption', async ({ script, result, checks, retries }) => {
     const { service, checked, settle } = paymentWith(script);
@@ -165,5 +166,13 @@ describe('ZimBrookVipPaymentService logs', () => {
     const logged = lines.map((record) => record.line.replace(/^\[\w+\] /, ''));
     expect(logged).toContain('支付宝支付签约异常: Error: offline');
     expect(logged).toContain('校验支付结果异常: Error: timeout');
+  });
+});
+
+describe('ZimBrookVipPaymentService.create', () => {
+  it('makes the app\'s service, which refuses a payment without a product before reaching anything', async () => {
+    const service = ZimBrookVipPaymentService.create();
+    expect(service).toBeInstanceOf(ZimBrookVipPaymentService);
+    await expect(service.pay('', null)).resolves.toEqual({ code: -1, message: 'productId不能为空' });
   });
 });

@@ -10,6 +10,9 @@ import { SDKAutoTrackerHandler } from '#/platform_services/sdk_handler/sdk_auto_
 import { ZimBrookVipCenterModel } from '../../data/models/zimbrook_vip_center_model';
 import { ZimBrookAbstractVipRepository } from '../../domain/repositories/zimbrook_abstract_vip_repository';
 import { VIP_PAYMENT_SHEET_NAME } from '../payment_sheet/zimbrook_vip_payment_sheet';
+import { eventBus } from '#/core/utils/global/event_global';
+import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
+import { VipSheetCloseReason } from './vip_sheet_close_reason';
 import ZimBrookVipCenterPage from './zimbrook_vip_center_page';
 
 let navigator: AppNavigator;
@@ -64,10 +67,11 @@ describe('ZimBrookVipCenterPage', () => {
   it.each([
     { caption: 'with its source and count', props: { innerSource: 'chat_banner', chatNum: 3 }, params: { inner_source: 'chat_banner', num: 3 } },
     { caption: 'leaving out what it lacks', props: { innerSource: null, chatNum: null }, params: {} },
+    { caption: 'leaving out what it was not given', props: {}, params: {} },
   ])('tracks its showing $caption', async ({ props, params }) => {
     await openPage(props);
     await screen.findByRole('group', { name: '会员套餐' });
-    expect(tracked).toEqual([['view', 'vip_recharge_show', params]]);
+    expect(tracked).toStrictEqual([['view', 'vip_recharge_show', params]]);
   });
 
   it('shows the signed-in user, and the placeholder without an avatar', async () => {
@@ -138,5 +142,16 @@ describe('ZimBrookVipCenterPage', () => {
       ['click', 'vip_recharge_click', { btn_name: 'vip' }],
       ['click', 'vip_recharge_click', { btn_name: 'vip' }],
     ]);
+  });
+
+  it('in the half screen tells its opener it closed for a purchase', async () => {
+    const closeReason = new VipSheetCloseReason();
+    void navigator.pushRoute(null, { kind: 'page', render: () => null });
+    const sheet = navigator.pushRoute(null, { kind: 'sheet', render: () => <ZimBrookVipCenterPage isSheet closeReason={closeReason} /> });
+    render(<>{sheet.entry.shape.render()}</>);
+    await screen.findByRole('group', { name: '会员套餐' });
+    eventBus.fire(new ZimBrookVipPurchaseSuccessEvent());
+    await expect.poll(() => closeReason.type).toBe('purchase');
+    await expect.poll(() => sheet.entry.isCompleted).toBe(true);
   });
 });

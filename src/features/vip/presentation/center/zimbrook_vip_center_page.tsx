@@ -15,6 +15,7 @@ export interface ZimBrookVipCenterPageProps {
 
 /** The tracking parameters of every event of the page; a key without value is left out. */
 function trackParamsOf(innerSource: string | null | undefined, chatNum: unknown): TrackParams {
+  // Stryker disable next-line ConditionalExpression: the page defaults a missing source to null, so the undefined test only guards other callers
   return { ...(innerSource === undefined || innerSource === null ? {} : { inner_source: innerSource }), ...(chatNum === undefined || chatNum === null ? {} : { num: chatNum }) };
 }
 
@@ -46,6 +47,7 @@ export default function ZimBrookVipCenterPage({ isSheet, innerSource = null, cha
         onMore: () => void onMore(),
         onRetry: () => void cubit.load(),
         onSelectPlan: (index) => cubit.selectPlan(index),
+        // Stryker disable next-line ConditionalExpression: the check box is shown only on the loaded centre
         onToggleAgreements: () => cubit.setAgreementsAccepted(!(cubit.state.kind === 'loaded' && cubit.state.agreementsAccepted)),
         onBuy: () => void cubit.buy().catch((error: unknown) => deps.logWarn('购买流程失败', error)),
         onOpenAgreement: deps.openAgreement,

@@ -69,6 +69,8 @@ describe('the payment sheet checkout', () => {
     { caption: 'a one-off plan orders its own product', gear: new ZimBrookVipGearDto({ productId: 'month', aliPayInfo: new ZimBrookPayChannelInfo({ productId: 'ali' }) }), road: 'pay', productId: 'month' },
     { caption: 'an auto-renew plan orders its Alipay product', gear: new ZimBrookVipGearDto({ productId: 'auto', autoRenewType: true, aliPayInfo: new ZimBrookPayChannelInfo({ productId: 'ali' }) }), road: 'payAndSign', productId: 'ali' },
     { caption: 'an auto-renew plan without Alipay info orders its product', gear: new ZimBrookVipGearDto({ productId: 'auto', autoRenewType: true }), road: 'payAndSign', productId: 'auto' },
+    { caption: 'an auto-renew plan without any product id orders none', gear: new ZimBrookVipGearDto({ autoRenewType: true }), road: 'payAndSign', productId: '' },
+    { caption: 'a one-off plan without a product id orders none', gear: new ZimBrookVipGearDto({}), road: 'pay', productId: '' },
   ])('$caption', async ({ gear, road, productId }) => {
     const { run, payments } = checkout({ gear, answer: PAID });
     await run.start();
@@ -95,5 +97,21 @@ describe('the payment sheet checkout', () => {
     await expect(failing.start()).rejects.toThrow('boom');
     expect([failing.isPaying, seen.paying]).toEqual([false, [true, false]]);
     void run;
+  });
+
+  it('logs a membership refresh that fails after a paid order, and still announces the purchase', async () => {
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(record.line)]);
+    const fired: number[] = [];
+    const run = new VipCheckout(
+      { pay: async () => PAID, payAndSign: vi.fn(), refreshMembership: () => Promise.reject(new Error('offline')), firePurchased: () => void fired.push(1), toast: vi.fn(), currentUserId: () => '7' },
+      new ZimBrookVipGearDto({ productId: 'm' }),
+      null,
+      { isOpen: () => true, close: vi.fn(), setPaying: vi.fn() },
+    );
+    await run.start();
+    await expect.poll(() => lines).toEqual(['[ZimBrookVipPaymentSheet] 会员信息刷新失败']);
+    restore();
+    expect(fired).toEqual([1]);
   });
 });

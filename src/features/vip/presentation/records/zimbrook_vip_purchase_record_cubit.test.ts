@@ -79,7 +79,9 @@ describe('ZimBrookVipPurchaseRecordCubit states', () => {
 
   it('asks for the first page without an id when it first loads without a refresh, and reads a page without records as empty', async () => {
     const { cubit, asked } = cubitAnswering([right(new ZimBrookVipPurchaseListResponse({ records: null, hasMore: true }))]);
+    const seen = statesOf(cubit);
     await cubit.load();
+    expect(seen).toEqual([[[], true, false]]);
     expect(asked).toEqual([null]);
     expect(cubit.state).toMatchObject({ kind: 'ZimBrookVipPurchaseRecordLoaded', records: [], hasMore: true });
   });

@@ -41,6 +41,7 @@ export class ZimBrookVipPurchaseRecordCubit extends Cubit<ZimBrookVipPurchaseRec
   private markLoading(refresh: boolean): void {
     if (refresh) {
       this.records = [];
+      // Stryker disable next-line BooleanLiteral: the answer sets the flag again, and only a refresh follows a failed first page
       this.hasMore = true;
       this.emit({ kind: 'ZimBrookVipPurchaseRecordLoading' });
     } else if (this.state.kind === 'ZimBrookVipPurchaseRecordLoaded') {
@@ -54,12 +55,14 @@ export class ZimBrookVipPurchaseRecordCubit extends Cubit<ZimBrookVipPurchaseRec
       return;
     }
     if (message !== '' && !this.isClosed) this.toast(message);
+    // Stryker disable next-line ConditionalExpression: with records on the page the state is always the loaded one
     if (this.state.kind === 'ZimBrookVipPurchaseRecordLoaded') this.emit({ ...this.state, isLoadingMore: false });
   }
 }
 
 /** Whether a scroll position asks for the next page: at 90 % of a list that scrolls at all. */
 export function wantsNextPage(state: ZimBrookVipPurchaseRecordState, offset: number, maxExtent: number): boolean {
+  // Stryker disable next-line ConditionalExpression: a state that is not loaded has no more-flag, and its absence refuses too
   if (state.kind !== 'ZimBrookVipPurchaseRecordLoaded' || !state.hasMore || state.isLoadingMore) return false;
   return maxExtent > 0 && offset >= maxExtent * 0.9;
 }

@@ -27,6 +27,7 @@ export const ZimBrookVipUserRefresh = {
   /** Fetches the profile when `userId` is the signed-in user's; another user's id, a non-numeric one or a failed fetch changes nothing. */
   async refreshIfCurrentUser(userId: string, deps: ZimBrookVipUserRefreshDeps = vipUserRefreshDeps()): Promise<void> {
     const signedIn = deps.signedInUserId();
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: the digits test refuses an empty id, and nobody signed in is never the given id
     if (userId === '' || signedIn === null || signedIn !== userId || !/^[+-]?\d+$/.test(userId)) return;
     const repository = deps.repository();
     if (repository === undefined) {

@@ -94,6 +94,7 @@ describe('ZimBrookVipRenewManageCubit states', () => {
     const benefits = [new ZimBrookVipApiBenefit({ name: '畅聊' })];
     const early = bed([right(renewing)], { info: right(new ZimBrookVipApiInfoModel({ benefits })) });
     await early.cubit.loadCancelBenefits();
+    expect(early.cubit.state).toEqual({ kind: 'VipRenewManageInitial' });
     await early.cubit.loadSubscription();
     expect(early.cubit.state).toMatchObject({ cancelBenefits: benefits });
     const late = bed([right(renewing)], { info: right(new ZimBrookVipApiInfoModel({ benefits })) });
@@ -108,6 +109,18 @@ describe('ZimBrookVipRenewManageCubit states', () => {
     await failed.cubit.loadSubscription();
     await failed.cubit.loadCancelBenefits();
     expect(failed.cubit.state).toMatchObject({ cancelBenefits: [] });
+  });
+
+  it('keeps the benefits it has when a later fetch fails', async () => {
+    const benefits = [new ZimBrookVipApiBenefit({ name: '畅聊' })];
+    const infos: Either<Failure, ZimBrookVipApiInfoModel>[] = [right(new ZimBrookVipApiInfoModel({ benefits })), left(new ServerFailure('服务繁忙'))];
+    // A stand-in with only the members this test reaches, answering what the test scripts.
+    const repository = { getSubscriptionInfo: () => Promise.resolve(right(renewing)), getVipInfo: () => Promise.resolve(infos.shift()!) } as unknown as ZimBrookAbstractVipRepository;
+    const cubit = new ZimBrookVipRenewManageCubit(repository, () => undefined);
+    await cubit.loadSubscription();
+    await cubit.loadCancelBenefits();
+    await cubit.loadCancelBenefits();
+    expect(cubit.state).toMatchObject({ cancelBenefits: benefits });
   });
 
   it('marks the card while a cancel runs, and starts no second cancel meanwhile nor one before the page loaded', async () => {
