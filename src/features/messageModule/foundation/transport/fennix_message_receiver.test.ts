@@ -77,13 +77,18 @@ describe('resend statuses', () => {
 });
 
 /** A receiver over a fake endpoint that records everything it is told; `known` chats resolve, others do not. */
-function receiverBed(options: { failOnMessage?: boolean; failConsume?: boolean } = {}) {
+function receiverBed(options: { failOnMessage?: boolean; failConsume?: boolean; failResend?: boolean } = {}) {
   const listeners: MessageReceiveListener[] = [];
+  let removals = 0;
+  const resends: string[] = [];
   const consumed: string[] = [];
   const seen = { messages: [] as [MessageData, string | null, number | null][], reads: [] as string[][], deletes: [] as string[][], resolved: [] as [string, ConversationType][], failures: [] as [string, string][] };
   const endpoint: FennixEndpoint = {
     addMessageReceiveListener: (added) => void listeners.push(added),
-    removeMessageReceiveListener: (removed) => void listeners.splice(listeners.indexOf(removed), 1),
+    removeMessageReceiveListener: (removed) => {
+      removals++;
+      if (listeners.includes(removed)) listeners.splice(listeners.indexOf(removed), 1);
+    },
     consumePacket: async (lt, lv) => {
       if (options.failConsume === true) throw new Error('ack lost');
       consumed.push(`${lt}:${lv}`);
@@ -97,11 +102,14 @@ function receiverBed(options: { failOnMessage?: boolean; failConsume?: boolean }
     },
     onRead: async (_chat, ids) => (seen.reads.push(ids), true),
     onDelete: async (_chat, ids) => (seen.deletes.push(ids), true),
-    onResend: async () => undefined,
+    onResend: async (chat, messageId) => {
+      resends.push(`${chat.chatId}:${messageId}`);
+      if (options.failResend === true) throw new Error('row gone');
+    },
     reportFailure: (label, _error, chatId) => void seen.failures.push([label, chatId]),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { receiver, listeners, consumed, seen, settle, listener: () => listeners[0]! };
+  return { receiver, listeners, consumed, seen, settle, resends, removals: () => removals, listener: () => listeners[0]! };
 }
 
 const incoming = (chatWith: string | null, chatType: SDKFennixIMChatType = 'single', extra: Record<string, string> | null = null) =>
@@ -117,7 +125,7 @@ describe('the receiver before start and after stop', () => {
     expect(bed.listeners).toHaveLength(1);
     await bed.receiver.stop();
     await bed.receiver.stop();
-    expect(bed.listeners).toHaveLength(0);
+    expect([bed.listeners.length, bed.removals()]).toEqual([0, 1]);
   });
 
   it('passes nothing on and acknowledges nothing once stopped', async () => {
@@ -182,7 +190,7 @@ describe('received messages', () => {
     bed.listener().onDelete!('single', 'other-1', ['m1'], 'lt-3', 3);
     bed.listener().onResendStatus!(0, null, 'single', 'other-1', 'm1');
     await bed.settle();
-    expect([bed.seen.messages, bed.seen.reads, bed.seen.deletes, bed.consumed]).toEqual([[], [], [], []]);
+    expect([bed.seen.messages, bed.seen.reads, bed.seen.deletes, bed.consumed, bed.resends]).toEqual([[], [], [], [], []]);
     expect(bed.seen.resolved.map(([chatWith]) => chatWith)).toEqual(['other-1', '', 'other-1', 'other-1', 'other-1']);
   });
 
@@ -239,5 +247,13 @@ describe('packets', () => {
     bed.receiver.start();
     await expect(bed.receiver.consume('lt-1', 1, 'known-1')).resolves.toBeUndefined();
     expect(bed.seen.failures).toEqual([['消费消息', 'known-1']]);
+  });
+
+  it('of a resend status whose handling fails are reported under the chat', async () => {
+    const bed = receiverBed({ failResend: true });
+    bed.receiver.start();
+    bed.listener().onResendStatus!(0, null, 'single', 'known-1', 'm1');
+    await bed.settle();
+    expect([bed.resends, bed.seen.failures]).toEqual([['known-1:m1'], [['重发状态', 'known-1']]]);
   });
 });

@@ -51,6 +51,7 @@ export class FennixMessageReceiver {
       onRead: (type, chatWith, ids, lt, lv) => this.onIds('接收已读', type, chatWith, ids, lt, lv, (chat) => callbacks.onRead(chat, ids)),
       onDelete: (type, chatWith, ids, lt, lv) => this.onIds('接收删除', type, chatWith, ids, lt, lv, (chat) => callbacks.onDelete(chat, ids)),
       onRecall: (message, lt, lv) => {
+        // Stryker disable next-line ConditionalExpression: the acknowledgement itself refuses while the receiver is stopped
         if (this.active) this.guarded('丢弃撤回输入', message.chatWith ?? '', () => this.consumePacket(lt, lv));
       },
       onResendStatus: (code, _text, type, chatWith, messageId) => {
