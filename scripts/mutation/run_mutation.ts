@@ -44,5 +44,7 @@ const reporters = ['clear-text', 'json', process.stdout.isTTY ? 'progress' : 'pr
 const mutate = files.join(',');
 // At most half the cores; MUTATION_CONCURRENCY asks for fewer on a busy machine.
 const concurrency = Math.max(1, Math.min(Number(process.env.MUTATION_CONCURRENCY) || Infinity, Math.floor(availableParallelism() / 2)));
-const run = spawnSync('node_modules/.bin/stryker', ['run', '--mutate', mutate, '--reporters', reporters, '--concurrency', String(concurrency)], { stdio: 'inherit' });
+// MUTATION_TYPECHECK=0 leaves the type checker out: every mutant then runs, none counted as not compiling.
+const checkers = process.env.MUTATION_TYPECHECK === '0' ? ['--checkers', ''] : [];
+const run = spawnSync('node_modules/.bin/stryker', ['run', '--mutate', mutate, '--reporters', reporters, '--concurrency', String(concurrency), ...checkers], { stdio: 'inherit' });
 process.exit(run.status ?? 1);
