@@ -139,10 +139,10 @@ function headlessViolation(root, importer, specifier, target) {
 /**
  * core is the floor the SDK packages stand on, so it draws nothing: its views (the router's pages,
  * the shell's context, the painters' SVG) sit in shared/, above the packages. A test of core's hooks
- * may still render.
+ * renders through `createElement` in a `.ts` file, so the folder holds no component file at all.
  */
 function viewFileViolation(importer) {
-  if (!importer.startsWith('src/core/') || !importer.endsWith('.tsx') || isTestSupport(importer)) return null;
+  if (!importer.startsWith('src/core/') || !importer.endsWith('.tsx')) return null;
   return `src/core holds no views: "${importer}" is a component file, so it belongs in src/shared (src/shared/router, src/shared/shell, src/shared/widgets) or a feature`;
 }
 

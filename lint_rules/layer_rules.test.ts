@@ -48,8 +48,8 @@ tester.run('layers', layers, {
     { filename: at('src/platform_services/core_injections.ts'), code: "import { x } from '../core/utils/logger';", options },
     { filename: at('src/shared/account/a.ts'), code: "import { x } from '../../platform_services/sdk_handler/goto_whitelist';", options },
     { filename: at('src/features/story/a/b.test.ts'), code: "import { x } from '#/routes/route_table';", options },
-    // core draws nothing, but a test of its hooks may render; shared holds the router's views
-    { filename: at('src/core/state/state_views.test.tsx'), code: "import { x } from './use_cubit';", options },
+    // core draws nothing, but a test of its hooks may render through createElement; shared holds the router's views
+    { filename: at('src/core/state/state_views.test.ts'), code: "import { createElement } from 'react';\nimport { x } from './use_cubit';", options },
     { filename: at('src/shared/router/navigator_view.tsx'), code: "import { x } from '#/core/router/route_entry';", options },
   ],
   invalid: [
@@ -90,5 +90,7 @@ tester.run('layers', layers, {
     // core holds no component files, whatever they import
     { filename: at('src/core/router/navigator_view.tsx'), code: "import { x } from './route_entry';", options, errors: 1 },
     { filename: at('src/core/widget/painters/stroke_svg.tsx'), code: 'export const x = 1;', options, errors: 1 },
+    // not even a test: core holds no component file
+    { filename: at('src/core/state/state_views.test.tsx'), code: "import { x } from './use_cubit';", options, errors: 1 },
   ],
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Activity, StrictMode, Suspense, lazy, useEffect, type ComponentType } from 'react';
+import { Activity, StrictMode, Suspense, Fragment, createElement as h, lazy, useEffect, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { fixedState, type StateSource } from './state_source';
@@ -35,9 +35,9 @@ function GreetingView({ source }: { source: StateSource<GreetingState> }) {
   const state = useCubit(source);
   switch (state.kind) {
     case 'loading':
-      return <p>加载中</p>;
+      return h('p', null, '加载中');
     case 'ready':
-      return <p>你好，{state.name}</p>;
+      return h('p', null, '你好，', state.name);
   }
 }
 
@@ -49,7 +49,7 @@ function GreetingPage() {
   useEffect(() => {
     seenInEffects.push({ holder: cubit, closed: cubit.isClosed });
   }, [cubit]);
-  return <GreetingView source={cubit} />;
+  return h(GreetingView, { source: cubit });
 }
 
 const flushMicrotasks = () => act(async () => undefined);
@@ -69,12 +69,7 @@ function GreetingPageWithLazyPart({ Part }: { Part: ComponentType }) {
       holder.greet('小鹿');
     },
   );
-  return (
-    <>
-      <GreetingView source={cubit} />
-      <Part />
-    </>
-  );
+  return h(Fragment, null, h(GreetingView, { source: cubit }), h(Part));
 }
 
 describe('views over a state source', () => {
@@ -82,13 +77,13 @@ describe('views over a state source', () => {
     { state: { kind: 'loading' } as const, text: '加载中' },
     { state: { kind: 'ready', name: '小鹿' } as const, text: '你好，小鹿' },
   ])('renders the fixed state $state.kind', ({ state, text }) => {
-    render(<GreetingView source={fixedState<GreetingState>(state)} />);
+    render(h(GreetingView, { source: fixedState<GreetingState>(state) }));
     expect(screen.getByText(text)).toBeDefined();
   });
 
   it('renders a live holder again on each new state', () => {
     const cubit = new GreetingCubit();
-    render(<GreetingView source={cubit} />);
+    render(h(GreetingView, { source: cubit }));
     act(() => cubit.greet('林间'));
     expect(screen.getByText('你好，林间')).toBeDefined();
   });
@@ -96,11 +91,7 @@ describe('views over a state source', () => {
 
 describe('usePageCubit', () => {
   it('keeps one live holder through the StrictMode remount and closes it once when the page goes', async () => {
-    const { unmount } = render(
-      <StrictMode>
-        <GreetingPage />
-      </StrictMode>,
-    );
+    const { unmount } = render(h(StrictMode, null, h(GreetingPage)));
     await flushMicrotasks();
     expect(GreetingCubit.made).toHaveLength(1);
     const [holder] = GreetingCubit.made;
@@ -117,13 +108,7 @@ describe('usePageCubit', () => {
   });
 
   it('gives the page a fresh holder when its effects come back after the old one was closed', async () => {
-    const page = (mode: 'visible' | 'hidden') => (
-      <StrictMode>
-        <Activity mode={mode}>
-          <GreetingPage />
-        </Activity>
-      </StrictMode>
-    );
+    const page = (mode: 'visible' | 'hidden') => h(StrictMode, null, h(Activity, { mode, children: h(GreetingPage) }));
     const { rerender, unmount } = render(page('visible'));
     await flushMicrotasks();
     rerender(page('hidden'));
@@ -146,14 +131,8 @@ describe('usePageCubit', () => {
   it('opens only the holder of the committed render, once, before the page is painted', async () => {
     let arrive = (_: { default: ComponentType }) => {};
     const Part = lazy(() => new Promise<{ default: ComponentType }>((done) => (arrive = done)));
-    render(
-      <StrictMode>
-        <Suspense fallback={<p>等待</p>}>
-          <GreetingPageWithLazyPart Part={Part} />
-        </Suspense>
-      </StrictMode>,
-    );
-    await act(async () => arrive({ default: () => <p>部分</p> }));
+    render(h(StrictMode, null, h(Suspense, { fallback: h('p', null, '等待') }, h(GreetingPageWithLazyPart, { Part }))));
+    await act(async () => arrive({ default: () => h('p', null, '部分') }));
     expect(await screen.findByText('你好，小鹿')).toBeDefined();
     const opened = GreetingCubit.made.filter((made) => made.openCount > 0);
     expect(opened).toHaveLength(1);
@@ -167,14 +146,8 @@ describe('usePageCubit', () => {
     onTestFinished(() => void vi.useRealTimers());
     let arrive = (_: { default: ComponentType }) => {};
     const Part = lazy(() => new Promise<{ default: ComponentType }>((done) => (arrive = done)));
-    render(
-      <StrictMode>
-        <Suspense fallback={<p>等待</p>}>
-          <GreetingPageWithLazyPart Part={Part} />
-        </Suspense>
-      </StrictMode>,
-    );
-    await act(async () => arrive({ default: () => <p>部分</p> }));
+    render(h(StrictMode, null, h(Suspense, { fallback: h('p', null, '等待') }, h(GreetingPageWithLazyPart, { Part }))));
+    await act(async () => arrive({ default: () => h('p', null, '部分') }));
     expect(screen.getByText('你好，小鹿')).toBeDefined();
     const thrownAway = GreetingCubit.made.filter((made) => made.openCount === 0);
     expect(thrownAway.length).toBeGreaterThan(0);
