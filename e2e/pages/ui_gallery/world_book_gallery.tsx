@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { right } from '../../../src/core/domain/either';
 import { fixedState } from '../../../src/core/state/state_source';
 import { systemClock } from '../../../src/core/utils/clock';
-import type { AbstractWorldBookRepository } from '../../../src/features/world_book/data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../../src/features/world_book/domain/abstract_world_book_repository';
 import { WorldBookViolationDetail } from '../../../src/features/world_book/data/models/world_book_submit_result';
 import { WorldBookCubit } from '../../../src/features/world_book/presentation/cubit/world_book_cubit';
 import { WorldBookDraftPersistence } from '../../../src/features/world_book/presentation/cubit/world_book_draft_persistence';

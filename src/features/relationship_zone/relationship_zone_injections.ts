@@ -3,7 +3,8 @@ import type { InjectionUnit } from '#/core/services/injection_unit';
 import { AbstractHeartZoneRepository } from '#/features/heart_zone';
 import { ZimBrookStoryBondCubitToken } from '#/features/story_chat';
 import { createRelationshipZoneApi, RelationshipZoneApi } from './data/relationship_zone_api';
-import { AbstractRelationshipZoneRepository, RelationshipZoneRepositoryImpl } from './data/relationship_zone_repository';
+import { AbstractRelationshipZoneRepository } from './domain/abstract_relationship_zone_repository';
+import { RelationshipZoneRepositoryImpl } from './data/relationship_zone_repository';
 import { RelationshipZoneCubit } from './presentation/cubit/relationship_zone_cubit';
 import { ZimBrookStoryBondCubit } from './presentation/story_bond/zim_brook_story_bond_cubit';
 

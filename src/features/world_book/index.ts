@@ -12,7 +12,7 @@ export {
 export { newDraftId, type WorldBookDraftRecord } from './presentation/cubit/world_book_draft_persistence';
 export { WorldBookPaths, WORLD_BOOK_CANDIDATE_PAGE_SIZE } from '../../../shared_wire/api_paths/world_book_paths';
 export { WorldBookApi } from './data/world_book_api';
-export { AbstractWorldBookRepository } from './data/world_book_repository';
+export { AbstractWorldBookRepository } from './domain/abstract_world_book_repository';
 export { WorldBookData, WorldBookEntryItem, WORLD_BOOK_VISIBLE } from './data/models/world_book_data';
 export { WorldBookFieldConfig } from './data/models/world_book_field_config';
 export { StoryCandidateList, WorldBookStoryInfo } from './data/models/world_book_story_info';

@@ -6,7 +6,8 @@ import { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { createWorldBookApi, WorldBookApi } from './data/world_book_api';
-import { AbstractWorldBookRepository, WorldBookRepositoryImpl } from './data/world_book_repository';
+import { AbstractWorldBookRepository } from './domain/abstract_world_book_repository';
+import { WorldBookRepositoryImpl } from './data/world_book_repository';
 import { WorldBookCubit } from './presentation/cubit/world_book_cubit';
 import { WorldBookDraftPersistence } from './presentation/cubit/world_book_draft_persistence';
 

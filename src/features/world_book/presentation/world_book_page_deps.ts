@@ -1,7 +1,7 @@
 import { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteEntry } from '#/core/router/route_entry';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
-import { AbstractWorldBookRepository } from '../data/world_book_repository';
+import { AbstractWorldBookRepository } from '../domain/abstract_world_book_repository';
 import { WorldBookCubit } from './cubit/world_book_cubit';
 
 /** What the world book pages reach outside themselves. */

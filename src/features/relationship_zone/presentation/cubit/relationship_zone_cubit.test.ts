@@ -4,7 +4,7 @@ import type { Failure } from '#/core/network/failures/failure';
 import { ServerFailure } from '#/core/network/failures/failure_kinds';
 import { RelationshipZoneEventDto, RelationshipZoneEventsPageDto } from '../../data/models/relationship_zone_events_page_dto';
 import { RelationshipZoneMediaDto } from '../../data/models/relationship_zone_media_dto';
-import { AbstractRelationshipZoneRepository } from '../../data/relationship_zone_repository';
+import { AbstractRelationshipZoneRepository } from '../../domain/abstract_relationship_zone_repository';
 import { RelationshipZoneCubit } from './relationship_zone_cubit';
 import type { RelationshipZoneState } from './relationship_zone_state';
 

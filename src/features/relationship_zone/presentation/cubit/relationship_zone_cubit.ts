@@ -3,7 +3,7 @@ import { Cubit } from '#/core/state/cubit';
 import { KEY_EVENTS_PAGE_SIZE } from '../../../../../shared_wire/api_paths/story_relationship_paths';
 import { RelationshipZoneEventDto, type RelationshipZoneEventsPageDto } from '../../data/models/relationship_zone_events_page_dto';
 import type { RelationshipZoneMediaDto } from '../../data/models/relationship_zone_media_dto';
-import type { AbstractRelationshipZoneRepository } from '../../data/relationship_zone_repository';
+import type { AbstractRelationshipZoneRepository } from '../../domain/abstract_relationship_zone_repository';
 import { RelationshipZoneLoadPhase } from '../../domain/relationship_zone_load_phase';
 import { relationshipZoneStageFromServer } from '../../domain/relationship_zone_stage';
 import { INITIAL_RELATIONSHIP_ZONE_STATE, type RelationshipZoneState } from './relationship_zone_state';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds';
-import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import { WorldBookData, WorldBookEntryItem } from '../../data/models/world_book_data';
 import { WorldBookFieldConfig } from '../../data/models/world_book_field_config';
 import { StoryCandidateList, WorldBookStoryInfo } from '../../data/models/world_book_story_info';

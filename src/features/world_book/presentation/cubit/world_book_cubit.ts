@@ -3,7 +3,7 @@ import type { Failure } from '#/core/network/failures/failure';
 import { Cubit } from '#/core/state/cubit';
 import { asJsonMap } from '#/shared/data/json/json_fields';
 import { entrySettingsFault, entrySettingsOf, type EntrySettingValues } from '#/shared/world_book_entry';
-import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import { WORLD_BOOK_VISIBLE, WorldBookData, WorldBookEntryItem, type WorldBookDataChanges } from '../../data/models/world_book_data';
 import { WorldBookFieldConfig } from '../../data/models/world_book_field_config';
 import { WorldBookStoryInfo } from '../../data/models/world_book_story_info';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { right } from '#/core/domain/either';
 import { ENTRY_SETTING_DEFAULTS } from '#/shared/world_book_entry';
-import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import { WorldBookEntryItem } from '../../data/models/world_book_data';
 import { WorldBookSubmitResult } from '../../data/models/world_book_submit_result';
 import { entryFromControllers } from '../rules/world_book_entry_input';

@@ -4,7 +4,7 @@ import { ApiFailure, ServerFailure } from '#/core/network/failures/failure_kinds
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
 import { WorldBookStoriesModel } from '../../data/models/world_book_stories_model';
-import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import { WorldBookDetailCubit } from './world_book_detail_cubit';
 
 type Repository = Pick<AbstractWorldBookRepository, 'getWorldBookDetail' | 'getWorldBookStories'>;

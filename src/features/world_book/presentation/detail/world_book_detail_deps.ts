@@ -1,5 +1,5 @@
 import type { Clock } from '#/core/utils/clock';
-import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 
 /** Everything the world book detail page reaches outside itself. */
 export interface WorldBookDetailDeps {

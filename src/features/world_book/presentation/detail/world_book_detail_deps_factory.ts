@@ -6,7 +6,7 @@ import { systemClock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_config_cubit';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';
 
 const log = logger.tagged('WorldBookDetail');

@@ -7,7 +7,7 @@ import type { WorldBookAssociationHost } from '#/features/story';
 import { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
 import { WorldBookStoriesModel } from '../../data/models/world_book_stories_model';
 import { WorldBookSummary } from '../../data/models/world_book_summary';
-import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';
 import WorldBookDetailPage from './world_book_detail_page';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { systemClock } from '#/core/utils/clock';
-import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import { WorldBookData, WorldBookEntryItem } from '../../data/models/world_book_data';
 import { WorldBookEditSnapshot } from '../../data/models/world_book_edit_snapshot';
 import { WorldBookSubmitResult, WorldBookViolationDetail } from '../../data/models/world_book_submit_result';

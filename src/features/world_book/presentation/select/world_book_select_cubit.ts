@@ -1,6 +1,6 @@
 import { isLeft } from '#/core/domain/either';
 import { Cubit } from '#/core/state/cubit';
-import type { AbstractWorldBookRepository } from '../../data/world_book_repository';
+import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import type { WorldBookSummary } from '../../data/models/world_book_summary';
 import { confirmedBooks, DEFAULT_MAX_SELECT_COUNT, flaggedBooks, toggled, withIdsOf } from './world_book_selection';
 import type { WorldBookSelectState } from './world_book_select_state';
