@@ -11,6 +11,7 @@ export type { StoryPageStore } from '../modules/story/persistence/story_page_per
 export { commitAction, ContentDriver, emptyPage, failed, type MessageFixture, messageOf, playbackOf, storyMessage, storyPage } from '../modules/story/testing/story_content_fixtures';
 export { comicRecordsOf } from '../modules/story/assistance/story_comic_record';
 export { StoryConversationImpl, type StoryPageServices } from '../modules/story/conversation/state/story_conversation_impl';
+export { CLOSED_CHANNEL, OPEN_CHANNEL, type StoryChatChannel } from '../modules/story/conversation/state/story_chat_state';
 
 /* The engine's vocabulary that only tests of the screens build their fixtures from. */
 export { sessionItem } from '../business/session';

@@ -7,7 +7,8 @@ import { JsonObject, OperationId, type StoryConversationChanged, type StoryConve
 import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatVisit, OpenedStoryChat } from '../presentation/cubit/story_chat_visit';
-import { playbackOf } from '#/features/messageModule/testing';
+import { playbackOf, type StoryChatChannel } from '#/features/messageModule/testing';
+import type { StateSource } from '#/core/state/state_source';
 import { storyPageInput } from './story_page_input';
 
 export const PAGE_CHAT = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
@@ -112,7 +113,7 @@ export function pageSend(calls: string[]): StorySendInterface {
 }
 
 /** One story chat page on a fake clock over rows in memory, with the engine's events in the test's hands. */
-export function storyPageBed(options: { entrySource?: string | null } = {}) {
+export function storyPageBed(options: { entrySource?: string | null; channel?: StateSource<StoryChatChannel> } = {}) {
   const clock = new FakeClock();
   const rows = new PageRows();
   const manager = new PageManager();
@@ -150,7 +151,7 @@ export function storyPageBed(options: { entrySource?: string | null } = {}) {
     execution,
     send: services.send,
     profile: services.profile,
-    openState: (opening) => new StoryConversationImpl({ ...opening, identity: PAGE_CHAT, persistence: (pagePersistence ??= persistence()), services }),
+    openState: (opening) => new StoryConversationImpl({ ...opening, identity: PAGE_CHAT, persistence: (pagePersistence ??= persistence()), services, channel: options.channel }),
     get stopped() {
       return manager.stopped;
     },
