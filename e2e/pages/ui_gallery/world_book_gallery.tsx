@@ -6,8 +6,11 @@ import type { AbstractWorldBookRepository } from '../../../src/features/world_bo
 import { WorldBookViolationDetail } from '../../../src/features/world_book/data/models/world_book_submit_result';
 import { WorldBookCubit } from '../../../src/features/world_book/presentation/cubit/world_book_cubit';
 import { WorldBookDraftPersistence } from '../../../src/features/world_book/presentation/cubit/world_book_draft_persistence';
-import { WorldBookEditorScreen } from '../../../src/features/world_book/presentation/editor/world_book_editor_screen';
-import { WorldBookEditorView } from '../../../src/features/world_book/presentation/editor/world_book_editor_view';
+import { editorActionsOf } from '../../../src/features/world_book/presentation/editor/world_book_editor_actions';
+import { WorldBookEditorCubit } from '../../../src/features/world_book/presentation/editor/world_book_editor_cubit';
+import type { WorldBookEditorOpening } from '../../../src/features/world_book/presentation/editor/world_book_editor_ports';
+import { initialEditorState, type WorldBookEditorPage, type WorldBookEditorState } from '../../../src/features/world_book/presentation/editor/world_book_editor_state';
+import { WorldBookEditorView, type WorldBookEditorActions } from '../../../src/features/world_book/presentation/editor/world_book_editor_view';
 import { WorldBookData } from '../../../src/features/world_book/data/models/world_book_data';
 import { WorldBookStoryInfo } from '../../../src/features/world_book/data/models/world_book_story_info';
 import type { WorldBookDraftRecord } from '../../../src/features/world_book/presentation/cubit/world_book_draft_persistence';
@@ -40,32 +43,57 @@ const memoryStore = () => {
 };
 const galleryEffects = { close: nothing, openRelatedStories: () => Promise.resolve(null), openEntrySettings: () => Promise.resolve(null), askLeave: () => Promise.resolve(null), confirmSaveDraft: () => Promise.resolve(false), toast: nothing, track: nothing, scrollToBottom: nothing, blur: nothing };
 
-/** An editor over a state holder of its own, set up as `prepare` types into it. */
-function Editor({ prepare }: { readonly prepare: (screen: WorldBookEditorScreen) => void }) {
+const creating: WorldBookEditorOpening = { type: 'create', worldBookId: null, draftId: null, source: 'gallery' };
+
+/** An editor holder of its own over empty replies, opened and set up as `prepare` types into it. */
+function preparedEditor(prepare: (editor: WorldBookEditorCubit) => void): WorldBookEditorCubit {
+  const store = memoryStore();
+  const book = new WorldBookCubit(emptyReplies, new WorldBookDraftPersistence(() => store, () => 'gallery', nothing), { toast: nothing, fire: nothing, now: () => Date.now() });
+  const made = new WorldBookEditorCubit({ book, effects: galleryEffects, clock: systemClock }, creating);
+  made.open();
+  prepare(made);
+  return made;
+}
+
+/** A live editor, set up as `prepare` types into it. */
+function Editor({ prepare }: { readonly prepare: (editor: WorldBookEditorCubit) => void }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [screen] = useState(() => {
-    const store = memoryStore();
-    const holder = new WorldBookCubit(emptyReplies, new WorldBookDraftPersistence(() => store, () => 'gallery', nothing), { toast: nothing, fire: nothing, now: () => Date.now() });
-    const made = new WorldBookEditorScreen({ holder, effects: galleryEffects, clock: systemClock }, { type: 'create', worldBookId: null, draftId: null, source: 'gallery' });
-    made.open();
-    prepare(made);
-    return made;
-  });
+  const [editor] = useState(() => preparedEditor(prepare));
+  const [actions] = useState(() => editorActionsOf(editor));
   return (
     <Phone>
-      <WorldBookEditorView screen={screen} scrollRef={scrollRef} />
+      <WorldBookEditorView source={editor} actions={actions} scrollRef={scrollRef} />
     </Phone>
   );
 }
 
-function typeInto(screen: WorldBookEditorScreen, title: string, keywords: string, content: string): void {
-  screen.titleController.text = title;
-  screen.onTitleChanged(title);
-  const card = screen.entryControllers[0]!;
+const fixedActions: WorldBookEditorActions = {
+  back: nothing, saveDraft: nothing, submit: nothing, selectTab: nothing, titleChanged: nothing, subtitleChanged: nothing, entryChanged: nothing, addEntry: nothing,
+  removeEntry: nothing, toggleEntry: nothing, openEntrySettings: nothing, addStories: nothing, removeStory: nothing, toggleVisibility: nothing, stepScanDepth: nothing, toggleRecursion: nothing, rendered: nothing,
+};
+
+/** One state of the editor, as a prepared editor's state with the page changed. */
+function FixedEditor({ state }: { readonly state: () => WorldBookEditorState }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [source] = useState(() => fixedState(state()));
+  return (
+    <Phone>
+      <WorldBookEditorView source={source} actions={fixedActions} scrollRef={scrollRef} />
+    </Phone>
+  );
+}
+
+const withPage = (editor: WorldBookEditorCubit, changes: Partial<WorldBookEditorPage>): WorldBookEditorState => ({ ...editor.state, page: { ...editor.state.page, ...changes } });
+const loadingForEdit = (): WorldBookEditorState => ({ ...initialEditorState({ type: 'edit', worldBookId: 90002, draftId: null, source: 'gallery' }), kind: 'loading' });
+
+function typeInto(editor: WorldBookEditorCubit, title: string, keywords: string, content: string): void {
+  editor.state.page.title.text = title;
+  editor.onTitleChanged(title);
+  const card = editor.state.page.cards[0]!;
   card.keywords.text = keywords;
-  screen.onEntryFieldChanged(0, 'keywords', keywords);
+  editor.onEntryFieldChanged(0, 'keywords', keywords);
   card.content.text = content;
-  screen.onEntryFieldChanged(0, 'content', content);
+  editor.onEntryFieldChanged(0, 'content', content);
 }
 
 const sheetActions: EntrySettingsActions = { toggle: nothing, setLogic: nothing, setPosition: nothing, setProbability: nothing, typeSecondaryKeys: nothing, setOwnScanDepth: nothing, typeNumber: nothing, step: nothing, cancel: nothing, confirm: nothing };
@@ -81,15 +109,24 @@ export function WorldBookGallery() {
           <Editor prepare={nothing} />
         </GalleryItem>
         <GalleryItem caption="填写完整，可发布">
-          <Editor prepare={(screen) => typeInto(screen, '雾都纪事', '雾，灯塔，港口', '港口终年大雾，灯塔彻夜不熄')} />
+          <Editor prepare={(editor) => typeInto(editor, '雾都纪事', '雾，灯塔，港口', '港口终年大雾，灯塔彻夜不熄')} />
         </GalleryItem>
         <GalleryItem caption="提交被拒：标题与条目标红">
           <Editor
-            prepare={(screen) => {
-              typeInto(screen, '雾都纪事', '雾', '港口终年大雾');
-              screen.applyViolations([new WorldBookViolationDetail({ field: 'WORLD_BOOK_TITLE' }), new WorldBookViolationDetail({ field: 'WORLD_BOOK_ENTRY', index: 0 })]);
+            prepare={(editor) => {
+              typeInto(editor, '雾都纪事', '雾', '港口终年大雾');
+              editor.applyViolations([new WorldBookViolationDetail({ field: 'WORLD_BOOK_TITLE' }), new WorldBookViolationDetail({ field: 'WORLD_BOOK_ENTRY', index: 0 })]);
             }}
           />
+        </GalleryItem>
+        <GalleryItem caption="编辑已发布的世界书：加载中">
+          <FixedEditor state={loadingForEdit} />
+        </GalleryItem>
+        <GalleryItem caption="关联故事：已选两个">
+          <FixedEditor state={() => withPage(preparedEditor(nothing), { selectedTab: 1, linkedStoryList: [story(1, '雨夜书店'), story(2, '星河旅人')] })} />
+        </GalleryItem>
+        <GalleryItem caption="设置：允许关联，扫描深度与递归">
+          <FixedEditor state={() => withPage(preparedEditor(nothing), { selectedTab: 2 })} />
         </GalleryItem>
       </GallerySection>
       <GallerySection title="条目高级设置">

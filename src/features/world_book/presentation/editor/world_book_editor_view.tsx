@@ -1,120 +1,156 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import type { StateSource } from '#/core/state/state_source';
 import { useCubitSelector } from '#/core/state/use_cubit';
 import { WorldBookEditorHeader, WorldBookEditorTabs, WorldBookPublishBar } from '../widgets/world_book_chrome';
 import { WorldBookActionCard } from '../widgets/world_book_form_controls';
 import { blurFocus, WorldBookBasicInfoSection, WorldBookEntryCard, WorldBookRelatedStoriesTab, WorldBookSettingsTab } from '../widgets/world_book_sections';
+import { isEmptyWorldBookData } from '../cubit/world_book_cubit';
 import { allTabsComplete, type WorldBookState } from '../cubit/world_book_state';
-import { isStructuralChange, type WorldBookEditorScreen } from './world_book_editor_screen';
+import type { WorldBookEntryField } from '../rules/world_book_audit_field';
 import { useFilteredState } from './use_filtered_state';
+import {
+  basicMessageOf,
+  bookSettingsOf,
+  entryBadgesOf,
+  entryFieldMessageOf,
+  isEditingOpening,
+  isShownChange,
+  limitsOf,
+  RELATED_STORIES_TAB,
+  SETTINGS_TAB,
+  showsSpinner,
+  type WorldBookEditorState,
+} from './world_book_editor_state';
 import '../widgets/world_book.css';
 
-type Screen = WorldBookEditorScreen;
-
-function useScreenVersion(screen: Screen): number {
-  const subscribe = useCallback((onChange: () => void) => screen.subscribe(onChange), [screen]);
-  const version = useCallback(() => screen.version, [screen]);
-  return useSyncExternalStore(subscribe, version, version);
+/** What the editor's views ask of the page. */
+export interface WorldBookEditorActions {
+  readonly back: () => void;
+  readonly saveDraft: () => void;
+  readonly submit: () => void;
+  readonly selectTab: (index: number) => void;
+  readonly titleChanged: (text: string) => void;
+  readonly subtitleChanged: (text: string) => void;
+  readonly entryChanged: (index: number, field: WorldBookEntryField, text: string) => void;
+  readonly addEntry: () => void;
+  readonly removeEntry: (index: number) => void;
+  readonly toggleEntry: (index: number) => void;
+  readonly openEntrySettings: (index: number) => void;
+  readonly addStories: () => void;
+  readonly removeStory: (index: number) => void;
+  readonly toggleVisibility: () => void;
+  readonly stepScanDepth: (delta: 1 | -1) => void;
+  readonly toggleRecursion: () => void;
+  /** The view has rendered: the inputs of cards that left it may go. */
+  readonly rendered: () => void;
 }
 
-function Header({ screen }: { readonly screen: Screen }) {
-  const hasContent = useCubitSelector(
-    screen.holder,
-    useCallback(() => !screen.holder.isEditingEmpty(), [screen]),
-  );
-  return <WorldBookEditorHeader isEdit={screen.isEditing} hasContent={hasContent} onBack={() => void screen.onBack()} onSaveDraft={() => void screen.onSaveDraft()} />;
+interface EditorProps {
+  readonly source: StateSource<WorldBookEditorState>;
+  readonly actions: WorldBookEditorActions;
 }
 
+const hasContentOf = (state: WorldBookState): boolean => !isEmptyWorldBookData(state.editingData);
 const publishable = (state: WorldBookState): boolean => allTabsComplete(state) && state.kind !== 'loading';
 
-function PublishBar({ screen }: { readonly screen: Screen }) {
-  const enabled = useCubitSelector(screen.holder, publishable);
-  return <WorldBookPublishBar isEdit={screen.isEditing} enabled={enabled} onSubmit={() => screen.submit()} />;
+/** The header and the publish bar follow every state, the texts typed included. */
+function Header({ source, actions, isEdit }: EditorProps & { readonly isEdit: boolean }) {
+  const hasContent = useCubitSelector(source, hasContentOf);
+  return <WorldBookEditorHeader isEdit={isEdit} hasContent={hasContent} onBack={actions.back} onSaveDraft={actions.saveDraft} />;
 }
 
-function EntryList({ screen }: { readonly screen: Screen }) {
-  const limits = screen.limits;
-  const audit = screen.audit;
-  const deletable = screen.entryControllers.length >= 2;
+function PublishBar({ source, actions, isEdit }: EditorProps & { readonly isEdit: boolean }) {
+  const enabled = useCubitSelector(source, publishable);
+  return <WorldBookPublishBar isEdit={isEdit} enabled={enabled} onSubmit={actions.submit} />;
+}
+
+function EntryList({ state, actions }: { readonly state: WorldBookEditorState; readonly actions: WorldBookEditorActions }) {
+  const limits = limitsOf(state);
+  const { cards, expanded, newEntryIndex, marks } = state.page;
   return (
     <>
-      {screen.entryControllers.map((controllers, index) => (
+      {cards.map((controllers, index) => (
         <WorldBookEntryCard
           key={controllers.key}
           index={index}
           controllers={controllers}
           limits={limits}
-          expanded={screen.expandedEntries.has(index)}
-          flagged={audit.isEntryFlagged(controllers.key)}
-          deletable={deletable}
-          isNew={index === screen.newEntryIndex}
-          errorFor={(field) => audit.entryFieldMessage(controllers.key, field)}
-          badges={screen.entryBadges(index)}
-          onOpenSettings={() => void screen.openEntrySettings(index)}
-          onToggle={() => screen.toggleExpanded(index)}
-          onDelete={() => screen.removeEntry(index)}
-          onChanged={(field, text) => screen.onEntryFieldChanged(index, field, text)}
+          expanded={expanded.has(index)}
+          flagged={marks.flaggedEntries.has(controllers.key)}
+          deletable={cards.length >= 2}
+          isNew={index === newEntryIndex}
+          errorFor={(field) => entryFieldMessageOf(marks, controllers.key, field)}
+          badges={entryBadgesOf(state, index)}
+          onOpenSettings={() => actions.openEntrySettings(index)}
+          onToggle={() => actions.toggleEntry(index)}
+          onDelete={() => actions.removeEntry(index)}
+          onChanged={(field, text) => actions.entryChanged(index, field, text)}
         />
       ))}
     </>
   );
 }
 
-function BasicInfoTab({ screen, scrollRef }: { readonly screen: Screen; readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
-  const limits = screen.limits;
+function BasicInfoTab({ state, actions, scrollRef }: { readonly state: WorldBookEditorState; readonly actions: WorldBookEditorActions; readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
+  const limits = limitsOf(state);
+  const { page } = state;
   return (
     <div className="world-book-tab-scroll" ref={scrollRef} onTouchMove={blurFocus}>
       <WorldBookBasicInfoSection
-        titleController={screen.titleController}
-        subtitleController={screen.subtitleController}
+        titleController={page.title}
+        subtitleController={page.subtitle}
         titleMaxLength={limits.titleMaxLength}
         subtitleMaxLength={limits.subtitleMaxLength}
-        titleError={screen.audit.messageFor('title')}
-        subtitleError={screen.audit.messageFor('subtitle')}
-        onTitleChanged={(text) => screen.onTitleChanged(text)}
-        onSubtitleChanged={(text) => screen.onSubtitleChanged(text)}
+        titleError={basicMessageOf(page.marks, 'title')}
+        subtitleError={basicMessageOf(page.marks, 'subtitle')}
+        onTitleChanged={actions.titleChanged}
+        onSubtitleChanged={actions.subtitleChanged}
       />
-      <EntryList screen={screen} />
-      <WorldBookActionCard label={`＋ 添加条目 ${screen.entryControllers.length}/${limits.maxEntryCount}`} onTap={() => screen.addEntry()} pingFang={false} />
+      <EntryList state={state} actions={actions} />
+      <WorldBookActionCard label={`＋ 添加条目 ${page.cards.length}/${limits.maxEntryCount}`} onTap={actions.addEntry} pingFang={false} />
     </div>
   );
 }
 
-/** The editor over its screen and state holder; typing rebuilds only the input typed into. */
-export function WorldBookEditorView({ screen, scrollRef }: { readonly screen: Screen; readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
-  useScreenVersion(screen);
-  const state = useFilteredState(
-    screen.holder,
-    useCallback((previous: WorldBookState, current: WorldBookState) => isStructuralChange(previous, current, screen.hydrated) || previous.editingData.visibility !== current.editingData.visibility, [screen]),
-  );
-  const disposeAfterCommit = useRef(screen);
-  useEffect(() => disposeAfterCommit.current.disposeRetired());
+function TabContent({ state, actions, scrollRef }: { readonly state: WorldBookEditorState; readonly actions: WorldBookEditorActions; readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
+  switch (state.page.selectedTab) {
+    case RELATED_STORIES_TAB:
+      return <WorldBookRelatedStoriesTab stories={state.page.linkedStoryList} onAdd={actions.addStories} onRemove={actions.removeStory} />;
+    case SETTINGS_TAB:
+      return (
+        <WorldBookSettingsTab
+          allowRelate={(state.editingData.visibility ?? 1) === 1}
+          onToggle={actions.toggleVisibility}
+          lore={{ settings: bookSettingsOf(state), onStepScanDepth: actions.stepScanDepth, onToggleRecursion: actions.toggleRecursion }}
+        />
+      );
+    default:
+      return <BasicInfoTab state={state} actions={actions} scrollRef={scrollRef} />;
+  }
+}
 
-  if (screen.showsSpinner(state)) {
+/** The editor over its state; typing renders only the input typed into. */
+export function WorldBookEditorView({ source, actions, scrollRef }: EditorProps & { readonly scrollRef: React.RefObject<HTMLDivElement | null> }) {
+  const state = useFilteredState(source, isShownChange);
+  const { rendered } = actions;
+  useEffect(() => rendered());
+
+  if (showsSpinner(state, state.page)) {
     return (
       <div className="world-book-page" onClick={blurOutside}>
         <div className="world-book-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
   }
-  const tab = screen.selectedTab;
+  const isEdit = isEditingOpening(state.page.opening);
   return (
     <div className="world-book-page world-book-editor" onClick={blurOutside}>
-      <Header screen={screen} />
-      <WorldBookEditorTabs selectedIndex={tab} onSelect={(index) => screen.selectTab(index)} />
+      <Header source={source} actions={actions} isEdit={isEdit} />
+      <WorldBookEditorTabs selectedIndex={state.page.selectedTab} onSelect={actions.selectTab} />
       <div className="world-book-editor-content">
-        {tab === 1 ? (
-          <WorldBookRelatedStoriesTab stories={screen.linkedStoryList} onAdd={() => void screen.openRelatedStories()} onRemove={(index) => screen.removeSelectedStory(index)} />
-        ) : tab === 2 ? (
-          <WorldBookSettingsTab
-            allowRelate={(state.editingData.visibility ?? 1) === 1}
-            onToggle={() => screen.onVisibilityTapped()}
-            lore={{ settings: screen.bookSettings, onStepScanDepth: (delta) => screen.stepBookScanDepth(delta), onToggleRecursion: () => screen.toggleBookRecursion() }}
-          />
-        ) : (
-          <BasicInfoTab screen={screen} scrollRef={scrollRef} />
-        )}
+        <TabContent state={state} actions={actions} scrollRef={scrollRef} />
       </div>
-      <PublishBar screen={screen} />
+      <PublishBar source={source} actions={actions} isEdit={isEdit} />
     </div>
   );
 }

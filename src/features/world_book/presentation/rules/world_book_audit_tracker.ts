@@ -22,6 +22,17 @@ export interface WorldBookAuditTrackerOptions {
   readonly clock?: Clock;
 }
 
+/** What the review shows at one moment: the messages under the fields and the entries a refused submit marked. */
+export interface WorldBookReviewMarks {
+  readonly title: string | null;
+  readonly subtitle: string | null;
+  /** The messages under entry fields, by `entryFieldKey`. */
+  readonly entryFields: ReadonlyMap<string, string>;
+  readonly flaggedEntries: ReadonlySet<string>;
+}
+
+export const NO_REVIEW_MARKS: WorldBookReviewMarks = { title: null, subtitle: null, entryFields: new Map(), flaggedEntries: new Set() };
+
 /**
  * The live text review of the editor's fields: each change restarts the field's 800 ms wait, the
  * verdict becomes the message under the field (a failed review counts as a violation), and a
@@ -126,6 +137,12 @@ export class WorldBookAuditTracker {
       this.messages.delete(key);
     }
     this.flaggedEntries.delete(entryId);
+  }
+
+  /** A copy of what the review shows now, which later changes leave as it is. */
+  marks(): WorldBookReviewMarks {
+    const entryFields = new Map([...this.messages].filter(([key]) => key !== 'title' && key !== 'subtitle'));
+    return { title: this.messageFor('title'), subtitle: this.messageFor('subtitle'), entryFields, flaggedEntries: new Set(this.flaggedEntries) };
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { systemClock } from '#/core/utils/clock';
+import { ENTRY_SETTING_DEFAULTS, type EntrySettingValues } from '#/shared/world_book_entry';
 import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import { WorldBookData, WorldBookEntryItem } from '../../data/models/world_book_data';
 import { WorldBookEditSnapshot } from '../../data/models/world_book_edit_snapshot';
@@ -10,7 +11,8 @@ import { WorldBookCubit } from '../cubit/world_book_cubit';
 import { WorldBookDraftPersistence } from '../cubit/world_book_draft_persistence';
 import type { WorldBookEditorType } from '../cubit/world_book_state';
 import type { LeaveChoice } from './world_book_editor_ports';
-import { WorldBookEditorScreen } from './world_book_editor_screen';
+import { WorldBookEditorCubit } from './world_book_editor_cubit';
+import { isBasicInfoComplete, isShownChange, showsSpinner, type WorldBookEditorState } from './world_book_editor_state';
 
 type Repo = Partial<Record<keyof AbstractWorldBookRepository, (...args: never[]) => Promise<unknown>>>;
 
@@ -21,10 +23,12 @@ interface BedOptions {
   readonly repo?: Repo;
   readonly stored?: Record<string, string>;
   readonly leave?: LeaveChoice;
+  /** What the entry's "高级设置" sheet answers. */
+  readonly settings?: EntrySettingValues | null;
 }
 
-/** An editor screen over a real state holder, a fake repository and an in-memory store; what it does outside is recorded. */
-function bed({ type = 'create', worldBookId = null, draftId = null, repo = {}, stored = {}, leave = null }: BedOptions = {}) {
+/** An editor over a real book holder, a fake repository and an in-memory store; what it does outside is recorded. */
+function bed({ type = 'create', worldBookId = null, draftId = null, repo = {}, stored = {}, leave = null, settings = null }: BedOptions = {}) {
   const store = new Map(Object.entries(stored));
   const kv = { getString: (key: string) => store.get(key) ?? null, setString: (key: string, value: string) => (store.set(key, value), true), remove: (key: string) => void store.delete(key) };
   const repository = new Proxy({} as AbstractWorldBookRepository, {
@@ -35,14 +39,14 @@ function bed({ type = 'create', worldBookId = null, draftId = null, repo = {}, s
   const tracked: string[] = [];
   const asked: string[] = [];
   const holder = new WorldBookCubit(repository, new WorldBookDraftPersistence(() => kv, () => '7', () => undefined), { toast: (text) => toasts.push(text), fire: () => undefined, now: () => Date.now() });
-  const screen = new WorldBookEditorScreen(
+  const screen = new WorldBookEditorCubit(
     {
-      holder,
+      book: holder,
       clock: systemClock,
       effects: {
         close: (result) => void closed.push(result),
         openRelatedStories: () => Promise.resolve(null),
-        openEntrySettings: () => Promise.resolve(null),
+        openEntrySettings: () => Promise.resolve(settings),
         askLeave: () => (asked.push('leave'), Promise.resolve(leave)),
         confirmSaveDraft: () => (asked.push('saveDraft'), Promise.resolve(true)),
         toast: (text) => void toasts.push(text),
@@ -59,13 +63,13 @@ function bed({ type = 'create', worldBookId = null, draftId = null, repo = {}, s
 const draftsOf = (store: Map<string, string>) => [...store.keys()].filter((key) => key.startsWith('world_book_draft_new_7_') && !key.includes('_list_'));
 
 /** Types into an entry field as the input does: the controller first, then the change. */
-function type(screen: WorldBookEditorScreen, index: number, field: 'title' | 'keywords' | 'content', text: string) {
-  screen.entryControllers[index]![field].text = text;
+function type(screen: WorldBookEditorCubit, index: number, field: 'title' | 'keywords' | 'content', text: string) {
+  screen.state.page.cards[index]![field].text = text;
   screen.onEntryFieldChanged(index, field, text);
 }
 
-function typeTitle(screen: WorldBookEditorScreen, text: string) {
-  screen.titleController.text = text;
+function typeTitle(screen: WorldBookEditorCubit, text: string) {
+  screen.state.page.title.text = text;
   screen.onTitleChanged(text);
 }
 
@@ -78,7 +82,7 @@ describe('opening the editor', () => {
   it('a new book shows one empty open card and tracks the view as a creation', () => {
     const { screen, tracked } = bed();
     screen.open();
-    expect([screen.entryControllers.length, [...screen.expandedEntries], screen.titleController.text]).toEqual([1, [0], '']);
+    expect([screen.state.page.cards.length, [...screen.state.page.expanded], screen.state.page.title.text]).toEqual([1, [0], '']);
     expect(tracked).toEqual(['worldbook_page_show {"inner_source":"my_profile","type":"create"}']);
   });
 
@@ -88,11 +92,11 @@ describe('opening the editor', () => {
     const { screen } = bed({ type: 'draft', draftId: 'd1', stored: { world_book_draft_new_7_d1: JSON.stringify(record), world_book_draft_new_list_7: '["d1"]' } });
     screen.open();
     await flush();
-    expect(screen.entryControllers.map((card) => [card.title.text, card.keywords.text, card.content.text])).toEqual([
+    expect(screen.state.page.cards.map((card) => [card.title.text, card.keywords.text, card.content.text])).toEqual([
       ['港口', '雾，灯塔', '终年大雾'],
       ['', '钟', '午夜钟声'],
     ]);
-    expect([screen.titleController.text, [...screen.expandedEntries], screen.holder.hasUnsavedChanges()]).toEqual(['雾都', [0, 1], false]);
+    expect([screen.state.page.title.text, [...screen.state.page.expanded], screen.hasUnsavedChanges()]).toEqual(['雾都', [0, 1], false]);
   });
 
   it('an edit shows the spinner until the book arrives, then fills the cards from it', async () => {
@@ -100,10 +104,10 @@ describe('opening the editor', () => {
     const { screen, holder, tracked } = bed({ type: 'edit', worldBookId: 9, repo: { getWorldBookConfig: () => new Promise(() => undefined), getWorldBookForEdit: () => new Promise((resolve) => (answer = resolve)) } });
     screen.open();
     await flush();
-    expect(screen.showsSpinner(holder.state)).toBe(true);
+    expect(showsSpinner(holder.state, screen.state.page)).toBe(true);
     answer(right(new WorldBookEditSnapshot({ worldBook: new WorldBookData({ worldBookId: 9, title: '山海', entries: [new WorldBookEntryItem({ keywords: ['山'], content: '高山' })] }) })));
     await flush();
-    expect([screen.showsSpinner(holder.state), screen.titleController.text, screen.entryControllers[0]!.keywords.text]).toEqual([false, '山海', '山']);
+    expect([showsSpinner(holder.state, screen.state.page), screen.state.page.title.text, screen.state.page.cards[0]!.keywords.text]).toEqual([false, '山海', '山']);
     expect(tracked[0]).toContain('"type":"edit"');
   });
 
@@ -126,13 +130,13 @@ describe('publishing', () => {
     ['a keyword of 21 characters', '标题', 'x'.repeat(21), '内容', false],
     ['blank content', '标题', 'a', '   ', false],
   ])('%s', (_case, title, keywords, content, complete) => {
-    const { screen } = bed();
+    const { screen, holder } = bed();
     screen.open();
     typeTitle(screen, title);
-    screen.entryControllers[0]!.keywords.value = { text: keywords, selection: { base: 0, extent: 0 }, composing: { start: 0, end: keywords.length } };
+    screen.state.page.cards[0]!.keywords.value = { text: keywords, selection: { base: 0, extent: 0 }, composing: { start: 0, end: keywords.length } };
     screen.onEntryFieldChanged(0, 'keywords', keywords);
     type(screen, 0, 'content', content);
-    expect(screen.isBasicInfoComplete()).toBe(complete);
+    expect(isBasicInfoComplete(holder.state, screen.state.page)).toBe(complete);
   });
 
   it('a refused submit opens the basic tab, marks the named entry and the title, and toasts the fallback text', async () => {
@@ -149,11 +153,12 @@ describe('publishing', () => {
     screen.selectTab(2);
     screen.submit();
     await flush();
-    const [first, second] = screen.entryControllers;
-    expect([screen.selectedTab, screen.audit.isEntryFlagged(first!.key), screen.audit.isEntryFlagged(second!.key), screen.expandedEntries.has(1)]).toEqual([0, false, true, true]);
-    expect([screen.audit.messageFor('title'), toasts.at(-1), closed, screen.titleController.text]).toEqual(['请勿输入违规内容', '内容审核不通过', [], '赌博']);
+    const [first, second] = screen.state.page.cards;
+    const flagged = (key: string) => screen.state.page.marks.flaggedEntries.has(key);
+    expect([screen.state.page.selectedTab, flagged(first!.key), flagged(second!.key), screen.state.page.expanded.has(1)]).toEqual([0, false, true, true]);
+    expect([screen.state.page.marks.title, toasts.at(-1), closed, screen.state.page.title.text]).toEqual(['请勿输入违规内容', '内容审核不通过', [], '赌博']);
     type(screen, 1, 'content', '内容二');
-    expect(screen.audit.isEntryFlagged(second!.key)).toBe(false);
+    expect(flagged(second!.key)).toBe(false);
   });
 
   it('an accepted submit closes the page with true', async () => {
@@ -181,7 +186,7 @@ describe('keywords', () => {
     const { screen, toasts } = bed();
     screen.open();
     type(screen, 0, 'keywords', 'a,b,c,d,e,f');
-    expect([screen.entryControllers[0]!.keywords.text, toasts]).toEqual(['a,b,c,d,e', ['最多可输入5个关键词']]);
+    expect([screen.state.page.cards[0]!.keywords.text, toasts]).toEqual(['a,b,c,d,e', ['最多可输入5个关键词']]);
     await vi.advanceTimersByTimeAsync(1000);
     type(screen, 0, 'keywords', 'a,b,c,d,e,g');
     expect(toasts).toHaveLength(1);
@@ -198,9 +203,9 @@ describe('entries', () => {
     screen.addEntry();
     screen.addEntry();
     screen.toggleExpanded(1);
-    const keys = screen.entryControllers.map((card) => card.key);
+    const keys = screen.state.page.cards.map((card) => card.key);
     screen.removeEntry(1);
-    expect([[...screen.expandedEntries].sort(), screen.entryControllers.map((card) => card.key)]).toEqual([[0, 1], [keys[0], keys[2]]]);
+    expect([[...screen.state.page.expanded].sort(), screen.state.page.cards.map((card) => card.key)]).toEqual([[0, 1], [keys[0], keys[2]]]);
   });
 
   it('the 51st entry is refused with the toast for 50', () => {
@@ -208,12 +213,12 @@ describe('entries', () => {
     screen.open();
     for (let i = 1; i < 50; i += 1) screen.addEntry();
     screen.addEntry();
-    expect([screen.entryControllers.length, toasts]).toEqual([50, ['最多添加50个条目']]);
+    expect([screen.state.page.cards.length, toasts]).toEqual([50, ['最多添加50个条目']]);
   });
 });
 
 describe('leaving and drafts', () => {
-  it.each<[string, (screen: WorldBookEditorScreen) => void, LeaveChoice, string[], number]>([
+  it.each<[string, (screen: WorldBookEditorCubit) => void, LeaveChoice, string[], number]>([
     ['untouched data closes without asking', () => undefined, null, [], 0],
     ['spaces only in a new title close without asking', (screen) => typeTitle(screen, '   '), null, [], 0],
     ['"不保存" closes and leaves no draft', (screen) => typeTitle(screen, '雾都'), 'discard', ['leave'], 0],
@@ -236,6 +241,28 @@ describe('leaving and drafts', () => {
     typeTitle(screen, '雾都二');
     await screen.onSaveDraft();
     expect(draftsOf(store)).toHaveLength(1);
-    expect(screen.titleController.text).toBe('雾都二');
+    expect(screen.state.page.title.text).toBe('雾都二');
+  });
+});
+
+describe('what the page renders for', () => {
+  // Typing renders only the input typed into; what the page shows outside the inputs renders it.
+  it.each<[string, (screen: WorldBookEditorCubit) => void | Promise<void>, boolean]>([
+    ['typing an entry\'s content', (screen) => type(screen, 0, 'content', '港口终年大雾'), false],
+    ['typing the title', (screen) => typeTitle(screen, '雾都'), false],
+    ['a setting confirmed in 高级设置, which changes the card\'s badges', (screen) => screen.openEntrySettings(0), true],
+    ['a step of the scan depth', (screen) => screen.stepBookScanDepth(1), true],
+    ['turning recursion over', (screen) => screen.toggleBookRecursion(), true],
+    ['tapping the visibility', (screen) => screen.onVisibilityTapped(), true],
+    ['another tab', (screen) => screen.selectTab(2), true],
+    ['a card opened or closed', (screen) => screen.toggleExpanded(0), true],
+  ])('%s', async (_case, act, shown) => {
+    const { screen } = bed({ settings: { ...ENTRY_SETTING_DEFAULTS, constant: true } });
+    screen.open();
+    await flush();
+    const before: WorldBookEditorState = screen.state;
+    await act(screen);
+    await flush();
+    expect(isShownChange(before, screen.state)).toBe(shown);
   });
 });
