@@ -3,6 +3,9 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { BenchRow } from './harness';
 
+/** Benches import app code that imports its style sheets; under Node those are empty modules. */
+const STYLE_SHEETS_IGNORED = new URL('./style_sheets_ignored.mjs', import.meta.url).href;
+
 /** What a lane's process sends back about its one benchmark file. */
 export type LaneReport = { readonly rows: BenchRow[] } | { readonly failure: string };
 
@@ -25,7 +28,7 @@ const laneProcess = fileURLToPath(new URL('./bench_lane_process.ts', import.meta
 /** Runs one benchmark file in a process of its own; each file's backend, port, data and browser profile are its own already. */
 function runInOwnProcess(file: string, env: NodeJS.ProcessEnv): Promise<LaneResult> {
   return new Promise((resolve) => {
-    const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx'], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
+    const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx', '--import', STYLE_SHEETS_IGNORED], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
     let report: LaneReport | undefined;
     let output = '';
     const keep = (chunk: Buffer) => (output += chunk.toString());
