@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoryChatSnapshot } from '#/features/messageModule';
-import { AfterFirstScreen } from './after_first_screen';
+import { AfterFirstScreen, afterNextPaint } from './after_first_screen';
 
 function gate() {
   const paints: (() => void)[] = [];
@@ -36,5 +36,32 @@ describe('AfterFirstScreen', () => {
     g.held.cancel();
     g.paint();
     expect(g.starts()).toBe(0);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('without frames runs at once', () => {
+    let runs = 0;
+    afterNextPaint(() => (runs += 1));
+    expect(runs).toBe(1);
+  });
+
+  it('with frames runs in a task queued from the next frame, not in the frame itself', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    let runs = 0;
+    afterNextPaint(() => (runs += 1));
+    vi.runAllTimers();
+    expect(runs).toBe(0);
+    for (const frame of frames.splice(0)) frame(0);
+    expect(runs).toBe(0);
+    vi.runAllTimers();
+    expect(runs).toBe(1);
   });
 });
