@@ -49,7 +49,10 @@ describe('the sound addresses of a story', () => {
 /** Local copies that are there at once. */
 class ReadyFiles implements AudioFiles {
   readonly preloaded: string[] = [];
+  /** When set, every fetch waits for it: a file still loading. */
+  hold: Promise<void> | null = null;
   async getCachedFile(url: string): Promise<AudioSource | null> {
+    if (this.hold !== null) await this.hold;
     return { bytes: new TextEncoder().encode(url), mimeType: 'audio/wav' };
   }
   preload(url: string): void {
@@ -170,6 +173,129 @@ describe('DiscoverFeedAudioManager', () => {
     manager.preloadCardAudio(1, items);
     manager.preloadCardAudio(2, items);
     expect(files.preloaded).toEqual(['m12.wav', 'v12.wav']);
+    await manager.dispose();
+    expect(music.calls).toContain('dispose');
+    expect(voices.calls).toContain('dispose');
+  });
+});
+
+const silent = story({ storyId: 13, openings: [{ speakerType: 'role', characterId: 3, content: '……' }] });
+
+describe('DiscoverFeedAudioManager at the edges', () => {
+  it('starts both players at seven tenths of the volume, the music on by default', () => {
+    const { manager, music, voices } = makeManager();
+    expect([music.volume, voices.volume]).toEqual([0.7, 0.7]);
+    expect(manager.shouldAutoPlay).toBe(true);
+  });
+
+  it('music the page hid from while it loaded is kept pending and comes back', async () => {
+    const { manager, music, page, files, played } = makeManager();
+    let release = () => undefined as void;
+    files.hold = new Promise<void>((resolve) => (release = resolve));
+    const playing = manager.playMusicForCard(0, items);
+    page.visible = false;
+    release();
+    await playing;
+    expect(played(music)).toBe(0);
+    expect(manager.pendingResume).toBe(true);
+    page.visible = true;
+    files.hold = null;
+    await manager.resumeMusicIfPending(items, 0);
+    expect(played(music)).toBe(1);
+  });
+
+  it('a story without music or voice stops what the story before played', async () => {
+    const { manager, voiceStates } = makeManager();
+    const feed = [...items, silent];
+    await manager.playMusicForCard(0, feed);
+    await manager.playOpeningVoice(0, 0, feed);
+    await manager.playMusicForCard(2, feed);
+    await flushMicrotasks();
+    expect(manager.isMusicPlaying).toBe(false);
+    voiceStates.length = 0;
+    await manager.playOpeningVoice(2, 0, feed);
+    await flushMicrotasks();
+    expect(manager.voicePlayState).toBe('stopped');
+    expect(voiceStates).toContain('stopped');
+  });
+
+  it.each([
+    ['before the first card', -1],
+    ['past the last card', 2],
+  ])('a card %s plays and fetches nothing', async (_name, index) => {
+    const { manager, music, voices, files, played } = makeManager();
+    await manager.playMusicForCard(index, items);
+    await manager.playOpeningVoice(index, 0, items);
+    manager.preloadCardAudio(index, items);
+    expect(played(music) + played(voices)).toBe(0);
+    expect(files.preloaded).toEqual([]);
+    expect(manager.pendingResume).toBe(false);
+  });
+
+  it.each([
+    ['the music is switched off meanwhile', { musicEnabled: false }, 0],
+    ['the card is gone', {}, 5],
+  ])('a pending return of music is dropped when %s', async (_name, options, index) => {
+    const { manager, music, page, played } = makeManager(options);
+    page.visible = false;
+    manager.pendingResume = true;
+    page.visible = true;
+    await manager.resumeMusicIfPending(items, index);
+    expect(played(music)).toBe(0);
+    expect(manager.pendingResume).toBe(false);
+  });
+
+  it('a pending return waits while the page is still hidden', async () => {
+    const { manager, music, page, played } = makeManager();
+    page.visible = false;
+    await manager.playMusicForCard(0, items);
+    await manager.resumeMusicIfPending(items, 0);
+    expect(played(music)).toBe(0);
+    expect(manager.pendingResume).toBe(true);
+  });
+
+  it('music blocked in youth mode leaves nothing pending', () => {
+    const { manager } = makeManager({ youthMode: true });
+    manager.markMusicBlocked('测试');
+    expect(manager.pendingResume).toBe(false);
+  });
+
+  it('a page change stops only what plays, and a stopped feed is left alone', async () => {
+    const { manager, music, voices } = makeManager();
+    manager.stopForPageChange();
+    await flushMicrotasks();
+    expect([music.calls.includes('stop'), voices.calls.includes('stop')]).toEqual([false, false]);
+    await manager.playMusicForCard(0, items);
+    await manager.playOpeningVoice(0, 0, items);
+    manager.stopForPageChange();
+    await flushMicrotasks();
+    expect(manager.isMusicPlaying).toBe(false);
+    expect(manager.voicePlayState).toBe('stopped');
+    expect(manager.voiceSuppressed).toBe(false);
+  });
+
+  it('switching the music on starts the card\'s music and lets its voices play again', async () => {
+    const { manager, stored } = makeManager({ musicEnabled: false });
+    await manager.toggleMusic(0, items);
+    expect(manager.isMusicPlaying).toBe(true);
+    expect(manager.voiceSuppressed).toBe(false);
+    expect(manager.canPlayVoice()).toBe(true);
+    expect(stored.get(MUSIC_ENABLED_KEY)).toBe(true);
+  });
+
+  it('a voice while the page cannot play leaves the playing one and its hold alone', async () => {
+    const { manager, voices, page, played } = makeManager();
+    manager.pauseAndRecordMusicState();
+    page.visible = false;
+    await manager.playOpeningVoice(0, 0, items);
+    expect(played(voices)).toBe(0);
+    expect(manager.voiceSuppressed).toBe(true);
+  });
+
+  it('disposal releases both players even when a stop fails', async () => {
+    const { manager, music, voices } = makeManager();
+    await manager.playMusicForCard(0, items);
+    music.failNext.stop = new Error('设备忙');
     await manager.dispose();
     expect(music.calls).toContain('dispose');
     expect(voices.calls).toContain('dispose');
