@@ -5,12 +5,16 @@ import { registerNetworkAddresses } from '#/core/network/network_addresses';
 import { networkSettingsFor } from '#/core/network/network_settings';
 import { getIt } from '#/core/services/service_locator';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
+import { LoginPageShownEvent } from '#/core/utils/global/events/account_events';
 import { GlobalEventBus } from '#/core/utils/global/global_event_bus';
+import { MessageStoryDistribution } from '#/features/messageModule';
+import { StoryCommentCountChangedEvent, StoryLikeChangedEvent } from '#/features/story';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { AudioSource } from '#/shared/services/audio/audio_backend';
 import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
 import { FakeAudioBackend } from '#/shared/services/audio/testing/fake_audio_backend';
 import type { StoryShareOptions } from '#/shared/widgets/share/zimbrook_share_sheet';
+import { ContentDetailItem } from '../../data/models/content_records';
 import { FeedRecommendResult } from '../../data/models/feed_records';
 import { AbstractDiscoverRepository } from '../../domain/repositories/abstract_discover_repository';
 import { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
@@ -38,7 +42,7 @@ const storyJson = (storyId: number) => ({
   isExcellent: storyId === 2 ? 1 : 0,
   coverImage: storyId === 3 ? '' : `cover${storyId}`,
   characters: [{ characterId: 1, avatar: `face${storyId}`, openingVoice: { url: `c${storyId}.wav` } }],
-  tags: [{ tagId: 't1', tagName: '冒险' }, { tagId: '', tagName: '无编号' }],
+  tags: [{ tagId: 't1', tagName: '冒险' }, { tagId: '', tagName: '无编号' }, { tagName: '缺编号' }],
   backgroundMusic: `m${storyId}.wav`,
   openings: [
     { speakerType: 'role', characterId: 1, content: '你好', openingVoice: { url: `v${storyId}.wav` } },
@@ -79,7 +83,8 @@ interface Options {
 async function setUp(options: Options = {}) {
   const clock = new FakeClock();
   const requested: string[] = [];
-  const files = { getCachedFile: async (url: string): Promise<AudioSource> => (requested.push(url), { bytes: new Uint8Array(1), mimeType: 'audio/wav' }), preload: () => undefined };
+  const preloaded: string[] = [];
+  const files = { getCachedFile: async (url: string): Promise<AudioSource> => (requested.push(url), { bytes: new Uint8Array(1), mimeType: 'audio/wav' }), preload: (url: string) => void preloaded.push(url) };
   const repository = new FeedRepository();
   if (options.first !== undefined) repository.replies = [feedPage(options.first)];
   const cubit = new DiscoverFeedCubit({ repository, clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: () => undefined, trackView: () => undefined, logInfo: () => undefined });
@@ -96,6 +101,7 @@ async function setUp(options: Options = {}) {
   const shareReports: [string, string][] = [];
   const likes: [number, string][] = [];
   const blurs: number[] = [];
+  const chats: string[] = [];
   const returns: { release: () => void }[] = [];
   const { log } = capturedLog();
   const deps: FullscreenFeedDeps = {
@@ -121,7 +127,7 @@ async function setUp(options: Options = {}) {
       h5BaseUrl: () => 'https://h5.example',
       albumImageUrl: (id) => `album:${id}`,
     },
-    chatOpener: () => ({ openChat: async () => undefined }),
+    chatOpener: () => ({ openChat: async (identity) => void chats.push(identity.storyId ?? '') }),
     prefetchImages: (urls) => void prefetched.push([...urls]),
     blurFocus: () => void blurs.push(1),
     log,
@@ -157,7 +163,7 @@ async function setUp(options: Options = {}) {
     holder.onPageChanged(page);
     await clock.advance(SETTLE_MS);
   };
-  return { holder, cubit, clock, bus, viewer, repository, requested, toasts, pushed, views, clicks, redirects, remembered, prefetched, comments, shares, shareReports, likes, blurs, restores, music, musicPlays, musicStops, comeBack, settleOn };
+  return { holder, cubit, clock, bus, viewer, repository, requested, preloaded, toasts, pushed, views, clicks, redirects, remembered, prefetched, comments, shares, shareReports, likes, blurs, chats, restores, music, musicPlays, musicStops, comeBack, settleOn };
 }
 
 const showing = (holder: FullscreenFeedHolder) => {
@@ -391,6 +397,7 @@ describe('the cards\' actions', () => {
     const { holder, pushed, clicks } = await setUp();
     const story = holder.storyCards[0]!;
     await holder.openSearch(story.tags![1], story);
+    await holder.openSearch(story.tags![2], story);
     expect(pushed).toEqual([]);
     void holder.openSearch();
     expect(pushed).toEqual([['/discover_search_page', undefined]]);
@@ -538,5 +545,182 @@ describe('the full-screen feed\'s events', () => {
     await clock.advance(SETTLE_MS);
     expect(requested).toEqual([]);
     expect(repository.feedCalls).toBe(calls);
+  });
+});
+
+describe('the full-screen feed\'s pager, further', () => {
+  it('fetches the sound of the next card ahead, on the first load and where the pager rests', async () => {
+    const { preloaded, settleOn } = await setUp();
+    expect(preloaded).toEqual(['m2.wav', 'v2.wav']);
+    await settleOn(3);
+    expect(preloaded.slice(2)).toEqual(['m5.wav', 'v5.wav']);
+  });
+
+  it('the last card warms no covers and fetches nothing ahead', async () => {
+    const { prefetched, preloaded, settleOn } = await setUp({ first: [1, 2] });
+    const warmed = prefetched.length;
+    const fetched = preloaded.length;
+    await settleOn(1);
+    expect(prefetched.length).toBe(warmed);
+    expect(preloaded.length).toBe(fetched);
+  });
+
+  it('a new feed shorter than the page on screen puts the pager on its last page', async () => {
+    const { holder, repository, settleOn } = await setUp();
+    await settleOn(3);
+    repository.replies = [feedPage([21, 22])];
+    await holder.retryLoad();
+    expect(showing(holder).currentPageIndex).toBe(1);
+  });
+
+  it('a retry plays its first card and reports it again', async () => {
+    const { holder, repository, requested } = await setUp({ first: [1, 2] });
+    repository.replies = [feedPage([1, 2])];
+    repository.exposures.length = 0;
+    await holder.retryLoad();
+    expect(repository.exposures).toEqual([1]);
+    repository.replies = [feedPage([3, 4])];
+    requested.length = 0;
+    await holder.retryLoad();
+    await flushMicrotasks();
+    expect(requested).toEqual(['m3.wav', 'v3.wav']);
+  });
+
+  it('with the music switched off a swipe starts no sound', async () => {
+    const { requested, settleOn } = await setUp({ musicOff: true });
+    await settleOn(1);
+    expect(requested).toEqual([]);
+  });
+
+  it('a finger laid on the pager before it rests holds the settled tasks until it lets go', async () => {
+    const { holder, clock, requested } = await setUp();
+    requested.length = 0;
+    holder.onPageChanged(1);
+    holder.onDragStart();
+    await clock.advance(SETTLE_MS * 2);
+    expect(requested).toEqual([]);
+    holder.onDragEnd();
+    await clock.advance(SETTLE_MS);
+    expect(requested).toEqual(['m2.wav', 'v2.wav']);
+  });
+
+  it('an empty feed let go of fetches nothing more', async () => {
+    const { holder, clock, repository } = await setUp({ first: [] });
+    holder.onDragStart();
+    holder.onDragEnd();
+    await clock.advance(SETTLE_MS);
+    expect(repository.feedCalls).toBe(1);
+  });
+
+  it('a story back from a promotion page is reported again; a load on the promotion page reports nothing', async () => {
+    const { repository, settleOn, holder } = await setUp({ first: [1, { promotion: 70 }, 2] });
+    repository.replies = [feedPage([3])];
+    await settleOn(1);
+    expect(repository.feedCalls).toBe(2);
+    expect(holder.storyCards.length).toBe(3);
+    expect(repository.exposures).toEqual([1]);
+    await settleOn(0);
+    expect(repository.exposures).toEqual([1, 1]);
+  });
+
+  it('a banner seen on a card is reported', async () => {
+    const { holder, repository } = await setUp();
+    holder.reportBannerExposure(71);
+    await flushMicrotasks();
+    expect(repository.activityExposures).toEqual([71]);
+  });
+
+  it('the filter opened from a promotion page brings no sound back on return', async () => {
+    const { holder, restores, settleOn, comeBack, musicPlays } = await setUp({ first: [1, { promotion: 70 }, 2] });
+    await settleOn(1);
+    const opening = holder.openSearch();
+    await comeBack();
+    await opening;
+    expect(restores).toEqual([]);
+    expect(musicPlays()).toBe(1);
+  });
+
+  it('a swipe left pending by a refresh does not start the first card over', async () => {
+    const { holder, clock, repository } = await setUp();
+    holder.onPageChanged(2);
+    repository.replies = [feedPage([1, 2])];
+    await holder.refresh(() => undefined);
+    holder.onDragStart();
+    holder.onDragEnd();
+    await clock.advance(SETTLE_MS);
+    await flushMicrotasks();
+    expect(showing(holder).sound.isMusicPlaying).toBe(true);
+  });
+});
+
+describe('the full-screen feed after it is closed', () => {
+  it('follows the app\'s events while open and none once closed', async () => {
+    const { holder, bus, musicStops } = await setUp();
+    bus.fire(new StoryCommentCountChangedEvent(1, 8));
+    bus.fire(new StoryLikeChangedEvent(1, true, 4));
+    bus.fire(new MessageStoryDistribution({ storyId: 99 }));
+    const stops = musicStops();
+    bus.fire(new LoginPageShownEvent());
+    await flushMicrotasks();
+    expect(holder.storyCards[0]!.fields()).toMatchObject({ commentCount: 8, isLiked: true, likeCount: 4 });
+    expect(holder.storyCards[1]!.storyId).toBe(99);
+    expect(musicStops()).toBe(stops + 1);
+    await holder.close();
+    bus.fire(new StoryCommentCountChangedEvent(1, 9));
+    await flushMicrotasks();
+    expect(holder.storyCards[0]!.commentCount).toBe(8);
+  });
+
+  it('a like refused after closing says nothing', async () => {
+    const { holder, toasts, likes } = await setUp({ likeError: new Error('拒绝') });
+    await holder.close();
+    holder.onLikeTap(0);
+    await flushMicrotasks();
+    expect(likes).toEqual([[1, 'LIKE']]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a chat asked for just before closing is not opened', async () => {
+    const { holder, clock, chats } = await setUp();
+    const opening = holder.openStoryChat(holder.storyCards[0]!, { textMessage: '你好' });
+    await holder.close();
+    await clock.advance(100);
+    expect(await opening).toBe(true);
+    expect(chats).toEqual([]);
+  });
+
+  it('a return after closing sends no replay', async () => {
+    const { holder, restores } = await setUp();
+    holder.onPageHidden();
+    await holder.close();
+    holder.onPageVisible();
+    expect(restores).toEqual([]);
+  });
+});
+
+describe('card actions on a story that lacks what they need', () => {
+  const bare = ContentDetailItem.fromJson({ title: '无编号' });
+  const noCreator = ContentDetailItem.fromJson({ storyId: 5 });
+  it.each([
+    ['the detail of a story without id', (holder: FullscreenFeedHolder) => holder.openDetail(bare)],
+    ['the creator of a story without one', (holder: FullscreenFeedHolder) => holder.openCreatorProfile(noCreator)],
+    ['the comments of a card not there', (holder: FullscreenFeedHolder) => holder.openComments(20)],
+    ['the share of a card not there', (holder: FullscreenFeedHolder) => holder.shareStory(20)],
+  ])('%s opens nothing', async (_name, act) => {
+    const { holder, pushed, comments, shares, clicks } = await setUp();
+    await act(holder);
+    expect([pushed, comments, shares, clicks]).toEqual([[], [], [], []]);
+  });
+
+  it('a like on a card not there is refused', async () => {
+    const { holder, likes } = await setUp();
+    expect(holder.onLikeTap(20)).toBe(false);
+    expect(likes).toEqual([]);
+  });
+
+  it('a line for a story without id opens no chat', async () => {
+    const { holder, blurs } = await setUp();
+    expect(await holder.openStoryChat(bare, { textMessage: '你好' })).toBe(true);
+    expect(blurs).toEqual([]);
   });
 });
