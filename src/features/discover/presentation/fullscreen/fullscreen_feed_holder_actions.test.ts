@@ -230,6 +230,8 @@ describe('the full-screen feed\'s pager', () => {
     const second = holder.loadMoreFeed();
     await Promise.all([first, second]);
     expect(repository.feedCalls).toBe(2);
+    await holder.loadMoreFeed();
+    expect(repository.feedCalls).toBe(3);
   });
 
   it('a swipe to the page on screen or past the end does nothing', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { logger } from '#/core/utils/logger';
 import { chatDialogQueue } from './story_dialog_queue';
 
 /** A queue whose frames are drawn when the test says so. */
@@ -56,13 +57,17 @@ describe('the story page\'s dialog queue', () => {
     expect(await secondResult).toBe('completed');
   });
 
-  it('holds a block while the page may not show one, and starts it when told the page may again', async () => {
+  it('holds a block while the page may not show one, saying why, and starts it when told the page may again', async () => {
     let visible = false;
     const { queue, drawFrame } = queueOnFrames(() => visible);
     const { state, block } = heldBlock();
+    const lines: string[] = [];
+    const restoreSinks = logger.setSinks([({ line }) => void lines.push(line)]);
     void queue.enqueueBlock(block);
     await drawFrame();
+    restoreSinks();
     expect(state.started).toBe(false);
+    expect(lines.filter((line) => line.includes('故事页面当前不可见'))).toHaveLength(1);
     visible = true;
     queue.hostAvailabilityChanged();
     await drawFrame();

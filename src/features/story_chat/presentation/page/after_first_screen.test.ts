@@ -26,6 +26,7 @@ describe('AfterFirstScreen', () => {
     g.paint();
     expect(g.starts()).toBe(1);
     g.held.observe(loaded);
+    expect(g.paints).toEqual([]);
     g.paint();
     expect(g.starts()).toBe(1);
   });

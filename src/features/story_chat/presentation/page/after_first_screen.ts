@@ -45,6 +45,7 @@ export class AfterFirstScreen {
 
   private run(): void {
     if (this.started || this.cancelled) return;
+    // Stryker disable next-line BooleanLiteral: the shown mark already lets only one paint be asked for, so run is called once
     this.started = true;
     this.start();
   }
