@@ -117,6 +117,8 @@ async function setUp(options: Options = {}) {
     push: (route, args) => (pushed.push([route, args]), new Promise<void>((release) => returns.push({ release }))),
     likeStory: async (storyId, action) => {
       likes.push([storyId, action]);
+      // A refusal may be any value: the holder reads a message off whatever it is given.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       if (options.likeError !== undefined) throw options.likeError;
     },
     openCommentSheet: (storyId, count) => (comments.push([storyId, count]), new Promise<void>((release) => returns.push({ release }))),
