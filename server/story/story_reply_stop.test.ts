@@ -5,7 +5,8 @@ import { memoryDatabase } from '../database/index';
 import { ModelFailure, REPLY_FAILURE_TEXT, SeededReplySource, type StoryReplySource } from './model/index';
 import { StoryConversations } from './story_conversations';
 import type { SeededSegment } from './story_reply_library';
-import { isReplyStop, StoryService } from './story_service';
+import { isReplyStop } from './story_reply_stop';
+import { StoryService } from './story_service';
 import { defaultStreamSettings } from './story_stream_settings';
 
 interface Sent {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { WireError, WireMessage } from '../../shared_wire/im_protocol';
-import { STORY_REPLY_STOP_TYPE } from '../../shared_wire/story_reply_stop';
+import { isReplyStop, isStoppedByUser, segmentOfEntry, STOPPED_BY_USER, withoutVoicePending, type OpenSegment, type StreamProgress } from './story_reply_stop';
 import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn_paths';
 import { toneWav } from '../cdn/sample_media';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
@@ -59,32 +59,6 @@ const STEP_CHARACTERS = 6;
 
 export function isStoryPeer(peerId: string): boolean {
   return peerId.endsWith(STORY_CHAT_SUFFIX) && /^\d+$/.test(peerId.slice(0, -STORY_CHAT_SUFFIX.length));
-}
-
-/** Whether a user's message to a story chat asks to stop the reply under way. */
-export function isReplyStop(message: WireMessage): boolean {
-  return message.customBody?.arg1 === STORY_REPLY_STOP_TYPE;
-}
-
-/** Why a reply stopped when its user asked it to: it ends with what was streamed, not as a failure. */
-const STOPPED_BY_USER = Symbol('stopped by its user');
-
-const isStoppedByUser = (signal: AbortSignal) => signal.aborted && signal.reason === STOPPED_BY_USER;
-
-/** The segment a reply is streaming: what its end frame needs, and the text the app has been sent of it. */
-interface OpenSegment {
-  readonly segmentId: string;
-  readonly type: number;
-  readonly segment: SeededSegment;
-  readonly base: Record<string, unknown>;
-  readonly extra: Record<string, string> | null;
-  shown: string;
-}
-
-/** How far a reply has come: its segments so far, and the one still streaming. */
-interface StreamProgress {
-  segments: number;
-  open: OpenSegment | null;
 }
 
 /** Whether a peer id is the chat of a story the service has, in the form the service writes it. */
@@ -472,7 +446,7 @@ export class StoryService {
   private async endStopped(id: StreamIdentity, progress: StreamProgress, settings: StoryStreamSettings): Promise<void> {
     const earlier = progress.segments === 0 && id.retelling === true ? this.conversations.of(id.userId, id.storyId).earlierVersionOf(id.round, id.requestId) : [];
     if (earlier.length > 0) {
-      const replay = inTurn(earlier.map(segmentOfEntry));
+      const replay = inTurn(earlier.map((entry) => segmentOfEntry(entry, StoryWireType.streamNarrator)));
       // Paced as any reply, so the app takes its segments in order; its speech is not sent again.
       return this.stream(id, replay, { ...settings, speech: 'none', faults: defaultStreamSettings.faults }, new AbortController().signal, progress);
     }
@@ -643,19 +617,6 @@ export class StoryService {
     };
     return this.deps.push(id.userId, chatId, message).message.messageID ?? '';
   }
-}
-
-/** A stored reply segment as the stream sends it again. */
-function segmentOfEntry(entry: ConversationEntry): SeededSegment {
-  const text = typeof entry.messageInfo.text === 'string' ? entry.messageInfo.text : '';
-  const senderId = typeof entry.messageInfo.senderId === 'string' ? entry.messageInfo.senderId : undefined;
-  return entry.messageType === StoryWireType.streamNarrator ? { kind: 'narration', text } : { kind: 'character', text, ...(senderId === undefined ? {} : { senderId }) };
-}
-
-/** Marks without the announcement of a speech that will not come. */
-function withoutVoicePending<T extends Record<string, unknown>>(marks: T): T {
-  const { voice_pending: _dropped, ...rest } = marks;
-  return rest as T;
 }
 
 function newRequestId(): string {
