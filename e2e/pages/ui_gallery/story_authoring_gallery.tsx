@@ -81,7 +81,7 @@ export function StoryAuthoringGallery() {
 /** A gateway whose calls never answer, so the editor stays as it was set up. */
 const silentGateway: StoryAuthoringGateway = { post: () => new Promise(() => undefined), getStoryConfig: () => new Promise(() => undefined), getStoryForEdit: () => new Promise(() => undefined), submitStory: () => new Promise(() => undefined), preAuditText: () => new Promise(() => undefined), preAuditImage: () => new Promise(() => undefined) };
 
-const galleryEffects: StoryEditorEffects = { toast: nothing, confirm: () => Promise.resolve(null), close: nothing, hideKeyboard: nothing, openMembership: () => Promise.resolve(), scrollTabToTop: nothing, isPrivateQuotaRequired: () => false, comicExperimentShown: () => false };
+const galleryEffects: StoryEditorEffects = { toast: nothing, confirm: () => Promise.resolve(null), close: nothing, hideKeyboard: nothing, openMembership: () => Promise.resolve(), scrollTabToTop: nothing, isPrivateQuotaRequired: () => false, comicExperimentShown: () => false, afterFrame: () => nothing };
 
 /** An editor over a state holder of its own for a signed-in gallery user, set up by `prepare`. */
 function Editor({ storyId = null, account = true, prepare = nothing }: { readonly storyId?: number | null; readonly account?: boolean; readonly prepare?: (holder: StoryAuthoringCubit) => void }) {

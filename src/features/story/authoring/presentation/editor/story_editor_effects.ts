@@ -10,7 +10,11 @@ import { hideKeyboard } from '../components/story_keyboard';
 import type { StoryEditorEffects } from './story_editor_screen';
 import type { StoryTabId } from './story_editor_tabs';
 
-const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
+/** Runs `run` after the next frame; the returned function cancels it if it has not run yet. */
+const afterFrame = (run: () => void): (() => void) => {
+  const frame = requestAnimationFrame(() => run());
+  return () => cancelAnimationFrame(frame);
+};
 
 /** The membership half screen for an entry source; completes when it closes. */
 export const openMembershipHalfScreen = (source: string): Promise<void> => getIt.get(VipHalfScreenToken)(source);
@@ -31,5 +35,6 @@ export function appStoryEditorEffects(entry: RouteEntry | null, scrollerOf: (tab
     scrollTabToTop: (tab) => afterFrame(() => scrollerOf(tab)?.scrollTo({ top: 0 })),
     isPrivateQuotaRequired: (error) => error instanceof StoryPrivateQuotaRequired,
     comicExperimentShown: () => ABTestUtil.isShow('story_create_comic_exp'),
+    afterFrame,
   };
 }

@@ -24,18 +24,17 @@ import { StoryEditorView } from './story_editor_view';
 function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
   const entry = useRouteEntry();
   const scrollers = useRef(new Map<StoryTabId, HTMLElement>());
-  const screen = usePageCubit(() => {
-    const holder = new StoryAuthoringCubit(storyAuthoringDeps(), { ownerUserId: zimbrookAppGlobal().userId ?? '', storyId: start.storyId, draftId: start.draftId, innerSource: start.source });
-    return new StoryEditorScreen(holder, appStoryEditorEffects(entry, (tab) => scrollers.current.get(tab) ?? null), ABTestUtil.isShow('world_book_exp'));
-  });
+  const screen = usePageCubit(
+    () => {
+      const holder = new StoryAuthoringCubit(storyAuthoringDeps(), { ownerUserId: zimbrookAppGlobal().userId ?? '', storyId: start.storyId, draftId: start.draftId, innerSource: start.source });
+      return new StoryEditorScreen(holder, appStoryEditorEffects(entry, (tab) => scrollers.current.get(tab) ?? null), ABTestUtil.isShow('world_book_exp'));
+    },
+    (opened) => opened.open(),
+  );
   const [introEditing, setIntroEditing] = useState<TextEditingValue | null>(null);
   const account = useAppShell().account;
   useEffect(() => account.subscribe(() => screen.accountChanged()), [account, screen]);
   useEffect(() => eventBus.listen(ZimBrookVipPurchaseSuccessEvent, () => screen.membershipBought()), [screen]);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void screen.holder.load());
-    return () => cancelAnimationFrame(frame);
-  }, [screen]);
   useBackHandler(() => {
     if (!screen.state.popped) void screen.leave();
     return 'handled';

@@ -27,7 +27,11 @@ class FakeHolder extends Cubit<StoryEditorHolderState> implements StoryEditorHol
   publish(changes: Partial<StoryEditorHolderState>) {
     this.emit({ ...this.state, ...changes });
   }
-  load = () => Promise.resolve();
+  loads = 0;
+  load = () => {
+    this.loads += 1;
+    return Promise.resolve();
+  };
   loadConfig = () => {
     this.configLoads += 1;
     return Promise.resolve();
@@ -51,6 +55,7 @@ function bed({ answers = [] as (boolean | null)[], worldBook = false, comic = fa
   const scrolled: number[] = [];
   const memberships: string[] = [];
   let closes = 0;
+  const frames: (() => void)[] = [];
   const effects: StoryEditorEffects = {
     toast: (text) => toasts.push(text),
     confirm: (_message, title) => {
@@ -66,9 +71,17 @@ function bed({ answers = [] as (boolean | null)[], worldBook = false, comic = fa
     scrollTabToTop: (tab) => scrolled.push(tab),
     isPrivateQuotaRequired: (error) => error instanceof QuotaRequired,
     comicExperimentShown: () => comic,
+    afterFrame: (run) => {
+      frames.push(run);
+      return () => {
+        const at = frames.indexOf(run);
+        if (at >= 0) frames.splice(at, 1);
+      };
+    },
   };
   const screen = new StoryEditorScreen(holder, effects, worldBook);
-  return { holder, screen, toasts, asked, scrolled, memberships, closes: () => closes };
+  const nextFrame = () => frames.splice(0).forEach((run) => run());
+  return { holder, screen, toasts, asked, scrolled, memberships, closes: () => closes, nextFrame };
 }
 
 describe('the editor tabs', () => {
@@ -234,5 +247,27 @@ describe('the editor frame', () => {
     holder.account = false;
     screen.membershipBought();
     expect(holder.configLoads).toBe(1);
+  });
+});
+
+describe('opening the editor', () => {
+  it('loads once, after the first frame, however often it is opened', () => {
+    const { holder, screen, nextFrame } = bed();
+    screen.open();
+    screen.open();
+    expect(holder.loads).toBe(0);
+    nextFrame();
+    nextFrame();
+    expect(holder.loads).toBe(1);
+  });
+
+  it('loads nothing when closed before the first frame', async () => {
+    const { holder, screen, nextFrame } = bed();
+    screen.open();
+    await screen.close();
+    nextFrame();
+    screen.open();
+    nextFrame();
+    expect([holder.loads, holder.isClosed]).toEqual([0, true]);
   });
 });

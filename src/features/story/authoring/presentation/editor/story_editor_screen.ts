@@ -20,6 +20,8 @@ export interface StoryEditorEffects {
   scrollTabToTop(tab: StoryTabId): void;
   isPrivateQuotaRequired(error: unknown): boolean;
   comicExperimentShown(): boolean;
+  /** Runs `run` after the next frame; the returned function cancels it if it has not run yet. */
+  afterFrame(run: () => void): () => void;
 }
 
 /** The frame's own state: what it shows besides the authoring state. */
@@ -46,6 +48,7 @@ export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> 
   private leavePromptOpen = false;
   private lastErrorState: StoryEditorHolderState | null = null;
   private readonly stopHolder: () => void;
+  private cancelFirstLoad: (() => void) | null = null;
 
   constructor(
     readonly holder: H,
@@ -55,6 +58,14 @@ export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> 
     super({ kind: 'frame', tab: StoryTab.settings, saving: false, popped: false, accountRevision: 0 });
     this.tabOrder = storyTabOrder(worldBookShown);
     this.stopHolder = holder.subscribe((state) => this.onHolderState(state));
+  }
+
+  /** Starts the first load after the page's first frame, so the empty editor is painted first; once. */
+  open(): void {
+    if (this.isClosed || this.cancelFirstLoad !== null) return;
+    this.cancelFirstLoad = this.effects.afterFrame(() => {
+      if (!this.isClosed) void this.holder.load();
+    });
   }
 
   get busy(): boolean {
@@ -209,6 +220,7 @@ export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> 
   }
 
   override async close(): Promise<void> {
+    this.cancelFirstLoad?.();
     this.stopHolder();
     await this.holder.close();
     await super.close();

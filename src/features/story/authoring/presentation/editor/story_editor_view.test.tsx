@@ -8,7 +8,7 @@ import { StoryEditorView } from './story_editor_view';
 afterEach(cleanup);
 
 const nothing = () => undefined;
-const effects: StoryEditorEffects = { toast: nothing, confirm: () => Promise.resolve(null), close: nothing, hideKeyboard: nothing, openMembership: () => Promise.resolve(), scrollTabToTop: nothing, isPrivateQuotaRequired: () => false, comicExperimentShown: () => false };
+const effects: StoryEditorEffects = { toast: nothing, confirm: () => Promise.resolve(null), close: nothing, hideKeyboard: nothing, openMembership: () => Promise.resolve(), scrollTabToTop: nothing, isPrivateQuotaRequired: () => false, comicExperimentShown: () => false, afterFrame: () => nothing };
 
 function shown(opening: { storyId?: number | null } = {}) {
   const bed = authoringBed(opening);
