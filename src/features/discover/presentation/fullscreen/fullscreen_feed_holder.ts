@@ -56,7 +56,8 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
   private wasHidden = false;
   private isRefreshing = false;
   readonly restoreSignal = new VoiceRestoreSignal();
-  private readonly audio: DiscoverFeedAudioManager;
+  /** The feed's two players, made on first use: the page's open step at the latest, never while a page renders. */
+  private audioManager: DiscoverFeedAudioManager | null = null;
   private settleTimer: TimerHandle | undefined;
   private lastExposedStoryId: number | null = null;
   private visitorShowTracked = false;
@@ -66,23 +67,36 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
   constructor(
     private readonly cubit: DiscoverFeedCubit,
     private readonly deps: FullscreenFeedDeps,
-    createAudio: (callbacks: AudioCallbacks) => DiscoverFeedAudioManager,
+    private readonly createAudio: (callbacks: AudioCallbacks) => DiscoverFeedAudioManager,
   ) {
     super(waitingState(cubit.state, false), 'identity');
-    this.audio = createAudio({
+    this.unsubscribers.push(cubit.subscribe((state) => this.onFeedState(state)));
+  }
+
+  private get audio(): DiscoverFeedAudioManager {
+    return this.audioManager ?? this.makeAudio();
+  }
+
+  private makeAudio(): DiscoverFeedAudioManager {
+    const audio = this.createAudio({
       onStateChanged: () => {
-        if (this.isClosed) return;
+        // The players' first states come while they are being made: they are the manager's own defaults.
+        if (this.isClosed || this.audioManager === null) return;
         if (this.isDragging) this.drawPending = true;
         else this.draw();
       },
       canPlayAudio: () => !this.isClosed && this.isPageVisible,
-      canPlayMusic: () => !deps.isYouthModeOn(),
+      canPlayMusic: () => !this.deps.isYouthModeOn(),
     });
-    this.unsubscribers.push(cubit.subscribe((state) => this.onFeedState(state)));
+    this.audioManager = audio;
+    // A holder asked for its sound only after it closed gives the players back at once.
+    if (this.isClosed) void audio.dispose();
+    return audio;
   }
 
-  /** Follows the app's events about the feed's stories and loads the first page: once the page is on screen. */
+  /** Makes the players, follows the app's events about the feed's stories and loads the first page: once the page is on screen. */
   open(bus: GlobalEventBus): Promise<void> {
+    if (this.audioManager === null) this.makeAudio();
     const subscriptions = [
       bus.on(MessageStoryDistribution).subscribe((event) => this.onStoryDistribution(event.payload as JsonMap)),
       bus.on(StoryCommentCountChangedEvent).subscribe((event) => this.onCommentCountChanged(event.storyId, event.commentCount)),
@@ -523,6 +537,6 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
     this.deps.clock.clearTimeout(this.settleTimer);
     this.restoreSignal.dispose();
     this.isPageVisible = false;
-    await Promise.all([this.audio.dispose(), this.cubit.close()]);
+    await Promise.all([this.audioManager?.dispose(), this.cubit.close()]);
   }
 }
