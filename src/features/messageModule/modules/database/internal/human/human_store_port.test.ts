@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
-import type { HumanCommit, SessionCommit } from '../../interface/commits';
+import type { HumanCommit } from '../../interface/commits';
 import { memoryKeyValues } from '../../testing/memory_key_values';
 import { message, temporaryDatabases } from '../../testing/message_database_fixtures';
 import { humanChat } from '../common/chat_ref';

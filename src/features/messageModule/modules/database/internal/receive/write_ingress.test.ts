@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { memoryKeyValues } from '../../testing/memory_key_values';
@@ -16,7 +16,8 @@ import { PlaybackPhase } from '../story/story_types';
 import type { DatabaseReceiver } from './database_receiver';
 import { recordOf } from './record_snapshots';
 import { toImMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
-import { WriteIngressPort } from './write_ingress';
+import type { ImMessage } from '#/features/messageModule/modules/shared/interface/message/im_message';
+import { requiresPersistence, WriteIngressPort } from './write_ingress';
 
 const databases = temporaryDatabases();
 afterAll(() => databases.dispose());
@@ -73,7 +74,8 @@ describe('acknowledging received packets', () => {
     const receiver = {
       consume: async (lt: string | null) => void acknowledged.push({ lt, storedFirst: committedIn(file, expectedId) }),
     };
-    const ingress = new WriteIngressPort(new DatabaseBinding(state), receiver, () => {});
+    const unconsumed: string[] = [];
+    const ingress = new WriteIngressPort(new DatabaseBinding(state), receiver, (label, _error, chatId) => void unconsumed.push(`${label}:${chatId}`));
     const received = (snapshot: MessageSnapshot, lt: string) => {
       expectedId = snapshot.messageID!;
       const record = recordOf(ChatIdentity.forScene(snapshot.chatWith!, snapshot.chatWith!.endsWith('_st') ? 'story' : 'human'), snapshot);
@@ -83,7 +85,7 @@ describe('acknowledging received packets', () => {
       return { record, im };
     };
     const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-    return { state, ingress, received, acknowledged, failures, settle };
+    return { state, ingress, received, acknowledged, failures, unconsumed, settle };
   }
 
   const storyOptions = { countUnread: true, updateSession: true, insertOnly: false } as const;
@@ -125,6 +127,66 @@ describe('acknowledging received packets', () => {
     await settle();
     expect(acknowledged.map((entry) => entry.lt)).toEqual(['lt-applied']);
     await state.closeOnce();
+  });
+  it('acknowledge a notice in place of a stored message, and report one for a missing message unconsumed', async () => {
+    const { state, ingress, received, acknowledged, unconsumed } = setUp('ack-notice.sqlite');
+    const stored = received(message('200002', 'voice'), 'lt-stored');
+    await ingress.storeChatMessage(stored.record, { countUnread: false, received: null });
+    const commit = firstValueFrom(state.humanCommits);
+    const missing = received(message('200002', 'gone'), 'lt-missing');
+    await ingress.replaceWithNotice(missing.record.ref, '语音未通过审核', missing.im);
+    expect(unconsumed).toEqual(['接收消息未消费:200002']);
+    const notice = received(message('200002', 'voice'), 'lt-notice');
+    await ingress.replaceWithNotice(stored.record.ref, '语音未通过审核', notice.im);
+    await vi.waitFor(() => expect(acknowledged.map((entry) => entry.lt)).toEqual(['lt-notice']));
+    expect((await commit).upserted.map((stored) => [stored.messageID, stored.customMessageBody?.arg1])).toEqual([['voice', 11]]);
+    await state.closeOnce();
+  });
+
+  it('confirm a frame only against its stored body in the same chat', async () => {
+    const { state, ingress, received, acknowledged } = setUp('ack-frame.sqlite');
+    const body = received(message('7_st', 'body', { extra: { cell: 'none' } }), 'lt-body');
+    await ingress.persistStoryMessage(body.record, { ...storyOptions, received: null });
+    const missing = received(message('7_st', 'frame-1', { extra: { cell: 'none' } }), 'lt-missing');
+    await expect(ingress.confirmStoredFrame(missing.im, recordOf(ChatIdentity.story('7'), message('7_st', 'nobody')).ref)).rejects.toThrow('接收原包没有对应的已存正文');
+    const elsewhere = received(message('8_st', 'frame-2', { extra: { cell: 'none' } }), 'lt-elsewhere');
+    await expect(ingress.confirmStoredFrame(elsewhere.im, body.record.ref)).rejects.toThrow('接收来源与持久目标会话不一致');
+    const frame = received(message('7_st', 'frame-3', { extra: { cell: 'none' } }), 'lt-frame');
+    await ingress.confirmStoredFrame(frame.im, body.record.ref);
+    await ingress.confirmStoredFrame(frame.im, body.record.ref);
+    expect(acknowledged.map((entry) => entry.lt)).toEqual(['lt-frame']);
+    await state.closeOnce();
+  });
+});
+
+describe('whether a received message is stored', () => {
+  it.each([
+    ['a chat message that says nothing', null, false, true],
+    ['a chat message not to be saved', false, false, false],
+    ['an event that says nothing', null, true, false],
+    ['an event to be saved', true, true, true],
+  ])('%s: %s', (_, saveMessage, isEvent, stored) => {
+    // The check reads only these two fields; a whole message would need a decoded record of each kind.
+    const received = { record: { saveMessage }, isEvent } as unknown as ImMessage;
+    expect(requiresPersistence(received)).toBe(stored);
+  });
+
+  it('is acknowledged, or reported unconsumed, only when it was to be stored', async () => {
+    const consumed: string[] = [];
+    const reported: string[] = [];
+    const ingress = new WriteIngressPort({} as DatabaseBinding, { consume: async (lt) => void consumed.push(lt ?? '') }, (label) => void reported.push(label));
+    // Only the fields the ingress reads before it stores anything: the save flag, the chat and the packet.
+    const of = (saveMessage: boolean, lt: string) => ({ record: { saveMessage, ref: { chat } }, isEvent: false, lt, lv: 1 }) as unknown as ImMessage;
+    await ingress.acknowledgeReceived(of(false, 'skip'));
+    ingress.reportUnconsumed(of(false, 'skip'));
+    ingress.reportUnconsumed(null);
+    await ingress.acknowledgeReceived(null);
+    expect([consumed, reported]).toEqual([[], []]);
+    const kept = of(true, 'kept');
+    await ingress.acknowledgeReceived(kept);
+    await ingress.acknowledgeReceived(kept);
+    ingress.reportUnconsumed(of(true, 'lost'));
+    expect([consumed, reported]).toEqual([['kept'], ['接收消息未消费']]);
   });
 });
 
