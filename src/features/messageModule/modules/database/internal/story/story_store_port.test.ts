@@ -35,7 +35,7 @@ function setUp() {
   return { state, port, nextStory, nextSession, unreadReaches };
 }
 
-const plain = (id: string, time: number, fields: Partial<MessageSnapshot> = {}) => message('7_st', id, { time, extra: { cell: 'none' }, ...fields });
+const plain = (id: string, time: number, fields: Omit<Partial<MessageSnapshot>, 'extra'> = {}) => message('7_st', id, { time, extra: { cell: 'none' }, ...fields });
 const command = (msg: MessageSnapshot, fields: Partial<StorySaveCommand> = {}): StorySaveCommand => ({
   message: msg,
   projectionSummary: msg.messageID ?? '',
