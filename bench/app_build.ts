@@ -35,11 +35,20 @@ export async function buildApp(outDir: string, options: AppBuildOptions): Promis
   const app = options.pagesOnly === true ? [] : [['app', join(repoRoot, 'index.html')] as const];
   const input = pages.length === 0 ? undefined : Object.fromEntries([...app, ...pages]);
   try {
-    await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false, ...(input === undefined ? {} : { rollupOptions: { input } }) } });
+    await build({ root: repoRoot, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false, ...(input === undefined ? {} : { rolldownOptions: pagesBeside(input) }) } });
   } finally {
     if (before === undefined) delete process.env.ZIMBROOK_TEST;
     else process.env.ZIMBROOK_TEST = before;
   }
+}
+
+/**
+ * A build with pages of the bench's own beside the app. The app's chunks run their modules at load
+ * without wrappers, which is sound for the app's one entry; a bench page that takes one module of a
+ * start chunk would then run the app's start with it. So these builds keep the strict execution order.
+ */
+function pagesBeside(input: Record<string, string>) {
+  return { input, output: { strictExecutionOrder: true } };
 }
 
 /** Runs `buildApp` in a child process (see `app_build_process.ts`); its failure carries the child's error output. */
