@@ -106,4 +106,56 @@ describe('StoryTtsStreamingPlayer', () => {
     expect(await append(1)).toBe(false);
     await expect(player.resume()).rejects.toThrow('StreamingPlayer 不存在可恢复的物理会话');
   });
+
+  it('interrupts like a pause, keeping its place, and reports the session, fragment and place to its listener', async () => {
+    const heard: [string, StoryTtsPlaybackState, number, number][] = [];
+    player.stateListener = (session, state, seq, positionMs) => void heard.push([session, state, seq, positionMs]);
+    await player.start('f/1', 1, 's::g');
+    context.advance(0.1);
+    await player.interrupt();
+    expect(player.state).toBe('interrupted');
+    expect(heard.at(-1)).toEqual(['s::g', 'interrupted', 1, 100]);
+    await player.resume();
+    expect(context.starts.at(-1)?.offset).toBeCloseTo(0.1, 9);
+  });
+
+  it.each([0, -1, 1.5])('refuses to append fragment number %d', async (seq) => {
+    await player.start('f/1', 1, 's::g');
+    expect(await player.appendFragment('f/2', seq)).toBe(false);
+    expect(player.appended).toEqual([1]);
+  });
+
+  it('takes a fragment again after its file failed to load', async () => {
+    await player.start('f/1', 1, 's::g');
+    expect(await player.appendFragment('f/none', 2)).toBe(false);
+    expect(player.appended).toEqual([1]);
+    expect(await append(2)).toBe(true);
+    expect(player.appended).toEqual([1, 2]);
+  });
+
+  it('drops the earlier stream when another starts, and plays only the new one', async () => {
+    await player.start('f/1', 1, 's::a');
+    await append(2);
+    expect(await player.start('f/3', 1, 's::b')).toBe(true);
+    expect([player.sessionId, player.appended, context.live.size]).toEqual(['s::b', [1], 1]);
+  });
+
+  it('stands at the last fragment once all have played, and a pause while dry resumes with the next arrival', async () => {
+    await player.start('f/1', 1, 's::g');
+    await append(2);
+    context.advance(1);
+    expect(player.position()).toEqual({ fragmentSeq: 2, positionMs: 0 });
+    await player.pause();
+    expect(player.state).toBe('paused');
+    await append(3);
+    expect(context.playedStarts).toHaveLength(2);
+    await player.resume();
+    expect(player.state).toBe('playing');
+    expect(context.starts.at(-1)?.when).toBeCloseTo(1, 9);
+  });
+
+  it('does nothing on a pause without a session', async () => {
+    await player.pause();
+    expect(player.state).toBe('idle');
+  });
 });
