@@ -33,4 +33,17 @@ describe('ImRetrySchedule', () => {
     expect(waits.slice(0, 15)).toEqual([1, 1, 2, 3, 5, 8, 13, 21, 34, 55, 89, 144, 233, 377, 610]);
     restore();
   });
+
+  it('retries without forcing a fresh token unless asked to', async () => {
+    const restore = logger.setSinks([]);
+    const clock = new FakeClock();
+    const forced: boolean[] = [];
+    const schedule = new ImRetrySchedule({ log: logger.tagged('IM'), clock, sessionGeneration: () => 0, isConnectedOrConnecting: () => false, retryLogin: (force) => void forced.push(force) });
+    schedule.schedule();
+    await clock.advance(1_000);
+    schedule.schedule(true);
+    await clock.advance(1_000);
+    expect(forced).toEqual([false, true]);
+    restore();
+  });
 });

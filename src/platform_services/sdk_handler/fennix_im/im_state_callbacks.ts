@@ -43,6 +43,7 @@ export function createStateListener(host: StateCallbackHost, isCurrent: SessionC
       if (!isCurrent()) return;
       log.info(`iOS状态变化 ${SDKFennixIMLoginStatus.textOf(status)}`);
       const next = iosLoginStatus(status);
+      // Stryker disable next-line ConditionalExpression: a step of no status leaves the status as it is, as skipping the step does
       if (next !== null) host.updateStatus(ifCurrent(next, next === 'connected' ? () => host.resetRetryState() : undefined));
     },
     onIosLoginFailed: (type) => {

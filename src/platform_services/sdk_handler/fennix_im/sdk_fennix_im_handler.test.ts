@@ -393,4 +393,90 @@ describe('the IM log', () => {
     await bed.native.conversation('create', 'group', 'g-1');
     expect(changes).toHaveLength(1);
   });
+
+});
+
+describe('the IM handler\'s less travelled steps', () => {
+  it.each([
+    ['unknown', 'unknown'],
+    ['connecting', 'connecting'],
+    ['disconnected', 'disconnected'],
+  ] as const)('takes iOS %s as %s', async (iosStatus, status) => {
+    await loginConnected();
+    await bed.native.iosLogin(iosStatus);
+    await bed.settle();
+    expect(bed.handler.status).toBe(status);
+  });
+
+  it('an iOS token failure forces a fresh token', async () => {
+    await loginConnected();
+    await bed.native.iosLoginFailed('tokenError');
+    await bed.settle();
+    expect(bed.handler.status).toBe('tokenError');
+    await bed.clock.advance(1_000);
+    expect(bed.tokens.asked).toEqual([false, true]);
+  });
+
+  it('an iOS login that went through ends the retries', async () => {
+    bed.failing.set('login', 'network down');
+    await bed.handler.login({ manualLogin: true });
+    await bed.clock.advance(1_000);
+    await bed.settle();
+    expect(bed.handler.retryCount).toBe(1);
+    await bed.native.iosLogin('loginSucceed');
+    await bed.settle();
+    expect([bed.handler.retryCount, bed.handler.retryScheduled]).toEqual([0, false]);
+  });
+
+  it('a retry due while Android is connecting only resets', async () => {
+    bed.tokens.answers.push('fail');
+    await bed.handler.login({ manualLogin: true });
+    await bed.native.android(0);
+    await bed.settle();
+    await bed.clock.advance(1_000);
+    expect([bed.tokens.asked, bed.handler.retryScheduled]).toEqual([[false], false]);
+  });
+
+  it('an earlier session\'s listener writes nothing for iOS states or Android exceptions', async () => {
+    await loginConnected();
+    const oldListener = bed.handler.stateListener!;
+    await bed.handler.login({ manualLogin: true });
+    const before = bed.logText().length;
+    oldListener.onIosLogin('disconnected');
+    oldListener.onAndroidImException(0, 'old');
+    await bed.settle();
+    expect(bed.logText().slice(before)).toEqual([]);
+  });
+
+  it.each([
+    ['an address without a port', 'auth at: [10.0.0.1]', true],
+    ['a port without a host', 'auth at: [:8080]', false],
+  ])('checks the server address: %s', async (_case, text, warned) => {
+    await bed.handler.login({ manualLogin: true });
+    await bed.native.android(1, 0, text);
+    await bed.settle();
+    expect(bed.logText().some((line) => line.includes('无法找到有效的IP:端口格式'))).toBe(warned);
+  });
+
+  it('does nothing for an empty user id', async () => {
+    bed.user.id = '';
+    await bed.handler.login({ manualLogin: true });
+    expect(bed.calls).toEqual([]);
+    expect(bed.logText()).toContain('[IM] 用户ID为空，无法登录');
+  });
+
+  it('turns off automatic packet acknowledgement and keeps the connection in the background', async () => {
+    await bed.handler.init();
+    expect(bed.calls.filter(([method]) => method === 'setAutoConsumePacket' || method === 'keepConnectedOnBackground')).toEqual([
+      ['setAutoConsumePacket', false],
+      ['keepConnectedOnBackground', true],
+    ]);
+  });
+
+  it('retries, and says why, when asking for the token throws', async () => {
+    bed.tokenSource.refreshToken.mockImplementationOnce(() => Promise.reject(new Error('store locked')));
+    await bed.handler.login({ manualLogin: true });
+    expect(bed.logText()).toContain('[IM] 登录流程异常: Error: store locked');
+    expect(bed.handler.retryScheduled).toBe(true);
+  });
 });
