@@ -19,6 +19,8 @@ const CARDS = `${EDITOR} .world-book-entry-card`;
 async function openEditor(page: Page, entries: number): Promise<void> {
   await page.reload();
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+  // A reload starts the app again: the sync sheet would come up over the cards two seconds after home.
+  await page.evaluate(() => window.__zimbrookApp!.settleStartPopups());
   await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_editor_page', { type: 'create' }));
   await page.locator(CARDS).first().waitFor({ timeout: 30_000 });
   // Taps the add card inside the page, each tap once the previous one's card is there: a round
