@@ -176,8 +176,26 @@ export class StoryMessageStore {
       story_reply_to: replyTo,
       story_stream_id: extra[ModuleExtraKeys.streamId] ?? '',
       story_segment_id: extra[ModuleExtraKeys.segmentId] ?? '',
-      story_segment_order: existing?.story.story_segment_order ?? message.timeStamp,
+      story_segment_order: existing?.story.story_segment_order ?? this.newSegmentOrder(roundId, message.timeStamp),
     });
+  }
+
+  /**
+   * The order of a segment new to `roundId`: its time stamp, unless a segment of the round already
+   * holds that order (stamped in the same millisecond); then the next order no segment holds, so
+   * segments of one millisecond keep the order they were received in.
+   */
+  private newSegmentOrder(roundId: string, timeStamp: number): number {
+    const taken = this.conn.all<{ story_segment_order: number }>(
+      `SELECT "story_segment_order" FROM ${this.tables.messages} WHERE "chatWith" = ? AND "story_round_id" = ? AND "story_segment_order" >= ? ORDER BY "story_segment_order"`,
+      [this.chatId, roundId, timeStamp],
+    );
+    let order = timeStamp;
+    for (const row of taken) {
+      if (row.story_segment_order > order) break;
+      order = Math.max(order, row.story_segment_order + 1);
+    }
+    return order;
   }
 
   // Positions and records

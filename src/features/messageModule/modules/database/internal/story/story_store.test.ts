@@ -81,6 +81,21 @@ describe('saving story messages', () => {
     ]);
   });
 
+  it.each([
+    { case: 'two segments of one millisecond, the later id received first', saved: [['z-narration', 100], ['a-line', 100]], shown: ['z-narration', 'a-line'] },
+    { case: 'two segments of one millisecond, the earlier id received first', saved: [['a-line', 100], ['z-narration', 100]], shown: ['a-line', 'z-narration'] },
+    { case: 'three of one millisecond and one of the next', saved: [['c', 100], ['b', 100], ['a', 100], ['d', 101]], shown: ['c', 'b', 'a', 'd'] },
+    { case: 'an earlier time received later still goes first', saved: [['b', 100], ['a', 100], ['early', 99]], shown: ['early', 'b', 'a'] },
+  ] as const)('keeps segments of one round in the order received when their times tie: $case', async ({ saved, shown }) => {
+    await save(user('u1', 10));
+    for (const [id, time] of saved) await save(segment(id, '1', time));
+    for (const [id, time] of saved) await save(segment(id, '1', time + 5));
+    const round = await db.ops.storyRoundPage({ chat, roundId: '1' });
+    expect(idsOf(round.records)).toEqual(shown);
+    const page = await db.ops.storyOlderPage({ chat, anchor: null });
+    expect(idsOf(page.records)).toEqual(['u1', ...shown]);
+  });
+
   it('counts an unread message once and moves the session forward', async () => {
     const msg = segment('a1', '1', 20);
     await save(msg, { countUnread: true, projectionSummary: '摘要' });
