@@ -105,6 +105,38 @@ describe('StoryTtsAudioPlayerService', () => {
   });
 });
 
+describe('StoryTtsAudioPlayerService on leaving', () => {
+  it('plays nothing more once disposed, ends its message stream, and disposes once', async () => {
+    const { player, downloads } = setUp();
+    const messages: (string | null)[] = [];
+    let ended = false;
+    player.currentMessageStream.subscribe({ next: (id) => void messages.push(id), complete: () => (ended = true) });
+    await player.play(`${CDN}/a.wav`, 'm1');
+    const disposing = player.dispose();
+    expect(player.dispose()).toBe(disposing);
+    await disposing;
+    expect(await player.play(`${CDN}/b.wav`, 'm2')).toBe(false);
+    expect([messages, ended, downloads]).toEqual([[null, 'm1', null], true, [`${CDN}/a.wav`]]);
+  });
+
+  it('stops and forgets the message', async () => {
+    const { player } = setUp();
+    await player.play(`${CDN}/a.wav`, 'm1');
+    await player.stop();
+    expect([player.state, player.currentMessageId]).toEqual(['stopped', null]);
+  });
+
+  it('resumes only a paused message', async () => {
+    const { player, backend } = setUp();
+    await player.resumeIfPaused();
+    expect(backend.calls).not.toContain('resume');
+    await player.play(`${CDN}/a.wav`, 'm1');
+    await player.pause();
+    await player.resumeIfPaused();
+    expect(player.state).toBe('playing');
+  });
+});
+
 describe('StoryTtsAudioCacheService', () => {
   it('fetches an address once for concurrent requests, under its SHA-256', async () => {
     const { cache, downloads, files } = setUp();
@@ -130,5 +162,24 @@ describe('StoryTtsAudioCacheService', () => {
     expect(left.has(`${SPEECH_AUDIO_CACHE_FOLDER}/${sha256Hex(`${CDN}/old.wav`)}`)).toBe(false);
     expect(left.has(`${SPEECH_AUDIO_CACHE_FOLDER}/${sha256Hex(`${CDN}/new7.wav`)}`)).toBe(true);
     expect(left.size).toBeLessThanOrEqual(200);
+  });
+
+  it('logs each play, the stop of the one before and its success', async () => {
+    const { player } = setUp();
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(record.line)]);
+    try {
+      await player.play(`${CDN}/a.wav`, 'm1');
+      await player.play(`${CDN}/b.wav`, 'm2');
+    } finally {
+      restore();
+    }
+    expect(lines.filter((line) => line.includes('[OptimizedAudioPlayer]'))).toEqual([
+      '[OptimizedAudioPlayer] 开始播放音频: messageId: m1, requestId: 1',
+      '[OptimizedAudioPlayer] 播放成功: m1, requestId: 1',
+      '[OptimizedAudioPlayer] 开始播放音频: messageId: m2, requestId: 2',
+      '[OptimizedAudioPlayer] 停止当前播放: m1',
+      '[OptimizedAudioPlayer] 播放成功: m2, requestId: 2',
+    ]);
   });
 });
