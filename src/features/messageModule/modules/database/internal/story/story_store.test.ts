@@ -339,6 +339,41 @@ describe('imported history', () => {
     expect(await db.ops.storyLoadMessages({ chat })).toEqual([]);
   });
 
+  it.each<[string, (msg: MessageSnapshot) => ReturnType<typeof line>, string]>([
+    ['of another chat', (msg) => line({ ...msg, chatWith: '8_st' }), '历史消息与会话身份不一致'],
+    ['without an id', (msg) => ({ ...line(msg), message: { ...msg, messageID: null } }), '历史消息与会话身份不一致'],
+    ['without a playback', (msg) => line(msg, false), '历史正文与完成播放事实不一致'],
+    ['played for another message', (msg) => ({ ...line(msg), playback: { ...line(msg).playback!, messageId: 'other' } }), '历史正文与完成播放事实不一致'],
+    ['played at another revision', (msg) => ({ ...line(msg), playback: { ...line(msg).playback!, contentRevision: 'old' } }), '历史正文与完成播放事实不一致'],
+    ['played only as far as started', (msg) => ({ ...line(msg), playback: { ...line(msg).playback!, phase: 1 } }), '历史正文与完成播放事实不一致'],
+    ['played one character short', (msg) => ({ ...line(msg), playback: { ...line(msg).playback!, visibleCharacters: testHooks.textLengthOf(msg) - 1 } }), '历史正文与完成播放事实不一致'],
+  ])('refuses the whole import for a line %s', async (_, spoil, refusal) => {
+    await expect(db.ops.storyWriteHistory({ chat, writes: [line(user('h1', 1)), spoil(user('h2', 2))], now: 1 })).rejects.toThrow(refusal);
+    expect(await db.ops.storyLoadMessages({ chat })).toEqual([]);
+  });
+
+  it('moves the session to the last line with a summary, never back in time', async () => {
+    await save(user('stored', 500), { projectionSummary: '已存' });
+    const written = await db.ops.storyWriteHistory({
+      chat,
+      writes: [line(user('h1', 10)), { ...line(user('h2', 20)), summary: '最后有摘要的一句' }, { ...line(user('h3', 30)), summary: null }],
+      now: 1,
+    });
+    expect(written.session?.data).toMatchObject({ lastMsgId: 'h2', lastMsgContent: '最后有摘要的一句', lastTimeStamp: 500 });
+    const later = await db.ops.storyWriteHistory({ chat, writes: [line(user('h4', 900))], now: 1 });
+    expect(later.session?.data.lastTimeStamp).toBe(900);
+  });
+
+  it('skips a line whose packet id, blanks around it, is a stored message's id', async () => {
+    await save(message('7_st', 'pk', { time: 5, extra: { cell: 'none' } }));
+    const written = await db.ops.storyWriteHistory({
+      chat,
+      writes: [line(message('7_st', 'dup', { time: 6, extra: { cell: 'none', modulePacketId: ' pk ' } })), line(user('story_new', 7))],
+      now: 1,
+    });
+    expect(idsOf(written.value.records)).toEqual(['story_new']);
+  });
+
   it('skips lines already stored by id or server id and renumbers groups by time', async () => {
     await save(user('late', 100));
     await save(message('7_st', 'known', { time: 5, extra: { cell: 'none', modulePacketId: 'pk' } }));
