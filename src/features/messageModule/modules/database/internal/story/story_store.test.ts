@@ -249,6 +249,60 @@ describe('the pending-playback page', () => {
   });
 });
 
+describe('the pending bodies past one read batch', () => {
+  it('are all read: the page holds the pending ones wherever they are stored', async () => {
+    const completed: Record<string, string> = {};
+    for (let index = 1; index <= 70; index += 1) {
+      const msg = user(`m${String(index).padStart(2, '0')}`, index);
+      await save(msg, { playback: playback(msg, 0, 0) });
+      if (index <= 40) completed[msg.messageID!] = testHooks.contentRevisionOf(msg);
+    }
+    const page = await db.ops.storyLatestPage({ chat, completedRevisions: completed });
+    expect({ size: page.records.length, first: idsOf(page.records)[0], hasMore: page.hasMore }).toEqual({ size: 30, first: 'm41', hasMore: false });
+  });
+
+  it('holds a cell waiting for all bodies while any body is pending', async () => {
+    const body = segment('body', '1', 10, { effects: 'playbackBody' });
+    const waiting = segment('wait', '2', 20, { waitScope: 'allBodies' });
+    await save(body, { playback: playback(body, 0, 0) });
+    await save(waiting, { playback: playback(waiting, 0, 0) });
+    expect(idsOf((await db.ops.storyLatestPage({ chat, completedRevisions: {} })).records)).toEqual(['body']);
+    expect(await db.ops.storySelectPlayback({ chat, candidateIds: ['wait'], completedRevisions: {} })).toBeNull();
+    const completed = { body: testHooks.contentRevisionOf(body) };
+    expect(idsOf((await db.ops.storyLatestPage({ chat, completedRevisions: completed })).records)).toEqual(['wait']);
+    expect(await db.ops.storySelectPlayback({ chat, candidateIds: ['wait'], completedRevisions: completed })).toBe('wait');
+  });
+});
+
+describe('choosing the body to play next', () => {
+  const stored = async (id: string, time: number, phase: 0 | 1 | 2, extra: Record<string, string> = { cell: 'none' }) => {
+    const msg = message('7_st', id, { time, extra });
+    await save(msg, { playback: playback(msg, 0, 0) });
+    if (phase > 0) await db.ops.storyWritePlayback({ chat, update: playback(msg, 1, 1), now: 9 });
+    if (phase === 2) await db.ops.storyWritePlayback({ chat, update: playback(msg, 2, testHooks.textLengthOf(msg)), now: 9 });
+    return msg;
+  };
+
+  it.each<[string, () => Promise<unknown>, string[], string | null]>([
+    ['a started body before an earlier queued one', async () => Promise.all([stored('a', 1, 0), stored('b', 2, 1)]), ['a', 'b'], 'b'],
+    ['the earlier of two queued bodies, whatever the order asked', async () => Promise.all([stored('a', 1, 0), stored('b', 2, 0)]), ['b', 'a'], 'a'],
+    ['none of played bodies', async () => stored('a', 1, 2), ['a'], null],
+    ['none of a body not stored, blanks and repeats aside', async () => stored('a', 1, 0), ['', 'ghost', 'ghost'], null],
+    ['a cell that needs its round body when the round has none', async () => stored('a', 1, 0, { roundId: '1', replyMsgId: 'u1', requiresPlaybackBody: '1' }), ['a'], null],
+    ['a cell whose round has its body', async () => Promise.all([stored('a', 1, 0, { roundId: '1', replyMsgId: 'u1', requiresPlaybackBody: '1' }), stored('b', 2, 2, { roundId: '1', replyMsgId: 'u1', effects: 'playbackBody' })]), ['a'], 'a'],
+  ])('picks %s', async (_, setUpRows, candidateIds, chosen) => {
+    await setUpRows();
+    expect(await db.ops.storySelectPlayback({ chat, candidateIds, completedRevisions: {} })).toBe(chosen);
+  });
+
+  it('leaves out a body completed in memory and finds one past the first few hundred candidates', async () => {
+    const done = await stored('done', 1, 1);
+    await stored('late', 2, 0);
+    const many = [...Array.from({ length: 300 }, (_, index) => `x${index}`), 'done', 'late'];
+    expect(await db.ops.storySelectPlayback({ chat, candidateIds: many, completedRevisions: { done: testHooks.contentRevisionOf(done) } })).toBe('late');
+  });
+});
+
 describe('writing text playback', () => {
   const body = segment('b1', '1', 10, { summary: '第一轮', moduleReceivePhase: 'finalized' });
   const length = testHooks.textLengthOf(body);
@@ -364,7 +418,7 @@ describe('imported history', () => {
     expect(later.session?.data.lastTimeStamp).toBe(900);
   });
 
-  it('skips a line whose packet id, blanks around it, is a stored message's id', async () => {
+  it('skips a line whose packet id, blanks around it, is the id of a stored message', async () => {
     await save(message('7_st', 'pk', { time: 5, extra: { cell: 'none' } }));
     const written = await db.ops.storyWriteHistory({
       chat,
