@@ -114,6 +114,43 @@ describe('saving story messages', () => {
   it('refuses a message of another chat', async () => {
     await expect(save(message('8_st', 'x'))).rejects.toThrow('故事消息表与会话不匹配');
   });
+
+  it.each<[string, (record: TextPlaybackRecord) => TextPlaybackRecord]>([
+    ['of another message', (record) => ({ ...record, messageId: 'other' })],
+    ['of another revision', (record) => ({ ...record, contentRevision: 'old' })],
+    ['before the first character', (record) => ({ ...record, visibleCharacters: -1 })],
+  ])('refuses a playback record %s', async (_, spoil) => {
+    const msg = segment('a1', '1', 20);
+    await expect(save(msg, { playback: spoil(playback(msg, 1, 1)) })).rejects.toThrow('正文与播放记录身份或修订不一致');
+  });
+
+  it('carries the other rows of the final round, with their playback, on the save of its last segment', async () => {
+    const first = segment('s1', '1', 10);
+    await save(first, { playback: playback(first, 1, 2) });
+    await save(segment('s2', '1', 20));
+    await save(segment('other', '2', 30));
+    const last = await save(segment('s3', '1', 25), { finalRoundId: '1' });
+    expect(last.value.finalMessages.map((record) => [record.message.messageID, record.playback?.visibleCharacters ?? null, record.changed])).toEqual([
+      ['s1', 2, true],
+      ['s2', null, true],
+    ]);
+    expect((await save(segment('s4', '1', 26))).value.finalMessages).toEqual([]);
+  });
+
+  it('keeps the session time for a message that must not reorder the list', async () => {
+    await save(user('u1', 100), { projectionSummary: 'a' });
+    const quiet = await save({ ...user('u2', 900), needUpdateSessionOrderId: false }, { projectionSummary: 'b' });
+    expect(quiet.session?.data).toMatchObject({ lastTimeStamp: 100, lastMsgContent: 'b' });
+  });
+
+  it('takes the new copy of the last message into the session, and leaves it for an older one', async () => {
+    await save(user('u1', 10), { projectionSummary: '旧的第一句' });
+    await save(user('u2', 20), { projectionSummary: '第二句' });
+    const older = await db.ops.storyUpdate({ chat, messageId: 'u1', change: { kind: 'setExtra', key: 'k', value: 'v' }, summary: '新的第一句' });
+    expect(older.session?.data.lastMsgContent).toBe('第二句');
+    const last = await db.ops.storyUpdate({ chat, messageId: 'u2', change: { kind: 'setExtra', key: 'k', value: 'v' }, summary: '新的第二句' });
+    expect(last.session?.data).toMatchObject({ lastMsgId: 'u2', lastMsgContent: '新的第二句' });
+  });
 });
 
 describe('marking a story chat read', () => {
