@@ -393,6 +393,26 @@ describe('removing and replacing', () => {
     ]);
   });
 
+  it.each<[string, string[], () => MessageSnapshot[], string]>([
+    ['no new rows', ['old1', 'old2'], () => [], '目标轮消息身份不匹配'],
+    ['a new row of another chat', ['old1', 'old2'], () => [{ ...segment('n', '1', 20), chatWith: '8_st' }], '目标轮消息身份不匹配'],
+    ['one stored row not expected', ['old1'], () => [segment('n', '1', 20)], '操作期间当前轮正文已变化'],
+    ['an expected row not stored', ['old1', 'gone'], () => [segment('n', '1', 20)], '操作期间当前轮正文已变化'],
+  ])('refuses to replace a round given %s, and changes nothing', async (_, expectedIds, messages, refusal) => {
+    await save(segment('old1', '1', 10, { effects: 'replace' }));
+    await save(segment('old2', '1', 11, { effects: 'replace' }));
+    await expect(db.ops.storyReplaceRound({ chat, roundId: '1', expectedIds, messages: messages(), summaries: {}, archiving: false })).rejects.toThrow(refusal);
+    expect(idsOf((await db.ops.storyRoundPage({ chat, roundId: '1' })).records)).toEqual(['old1', 'old2']);
+  });
+
+  it('gives the session the newest remaining message and its summary after a removal', async () => {
+    await save(user('u1', 10), { projectionSummary: '第一句' });
+    await save(segment('s1', '1', 20, { summary: '格子摘要' }));
+    await save(user('u2', 30), { projectionSummary: '第三句' });
+    expect((await db.ops.storyRemove({ chat, ids: ['u2'], preserveRoundPosition: false })).session?.data).toMatchObject({ lastMsgId: 's1', lastMsgContent: '格子摘要' });
+    expect((await db.ops.storyRemove({ chat, ids: ['s1'], preserveRoundPosition: false })).session?.data).toMatchObject({ lastMsgId: 'u1', lastMsgContent: '第一句' });
+  });
+
   it('replaces the replaceable rows of a round, keeping its place and its other cells', async () => {
     await save(user('u1', 5));
     await save(segment('old1', '1', 10, { effects: 'replace', replyMsgId: 'u1' }));
