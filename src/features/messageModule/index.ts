@@ -1,7 +1,7 @@
 export { MessageModule } from './assembly/message_module';
 export type { StoryChats } from './interface/story_chats';
 export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryProfile, type StoryRewriteDraft, registerStoryCellViews, storyCellFor } from './interface/story_chat_vocabulary';
-export { type OperationContext, StoryChatSnapshot, type StoryComic, type StoryConversationImpl, type StoryHostResult, type StoryRevealKey, type StoryRoundInfo, type StoryChatTurnCommands, StoryRow, isItemFullyRevealed } from './interface/story_chat_state';
+export { type OperationContext, StoryChatSnapshot, type StoryComic, type StoryConversationImpl, type StoryHostResult, type StoryRevealKey, type StoryRoundInfo, StoryRow } from './interface/story_chat_state';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
@@ -21,7 +21,7 @@ export { AbstractAiRoleRepository } from './modules/story';
  */
 export { readMessagePageRequest } from './assembly/message_page_request';
 export { failMessagePageNotReady } from './assembly/message_page_not_ready';
-export { type ChatEffect, type ChatEffectOf, noticeEffect } from './business/shared/contracts/chat_effect';
+export { type ChatEffect, type ChatEffectOf } from './business/shared/contracts/chat_effect';
 export { MessageExecution } from './business/shared/contracts/message_execution';
 export { OperationResult } from './business/shared/contracts/operation_result';
 export { type PublicOperationResult } from './business/shared/contracts/public_operation_result';
@@ -33,7 +33,6 @@ export { type CellAction, type CellItem } from './modules/shared/interface/cell/
 export { MessageDisplaySnapshot } from './modules/shared/interface/cell/message_display_snapshot';
 export { AssistEvent, type AssistReply, BalanceEvent, StoryAdEvent } from './modules/shared/interface/events/message_events';
 export { type ChatMessage } from './modules/shared/interface/message/chat_message';
-export { HumanAudioMessage } from './modules/shared/interface/message/human_chat_messages';
 export { MessageExtraKeys } from './modules/shared/interface/message/message_extra_keys';
 export { ChatNotificationMessage, RelationshipUnlockMessage, StoryAudioMessage, StoryComicMessage, StoryReplyTextMessage, VoiceChatMessage } from './modules/shared/interface/message/story_chat_messages';
 export { StoryVote } from './modules/shared/interface/message/story_vote';

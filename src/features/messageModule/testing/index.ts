@@ -15,7 +15,7 @@ export { CLOSED_CHANNEL, OPEN_CHANNEL, type StoryChatChannel } from '../modules/
 
 /* The engine's vocabulary that only tests of the screens build their fixtures from. */
 export { sessionItem } from '../business/session';
-export { showAgeConfirmEffect } from '../business/shared/contracts/chat_effect';
+export { noticeEffect, showAgeConfirmEffect } from '../business/shared/contracts/chat_effect';
 export { OperationId, toPublicOperationResult } from '../business/shared/contracts/public_operation_result';
 export { messageModuleGate } from '../message_module_gate';
 export { recordOf } from '../modules/database';

@@ -1,6 +1,7 @@
 import { type Subscription } from 'rxjs';
 import { imAssetStrategy, type IAssetManager } from '#/core/asset';
-import { type ChatMessage, HumanAudioMessage, StoryAudioMessage, VoiceChatMessage } from '#/features/messageModule';
+import { type ChatMessage, StoryAudioMessage, VoiceChatMessage } from '#/features/messageModule';
+import { HumanAudioMessage } from '#/features/messageModule/modules/human';
 import type { VoiceAudioPlayer } from './voice_audio_player';
 
 export const VOICE_PLAYBACK_STAGE = '消息语音播放';

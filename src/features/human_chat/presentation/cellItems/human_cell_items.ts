@@ -1,5 +1,5 @@
-import { BaseCellItem, type CellInteraction, type CellLayoutKind, type CellSurfaceKind, type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage, isDelivered, type MessageDeliveryStatus, type UnreadableChatMessage } from '#/features/messageModule/modules/human';
-import type { CellAction, CellItem, ChatMessage, HumanAudioMessage } from '#/features/messageModule';
+import { BaseCellItem, type CellInteraction, type HumanAudioMessage, type CellLayoutKind, type CellSurfaceKind, type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage, isDelivered, type MessageDeliveryStatus, type UnreadableChatMessage } from '#/features/messageModule/modules/human';
+import type { CellAction, CellItem, ChatMessage } from '#/features/messageModule';
 
 /**
  * The long-press actions of a real-person message: none while it is received; resend and delete

@@ -1,7 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '#/core/utils/logger';
-import { type ChatEffect, ChatIdentity, MessageRef, noticeEffect } from '#/features/messageModule';
+import { type ChatEffect, ChatIdentity, MessageRef } from '#/features/messageModule';
+import { noticeEffect } from '#/features/messageModule/testing';
 import type { HumanChat, HumanConversationInterface, HumanProfile, HumanSnapshot } from '#/features/messageModule/modules/human';
 import { emptyHumanSnapshot, humanResult, showAgeConfirmEffect } from '#/features/messageModule/testing';
 import { recordingExecution } from '#/features/messageModule/testing';

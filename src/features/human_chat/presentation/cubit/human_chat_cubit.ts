@@ -1,8 +1,8 @@
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { afterNextFrame, humanMessageActionItems, type MessageVoicePlayer, type ScreenRect } from '#/features/chat_ui';
-import { AccountBalanceOperator, type BalanceEvent, type CellAction, ChatIdentity, type ChatMessage, HumanAudioMessage, type MessageEventDisposableOperator, type MessageEventOperatorRegistry, type MessageExecution, MessageExtraKeys } from '#/features/messageModule';
+import { AccountBalanceOperator, type BalanceEvent, type CellAction, ChatIdentity, type ChatMessage, type MessageEventDisposableOperator, type MessageEventOperatorRegistry, type MessageExecution, MessageExtraKeys } from '#/features/messageModule';
 import { ChatException } from '#/shared/chat_api/chat_exceptions';
-import type { HumanProfile } from '#/features/messageModule/modules/human';
+import { HumanAudioMessage, type HumanProfile } from '#/features/messageModule/modules/human';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import { logger } from '#/core/utils/logger';
 import { HumanChatCubitCore, type HumanChatServices } from './human_chat_cubit_core';

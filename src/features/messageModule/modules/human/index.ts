@@ -20,7 +20,7 @@ export type { HumanProfile } from '../shared/interface/account/human_services';
 export { type HumanCellInteraction, type CellInteraction } from '../shared/interface/cell/cell_interaction';
 export { BaseCellItem, type CellLayoutKind, type CellSurfaceKind } from '../shared/interface/cell/cell_item';
 export type { MessageDeliveryStatus } from '../../foundation/model/message_enums';
-export { type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage } from '../shared/interface/message/human_chat_messages';
+export { HumanAudioMessage, type HumanGifMessage, type HumanImageMessage, type HumanNoticeMessage, type HumanTextMessage, type HumanVideoMessage, type HumanVoiceCallMessage } from '../shared/interface/message/human_chat_messages';
 export { officialExposureKey } from '../shared/interface/message/im_message';
 export { type PlainJson } from '../shared/interface/message/json_value';
 export { UnreadableChatMessage } from '../shared/interface/message/unreadable_chat_message';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { noticeEffect, OperationResult } from '#/features/messageModule';
+import { OperationResult } from '#/features/messageModule';
+import { noticeEffect } from '#/features/messageModule/testing';
 import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { MessageRecord } from '#/features/messageModule/testing';
 import { CURRENT_USER, endFrame, middleFrame, startFrame } from '#/features/messageModule/testing';

@@ -1,6 +1,6 @@
 import { type ChatEffect, LocalAudio, MessageRef, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import type { StoryConversationImpl } from '#/features/messageModule';
-import type { OperationContext, StoryChatTurnCommands } from '#/features/messageModule';
+import type { OperationContext } from '#/features/messageModule';
 import type { StoryChatVisit } from './story_chat_visit';
 import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent';
 
@@ -19,18 +19,6 @@ export function resultOfPublic<T>(result: PublicOperationResult<T>): OperationRe
   return OperationResult.carrying(result);
 }
 
-/** The user's turn: the chat's own when its state offers it, else the refusal the user reads. */
-function turnOf(page: StoryConversationImpl): StoryChatTurnCommands {
-  const state = page.chatState.state;
-  return state.kind === 'ready' ? state : page.admitTurn();
-}
-
-/** The user's lines: also offered without a channel, where they wait in the outbox. */
-function linesOf(page: StoryConversationImpl): Pick<StoryChatTurnCommands, 'send' | 'sendVoice'> {
-  const state = page.chatState.state;
-  return state.kind === 'suspended' ? state : turnOf(page);
-}
-
 /** Stops the reply the chat's state is waiting for; nothing to stop in any other state. */
 async function stopReply(page: StoryConversationImpl): Promise<OperationResult<unknown>> {
   const state = page.chatState.state;
@@ -42,8 +30,8 @@ export async function runStoryIntent(context: StoryIntentContext, intent: StoryM
   const { visit, page } = context;
   const chat = visit.identity;
   const send = visit.chat.send;
-  const lines = intent.kind === 'SendTextIntent' || intent.kind === 'SendVoiceIntent' ? linesOf(page) : null;
-  const turn = lines === null && SENDING_INTENTS.has(intent.kind) ? turnOf(page) : null;
+  const lines = intent.kind === 'SendTextIntent' || intent.kind === 'SendVoiceIntent' ? page.lines() : null;
+  const turn = lines === null && SENDING_INTENTS.has(intent.kind) ? page.turn() : null;
   const onFailure = (result: PublicOperationResult<null>) => context.consumeSendFailure(result.effects);
   const operation = <T>(body: () => Promise<PublicOperationResult<T>>, admission: boolean) =>
     page.runOperation(async () => resultOfPublic(await body()), { admission, context: context.operationContext });

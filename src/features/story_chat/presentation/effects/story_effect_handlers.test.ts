@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type CellAction, type ChatEffect, ChatIdentity, noticeEffect, OperationResult, type StoryRewriteDraft } from '#/features/messageModule';
+import { type CellAction, type ChatEffect, ChatIdentity, OperationResult, type StoryRewriteDraft } from '#/features/messageModule';
+import { noticeEffect } from '#/features/messageModule/testing';
 import { storyMessage } from '#/features/messageModule/testing';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
 import type { StoryHostResult } from '#/features/messageModule';

@@ -1,5 +1,4 @@
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
-import { noticeEffect } from '#/features/messageModule';
 import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest } from '../effects/story_host_requests';
 import type { StoryRowActions, StoryRowRect } from '../rows/story_row_actions';
 import type { StoryChatActions } from '../story_chat_view';
@@ -45,7 +44,7 @@ export function storyChatActions(page: StoryChatCubit): StoryChatActions {
         track('msg_add_click', {});
         page.runGuarded('确认更多红点', () => page.companions.unread.markMoreRead());
       },
-      showHint: (text) => page.requestEffect(noticeEffect(text)),
+      showHint: (text) => page.requestEffect({ kind: 'notice', message: text }),
       microphoneSettings: () => page.requestEffect({ kind: 'microphoneSettings' }),
       recordingStarted: () => page.onRecordingStart(),
       recordingEnded: () => page.onRecordingEnd(),

@@ -1,4 +1,4 @@
-import { type ChatMessage, MessageRef, noticeEffect, storyCellFor } from '#/features/messageModule';
+import { type ChatMessage, MessageRef, storyCellFor } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import { RewriteStoryRoundRequest } from '../effects/story_host_requests';
 import type { StoryChatCubit } from '../cubit/story_chat_cubit';
@@ -39,7 +39,7 @@ export class StoryPageMessageActions {
     const { input, identity } = cubit;
     const packet = message.record.ttsPacketId();
     if (packet === null || packet === '') {
-      cubit.requestEffect(noticeEffect('正文尚未完成，请稍后重试'));
+      cubit.requestEffect({ kind: 'notice', message: '正文尚未完成，请稍后重试' });
       return;
     }
     input.visit.track('msg_ai_msgid_edit_click', { class: 'story', to_uid: this.storyId, message_id: packet, request_id: message.requestId ?? '' });
@@ -83,7 +83,7 @@ export class StoryPageMessageActions {
     if (status.status !== 'success' || status.value === null || !current()) return;
     const plain = status.value.toPlain() as Readonly<Record<string, unknown>>;
     if (plain.status === 'pending') {
-      cubit.requestEffect(noticeEffect('图片正在生成中，请稍后查看'));
+      cubit.requestEffect({ kind: 'notice', message: '图片正在生成中，请稍后查看' });
       return;
     }
     if (plain.status === 'done') {

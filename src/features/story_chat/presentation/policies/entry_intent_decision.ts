@@ -1,5 +1,5 @@
 import { ChatNotificationMessage, type LocalAudio, type StoryRow } from '#/features/messageModule';
-import { isItemFullyRevealed, type StoryChatSnapshot } from '#/features/messageModule';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 
 /** What a story chat is entered with (the route's "entry"): a first line, a recording, or going on after the opening. */
 export interface StoryPageEntry {
@@ -38,7 +38,7 @@ export function decideEntry(snapshot: StoryChatSnapshot, entry: StoryPageEntry |
   if (!hasReal) {
     if (!page.ready) return wait;
     if (snapshot.openingRequested && openings.length === 0) return wait;
-    if (!content && openings.some((item) => !isItemFullyRevealed(item))) return wait;
+    if (!content && openings.some((item) => !item.fullyRevealed)) return wait;
   }
   if (hasReal && snapshot.inputBlocked) return Object.freeze({ kind: 'fillInput' });
   return Object.freeze({ kind: 'perform', immediate: !hasReal && content });

@@ -1,5 +1,5 @@
 import { BaseStoryCellItem, type ChatMessage, type StoryRow, MessageExtraKeys as K } from '#/features/messageModule';
-import { isItemFullyRevealed, type StoryChatSnapshot, type StoryRoundInfo } from '#/features/messageModule';
+import type { StoryChatSnapshot, StoryRoundInfo } from '#/features/messageModule';
 
 /** Messages at least this far apart get a time marker between them. */
 export const TIME_MARKER_GAP_MS = 300_000;
@@ -75,7 +75,7 @@ export function footerIdsOf(snapshot: StoryChatSnapshot): ReadonlySet<string> {
   const ids = new Set<string>();
   const groups = new Set<string>();
   const newest = snapshot.items.at(-1);
-  const newestTurnPending = snapshot.waiting || (newest !== undefined && !isItemFullyRevealed(newest));
+  const newestTurnPending = snapshot.waiting || (newest !== undefined && !newest.fullyRevealed);
   let turn = 0;
   for (let index = snapshot.items.length - 1; index >= 0; index -= 1) {
     const item = snapshot.items[index]!;
@@ -90,7 +90,7 @@ export function footerIdsOf(snapshot: StoryChatSnapshot): ReadonlySet<string> {
     if (groups.has(group)) continue;
     groups.add(group);
     if (turn === 0 && newestTurnPending) continue;
-    if (!hasException(item.message) && isItemFullyRevealed(item)) ids.add(messageIdOf(item));
+    if (!hasException(item.message) && item.fullyRevealed) ids.add(messageIdOf(item));
   }
   return ids;
 }
@@ -135,7 +135,7 @@ export interface StoryRowOffer {
 export function rowOfferOf(item: StoryRow, cell: BaseStoryCellItem, round: StoryRoundInfo | null, decisions: StoryRowDecisions): StoryRowOffer {
   const id = messageIdOf(item);
   const message = item.message;
-  const finished = isItemFullyRevealed(item);
+  const finished = item.fullyRevealed;
   const isLatest = decisions.latestReplyId === id;
   const isAssistTarget = decisions.assistTargetId === id;
   const showRoundActions = finished && ((isLatest && (!message.isOpening || isAssistTarget)) || isAssistTarget);

@@ -11,7 +11,6 @@ import { isReplyFailure } from '../../rows/reply_failure_mark';
 import { AIReplyFooter, MessageTextSelection, messageImage, type MessageTextSelectionContext, type ScreenRect } from '#/features/chat_ui';
 import type { StoryContentContext } from './story_cell_views';
 import { COMIC_GENERATE_BUTTON_SIZE } from './story_comic_generate_button';
-import { isItemFullyRevealed } from '#/features/messageModule';
 import { hasSpeakableText } from '../../policies/has_speakable_text';
 import { useStoryTtsScope } from '../../story_tts_scope';
 import { MessageTtsVoiceBar } from './message_tts_voice_bar';
@@ -179,7 +178,7 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
         </div>
       )}
       {tts !== null && cell.speechText !== null ? (
-        <MessageTtsVoiceBar binding={tts.binding} messageId={item.message.record.ref.messageId} hasSpeakableText={hasSpeakableText(item.visibleText)} revealComplete={isItemFullyRevealed(item)}>
+        <MessageTtsVoiceBar binding={tts.binding} messageId={item.message.record.ref.messageId} hasSpeakableText={hasSpeakableText(item.visibleText)} revealComplete={item.fullyRevealed}>
           {main}
         </MessageTtsVoiceBar>
       ) : (

@@ -50,4 +50,18 @@ export class MessageDisplaySnapshot<M extends ChatMessage = ChatMessage> {
   get visibleText(): string {
     return visibleTextOf(this.graphemes, this.visibleCharacters);
   }
+
+  /** The reveal is finished: the message no longer streams and its last character shows. */
+  get fullyRevealed(): boolean {
+    return isFullyRevealed(this.receiving, this.visibleCharacters, clusterCount(this.graphemes));
+  }
+}
+
+/**
+ * A reply is fully revealed when it no longer streams and every one of its user-perceived
+ * characters shows: the reveal step counts visible characters, 0 … length, and the last tick
+ * shows the last character. Every "finished" test of the reveal asks this one question.
+ */
+export function isFullyRevealed(receiving: boolean, visibleCharacters: number, length: number): boolean {
+  return !receiving && visibleCharacters >= length;
 }

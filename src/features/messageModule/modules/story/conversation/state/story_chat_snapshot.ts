@@ -1,20 +1,12 @@
-import { clusterCount } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import { isFullyRevealed, type MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import type { StoryRoundInfo } from '#/features/messageModule/modules/database';
 
-/**
- * A reply is fully revealed when it no longer streams and every one of its user-perceived
- * characters shows: the reveal step counts visible characters, 0 … length, and the last tick
- * shows the last character. Every "finished" test of the reveal asks this one question.
- */
-export function isFullyRevealed(receiving: boolean, visibleCharacters: number, length: number): boolean {
-  return !receiving && visibleCharacters >= length;
-}
+export { isFullyRevealed };
 
 /** The item's reveal is finished: not streaming and its last character shows. */
 export function isItemFullyRevealed(item: MessageDisplaySnapshot): boolean {
-  return isFullyRevealed(item.receiving, item.visibleCharacters, clusterCount(item.graphemes));
+  return item.fullyRevealed;
 }
 
 /** A round as the screen reads it: its id and whether a stored second version exists. */

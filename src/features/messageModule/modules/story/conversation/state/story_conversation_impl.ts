@@ -27,7 +27,7 @@ import { StoryPageState, type StoryPageCommand } from './page_state';
 import type { OperationContext, StoryChatViewCommand, StoryHostEffect, StoryTextPlaybackProgress } from './view/view_actions';
 import { runViewCommand, StoryChatViewEnvironment, type StoryHostReply, type StoryViewConversationPort } from './view/view_commands';
 import { StoryChatViewState, storyViewHalf } from './view/view_state';
-import type { StoryChatChannel, StoryChatCommandSet, StoryChatState, StoryChatTurnCommands } from './story_chat_state';
+import type { StoryChatChannel, StoryChatCommandSet, StoryChatLineCommands, StoryChatState, StoryChatTurnCommands } from './story_chat_state';
 import { StoryChatStateSource } from './story_chat_state_source';
 import { StoryScreenPort } from './view/story_screen_port';
 
@@ -265,6 +265,18 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   admitTurn(): StoryChatTurnCommands {
     this.admit({ sending: true });
     return this.commands;
+  }
+
+  /** The user's turn: the chat's own when its state offers it, else the refusal the user reads. */
+  turn(): StoryChatTurnCommands {
+    const state = this.chatState.state;
+    return state.kind === 'ready' ? state : this.admitTurn();
+  }
+
+  /** The user's lines: also offered without a channel, where they wait in the outbox. */
+  lines(): StoryChatLineCommands {
+    const state = this.chatState.state;
+    return state.kind === 'suspended' ? state : this.turn();
   }
 
   /** Ends the chat's opening wait; answers whether the chat had no wait or an opening wait. */
