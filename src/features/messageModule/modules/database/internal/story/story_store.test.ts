@@ -8,6 +8,7 @@ import { ConversationStore } from '../session/conversation_store';
 import type { ConversationSnapshot, SessionColumns, SessionRecordData } from '../session/conversation_snapshot';
 import type { TextPlaybackRecord } from './story_types';
 import { fakeOf } from '#/core/testing/fake_of';
+import { payloadData } from '../common/message_patch';
 
 const chat = storyChat('7_st');
 const databases = temporaryDatabases();
@@ -373,6 +374,31 @@ describe('writing text playback', () => {
     await save(receiving, { playback: playback(receiving, 0, 0) });
     await write(playback(receiving, 1, 1));
     expect((await write(playback(receiving, 2, testHooks.textLengthOf(receiving)))).value.status).toBe('invalidPhase');
+  });
+
+  it('reveals a receiving body as far as the text known so far, and a stored body only as far as its own text', async () => {
+    const receiving = segment('r1', '2', 30, { moduleReceivePhase: 'receiving' });
+    await save(receiving, { playback: playback(receiving, 0, 0) });
+    const known = 'x'.repeat(testHooks.textLengthOf(receiving) + 5);
+    expect((await write(playback(receiving, 1, known.length, known))).value.status).toBe('committed');
+    expect((await write(playback(body, 1, length, known))).value.status).toBe('committed');
+    expect((await write(playback(body, 1, length + 1, 'x'.repeat(length + 1)))).value.status).toBe('invalidPhase');
+  });
+
+  const rewritten: MessageSnapshot = { ...body, customMessageBody: { ...body.customMessageBody!, data: payloadData({ text: '改过的正文' }) } };
+
+  it.each([
+    ['a body stored without a playback record', async () => save(segment('bare', '3', 40)), () => ({ ...playback(segment('bare', '3', 40), 1, 1) }), 'missingMessage'],
+    ['a record of a new text the stored playback has not caught up with', async () => save(rewritten), () => playback(rewritten, 1, 1), 'staleRevision'],
+  ] as const)('refuses %s', async (_, before, update, status) => {
+    await before();
+    expect((await write(update())).value.status).toBe(status);
+  });
+
+  it('keeps a completed body completed', async () => {
+    await write(playback(body, 1, 1));
+    await write(playback(body, 2, length));
+    expect((await write(playback(body, 1, length))).value).toMatchObject({ status: 'regressive', record: { phase: 2 } });
   });
 });
 
