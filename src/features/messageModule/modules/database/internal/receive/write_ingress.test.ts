@@ -17,7 +17,7 @@ import type { DatabaseReceiver } from './database_receiver';
 import { recordOf } from './record_snapshots';
 import { toImMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
 import type { ImMessage } from '#/features/messageModule/modules/shared/interface/message/im_message';
-import { requiresPersistence, WriteIngressPort } from './write_ingress';
+import { consumePacket, requiresPersistence, WriteIngressPort } from './write_ingress';
 
 const databases = temporaryDatabases();
 afterAll(() => databases.dispose());
@@ -156,6 +156,58 @@ describe('acknowledging received packets', () => {
     await ingress.confirmStoredFrame(frame.im, body.record.ref);
     expect(acknowledged.map((entry) => entry.lt)).toEqual(['lt-frame']);
     await state.closeOnce();
+  });
+});
+
+describe('what a received message stores beside itself', () => {
+  function setUp(file: string) {
+    const keyValues = memoryKeyValues();
+    const state = new DatabaseState({ accountId: 'me', open: () => databases.open(file), clock: new FakeClock(), reportFailure: () => {}, keyValues: () => keyValues });
+    state.bindUnread(() => {});
+    return { state, ingress: new WriteIngressPort(new DatabaseBinding(state), { consume: async () => undefined }, () => {}) };
+  }
+  const recordIn = (snapshot: MessageSnapshot) => recordOf(ChatIdentity.forScene(snapshot.chatWith!, snapshot.chatWith!.endsWith('_st') ? 'story' : 'human'), snapshot);
+
+  it('gives the session the summary of a story or real-person message', async () => {
+    const { state, ingress } = setUp('summary.sqlite');
+    const sessions = firstValueFrom(state.sessionCommits.pipe(take(2), toArray()));
+    await ingress.persistStoryMessage(recordIn(message('7_st', 's1', { extra: { cell: 'none' } })), { countUnread: false, updateSession: true, insertOnly: false, summary: '故事摘要' });
+    await ingress.storeChatMessage(recordIn(message('200002', 'h1')), { countUnread: true, summary: '真人摘要' });
+    expect((await sessions).map((commit) => [commit.sessions[0]?.chat.chatId, commit.sessions[0]?.lastContent, commit.sessions[0]?.unreadCount])).toEqual([
+      ['7_st', '故事摘要', 0],
+      ['200002', '真人摘要', 1],
+    ]);
+    const patched = firstValueFrom(state.sessionCommits);
+    await ingress.applyPatch(ChatIdentity.story('7'), 's1', { extra: { seen: '1' } }, null, '改过的摘要');
+    expect((await patched).sessions[0]?.lastContent).toBe('改过的摘要');
+    await state.closeOnce();
+  });
+
+  it('publishes the other rows of the final round with the save of its last segment', async () => {
+    const { state, ingress } = setUp('final-round.sqlite');
+    const options = { countUnread: false, updateSession: true, insertOnly: false } as const;
+    await ingress.persistStoryMessage(recordIn(message('7_st', 'r1', { time: 10, extra: { roundId: '1', replyMsgId: 'u1' } })), options);
+    const commit = firstValueFrom(state.storyCommits);
+    await ingress.persistStoryMessage(recordIn(message('7_st', 'r2', { time: 20, extra: { roundId: '1', replyMsgId: 'u1' } })), { ...options, finalRoundId: '1' });
+    expect((await commit).upserted.map((stored) => stored.messageID)).toEqual(['r2', 'r1']);
+    await state.closeOnce();
+  });
+});
+
+describe('consuming a packet', () => {
+  it.each<[string, string | null, number | null, string[]]>([
+    ['with both coordinates', 'lt-1', 4, ['lt-1:4']],
+    ['without its lt', null, 4, []],
+    ['without its lv', 'lt-1', null, []],
+  ])('%s acknowledges it at most once', async (_, lt, lv, consumed) => {
+    const seen: string[] = [];
+    const receiver = { consume: async (packetLt: string | null, packetLv: number | null) => void seen.push(`${packetLt}:${packetLv}`) };
+    const received = toImMessage(recordOf(chat, message('7_st', 'p', { extra: { cell: 'none' } })), 'me');
+    received.lt = lt;
+    received.lv = lv;
+    await consumePacket(receiver, received);
+    await consumePacket(receiver, received);
+    expect({ seen, lt: received.lt, lv: received.lv }).toEqual({ seen: consumed, lt: null, lv: null });
   });
 });
 
