@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { logger } from '#/core/utils/logger';
 import { FakeAudioContext } from '../testing/fake_audio_context';
 import { standInTone } from '../testing/wav_fixtures';
 import { StoryTtsStreamingPlayer, type StoryTtsPlaybackState } from './streaming_player';
@@ -157,5 +158,35 @@ describe('StoryTtsStreamingPlayer', () => {
   it('does nothing on a pause without a session', async () => {
     await player.pause();
     expect(player.state).toBe('idle');
+  });
+
+  it('writes each refusal, failure and milestone to the log', async () => {
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(record.line)]);
+    try {
+      await player.start('f/1', 0, 's::g');
+      await append(1);
+      await player.start('f/none', 1, 's::x');
+      await player.start('f/1', 1, 's::g');
+      await player.appendFragment('f/2', 0);
+      await append(3);
+      await player.appendFragment('f/none', 2);
+      player.markStreamEnded();
+      context.advance(1);
+    } finally {
+      restore();
+    }
+    for (const expected of [
+      '[StoryTtsStreamingPlayer] 首片序号非法: seq=0',
+      '[StoryTtsStreamingPlayer] 播放器未初始化，无法追加片段: seq=1',
+      '[StoryTtsStreamingPlayer] 启动播放失败: session=s::x, err=Error: 分片文件不存在: f/none',
+      'story_tts_player/audio: 开始流式播放: session=s::g, firstSeq=1',
+      '[StoryTtsStreamingPlayer] 追加分片序号非法: seq=0',
+      '[StoryTtsStreamingPlayer] 拒绝乱序分片: expected=2, actual=3',
+      '[StoryTtsStreamingPlayer] 追加片段失败: seq=2, err=Error: 分片文件不存在: f/none',
+      'story_tts_player/audio: 流式播放完成: session=s::g, totalFragments=1',
+    ]) {
+      expect(lines.some((line) => line.endsWith(expected)), expected).toBe(true);
+    }
   });
 });
