@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPLY_FAILURE_TEXT } from '../server/story/model/index';
 import { fakeCharacterLine, startFakeModelServer, type FakeModelServer } from '../server/story/model/testing/fake_model_server';
-import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { saveScreenshot } from './support/browser';
-import { chatPage, rowTexts, settledRows, textbox, thinking } from './support/story_chat';
+import { chatPage, rowTexts, settledRows, textbox, thinking, userTurn } from './support/story_chat';
 import { openStoryChatOnHome, signInAndOpenStoryChat } from './support/story_chat_visit';
 
 describe('停止 on a reply the model does not write', () => {
@@ -47,6 +47,7 @@ describe('停止 on a reply the model does not write', () => {
     expect(await chatPage(page).getByRole('note', { name: '回复失败' }).count()).toBe(0);
     await saveScreenshot(page, 'story_chat_stop_02_stopped', { viewportOnly: true });
 
+    await userTurn(page);
     await textbox(page).fill('那我们继续吧');
     await chatPage(page).getByRole('button', { name: '发送' }).click();
     await expect.poll(() => rowTexts(page), { timeout: 15_000 }).toContain(fakeCharacterLine('那我们继续吧', 1));
@@ -60,6 +61,7 @@ describe('停止 on a reply the model does not write', () => {
   it('gives a retelling stopped before its first words the reply it was to replace, also after a reload', async () => {
     const { page } = app;
     const before = await settledRows(page, 3);
+    await userTurn(page);
     fake.mode = { kind: 'stall' };
     await chatPage(page).getByRole('button', { name: '重说' }).click();
     const stop = chatPage(page).getByRole('button', { name: '停止', exact: true });
@@ -73,6 +75,7 @@ describe('停止 on a reply the model does not write', () => {
 
     await page.reload();
     await waitForTopRoute(page, '/home_page');
+    await waitForStartSettled(page);
     await openStoryChatOnHome(page);
     expect(await settledRows(page, before.length)).toEqual(before);
     expect(app.pageErrors).toEqual([]);

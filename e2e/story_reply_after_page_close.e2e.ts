@@ -4,7 +4,7 @@ import { StoryTestPaths, type StoredRound } from '../server/routes/story';
 import { fakeCharacterLine, startFakeModelServer, type FakeModelServer } from '../server/story/model/testing/fake_model_server';
 import { waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { saveScreenshot } from './support/browser';
-import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
+import { chatPage, rowTexts, settledRows, textbox, userTurn } from './support/story_chat';
 import { openStoryChatOnHome, signInAndOpenStoryChat } from './support/story_chat_visit';
 import { postForData } from './support/stand_in_requests';
 
@@ -38,6 +38,7 @@ describe('a story reply streaming when the page is closed', () => {
   /** Sends `line` and closes the page once the reply's character line shows, the model holding its narration back. */
   async function closeWhileReplying(line: string, characterLine: string, screenshot: string): Promise<void> {
     fake.holdAnswersAfter('【旁白】');
+    await userTurn(page);
     await textbox(page).fill(line);
     await chatPage(page).getByRole('button', { name: '发送' }).click();
     await expect.poll(() => rowTexts(page), { timeout: 15_000 }).toContain(characterLine);

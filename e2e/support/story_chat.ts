@@ -9,6 +9,15 @@ export const thinking = (page: Page) => chatPage(page).getByRole('status', { nam
 export const ownRows = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing)');
 export const textbox = (page: Page) => chatPage(page).getByRole('textbox', { name: '输入消息' });
 
+/**
+ * Waits until the chat is the user's turn: no reply awaited and the last one's text fully shown,
+ * so the input bar takes a line and 重说 or 继续 runs. Rows that stopped changing do not say
+ * that: a reply's text may be all on screen while the chat still holds the turn.
+ */
+export async function userTurn(page: Page): Promise<void> {
+  await chatPage(page).locator('.story-input[data-enabled="true"]').waitFor({ timeout: 30_000 });
+}
+
 /** The chat shows at least `count` texts, no reply awaited and nothing changing for a moment (the reveal steps every 35 ms). */
 export async function settledRows(page: Page, count: number): Promise<string[]> {
   let last: string[] = [];
