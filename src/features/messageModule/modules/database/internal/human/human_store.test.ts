@@ -37,6 +37,36 @@ describe('human messages', () => {
     await expect(save(message('other', 'x'))).rejects.toThrow('消息与会话身份不一致');
   });
 
+  it.each<[string, Partial<MessageSnapshot>, string]>([
+    ['of a group channel', { chatType: 2 }, '真人存储仅接受单聊通道'],
+    ['without an id', { messageID: null }, '消息身份缺失'],
+  ])('refuses a message %s', async (_, fields, refusal) => {
+    await expect(save({ ...message('peer', 'x'), ...fields })).rejects.toThrow(refusal);
+  });
+
+  it('keeps the session time for a message that must not reorder the list, and its text follows the newest summarised message', async () => {
+    await save(message('peer', 'm1', { time: 100 }), false, '第一句');
+    const quiet = await save({ ...message('peer', 'm2', { time: 900 }), needUpdateSessionOrderId: false }, false, null);
+    expect(quiet.session?.data).toMatchObject({ lastTimeStamp: 100, lastMsgId: 'm1', lastMsgContent: '第一句' });
+  });
+
+  it('rewrites the session text only for a change of its last message', async () => {
+    await save(message('peer', 'old', { time: 1 }), false, '旧的');
+    await save(message('peer', 'new', { time: 2 }), false, '新的');
+    expect((await db.ops.humanNotice({ chat, messageId: 'old', notice: '语音未通过审核' })).session?.data.lastMsgContent).toBe('新的');
+    expect((await db.ops.humanNotice({ chat, messageId: 'new', notice: '语音未通过审核' })).session?.data.lastMsgContent).toBe('语音未通过审核');
+  });
+
+  it('delivers the stored ones of several messages, in the order asked', async () => {
+    await save(message('peer', 'a', { messageStatus: 2 }), true);
+    await save(message('peer', 'b', { messageStatus: 2 }), true);
+    const delivered = await db.ops.humanDelivery({ chat, messageIds: ['a', 'missing', 'b'], status: 4 });
+    expect(delivered.value.map((stored) => [stored.messageID, stored.messageStatus])).toEqual([
+      ['a', 4],
+      ['b', 4],
+    ]);
+  });
+
   it('stores nothing for a message not to be saved, and counts a new unread message once', async () => {
     expect((await save(message('peer', 'skip', { saveMessage: false }), true)).value).toBeNull();
     await save(message('peer', 'm1'), true);
