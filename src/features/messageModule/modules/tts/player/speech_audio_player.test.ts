@@ -46,6 +46,19 @@ describe('StoryTtsAudioPlayerService', () => {
     expect(player.state).toBe('playing');
   });
 
+  it('starts no sound once paused while its audio is still downloading', async () => {
+    const { player, holdUrls, held } = setUp();
+    holdUrls.add(`${CDN}/a.wav`);
+    const play = player.play(`${CDN}/a.wav`, 'm1');
+    await vi.waitFor(() => expect(held.has(`${CDN}/a.wav`)).toBe(true));
+    await player.pause();
+    held.get(`${CDN}/a.wav`)!();
+    expect(await play).toBe(false);
+    expect(player.state).not.toBe('playing');
+    expect(player.currentMessageId).toBeNull();
+    expect(await player.play(`${CDN}/a.wav`, 'm1')).toBe(true);
+  });
+
   it.each([
     ['an ftp address', 'ftp://cdn.example.com/a.wav'],
     ['a malformed address', 'not a url'],

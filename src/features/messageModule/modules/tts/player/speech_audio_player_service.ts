@@ -30,6 +30,8 @@ export class StoryTtsAudioPlayerService {
   private requestId = 0;
   private fetchedPath: { url: string; path: string | null } | null = null;
   private disposed = false;
+  /** The play request whose audio is being pinned and fetched, before the inner player has it. */
+  private fetchingRequest: number | null = null;
   private teardown: Promise<void> | null = null;
 
   constructor(options: StoryTtsAudioPlayerOptions) {
@@ -97,7 +99,9 @@ export class StoryTtsAudioPlayerService {
         return false;
       }
       this.messageSubject.next(messageId);
+      this.fetchingRequest = request;
       this.fetchedPath = { url, path: await runPhase('cacheDownload', this.cache.getCachedPath(url), DOWNLOAD_LIMIT_MS, this.clock) };
+      if (this.fetchingRequest === request) this.fetchingRequest = null;
       if (!current()) return false;
       // Without a local copy the inner player ends in the error state at once.
       const started = await runPhase('play', this.player.play(url, messageId), 10_000, this.clock);
@@ -130,8 +134,10 @@ export class StoryTtsAudioPlayerService {
     this.clearMessage();
   }
 
+  /** A pause while the audio is still being fetched or loaded ends that play: no sound starts after it. */
   async pause(): Promise<void> {
-    const wasLoading = this.state === 'loading';
+    const wasLoading = this.state === 'loading' || (this.fetchingRequest !== null && this.fetchingRequest === this.requestId);
+    this.fetchingRequest = null;
     if (wasLoading) this.requestId += 1;
     await this.player.pause();
     if (wasLoading) {
