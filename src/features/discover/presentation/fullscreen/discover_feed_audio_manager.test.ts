@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capturedLog } from '#/core/asset/testing/captured_log';
-import { flushMicrotasks } from '#/core/utils/fake_clock';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import type { AudioSource } from '#/shared/services/audio/audio_backend';
 import type { AudioFiles } from '#/shared/services/audio/audio_cache_service';
 import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
@@ -51,8 +51,11 @@ class ReadyFiles implements AudioFiles {
   readonly preloaded: string[] = [];
   /** When set, every fetch waits for it: a file still loading. */
   hold: Promise<void> | null = null;
+  /** Addresses whose file cannot be fetched. */
+  readonly missing = new Set<string>();
   async getCachedFile(url: string): Promise<AudioSource | null> {
     if (this.hold !== null) await this.hold;
+    if (this.missing.has(url)) return null;
     return { bytes: new TextEncoder().encode(url), mimeType: 'audio/wav' };
   }
   preload(url: string): void {
@@ -299,5 +302,98 @@ describe('DiscoverFeedAudioManager at the edges', () => {
     await manager.dispose();
     expect(music.calls).toContain('dispose');
     expect(voices.calls).toContain('dispose');
+  });
+});
+
+describe('DiscoverFeedAudioManager\'s players', () => {
+  it('music still loading counts as playing', async () => {
+    const { manager, files } = makeManager();
+    let release = () => undefined as void;
+    files.hold = new Promise<void>((resolve) => (release = resolve));
+    const playing = manager.playMusicForCard(0, items);
+    await flushMicrotasks();
+    expect(manager.isMusicPlaying).toBe(true);
+    release();
+    await playing;
+    expect(manager.isMusicPlaying).toBe(true);
+  });
+
+  it('music whose file cannot be fetched on a visible page is not kept pending', async () => {
+    const { manager, files } = makeManager();
+    files.missing.add('m11.wav');
+    await manager.playMusicForCard(0, items);
+    expect(manager.isMusicPlaying).toBe(false);
+    expect(manager.pendingResume).toBe(false);
+  });
+
+  it('a voice whose file cannot be fetched shows as stopped', async () => {
+    const { manager, files } = makeManager();
+    files.missing.add('v11.wav');
+    await manager.playOpeningVoice(0, 0, items);
+    expect(manager.voicePlayState).toBe('stopped');
+  });
+
+  it('a voice asked for after a pause lifts the hold; the music button\'s off puts it back', async () => {
+    const { manager } = makeManager();
+    await manager.playMusicForCard(0, items);
+    manager.pauseAndRecordMusicState();
+    expect(manager.voiceSuppressed).toBe(true);
+    await manager.playOpeningVoice(0, 0, items);
+    expect(manager.voiceSuppressed).toBe(false);
+    await manager.playMusicForCard(0, items);
+    await manager.toggleMusic(0, items);
+    expect(manager.voiceSuppressed).toBe(true);
+  });
+
+  it('a voice started over still shows its stop afterwards', async () => {
+    const { manager } = makeManager();
+    await manager.playOpeningVoice(0, 0, items);
+    await manager.playOpeningVoice(0, 0, items);
+    manager.pauseAndRecordMusicState();
+    await flushMicrotasks();
+    expect(manager.voicePlayState).toBe('stopped');
+  });
+
+  it('a card without sound fetches nothing ahead', () => {
+    const { manager, files } = makeManager();
+    manager.preloadCardAudio(0, [story({ storyId: 14 })]);
+    expect(files.preloaded).toEqual([]);
+  });
+
+  it('says why music it could not play is kept for later, and when it comes back', async () => {
+    const { manager, page, logged } = makeManager();
+    page.visible = false;
+    await manager.playMusicForCard(0, items);
+    expect(logged('背景音乐被拦截，页面可见后补播: 播放时页面不可见')).toBe(true);
+    page.visible = true;
+    await manager.resumeMusicIfPending(items, 0);
+    expect(logged('恢复播放: index=0')).toBe(true);
+  });
+
+  it('music that stalls is started again; a voice has no such watch', async () => {
+    const clock = new FakeClock();
+    const backends: FakeAudioBackend[] = [];
+    const manager = new DiscoverFeedAudioManager({
+      createPlayer: () => {
+        const backend = new FakeAudioBackend();
+        backend.durationMs = 60_000;
+        backends.push(backend);
+        return new OptimizedAudioPlayerService({ cache: new ReadyFiles(), backend, clock, reportStall: () => undefined, log: capturedLog().log });
+      },
+      store: { getBool: () => true, setBool: () => true },
+      onStateChanged: () => undefined,
+      canPlayAudio: () => true,
+      canPlayMusic: () => true,
+      log: capturedLog().log,
+    });
+    const [music, voices] = backends as [FakeAudioBackend, FakeAudioBackend];
+    await manager.playMusicForCard(0, items);
+    await manager.playOpeningVoice(0, 0, items);
+    const musicCalls = music.calls.length;
+    const voiceCalls = voices.calls.length;
+    await clock.advance(5000);
+    expect(music.calls.length).toBeGreaterThan(musicCalls);
+    expect(voices.calls.length).toBe(voiceCalls);
+    await manager.dispose();
   });
 });

@@ -78,6 +78,8 @@ interface Options {
   shareId?: string;
   likeError?: unknown;
   musicOff?: boolean;
+  /** A story a guest looked at before signing in. */
+  returning?: number;
 }
 
 async function setUp(options: Options = {}) {
@@ -87,7 +89,9 @@ async function setUp(options: Options = {}) {
   const files = { getCachedFile: async (url: string): Promise<AudioSource> => (requested.push(url), { bytes: new Uint8Array(1), mimeType: 'audio/wav' }), preload: (url: string) => void preloaded.push(url) };
   const repository = new FeedRepository();
   if (options.first !== undefined) repository.replies = [feedPage(options.first)];
-  const cubit = new DiscoverFeedCubit({ repository, clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: () => undefined, trackView: () => undefined, logInfo: () => undefined });
+  const guestStory = new ReturningGuestStory();
+  if (options.returning !== undefined) guestStory.remember(ContentDetailItem.fromJson(storyJson(options.returning)), clock.now());
+  const cubit = new DiscoverFeedCubit({ repository, clock, guestStory, isGuest: () => false, isYouthModeOn: () => false, prefetchImages: () => undefined, trackView: () => undefined, logInfo: () => undefined });
   const viewer = { guest: options.guest ?? false, youth: options.youth ?? false };
   const toasts: string[] = [];
   const pushed: [string, unknown][] = [];
@@ -726,5 +730,12 @@ describe('card actions on a story that lacks what they need', () => {
     const { holder, blurs } = await setUp();
     expect(await holder.openStoryChat(bare, { textMessage: '你好' })).toBe(true);
     expect(blurs).toEqual([]);
+  });
+});
+
+describe('the full-screen feed\'s first page', () => {
+  it('opens on the story a guest looked at before signing in', async () => {
+    const { holder } = await setUp({ returning: 42 });
+    expect(holder.storyCards.map((story) => story.storyId).slice(0, 2)).toEqual([42, 1]);
   });
 });
