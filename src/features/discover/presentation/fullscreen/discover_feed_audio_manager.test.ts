@@ -378,7 +378,7 @@ describe('DiscoverFeedAudioManager\'s players', () => {
         const backend = new FakeAudioBackend();
         backend.durationMs = 60_000;
         backends.push(backend);
-        return new OptimizedAudioPlayerService({ cache: new ReadyFiles(), backend, clock, reportStall: () => undefined, log: capturedLog().log });
+        return new OptimizedAudioPlayerService({ cache: new ReadyFiles(), backend, clock, reportStall: async () => undefined, log: capturedLog().log });
       },
       store: { getBool: () => true, setBool: () => true },
       onStateChanged: () => undefined,
@@ -395,5 +395,44 @@ describe('DiscoverFeedAudioManager\'s players', () => {
     expect(music.calls.length).toBeGreaterThan(musicCalls);
     expect(voices.calls.length).toBe(voiceCalls);
     await manager.dispose();
+  });
+});
+
+describe('DiscoverFeedAudioManager\'s state', () => {
+  it('starts with no voice held, and shows a voice still loading as loading', async () => {
+    const { manager, files } = makeManager();
+    expect(manager.voiceSuppressed).toBe(false);
+    let release = () => undefined as void;
+    files.hold = new Promise<void>((resolve) => (release = resolve));
+    const playing = manager.playOpeningVoice(0, 0, items);
+    await flushMicrotasks();
+    expect(manager.voicePlayState).toBe('loading');
+    release();
+    await playing;
+  });
+
+  it('a return with nothing pending leaves the music playing', async () => {
+    const { manager } = makeManager();
+    await manager.playMusicForCard(0, items);
+    await manager.resumeMusicIfPending(items, 0);
+    await flushMicrotasks();
+    expect(manager.isMusicPlaying).toBe(true);
+  });
+
+  it('fetches the first card\'s sound ahead too', () => {
+    const { manager, files } = makeManager();
+    manager.preloadCardAudio(0, items);
+    expect(files.preloaded).toEqual(['m11.wav', 'v11.wav']);
+  });
+
+  it('says when music was refused because the page went while it loaded', async () => {
+    const { manager, page, files, logged } = makeManager();
+    let release = () => undefined as void;
+    files.hold = new Promise<void>((resolve) => (release = resolve));
+    const playing = manager.playMusicForCard(0, items);
+    page.visible = false;
+    release();
+    await playing;
+    expect(logged('加载完成时页面不可见')).toBe(true);
   });
 });

@@ -36,8 +36,10 @@ export class DiscoverFeedAudioManager {
   shouldAutoPlay: boolean;
   /** The page's first automatic start after a load has happened. */
   hasAutoPlayed = false;
+  // Stryker disable next-line BooleanLiteral: the music player's state stream sets it on subscription
   isMusicPlaying = false;
   pendingResume = false;
+  // Stryker disable next-line StringLiteral: the voice player's state stream sets it on subscription
   voicePlayState: VoicePlayState = 'stopped';
   /** The voice was stopped by a pause or the music switch, so the card's sequence holds. */
   voiceSuppressed = false;
@@ -59,6 +61,7 @@ export class DiscoverFeedAudioManager {
     this.voicePlayer.setVolume(VOLUME);
     this.subscriptions.push(
       this.voicePlayer.stateStream.subscribe((state) => {
+        // Stryker disable next-line ConditionalExpression: while a voice is being stopped to start over, its stop is the only state it reports
         if (this.restartingVoice && state === 'stopped') return;
         this.voicePlayState = voiceStateOf(state);
         deps.onStateChanged();
@@ -94,12 +97,14 @@ export class DiscoverFeedAudioManager {
     }
     const success = await this.musicPlayer.play(url, `discover_story_${story.storyId}`, { enableLoop: true });
     log.debug(`${TAG} 播放结果: success=${success}`);
+    // Stryker disable next-line ConditionalExpression: a started play has already asked for the redraw through the player's state
     if (success) this.deps.onStateChanged();
     else if (!this.deps.canPlayAudio()) this.markMusicBlocked('加载完成时页面不可见');
   }
 
   async playOpeningVoice(index: number, roleIndex: number, items: readonly ContentDetailItem[]): Promise<void> {
     const story = items[index];
+    // Stryker disable next-line ConditionalExpression: a negative index finds no story either
     if (index < 0 || story === undefined) return;
     if (!this.canPlayVoice()) {
       this.deps.log.debug(`${TAG} 语音未播放：页面不可见 / 已销毁 / 背景音乐已关闭 storyIndex=${index}, roleIndex=${roleIndex}, musicEnabled=${this.shouldAutoPlay}`);
@@ -107,14 +112,17 @@ export class DiscoverFeedAudioManager {
     }
     const url = openingVoiceUrl(story, roleIndex);
     if (url === '') {
+      // Stryker disable next-line ConditionalExpression: stopping a voice player that is stopped does nothing
       if (this.voicePlayState !== 'stopped') await this.voicePlayer.stop();
       return this.deps.onStateChanged();
     }
     this.voiceSuppressed = false;
     this.deps.onStateChanged();
+    // Stryker disable next-line ConditionalExpression: the voice player's play guard asks the same before it plays
     if (!this.canPlayVoice()) return;
     const id = `discover_story_voice_${story.storyId}_${roleIndex}`;
     // The shared player stops a sound played again under its own id; a replay starts it over.
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: stopping first a voice that is another or already stopped is what play does itself
     if (this.voicePlayer.currentId === id && this.voicePlayState !== 'stopped') {
       this.restartingVoice = true;
       try {
@@ -155,6 +163,7 @@ export class DiscoverFeedAudioManager {
     }
     if (!this.pendingResume || !this.deps.canPlayAudio()) return;
     this.pendingResume = false;
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: playMusicForCard refuses a card outside the list itself
     if (currentIndex < 0 || currentIndex >= items.length) return;
     this.deps.log.info(`${TAG} 恢复播放: index=${currentIndex}`);
     await this.playMusicForCard(currentIndex, items);

@@ -85,6 +85,7 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
         if (this.isDragging) this.drawPending = true;
         else this.draw();
       },
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: closing marks the page hidden in the same turn
       canPlayAudio: () => !this.isClosed && this.isPageVisible,
       canPlayMusic: () => !this.deps.isYouthModeOn(),
     });
@@ -103,6 +104,7 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
       bus.on(LoginPageShownEvent).subscribe(() => this.onLoginPageShown()),
       bus.on(StoryLikeChangedEvent).subscribe((event) => this.onLikeChanged(event.storyId, event.liked, event.likeCount)),
     ];
+    // Stryker disable next-line ArrowFunction: the events' handlers all answer nothing once the holder is closed
     for (const subscription of subscriptions) this.unsubscribers.push(() => subscription.unsubscribe());
     return this.start();
   }
@@ -237,7 +239,9 @@ export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
   }
 
   async loadMoreFeed(): Promise<void> {
+    // Stryker disable next-line ConditionalExpression: the feed's state holder refuses a second load-more itself
     if (this.isPageLoadingMore) return;
+    // Stryker disable next-line BooleanLiteral: the feed's state holder refuses a second load-more itself
     this.isPageLoadingMore = true;
     try {
       await this.cubit.loadMoreRecommend(GENDERS, '', DISTRIBUTION);

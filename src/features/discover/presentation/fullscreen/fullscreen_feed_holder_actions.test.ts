@@ -133,7 +133,7 @@ async function setUp(options: Options = {}) {
       h5BaseUrl: () => 'https://h5.example',
       albumImageUrl: (id) => `album:${id}`,
     },
-    chatOpener: () => ({ openChat: async (identity) => void chats.push(identity.storyId ?? '') }),
+    chatOpener: () => ({ openChat: async (identity, _title, opening) => void chats.push(`${identity.storyId ?? ''}:${String(opening?.innerSource)}`) }),
     prefetchImages: (urls) => void prefetched.push([...urls]),
     blurFocus: () => void blurs.push(1),
     log,
@@ -737,5 +737,55 @@ describe('the full-screen feed\'s first page', () => {
   it('opens on the story a guest looked at before signing in', async () => {
     const { holder } = await setUp({ returning: 42 });
     expect(holder.storyCards.map((story) => story.storyId).slice(0, 2)).toEqual([42, 1]);
+  });
+});
+
+describe('the cards\' reports', () => {
+  it('a like, the creator and a share are reported with the story and the button', async () => {
+    const { holder, clicks, shares, comeBack } = await setUp();
+    holder.onLikeTap(1);
+    void holder.openCreatorProfile(holder.storyCards[1]!);
+    await flushMicrotasks();
+    await comeBack();
+    const sharing = holder.shareStory(1);
+    await flushMicrotasks();
+    shares[0]!.onChannel('moments');
+    await comeBack();
+    await sharing;
+    expect(clicks).toEqual([
+      ['distribute_ai_btn_click', { to_uid: 2, btn_name: 'like', class: 'story' }],
+      ['distribute_ai_btn_click', { to_uid: 2, btn_name: 'creator', class: 'story' }],
+      ['distribute_ai_btn_click', { to_uid: 2, btn_name: 'share', class: 'story' }],
+      ['ai_share_click', { to_uid: '2', inner_source: 'distribute', class: 'story' }],
+      ['ai_share_method_click', { to_uid: '2', class: 'story', inner_source: 'distribute', method: 'moments' }],
+    ]);
+  });
+
+  it('the chat opens from the feed as its source', async () => {
+    const { holder, clock, chats } = await setUp();
+    const opening = holder.openStoryChat(holder.storyCards[0]!, { textMessage: '你好' });
+    await clock.advance(100);
+    await opening;
+    expect(chats).toEqual(['1:distribute']);
+  });
+});
+
+describe('the full-screen feed at rest', () => {
+  it('a touch of the pager that changes no page leaves the first card\'s sound playing', async () => {
+    const { holder, clock } = await setUp();
+    const drawn: unknown[] = [];
+    holder.subscribe((state) => drawn.push(state));
+    holder.onDragStart();
+    holder.onDragEnd();
+    await clock.advance(SETTLE_MS);
+    await flushMicrotasks();
+    expect(showing(holder).sound.isMusicPlaying).toBe(true);
+    expect(drawn).toEqual([]);
+    expect(holder.currentPageIndex).toBe(0);
+  });
+
+  it('tells the cards who looks at them', async () => {
+    const { holder } = await setUp({ guest: true });
+    expect(showing(holder).viewer).toEqual({ isGuest: true, isYouthModeOn: false });
   });
 });
