@@ -150,6 +150,12 @@ export default function StoryChatPage(props: StoryChatPageProps) {
       },
     });
   }, [deps, page, route]);
+  useEffect(() => {
+    if (!deps.isNavigatorInstalled()) return;
+    const changed = () => page.onRouteStackChanged();
+    changed();
+    return deps.navigator.addObserver({ didPush: changed, didPop: changed, didRemove: changed, didReplace: changed });
+  }, [deps, page]);
   const view = useMemo(() => new PageViewSource(page), [page]);
   const actions = useMemo(() => storyChatActions(page), [page]);
   const rows = useMemo(() => storyRowActions(page), [page]);

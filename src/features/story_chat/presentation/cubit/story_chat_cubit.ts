@@ -412,6 +412,17 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     this.runGuarded('刷新关系红点', () => this.refreshRelationshipUnread());
   }
 
+  /**
+   * The navigator's stack changed. A sheet or dialog over the page tells the page's route nothing
+   * when it comes or goes, yet a page becomes visible only while its route is on top: a page that
+   * first became visible under a sheet (the start-up sync sheet) starts its chat once that sheet
+   * is gone. A sheet over a page already shown leaves it shown, as before.
+   */
+  onRouteStackChanged(): void {
+    if (!this.mounted || this.isSuspended || this.isClosing || this.isClosed) return;
+    if (this.isVisible && !this.isViewVisible) this.syncVisibility();
+  }
+
   onPageHidden(): void {
     this.routeVisible = false;
     this.companions.ads.pause();

@@ -108,6 +108,22 @@ describe('StoryChatCubit: the page stack', () => {
     current = false;
     expect(page.isVisible).toBe(false);
   });
+
+  it('first shown under a sheet, shows its chat once the sheet is gone', async () => {
+    const bed = bedWith();
+    // The opening's typewriter has not begun: it shows once the visible page lets it start.
+    const opening = openingMessage();
+    bed.rows.put(opening, playbackOf(opening, 0));
+    let current = false;
+    const { page } = pageOf(bed, { routeIsCurrent: () => current });
+    await bed.advance();
+    expect([page.isViewVisible, page.state.items.length]).toEqual([false, 0]);
+    current = true;
+    page.onRouteStackChanged();
+    await bed.advance();
+    expect(page.isViewVisible).toBe(true);
+    expect(page.state.items.map((item) => item.message.record.ref.messageId)).toEqual(['o1']);
+  });
 });
 
 describe('StoryChatCubit: the entry', () => {
