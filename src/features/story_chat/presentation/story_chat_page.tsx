@@ -152,9 +152,9 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   }, [deps, page, route]);
   useEffect(() => {
     if (!deps.isNavigatorInstalled()) return;
+    // A sheet or dialog leaving the stack is what lets a page first shown under it start its chat.
     const changed = () => page.onRouteStackChanged();
-    changed();
-    return deps.navigator.addObserver({ didPush: changed, didPop: changed, didRemove: changed, didReplace: changed });
+    return deps.navigator.addObserver({ didPop: changed, didRemove: changed });
   }, [deps, page]);
   const view = useMemo(() => new PageViewSource(page), [page]);
   const actions = useMemo(() => storyChatActions(page), [page]);
