@@ -19,6 +19,8 @@ const INPUT = `${EDITOR} textarea[aria-label="开场白输入"]`;
 async function openOpening(page: Page): Promise<void> {
   await page.reload();
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+  // A reload starts the app again: the sync sheet would come up over the editor two seconds after home.
+  await page.evaluate(() => window.__zimbrookApp!.settleStartPopups());
   await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor', { source: 'bench' }));
   await page.locator(`${EDITOR} [role="tab"]`, { hasText: '开场白' }).click({ timeout: 30_000 });
   await page.locator(INPUT).waitFor({ timeout: 30_000 });
