@@ -1,3 +1,4 @@
+import { scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { memoryDatabase } from '../database/memory_database';
 import { youthModeEntry } from './youth_mode_entry';
@@ -15,7 +16,8 @@ describe('YouthModeStore', () => {
     youth.openWithPassword('7', '1234');
     youth.openWithPassword('8', '1234');
     const rows = db.prepare('SELECT password_hash AS hash, password_salt AS salt FROM youth_modes ORDER BY user_id').all() as { hash: string; salt: string }[];
-    expect(rows.every((row) => !row.hash.includes('1234') && row.hash.length === 64)).toBe(true);
+    const unsalted = scryptSync('1234', '', 32).toString('hex');
+    expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.hash) && row.hash !== unsalted && row.salt !== '')).toBe(true);
     expect(rows[0]!.hash).not.toBe(rows[1]!.hash);
     expect(youth.checkPassword('7', '1234')).toEqual({ kind: 'ok' });
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../core/services/service_locator';
 import { StartStage } from '../core/services/start_stage';
 import type { ImSessionParts } from '../shared/app_session/im_session_parts';
@@ -52,8 +52,7 @@ describe('imSessionAfterStage', () => {
     expect(calls).toEqual([]);
     expect(stage.hasRun).toBe(false);
     openDue();
-    await settle();
-    expect(calls).toEqual(['init ready']);
+    await vi.waitFor(() => expect(calls).toEqual(['init ready']));
   });
 
   it('is ready once the stage has fallen due and run', async () => {
@@ -63,8 +62,7 @@ describe('imSessionAfterStage', () => {
     await settle();
     expect(ready).toBe(false);
     openDue();
-    await settle();
-    expect(ready).toBe(true);
+    await vi.waitFor(() => expect(ready).toBe(true));
     expect(stage.hasRun).toBe(true);
   });
 
@@ -78,9 +76,8 @@ describe('imSessionAfterStage', () => {
     expect(stage.hasRun).toBe(false);
     expect(ready).toBe(false);
     await stage.run();
-    await settle();
-    expect(ready).toBe(true);
-    expect(calls).toEqual(['init ready']);
+    await vi.waitFor(() => expect(ready).toBe(true));
+    await vi.waitFor(() => expect(calls).toEqual(['init ready']));
   });
 
   it.each<[string, boolean, string[]]>([
@@ -108,8 +105,7 @@ describe('imSessionAfterStage', () => {
     await session.messageModule.prepareForAccount('100001');
     await session.im.init();
     openDue();
-    await settle();
-    expect(calls).toEqual(['prepare 100001', 'init ready']);
+    await vi.waitFor(() => expect(calls).toEqual(['prepare 100001', 'init ready']));
   });
 
   it('prepares at once once the stage has run', async () => {

@@ -153,5 +153,6 @@ describe('ZimBrookVipCenterPage', () => {
     eventBus.fire(new ZimBrookVipPurchaseSuccessEvent());
     await expect.poll(() => closeReason.type).toBe('purchase');
     await expect.poll(() => sheet.entry.isCompleted).toBe(true);
+    await expect.poll(() => navigator.top?.name).toBe('vip_success_video');
   });
 });
