@@ -1,6 +1,6 @@
 export { MessageModule } from './assembly/message_module';
 export type { StoryChats } from './interface/story_chats';
-export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryProfile, type StoryRewriteDraft, registerStoryCellViews, storyCellFor } from './interface/story_chat_vocabulary';
+export { BaseStoryCellItem, type StoryAssistanceInterface, type StoryCellViewRegistry, StoryChatMode, type StoryContentViewKind, type StoryProfile, type StoryRewriteDraft, registerStoryCellViews } from './interface/story_chat_vocabulary';
 export { type OperationContext, StoryChatSnapshot, type StoryComic, type StoryConversationImpl, type StoryHostResult, type StoryRevealKey, type StoryRoundInfo, StoryRow } from './interface/story_chat_state';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { liveMessageModule } from './assembly/live_message_module';

@@ -1,7 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
 import { CancelableFuture } from '#/core/async/cancelable';
-import { type ChatEffect, type ChatMessage, OperationResult, storyCellFor } from '#/features/messageModule';
+import { type ChatEffect, type ChatMessage, OperationResult } from '#/features/messageModule';
 import { commandCancelled } from '#/core/async/command_cancelled';
 import { settled } from '#/core/async/completer';
 import { StateError } from '#/shared/data/model_errors';
@@ -242,13 +242,13 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   /** Switches the round of a message to its other stored version; false when there is none. */
   switchRoundVersion(message: ChatMessage): Promise<boolean> {
     this.ensureOpen();
-    const round = this.state.rounds.get(storyCellFor(message).roundId);
+    const round = this.state.rounds.get(StoryChatSnapshot.roundIdOf(message));
     if (round === undefined || !round.hasLegacy) return Promise.resolve(false);
     return this.submitIntent({ kind: 'SwitchStoryRoundIntent', roundId: round.roundId });
   }
 
   retellRound(message: ChatMessage): Promise<boolean> {
-    const roundId = storyCellFor(message).roundId;
+    const roundId = StoryChatSnapshot.roundIdOf(message);
     if (roundId === '') return Promise.resolve(false);
     return this.submitIntent({ kind: 'RetellStoryIntent', roundId });
   }

@@ -1,4 +1,4 @@
-import { type ChatIdentity, type ChatMessage, type OperationResult, storyCellFor, StoryChatMode, type StoryRewriteDraft } from '#/features/messageModule';
+import { type ChatIdentity, type ChatMessage, type OperationResult, StoryChatMode, StoryChatSnapshot, type StoryRewriteDraft } from '#/features/messageModule';
 import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { StoryHostResult } from '#/features/messageModule';
 import type { StoryChatSettingSheetHost } from '../settings/story_chat_setting_sheet_host';
@@ -83,7 +83,7 @@ export function rewriteCountsOf(draft: StoryRewriteDraft): { readonly remaining:
 /** The first request id among the AI replies of a round, in the page's order; "" when none has one. */
 export function requestIdOfLatestReply(items: readonly { readonly message: ChatMessage }[], roundId: string): string {
   for (const { message } of items) {
-    if (message.isFromCurrentUser || storyCellFor(message).roundId !== roundId) continue;
+    if (message.isFromCurrentUser || StoryChatSnapshot.roundIdOf(message) !== roundId) continue;
     const id = message.requestId;
     if (id !== '') return id;
   }

@@ -1,4 +1,4 @@
-import { type ChatMessage, MessageRef, storyCellFor } from '#/features/messageModule';
+import { type ChatMessage, MessageRef, StoryChatSnapshot } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import { RewriteStoryRoundRequest } from '../effects/story_host_requests';
 import type { StoryChatCubit } from '../cubit/story_chat_cubit';
@@ -22,7 +22,7 @@ export class StoryPageMessageActions {
 
   /** The round bar's "重说": tracked, then one retell at a time. */
   async retell(message: ChatMessage): Promise<boolean> {
-    const roundId = storyCellFor(message).roundId;
+    const roundId = StoryChatSnapshot.roundIdOf(message);
     this.page.input.visit.track('msg_ai_msgid_retell_click', { class: 'story', to_uid: this.storyId, story_num_user_id: `${this.storyId}_${this.page.input.accountId}_${roundId}` });
     if (this.retellBusy) return false;
     this.retellBusy = true;
@@ -43,7 +43,7 @@ export class StoryPageMessageActions {
       return;
     }
     input.visit.track('msg_ai_msgid_edit_click', { class: 'story', to_uid: this.storyId, message_id: packet, request_id: message.requestId ?? '' });
-    const request = new RewriteStoryRoundRequest(identity, { pageToken: cubit.pageConversation.pageToken }, storyCellFor(message).roundId, message.record.ref.messageId);
+    const request = new RewriteStoryRoundRequest(identity, { pageToken: cubit.pageConversation.pageToken }, StoryChatSnapshot.roundIdOf(message), message.record.ref.messageId);
     cubit.requestEffect({ kind: 'storyHostRequest', request });
   }
 
@@ -60,7 +60,7 @@ export class StoryPageMessageActions {
 
   /** The comic button: a comic still being drawn is told; a finished one is drawn again only after a paid confirm. */
   async generateComic(message: ChatMessage): Promise<void> {
-    const key = storyCellFor(message).roundId;
+    const key = StoryChatSnapshot.roundIdOf(message);
     if (this.comicsInFlight.has(key)) return;
     this.comicsInFlight.add(key);
     try {

@@ -1,4 +1,6 @@
 import { isFullyRevealed, type MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import type { StoryRoundInfo } from '#/features/messageModule/modules/database';
 
@@ -79,6 +81,16 @@ export class StoryChatSnapshot {
 
   static loading(): StoryChatSnapshot {
     return new StoryChatSnapshot({ loading: true });
+  }
+
+  /** The round a message of the chat belongs to; "" when it has none (the user's own line of a turn). */
+  static roundIdOf(message: ChatMessage): string {
+    return storyCellFor(message).roundId;
+  }
+
+  /** Whether the message is the user's own line. */
+  static isOwnLine(message: ChatMessage): boolean {
+    return storyCellFor(message).isMine;
   }
 
   /** Not waiting, and either empty or with its last item fully revealed. */
