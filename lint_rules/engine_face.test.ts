@@ -11,8 +11,8 @@ import { describe, expect, it } from 'vitest';
  * shrinking towards 40 names and 25 for the story chat: each change that takes names off it
  * lowers the ceilings to what is left, so none come back.
  */
-const MAX_FACE_NAMES = 60;
-const MAX_STORY_CHAT_NAMES = 46;
+const MAX_FACE_NAMES = 59;
+const MAX_STORY_CHAT_NAMES = 45;
 
 /** How the engine stores and decodes: the chat screens draw a state and send commands instead. */
 const STORAGE_WORDS = /\b\w*(?:MessageRecord|toStoryMessage|recordOf|CommandStore|cellBuilderFor)\w*\b/g;
