@@ -3,7 +3,10 @@ import { CustomMessageBody } from '#/features/messageModule/foundation/model/cus
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { encodeUtf8 } from '#/shared/data/json/json_text';
 import { MessageData } from '#/features/messageModule/foundation/model/message_data';
-import { ArgumentError } from '#/shared/data/model_errors';
+import { ArgumentError, StateError } from '#/shared/data/model_errors';
+import type { ChatMessage } from '../../shared/interface/message/chat_message';
+import { MessageRecord } from '../../shared/interface/message/message_record';
+import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { buildSendExtra, OutgoingMessageContent, type LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageType } from '../../shared/interface/messageType/message_type';
@@ -70,4 +73,36 @@ export function storyLineData(init: StoryLineInit): MessageData {
     remainHistory: false,
     customMessageBody: new CustomMessageBody({ arg1: init.content.type, arg2: 1, data: encodeUtf8(JSON.stringify(init.content.payload)) }),
   });
+}
+
+export interface StoryLineSpec {
+  readonly chat: ChatIdentity;
+  readonly content: OutgoingMessageContent;
+  readonly entrySource: string | null;
+  readonly senderId: string;
+  readonly messageId: string;
+  readonly now: number;
+  /** How the line is stored: `sending` when it goes out now, `waiting` when the outbox keeps it. */
+  readonly status: 'sending' | 'waiting';
+}
+
+/** The user's new line in the three forms the send path needs, built once. */
+export interface StoryLine {
+  /** What goes over IM; its delivery state follows the send. */
+  readonly data: MessageData;
+  /** The row as it is saved, its snippet the line's preview. */
+  readonly row: MessageRecord;
+  /** The line as the chat shows it. */
+  readonly message: ChatMessage;
+}
+
+/** Builds the user's new line once: its extension map, its `MessageData`, its stored row and its chat message. */
+export function storyLine(spec: StoryLineSpec): StoryLine {
+  const extra = storySendExtra(spec.chat, spec.content, spec.entrySource);
+  const data = storyLineData({ chat: spec.chat, content: spec.content, extra, senderId: spec.senderId, messageId: spec.messageId, now: spec.now });
+  data.messageStatus = spec.status;
+  const record = MessageRecord.fromMessageData(data);
+  const message = toStoryMessage(record, spec.senderId);
+  if (!message) throw new StateError(`未注册Story消息类型: ${record.body.type}`);
+  return { data, row: record.copyReplacing(message.previewText), message };
 }

@@ -18,7 +18,7 @@ import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { UserVoiceMessage } from '../../shared/interface/message/story_chat_messages';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runExclusive, runOperation } from '../operation/story_operation_support';
-import { newLocalMessageId, storyLineData, storySendExtra, storyTextContent, storyVoiceContent } from './story_line_data';
+import { newLocalMessageId, storyLine, storyTextContent, storyVoiceContent, type StoryLine } from './story_line_data';
 import { retellCellsFromCells } from '../cells';
 import { OUTBOX_FULL_TEXT, type OutboxAdmission, type OutboxDelivery, type OutboxGate } from '../../outbox';
 import type { RetellCellsOf } from './round_cells';
@@ -179,12 +179,8 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
     outbox: OutboxGate,
   ): Promise<ChatMessage> {
     try {
-      const extra = storySendExtra(chat, content, entrySource);
-      const data = storyLineData({ chat, content, extra, senderId: this.deps.currentUserId, messageId, now: this.deps.clock.now() });
-      data.messageStatus = 'waiting';
-      const record = MessageRecord.fromMessageData(data);
-      const message = this.decode(record);
-      await CommandCancellation.database(c, () => this.deps.store.saveMessage(record.copyReplacing(message.previewText)));
+      const { row, message } = this.lineOf(chat, content, entrySource, messageId, 'waiting');
+      await CommandCancellation.database(c, () => this.deps.store.saveMessage(row));
       outbox.enqueue(chat, messageId);
       onStored();
       return message;
@@ -402,19 +398,8 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
     onStored: OnStored,
   ): Promise<ChatMessage> {
     this.checkActive(c);
-    const extra = await CommandCancellation.guard(c, () => Promise.resolve(storySendExtra(chat, content, entrySource)));
-    this.checkActive(c);
-    const data = storyLineData({
-      chat,
-      content,
-      extra,
-      senderId: this.deps.currentUserId,
-      messageId,
-      now: this.deps.clock.now(),
-    });
-    const record = MessageRecord.fromMessageData(data);
-    const message = this.decode(record);
-    await CommandCancellation.database(c, () => this.deps.store.saveMessage(record.copyReplacing(message.previewText)));
+    const { data, row, message } = this.lineOf(chat, content, entrySource, messageId, 'sending');
+    await CommandCancellation.database(c, () => this.deps.store.saveMessage(row));
     await this.beginLineWait(c, chat, data);
     onStored();
     return this.deliverStored(c, chat, data, message);
@@ -515,6 +500,10 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
     } catch (error) {
       this.deps.execution.reportFailure('更新本次投递状态', error, { chat: chat.chatId });
     }
+  }
+
+  private lineOf(chat: ChatIdentity, content: OutgoingMessageContent, entrySource: string | null, messageId: string, status: 'sending' | 'waiting'): StoryLine {
+    return storyLine({ chat, content, entrySource, senderId: this.deps.currentUserId, messageId, now: this.deps.clock.now(), status });
   }
 
   private decode(record: MessageRecord): ChatMessage {
