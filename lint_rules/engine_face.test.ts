@@ -7,12 +7,12 @@ import { describe, expect, it } from 'vitest';
  * The message module's face (`src/features/messageModule/index.ts`). What crosses it is the
  * engine's contract with every screen, so it stays small: at most `MAX_FACE_NAMES` distinct names,
  * of which the story chat's own code (tests and their fixtures left out) uses at most
- * `MAX_STORY_CHAT_NAMES`, and no storage vocabulary reaches the chat screens. The face is still
- * shrinking towards 40 names and 25 for the story chat: each change that takes names off it
- * lowers the ceilings to what is left, so none come back.
+ * `MAX_STORY_CHAT_NAMES`, and no storage vocabulary reaches the chat screens. The ceilings sit at
+ * what is left (below 40 names, and 25 for the story chat): each change that takes names off it
+ * lowers them again, so none come back.
  */
-const MAX_FACE_NAMES = 59;
-const MAX_STORY_CHAT_NAMES = 45;
+const MAX_FACE_NAMES = 39;
+const MAX_STORY_CHAT_NAMES = 24;
 
 /** How the engine stores and decodes: the chat screens draw a state and send commands instead. */
 const STORAGE_WORDS = /\b\w*(?:MessageRecord|toStoryMessage|recordOf|CommandStore|cellBuilderFor)\w*\b/g;

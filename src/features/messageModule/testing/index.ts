@@ -15,7 +15,7 @@ export { CLOSED_CHANNEL, OPEN_CHANNEL, type StoryChatChannel } from '../modules/
 
 /* The engine's vocabulary that only tests of the screens build their fixtures from. */
 export { sessionItem } from '../business/session';
-export { noticeEffect, showAgeConfirmEffect } from '../business/shared/contracts/chat_effect';
+export { type ChatEffectOf, noticeEffect, showAgeConfirmEffect } from '../business/shared/contracts/chat_effect';
 export { OperationId, toPublicOperationResult } from '../business/shared/contracts/public_operation_result';
 export { messageModuleGate } from '../message_module_gate';
 export { recordOf } from '../modules/database';
@@ -35,3 +35,13 @@ export type { StorySendInterface } from '../modules/story/sending/story_send_int
 export { type TextPlaybackState } from '../modules/story/persistence/story_history';
 export { TTS_VOICE_BAR_STATES } from '../modules/tts/coordinator';
 export { MessageDio } from '#/shared/chat_api/message_dio';
+
+/* Parts of the story chat's state and events the screen reads off what it is handed; its tests build them by name. */
+export { type StoryComic } from '../modules/story/assistance/story_comic_record';
+export { type StoryHostResult } from '../modules/story/conversation/state/content/content_actions';
+export { type StoryRoundInfo } from '../modules/story/conversation/state/story_chat_snapshot';
+export { StoryRow } from '../modules/story/conversation/state/story_chat_state';
+export { type StoryRewriteDraft } from '../modules/story/history/story_history_impl';
+export { type MessageEventOperator } from '../modules/message_event/message_event_operator';
+export { AssistEvent, StoryAdEvent } from '../modules/shared/interface/events/message_events';
+export { StoryVote } from '../modules/shared/interface/message/story_vote';

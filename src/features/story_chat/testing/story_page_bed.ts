@@ -1,12 +1,14 @@
+import { type StoryComic } from '#/features/messageModule/testing';
 import { EMPTY, Subject } from 'rxjs';
 import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult, type StoryComic } from '#/features/messageModule';
+import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import type { TtsTimeline } from '#/features/messageModule/modules/tts';
 import { JsonObject, OperationId, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type TextPlaybackState, type StorySendInterface, toPublicOperationResult } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
-import type { StoryChatVisit, OpenedStoryChat } from '../presentation/cubit/story_chat_visit';
+import type { StoryChatVisit } from '../presentation/cubit/story_chat_visit';
+import type { OpenedStoryChat } from '../presentation/story_chat_parts';
 import { playbackOf, type StoryChatChannel } from '#/features/messageModule/testing';
 import type { StateSource } from '#/core/state/state_source';
 import { storyPageInput } from './story_page_input';

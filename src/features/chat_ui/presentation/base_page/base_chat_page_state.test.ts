@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageEventDisposableOperator, MessageEventOperator, MessageEventOperatorRegistry } from '#/features/messageModule';
+import type { MessageEventDisposableOperator, MessageEventOperatorRegistry } from '#/features/messageModule';
+import type { MessageEventOperator } from '#/features/messageModule/testing';
 import { StateError } from '#/shared/data/model_errors';
 import { BaseChatCubit } from '../base_chat_cubit';
 import { BaseChatPageState } from './base_chat_page_state';

@@ -1,6 +1,6 @@
+import { StoryAdEvent } from '#/features/messageModule/testing';
 import { describe, expect, it } from 'vitest';
 import { record } from '#/features/messageModule/testing';
-import { StoryAdEvent } from '#/features/messageModule';
 import { storyChatAdTriggerOf } from './story_chat_ad_trigger_event';
 
 const trigger = (payload: Record<string, unknown>) => storyChatAdTriggerOf(new StoryAdEvent(record('12_st', 1011, payload)), '12_st');

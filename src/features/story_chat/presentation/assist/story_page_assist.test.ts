@@ -1,6 +1,7 @@
+import { AssistEvent, StoryRow } from '#/features/messageModule/testing';
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
-import { AssistEvent, ChatIdentity, type ChatMessage, StoryRow, OperationResult, type PublicOperationResult } from '#/features/messageModule';
+import { ChatIdentity, type ChatMessage, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import { cellBuilderFor, JsonObject, OperationId, toPublicOperationResult } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { STORY_CHAT, record } from '#/features/messageModule/testing';

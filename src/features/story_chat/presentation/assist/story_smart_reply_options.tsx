@@ -1,10 +1,11 @@
+import type { SmartReply } from '../story_chat_parts';
 import { BracketTextView } from '#/shared/widgets/bracket_text/bracket_text_view';
-import { assistQuotaLineOf, type AssistQuota, type AssistReply } from './assist_reply';
+import { assistQuotaLineOf, type AssistQuota } from './assist_reply';
 import './story_smart_reply_options.css';
 
 export interface StorySmartReplyOptionsProps {
-  readonly replies: readonly AssistReply[];
-  readonly onSelect: (reply: AssistReply) => void;
+  readonly replies: readonly SmartReply[];
+  readonly onSelect: (reply: SmartReply) => void;
   readonly loading: boolean;
   readonly quota: AssistQuota | null;
   /** Youth mode keeps the quota line off the screen. */

@@ -1,7 +1,7 @@
+import { StoryRow } from '#/features/messageModule/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { StoryRow } from '#/features/messageModule';
 import type { TtsBinding, TtsPlayback, TtsTimeline } from '#/features/messageModule/modules/tts';
 import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage } from '#/features/messageModule/testing';

@@ -1,3 +1,4 @@
+import type { FinishedComic } from '../story_chat_parts';
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
 import { messageImage } from '#/features/chat_ui';
@@ -7,7 +8,6 @@ import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_
 import { ComicPreviewCubit, currentComicId, INITIAL_COMIC_PREVIEW } from './comic_preview_cubit';
 import { fillScaleOf } from './comic_picture_request';
 import { COMIC_SESSION_GONE, comicFailureText, pictureRequestOf, saveComicPicture, type ComicViewerServices } from './comic_viewer_flows';
-import type { StoryComic } from '#/features/messageModule';
 import './comic_image_viewer_page.css';
 
 const ICONS = {
@@ -45,7 +45,7 @@ function BlurredMenuButton({ icon, label, onTap, pressed }: { readonly icon: str
 }
 
 /** One picture: fitted whole at the top, or filling the width when it is tall; a double tap toggles the two. */
-function ComicPicture({ record, services, current }: { readonly record: StoryComic; readonly services: ComicViewerServices; readonly current: boolean }) {
+function ComicPicture({ record, services, current }: { readonly record: FinishedComic; readonly services: ComicViewerServices; readonly current: boolean }) {
   const request = useMemo(() => pictureRequestOf(services, record), [services, record]);
   const frame = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);

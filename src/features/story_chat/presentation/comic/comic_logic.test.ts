@@ -1,11 +1,10 @@
+import { type StoryVote, type StoryComic } from '#/features/messageModule/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
-import type { StoryVote } from '#/features/messageModule';
 import { STORY_CHAT, record } from '#/features/messageModule/testing';
 import { ComicPreviewCubit } from './comic_preview_cubit';
 import { comicPictureRequest, fillScaleOf, pictureTypeOf, savedComicName } from './comic_picture_request';
-import type { StoryComic } from '#/features/messageModule';
 import { comicRecordsOf } from '#/features/messageModule/testing';
 
 const comic = (id: string, payload: Record<string, unknown>, time: number, extra: Record<string, string> = {}) => record(STORY_CHAT, 27, payload, { messageID: id, timeStamp: time, extra });

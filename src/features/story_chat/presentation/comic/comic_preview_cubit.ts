@@ -1,13 +1,12 @@
+import type { ComicVote, FinishedComic } from '../story_chat_parts';
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit } from '#/core/state/cubit';
-import type { StoryVote } from '#/features/messageModule';
-import type { StoryComic } from '#/features/messageModule';
 
 export type ComicPreviewOperation = 'idle' | 'failed';
 
 export interface ComicPreviewState {
   /** In display order. */
-  readonly images: readonly StoryComic[];
+  readonly images: readonly FinishedComic[];
   /** The current picture's position, -1 for none. */
   readonly index: number;
   readonly operation: ComicPreviewOperation;
@@ -23,8 +22,8 @@ export function currentComicId(state: ComicPreviewState): string | null {
 export interface ComicPreviewInput {
   /** Any event means the chat's stored messages changed. */
   readonly commits: Observable<unknown>;
-  readonly loadImages: () => Promise<readonly StoryComic[]>;
-  readonly vote: (messageId: string, vote: StoryVote) => Promise<void>;
+  readonly loadImages: () => Promise<readonly FinishedComic[]>;
+  readonly vote: (messageId: string, vote: ComicVote) => Promise<void>;
   readonly delete: (messageId: string) => Promise<void>;
   readonly initialMessageId: string;
 }
@@ -98,14 +97,14 @@ export class ComicPreviewCubit extends Cubit<ComicPreviewState> {
     }
   }
 
-  private comicOf(messageId: string): StoryComic | undefined {
+  private comicOf(messageId: string): FinishedComic | undefined {
     return this.state.images.find((record) => record.messageId === messageId);
   }
 
   toggleLike(messageId: string): Promise<void> {
     const record = this.comicOf(messageId);
     if (record === undefined) return Promise.resolve();
-    const vote: StoryVote = record.vote === 'like' ? 'none' : 'like';
+    const vote: ComicVote = record.vote === 'like' ? 'none' : 'like';
     return this.runOperation(() => this.input.vote(messageId, vote));
   }
 

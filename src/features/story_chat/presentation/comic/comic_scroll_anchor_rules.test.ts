@@ -1,5 +1,5 @@
+import { StoryRow } from '#/features/messageModule/testing';
 import { describe, expect, it } from 'vitest';
-import { StoryRow } from '#/features/messageModule';
 import { cellBuilderFor, toStoryMessage } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';

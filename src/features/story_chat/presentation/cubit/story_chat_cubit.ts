@@ -1,7 +1,8 @@
+import type { PageBalanceEvent, PageEventOperator, PageReminders } from '../story_chat_parts';
 import type { Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import { AccountBalanceOperator, type BalanceEvent, type CellAction, type ChatMessage, type MessageEventOperator, type MessageEventOperatorRegistry } from '#/features/messageModule';
+import { AccountBalanceOperator, type CellAction, type ChatMessage, type MessageEventOperatorRegistry } from '#/features/messageModule';
 import { StoryChatCubitCore } from './story_chat_cubit_core';
 import { visitIsLive, type StoryChatVisit } from './story_chat_visit';
 import type { StoryChatSnapshot } from '#/features/messageModule';
@@ -16,7 +17,7 @@ import { StoryBondSeat } from '../policies/story_bond_seat';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';
 import type { StoryBondBindingFactory } from '../ports/story_bond_port';
 import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_page_ports';
-import { StoryPageEventOperator, type ReminderDialogs } from '#/features/messageModule';
+import { StoryPageEventOperator } from '#/features/messageModule';
 import { StoryPageEntryFlow } from '../page/story_page_entry';
 import { StoryPageMessageActions } from '../page/story_page_message_actions';
 import { ChatMorePanelController } from '#/features/chat_ui';
@@ -70,7 +71,7 @@ export interface StoryChatPageInput {
   /** The page's dialog queue over its may-show test; the chat pages' queue when absent. */
   readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
   /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
-  readonly createReminders?: (queue: StoryEffectHandlersQueue) => ReminderDialogs;
+  readonly createReminders?: (queue: StoryEffectHandlersQueue) => PageReminders;
   /** The chat API client of the settings calls; the app's when absent. */
   readonly chatClient?: () => HttpClient;
   /** The ad sheets, reward video and comic viewer, once their parts of the app fill them. */
@@ -106,7 +107,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
   readonly draft = new TextEditingController();
   readonly morePanel = new ChatMorePanelController();
   private readonly stack: PageStackRegistry;
-  private readonly operators: MessageEventOperator[] = [];
+  private readonly operators: PageEventOperator[] = [];
   private effectSubscription: Subscription | null = null;
   private snapshotSubscription: Subscription | null = null;
   /** Holds what the first screen does not show until it is painted; made by `setUp`. */
@@ -234,7 +235,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     void c.tts.ensureBound();
   }
 
-  private registerOperator(operator: MessageEventOperator): void {
+  private registerOperator(operator: PageEventOperator): void {
     // The registry holds operators weakly: the page keeps them alive until it goes.
     this.operators.push(operator);
     try {
@@ -330,7 +331,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     return isPageActiveForEvents({ mounted: this.mounted, viewVisible: this.isViewVisible, dialogRunning: this.effects.dialogRunning, routeCurrent: this.input.routeIsCurrent() });
   }
 
-  private async onBalance(event: BalanceEvent): Promise<boolean> {
+  private async onBalance(event: PageBalanceEvent): Promise<boolean> {
     if (!this.mounted) return false;
     if (event.chatId !== '' && event.chatId !== this.identity.chatId) return false;
     if (!this.isActiveForEvents()) return false;

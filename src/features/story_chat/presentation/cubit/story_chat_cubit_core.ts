@@ -1,3 +1,4 @@
+import type { HostRequestResult, PageOperationContext, RevealKey, StoryPageConversation } from '../story_chat_parts';
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
 import { CancelableFuture } from '#/core/async/cancelable';
@@ -6,9 +7,6 @@ import { commandCancelled } from '#/core/async/command_cancelled';
 import { settled } from '#/core/async/completer';
 import { StateError } from '#/shared/data/model_errors';
 import { BaseChatCubit } from '#/features/chat_ui';
-import type { StoryHostResult } from '#/features/messageModule';
-import type { StoryConversationImpl } from '#/features/messageModule';
-import type { OperationContext, StoryRevealKey } from '#/features/messageModule';
 import { dislikeReasonsOf, visitIsLive, type StoryChatVisit } from './story_chat_visit';
 import { nextPaintSettled } from '../page/next_paint';
 import { runStoryIntent } from './story_intent_runner';
@@ -25,7 +23,7 @@ export const REVEAL_TICK_MS = 35;
  * covers it.
  */
 export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot> {
-  private page!: StoryConversationImpl;
+  private page!: StoryPageConversation;
   private storeSubscription: Subscription | null = null;
   private suspended = false;
   private suspendFuture: Promise<void> | null = null;
@@ -36,7 +34,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   private readonly effectController = new Subject<ChatEffect>();
   private readonly pendingOperations = new Set<CancelableFuture<unknown>>();
   private cursorTimer: TimerHandle | null = null;
-  private cursorKey: StoryRevealKey | null = null;
+  private cursorKey: RevealKey | null = null;
 
   protected constructor(readonly visit: StoryChatVisit) {
     // Snapshots are rebuilt only when something shown changed; compare by identity.
@@ -53,7 +51,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     return this.effectController.asObservable();
   }
 
-  get pageConversation(): StoryConversationImpl {
+  get pageConversation(): StoryPageConversation {
     return this.page;
   }
 
@@ -95,7 +93,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     if (this.isInactive) throw commandCancelled;
   }
 
-  private startPage(): StoryConversationImpl {
+  private startPage(): StoryPageConversation {
     const page = this.visit.chat.openState({
       currentUserId: this.visit.currentUserId,
       clock: this.visit.clock,
@@ -111,7 +109,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     return page;
   }
 
-  private onPageState(page: StoryConversationImpl, snapshot: StoryChatSnapshot): void {
+  private onPageState(page: StoryPageConversation, snapshot: StoryChatSnapshot): void {
     if (this.isClosing || this.isClosed || this.suspended || page !== this.page) return;
     this.updateCursor();
     this.emit(snapshot);
@@ -133,7 +131,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     this.cursorKey = null;
   }
 
-  private tick(key: StoryRevealKey): void {
+  private tick(key: RevealKey): void {
     if (this.isClosing || this.isClosed) return;
     this.page.screen.stepReveal(key);
   }
@@ -206,7 +204,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     return {
       visit: this.visit,
       page: this.page,
-      operationContext: { pageToken: this.page.pageToken } satisfies OperationContext,
+      operationContext: { pageToken: this.page.pageToken } satisfies PageOperationContext,
       trackDoubleRowSend: () => this.trackDoubleRowSend(),
       consumeSendFailure: (effects: readonly ChatEffect[]) => {
         if (this.isClosed || this.isInactive || this.page.screen.viewLifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
@@ -303,12 +301,12 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     this.page.screen.reportFailure(revision, result);
   }
 
-  forwardHostResult(chatId: string, request: object, result: StoryHostResult, revision: number): Promise<void> {
+  forwardHostResult(chatId: string, request: object, result: HostRequestResult, revision: number): Promise<void> {
     if (chatId !== this.chatId || this.isInactive || this.isClosed) return Promise.resolve();
     return this.viewRequest(() => this.page.screen.receiveHostResult(request, result, revision));
   }
 
-  applyHostActive(active: boolean, context: OperationContext | null): Promise<void> {
+  applyHostActive(active: boolean, context: PageOperationContext | null): Promise<void> {
     if (this.isInactive || this.isClosed || (context !== null && context.pageToken !== this.page.pageToken)) return Promise.resolve();
     const given = context ?? { pageToken: null };
     return this.viewRequest(() => this.page.screen.setHostActive(active, given));
@@ -371,7 +369,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   }
 }
 
-function sameCursorKey(a: StoryRevealKey | null, b: StoryRevealKey | null): boolean {
+function sameCursorKey(a: RevealKey | null, b: RevealKey | null): boolean {
   if (a === null || b === null) return a === b;
   return a.viewRevision === b.viewRevision && a.contentRevision === b.contentRevision && a.permitRevision === b.permitRevision;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BalanceEvent, type MessageEventOperator } from '#/features/messageModule';
+import { BalanceEvent } from '#/features/messageModule';
+import { type MessageEventOperator } from '#/features/messageModule/testing';
 import { JsonObject, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule/testing';
 import { playbackOf, storyMessage } from '#/features/messageModule/testing';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';

@@ -1,8 +1,6 @@
 import type { Clock } from '#/core/utils/clock';
-import { type ChatIdentity, OperationResult, type StoryChats } from '#/features/messageModule';
-
-/** One story chat as the engine opens it for a page: its state per page and its commands. */
-export type OpenedStoryChat = ReturnType<StoryChats['open']>;
+import { type ChatIdentity, type MessageModule, OperationResult } from '#/features/messageModule';
+import type { OpenedStoryChat } from '../story_chat_parts';
 
 /**
  * One visit of a story chat page, as plain data: the chat the engine opened for it, who visits it
@@ -27,7 +25,7 @@ export interface StoryChatVisitInput {
 }
 
 /** The visit of one story chat page over the account's story chats. */
-export function openStoryChatVisit(chats: StoryChats, input: StoryChatVisitInput): StoryChatVisit {
+export function openStoryChatVisit(chats: MessageModule['storyChats'], input: StoryChatVisitInput): StoryChatVisit {
   return Object.freeze({
     chat: chats.open(input.identity),
     identity: input.identity,

@@ -1,14 +1,13 @@
+import type { PageOperationContext, StoryPageConversation } from '../story_chat_parts';
 import { type ChatEffect, LocalAudio, MessageRef, OperationResult, type PublicOperationResult } from '#/features/messageModule';
-import type { StoryConversationImpl } from '#/features/messageModule';
-import type { OperationContext } from '#/features/messageModule';
 import type { StoryChatVisit } from './story_chat_visit';
 import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent';
 
 /** What running one intent needs of its state holder. */
 export interface StoryIntentContext {
   readonly visit: StoryChatVisit;
-  readonly page: StoryConversationImpl;
-  readonly operationContext: OperationContext;
+  readonly page: StoryPageConversation;
+  readonly operationContext: PageOperationContext;
   trackDoubleRowSend(): void;
   /** Shows a failed send's effects while the page that sent it is still current. */
   consumeSendFailure(effects: readonly ChatEffect[]): void;
@@ -20,7 +19,7 @@ export function resultOfPublic<T>(result: PublicOperationResult<T>): OperationRe
 }
 
 /** Stops the reply the chat's state is waiting for; nothing to stop in any other state. */
-async function stopReply(page: StoryConversationImpl): Promise<OperationResult<unknown>> {
+async function stopReply(page: StoryPageConversation): Promise<OperationResult<unknown>> {
   const state = page.chatState.state;
   return state.kind === 'replying' ? state.stop() : OperationResult.success<unknown>();
 }

@@ -1,9 +1,9 @@
+import { type StoryRewriteDraft, type StoryHostResult } from '#/features/messageModule/testing';
 import { describe, expect, it } from 'vitest';
-import { type CellAction, type ChatEffect, ChatIdentity, OperationResult, type StoryRewriteDraft } from '#/features/messageModule';
+import { type CellAction, type ChatEffect, ChatIdentity, OperationResult } from '#/features/messageModule';
 import { noticeEffect } from '#/features/messageModule/testing';
 import { storyMessage } from '#/features/messageModule/testing';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
-import type { StoryHostResult } from '#/features/messageModule';
 import { chatDialogQueue } from './story_dialog_queue';
 import { storyEffectBook } from './story_effect_book';
 import { StoryEffectHandlers, type StoryEffectHolder, type StoryEffectPorts } from './story_effect_handlers';

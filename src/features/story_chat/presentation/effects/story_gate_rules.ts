@@ -1,8 +1,9 @@
+import type { StoryEffectOf } from '../story_chat_parts';
 import { unionadRewardSlotCodeId } from '#/platform_services/sdk_handler/unionad/unionad_settings';
-import type { ChatEffect, ChatEffectOf } from '#/features/messageModule';
+import type { ChatEffect } from '#/features/messageModule';
 
 /** The effects that stand between the user and the chat until they pay, unlock or verify. */
-export type StoryGateEffect = ChatEffectOf<'paidChatGate' | 'vipRequired' | 'rechargeRequired' | 'showAgeConfirm' | 'showGuardianVerify'>;
+export type StoryGateEffect = StoryEffectOf<'paidChatGate' | 'vipRequired' | 'rechargeRequired' | 'showAgeConfirm' | 'showGuardianVerify'>;
 
 const GATE_KINDS: ReadonlySet<ChatEffect['kind']> = new Set(['paidChatGate', 'vipRequired', 'rechargeRequired', 'showAgeConfirm', 'showGuardianVerify']);
 
@@ -45,7 +46,7 @@ function hostedGateDetail(effect: StoryGateEffect): string {
 }
 
 /** The membership half screen's source: the gate's own, else whether the user was editing a round. */
-export function vipInnerSource(effect: ChatEffectOf<'vipRequired'>, openRewriteSheets: number): string {
+export function vipInnerSource(effect: StoryEffectOf<'vipRequired'>, openRewriteSheets: number): string {
   if (effect.innerSource !== null && effect.innerSource !== '') return effect.innerSource;
   return openRewriteSheets > 0 ? 'chat_edit' : 'chat_process';
 }

@@ -1,10 +1,10 @@
+import type { StoryPageProfile } from '../story_chat_parts';
 import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import type { Clock } from '#/core/utils/clock';
 import { logger as appLogger, type Logger } from '#/core/utils/logger';
 import type { PrivateSettingIndexSource } from '#/shared/services/audio_settings/ai_audio_settings_service';
 import type { GetRecommendStoriesResponseDto } from '#/shared/chat_api/chat_host_dtos';
-import type { StoryProfile } from '#/features/messageModule';
 import type { ContentRecommendationPolicy} from '../policies/content_recommendation_policy';
 import { recommendationChatKey } from '../policies/content_recommendation_policy';
 import { isPersonalizedRecommendAllowed, toContentRecommendationResponse, type ContentRecommendationResponse } from '../policies/content_recommendation_mapping';
@@ -16,7 +16,7 @@ export interface StoryExitFacts {
   readonly rounds: number;
   /** Whole seconds the page stayed open in the foreground. */
   readonly durationSeconds: number;
-  readonly profile: StoryProfile | null;
+  readonly profile: StoryPageProfile | null;
 }
 
 /** The recommendation calls the offer makes. */

@@ -1,5 +1,6 @@
+import { StoryRow } from '#/features/messageModule/testing';
 import { describe, expect, it } from 'vitest';
-import { LocalAudio, StoryRow } from '#/features/messageModule';
+import { LocalAudio } from '#/features/messageModule';
 import { storyMessage } from '#/features/messageModule/testing';
 import { StoryChatSnapshot } from '#/features/messageModule';
 import { type StoryChatSnapshotFields } from '#/features/messageModule/testing';

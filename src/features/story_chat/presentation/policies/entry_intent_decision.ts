@@ -1,4 +1,5 @@
-import { ChatNotificationMessage, type LocalAudio, type StoryRow } from '#/features/messageModule';
+import type { StoryChatRow } from '../story_chat_parts';
+import { ChatNotificationMessage, type LocalAudio } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 
 /** What a story chat is entered with (the route's "entry"): a first line, a recording, or going on after the opening. */
@@ -27,8 +28,8 @@ export type EntryDecision = { readonly kind: 'none' } | { readonly kind: 'wait' 
 const none: EntryDecision = Object.freeze({ kind: 'none' });
 const wait: EntryDecision = Object.freeze({ kind: 'wait' });
 
-const isOpeningItem = (item: StoryRow) => item.message.isOpening;
-const isRealItem = (item: StoryRow) => !item.message.isOpening && !(item.message instanceof ChatNotificationMessage);
+const isOpeningItem = (item: StoryChatRow) => item.message.isOpening;
+const isRealItem = (item: StoryChatRow) => !item.message.isOpening && !(item.message instanceof ChatNotificationMessage);
 
 export function decideEntry(snapshot: StoryChatSnapshot, entry: StoryPageEntry | null, page: EntryPageFacts): EntryDecision {
   if (page.consumed || entry === null || snapshot.loading || !snapshot.canChat) return none;

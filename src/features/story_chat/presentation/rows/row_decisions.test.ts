@@ -1,8 +1,8 @@
+import { StoryRow, type StoryRoundInfo } from '#/features/messageModule/testing';
 import { describe, expect, it } from 'vitest';
-import { StoryRow } from '#/features/messageModule';
 import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
-import { StoryChatSnapshot, type StoryRoundInfo } from '#/features/messageModule';
+import { StoryChatSnapshot } from '#/features/messageModule';
 import {
   footerIdsOf,
   latestReplyIdOf,

@@ -1,11 +1,12 @@
+import type { StoryChatRow, StoryRound } from '../story_chat_parts';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { MessageCellHost } from '#/features/chat_ui';
-import { BaseStoryCellItem, type CellItem, type StoryRow } from '#/features/messageModule';
+import { BaseStoryCellItem, type CellItem } from '#/features/messageModule';
 import { StoryMessageBubble, type StoryViewer } from '../cell_items/views/story_message_bubble';
 import { StoryTimeMarker } from '../cell_items/views/story_time_marker';
 import type { StoryRoundActionBarProps } from '../widgets/story_round_action_bar';
-import type { StoryChatSnapshot, StoryRoundInfo } from '#/features/messageModule';
+import type { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryTextScrollAnchor } from '../scopes';
 import { StorySmartRepliesOf } from '../assist/story_assist_scope';
 import { longPressActionsOf, rowOfferOf, showsTimeMarker, type StoryRowDecisions, type StoryRowOffer } from './row_decisions';
@@ -23,18 +24,18 @@ export interface StoryMessageRowProps {
 }
 
 /** The item a row shows: found by its key, so a reveal step of another row leaves this one alone. */
-function itemOfKey(snapshot: StoryChatSnapshot, key: string): StoryRow | null {
+function itemOfKey(snapshot: StoryChatSnapshot, key: string): StoryChatRow | null {
   const index = snapshot.itemIndex.get(key);
   return index === undefined ? null : (snapshot.items[index] ?? null);
 }
 
 /** Subscribes a row to its own item of the snapshot: it redraws only when that item changes. */
-export function useRowItem(source: StateSource<StoryChatSnapshot>, key: string): StoryRow | null {
+export function useRowItem(source: StateSource<StoryChatSnapshot>, key: string): StoryChatRow | null {
   const subscribe = useCallback((changed: () => void) => source.subscribe(() => changed()), [source]);
   return useSyncExternalStore(subscribe, () => itemOfKey(source.state, key));
 }
 
-function roundBarOf(offer: StoryRowOffer, item: StoryRow, actions: StoryRowActions): StoryRoundActionBarProps | null {
+function roundBarOf(offer: StoryRowOffer, item: StoryChatRow, actions: StoryRowActions): StoryRoundActionBarProps | null {
   if (!offer.showRoundActions) return null;
   const message = item.message;
   return {
@@ -51,9 +52,9 @@ function roundBarOf(offer: StoryRowOffer, item: StoryRow, actions: StoryRowActio
 }
 
 interface RowContentProps extends Omit<StoryMessageRowProps, 'source' | 'rowKey'> {
-  readonly item: StoryRow;
+  readonly item: StoryChatRow;
   readonly cell: BaseStoryCellItem;
-  readonly round: StoryRoundInfo | null;
+  readonly round: StoryRound | null;
 }
 
 /** A message row: its time marker when a new stretch starts, then the bubble with what the row offers. */

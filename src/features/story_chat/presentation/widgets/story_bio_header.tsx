@@ -1,6 +1,6 @@
+import type { StoryPageProfile } from '../story_chat_parts';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { StoryProfile } from '#/features/messageModule';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
 import { messageImage } from '#/features/chat_ui';
 import './story_widgets.css';
@@ -76,7 +76,7 @@ export function StoryChatBioHeaderWidget({ cover, summary, time }: StoryChatBioH
 }
 
 export interface StoryBioHeaderProps {
-  readonly profile: StoryProfile;
+  readonly profile: StoryPageProfile;
   readonly time: number;
 }
 

@@ -1,6 +1,7 @@
+import type { CellContentView, CellContentViews } from '../../story_chat_parts';
 import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
-import { type BaseStoryCellItem, registerStoryCellViews, type StoryCellViewRegistry, StoryComicMessage, type StoryContentViewKind, StoryReplyTextMessage } from '#/features/messageModule';
+import { type BaseStoryCellItem, registerStoryCellViews, StoryComicMessage, StoryReplyTextMessage } from '#/features/messageModule';
 import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageVoiceWave, noticeLinkRules } from '#/features/chat_ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
@@ -72,8 +73,8 @@ function imageOf(cell: BaseStoryCellItem): string {
 }
 
 /** The content views of the story cells: texts are drawn as text, never as markup. */
-export const storyCellViews: StoryCellViewRegistry = {
-  contentOf(view: StoryContentViewKind, cell: BaseStoryCellItem, context: unknown, visibleText: string): ReactNode {
+export const storyCellViews: CellContentViews = {
+  contentOf(view: CellContentView, cell: BaseStoryCellItem, context: unknown, visibleText: string): ReactNode {
     switch (view) {
       case 'storyText':
         return storyText(cell, visibleText);

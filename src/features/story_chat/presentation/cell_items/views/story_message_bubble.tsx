@@ -1,7 +1,8 @@
+import type { StoryChatRow } from '../../story_chat_parts';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { DESIGN_WIDTH, dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { BaseStoryCellItem, StoryRow } from '#/features/messageModule';
+import type { BaseStoryCellItem } from '#/features/messageModule';
 import { useLongPress } from '#/shared/widgets/gestures/use_long_press';
 import { AppIcon, MESSAGE_ICONS } from '#/shared/ui/icons';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
@@ -25,7 +26,7 @@ export interface StoryViewer {
 }
 
 export interface StoryMessageBubbleProps {
-  readonly item: StoryRow;
+  readonly item: StoryChatRow;
   readonly cell: BaseStoryCellItem;
   readonly viewer: StoryViewer;
   /** Set only when a tap plays the message's voice. */
