@@ -2,7 +2,7 @@ import { MessageRecord } from '../../src/features/messageModule/modules/shared/i
 import { cellBuilderFor } from '../../src/features/messageModule/modules/story/cells';
 import { frameReceivedFor } from '../../src/features/messageModule/modules/story/conversation/state/content/entries';
 import { StoryPageState } from '../../src/features/messageModule/modules/story/conversation/state/page_state';
-import { storyViewHalf } from '../../src/features/messageModule/modules/story/conversation/state/view/view_state';
+import { storyViewHalf } from '../../src/features/messageModule/modules/story/conversation/state/view_state';
 import type { PageState } from '../../src/features/messageModule/modules/story/conversation/state/story_conversation_impl';
 import { messageOf, playbackOf, storyMessage } from '../../src/features/messageModule/modules/story/testing/story_content_fixtures';
 import { middleFrame, startFrame } from '../../src/features/messageModule/modules/story/testing/story_frame_fixtures';

@@ -8,6 +8,6 @@ export { type StoryHostResult } from '../modules/story/conversation/state/conten
 export { type PageAction } from '../modules/story/conversation/state/content_commands';
 export { type PageState, type StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
 export { ContentToken, isFullyRevealed, isItemFullyRevealed, StoryChatSnapshot, type StoryChatSnapshotFields, type StoryRoundInfo } from '../modules/story/conversation/state/story_chat_snapshot';
-export { type OperationContext, type StoryHostRequest } from '../modules/story/conversation/state/view/view_actions';
+export { type OperationContext, type StoryHostRequest } from '../modules/story/conversation/state/view_actions';
 export { type StoryChatFailedState, type StoryChatOpeningState, type StoryChatReadyState, type StoryChatReplyingState, type StoryChatState, type StoryChatSuspendedState, type StoryChatTurnCommands, StoryRow } from '../modules/story/conversation/state/story_chat_state';
-export { type StoryRevealKey, type StoryScreenPort } from '../modules/story/conversation/state/view/story_screen_port';
+export { type StoryRevealKey, type StoryScreenPort } from '../modules/story/conversation/state/story_screen_port';

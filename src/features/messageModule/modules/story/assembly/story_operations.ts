@@ -12,7 +12,7 @@ import { StoryProfileImpl } from '../profile/story_profile_impl';
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
 import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryOperationOwner } from '../operation/story_operation_owner';
-import type { StoryAssistanceEventSink } from '../receive/story_operator';
+import type { StoryAssistanceEventSink } from '../conversation/story_operator';
 import { StoryAssistanceImpl } from '../assistance/story_assistance';
 import { storyAssistApiOf } from '../assistance/story_assist_api';
 import type { StoryStorePort } from '../../database';

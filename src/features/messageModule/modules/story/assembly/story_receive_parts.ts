@@ -5,8 +5,8 @@ import type { TtsInputPort } from '../../tts/interface/tts_inputs';
 import { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryFramePersistence } from '../persistence/story_frame_persistence';
-import { StoryEventHandler } from '../receive/story_event_handler';
-import { StoryOperator, type StoryAssistanceEventSink } from '../receive/story_operator';
+import { StoryEventHandler } from '../conversation/story_event_handler';
+import { StoryOperator, type StoryAssistanceEventSink } from '../conversation/story_operator';
 import type { StoryOperationOwner } from '../operation/story_operation_owner';
 import type { StoryFallbackStore } from '../conversation/story_fallback_finisher';
 

@@ -5,7 +5,7 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { MessageType } from '../../shared/interface/messageType/message_type';
-import type { StoryFrame } from '../frame/story_frame';
+import type { StoryFrame } from '../../shared/interface/events/story_frame';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { buildTtsMessage } from './tts_message';
 import { TtsTimelineBuilder, type TtsTimeline } from './tts_timeline';

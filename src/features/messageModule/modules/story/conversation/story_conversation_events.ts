@@ -1,5 +1,5 @@
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import type { StoryFrame } from '../frame/story_frame';
+import type { StoryFrame } from '../../shared/interface/events/story_frame';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryRequestSnapshot } from './story_request_snapshot';
 

@@ -4,7 +4,7 @@ import { FakeClock } from '#/core/utils/fake_clock';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
-import type { StoryFrame } from '../frame/story_frame';
+import type { StoryFrame } from '../../shared/interface/events/story_frame';
 import type { PendingRetell, PendingRetellStore } from '../persistence/pending_retell';
 import { endFrame, finishFrame, middleFrame, startFrame } from '../testing/story_frame_fixtures';
 import type { StoryConversationEvent } from './story_conversation_events';

@@ -5,7 +5,7 @@ import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { StateError } from '#/shared/data/model_errors';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import type { StoryFrame } from '../frame/story_frame';
+import type { StoryFrame } from '../../shared/interface/events/story_frame';
 import type { TtsTimeline } from '../audio/tts_timeline';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';

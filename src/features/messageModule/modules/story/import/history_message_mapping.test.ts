@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
-import { storySegmentMessageId } from '../frame/story_segment_id';
+import { storySegmentMessageId } from '../../shared/interface/events/story_segment_id';
 import { mapStoryHistory } from './history_message_mapping';
 
 const chat = new ChatIdentity(STORY_CHAT);

@@ -11,7 +11,7 @@ import { MessageRecord } from '../../shared/interface/message/message_record';
 import { storyMessageParsers } from '../../shared/interface/message/message_registrations';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { MessageType } from '../../shared/interface/messageType/message_type';
-import { storySegmentMessageId } from '../frame/story_segment_id';
+import { storySegmentMessageId } from '../../shared/interface/events/story_segment_id';
 
 type Json = Record<string, unknown>;
 

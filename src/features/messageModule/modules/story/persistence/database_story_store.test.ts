@@ -4,7 +4,7 @@ import { MessageRef } from '#/features/messageModule/foundation/model/message_re
 import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
-import { StoryEventHandler } from '../receive/story_event_handler';
+import { StoryEventHandler } from '../conversation/story_event_handler';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
 import { fromIm, storyDatabaseFiles, storyPersistenceOver } from '../testing/story_database_bed';
 import { storyCommitView } from './database_story_store';

@@ -10,7 +10,7 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { SessionStorePort } from '../../database';
 import { currentRoundBody } from '../operation/current_round_body';
 import { StoryPagePersistenceImpl } from '../persistence/story_page_persistence';
-import { StoryEventHandler } from '../receive/story_event_handler';
+import { StoryEventHandler } from '../conversation/story_event_handler';
 import { storyCellFor } from '../cells/story_cell_items';
 import { retellCellsFromCells, storyCellStorageFactsFor, storyRoundCellFromCell } from '../cells/story_cell_adapters';
 import { fromIm, storyPersistenceOver, type StoryDatabaseBed } from './story_database_state_bed';

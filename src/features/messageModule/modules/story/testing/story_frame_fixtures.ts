@@ -1,7 +1,7 @@
 import type { MessageDataFields } from '#/features/messageModule/foundation/model/message_data';
 import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
-import { StoryFrame } from '../frame/story_frame';
+import { StoryFrame } from '../../shared/interface/events/story_frame';
 
 export interface FrameFixture {
   readonly chatId?: string;

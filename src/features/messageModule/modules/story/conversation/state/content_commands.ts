@@ -16,7 +16,7 @@ import type { StoryRequestSnapshot } from '#/features/messageModule/modules/stor
 import type { StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
 import type { StoryPageAction } from './page_state';
 import type { StoryPageContentCommand } from './content/content_actions';
-import type { StoryChatViewAction } from './view/view_actions';
+import type { StoryChatViewAction } from './view_actions';
 
 type Command<K extends StoryPageContentCommand['kind']> = Extract<StoryPageContentCommand, { kind: K }>;
 export type PageAction = StoryPageAction<StoryChatViewAction>;

@@ -14,7 +14,7 @@ import { StateError } from '#/shared/data/model_errors';
 import type { StoryCommitView } from '#/features/messageModule/modules/story/persistence/story_commit_view';
 import type { StoryConversationChanged, StoryConversationEvent } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import type { StoryConversationManagerInterface } from '#/features/messageModule/modules/story/conversation/story_conversation_manager_interface';
-import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
+import type { StoryFrame } from '#/features/messageModule/modules/shared/interface/events/story_frame';
 import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
 import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
 import type { SendFailureCallback, StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
@@ -24,12 +24,12 @@ import { frameReceivedFor } from './content/entries';
 import { hasPending } from './content/has_pending';
 import { runContentCommand, StoryPageContentEnvironment, type PageAction, type PaintWait, type PageContext, type StoryPageEffect } from './content_commands';
 import { StoryPageState, type StoryPageCommand } from './page_state';
-import type { OperationContext, StoryChatViewCommand, StoryHostEffect, StoryTextPlaybackProgress } from './view/view_actions';
-import { runViewCommand, StoryChatViewEnvironment, type StoryHostReply, type StoryViewConversationPort } from './view/view_commands';
-import { StoryChatViewState, storyViewHalf } from './view/view_state';
+import type { OperationContext, StoryChatViewCommand, StoryHostEffect, StoryTextPlaybackProgress } from './view_actions';
+import { runViewCommand, StoryChatViewEnvironment, type StoryHostReply, type StoryViewConversationPort } from './view_commands';
+import { StoryChatViewState, storyViewHalf } from './view_state';
 import type { StoryChatChannel, StoryChatCommandSet, StoryChatLineCommands, StoryChatState, StoryChatTurnCommands } from './story_chat_state';
 import { StoryChatStateSource } from './story_chat_state_source';
-import { StoryScreenPort } from './view/story_screen_port';
+import { StoryScreenPort } from './story_screen_port';
 
 /** A chat's claim to be on screen (the message database's presence lease). */
 export interface VisibleLeaseHandle {

@@ -2,7 +2,7 @@ import type { ChatEffect } from '#/features/messageModule/business/shared/contra
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { StoryCommitView } from '#/features/messageModule/modules/story/persistence/story_commit_view';
-import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
+import type { StoryFrame } from '#/features/messageModule/modules/shared/interface/events/story_frame';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';

@@ -3,7 +3,7 @@ import { MessageRecord } from '#/features/messageModule/modules/shared/interface
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { CURRENT_USER, endFrame, middleFrame, startFrame } from '#/features/messageModule/testing';
 import { ContentDriver, commitAction, emptyPage, failed, messageOf, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
-import { viewSnapshot } from '../view/projection';
+import { viewSnapshot } from '../projection';
 import { frameReceivedFor, MAX_BUFFERED_COMMITS } from './entries';
 
 const ids = (d: ContentDriver) => [...d.facts.stored.keys()].sort();

@@ -1,6 +1,6 @@
 import { cellBuilderFor, storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { StoryFrame } from '#/features/messageModule/modules/story/frame/story_frame';
+import type { StoryFrame } from '#/features/messageModule/modules/shared/interface/events/story_frame';
 import type { StoryHistory, StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
 import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
 import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';

@@ -3,8 +3,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { encodeUtf8, decodeUtf8 } from '#/shared/data/json/json_text';
 import { FormatError, StateError } from '#/shared/data/model_errors';
-import { MessageRecord } from '../../shared/interface/message/message_record';
-import { endFrame, frame, middleFrame, startFrame, type FrameFixture } from '../testing/story_frame_fixtures';
+import { MessageRecord } from '../message/message_record';
+import { endFrame, frame, middleFrame, startFrame, type FrameFixture } from '../../../story/testing/story_frame_fixtures';
 
 describe('StoryFrame segment identity', () => {
   it('keys a segment by chat, round, request, reply, stream and segment, compactly', () => {

@@ -2,8 +2,8 @@ import type { ChatEffect, EffectId } from '#/features/messageModule/business/sha
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import type { StoryHostResult } from '../content/content_actions';
-import type { PageAction, PageContext } from '../content_commands';
+import type { StoryHostResult } from './content/content_actions';
+import type { PageAction, PageContext } from './content_commands';
 import type { OperationContext, StoryChatViewCommand, StoryHostEffect, StoryHostRequest, StoryTextPlaybackProgress, ViewCommandOf } from './view_actions';
 
 /** What the host answered, and to which published request. */

@@ -1,9 +1,9 @@
 import type { ChatEffect, EffectId, PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import type { StoryHostResult } from '../content/content_actions';
-import type { StoryTextPlaybackPermit } from '../content/content_facts';
-import type { StoryEntry } from '../content/story_entry';
+import type { StoryHostResult } from './content/content_actions';
+import type { StoryTextPlaybackPermit } from './content/content_facts';
+import type { StoryEntry } from './content/story_entry';
 import type { StoryViewSnapshot, StoryViewStored } from './projection';
 
 /** A request the page handed to its host (the payload's `request` of a `StoryHostRequestEffect`). */

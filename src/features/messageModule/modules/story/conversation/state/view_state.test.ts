@@ -4,7 +4,7 @@ import { PageToken } from '#/features/messageModule/business/shared/contracts/ch
 import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
 import { ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
-import { StoryPageState } from '../page_state';
+import { StoryPageState } from './page_state';
 import type { StoryChatViewAction } from './view_actions';
 import { StoryChatViewState, storyViewHalf } from './view_state';
 

@@ -5,12 +5,12 @@ import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/
 import { OPENING_WAIT_ID } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
 import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
-import { StoryChatSnapshot, type StoryRoundInfo } from '../story_chat_snapshot';
-import type { StoryPageContentState } from '../content/content_state';
-import type { StoryTextPlaybackPermit } from '../content/content_facts';
-import { hasPending } from '../content/has_pending';
-import { PHASE, type StoryEntry } from '../content/story_entry';
-import type { StoryRow } from '../story_chat_state';
+import { StoryChatSnapshot, type StoryRoundInfo } from './story_chat_snapshot';
+import type { StoryPageContentState } from './content/content_state';
+import type { StoryTextPlaybackPermit } from './content/content_facts';
+import { hasPending } from './content/has_pending';
+import { PHASE, type StoryEntry } from './content/story_entry';
+import type { StoryRow } from './story_chat_state';
 
 /** Maps a message type code to the cell builder registered for it, or null. */
 export type CellBuilderFor = (typeCode: number) => (() => CellItem) | null;

@@ -11,7 +11,7 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
-import { StoryFrame } from '../frame/story_frame';
+import { StoryFrame } from '../../shared/interface/events/story_frame';
 import type { PendingRetell } from '../persistence/pending_retell';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryFramePersistence } from '../persistence/story_frame_persistence';

@@ -1,8 +1,8 @@
 import type { ChatEffect, PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import type { StateTransition } from '#/features/messageModule/foundation/state/command_store';
 import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
-import type { StoryChatLifecycle } from '../content/content_facts';
-import type { StoryPageViewHalf } from '../page_state';
+import type { StoryChatLifecycle } from './content/content_facts';
+import type { StoryPageViewHalf } from './page_state';
 import { StoryChatProjection, storedView, viewSnapshot, type CellBuilderFor, type StoryViewSnapshot, type StoryViewStored } from './projection';
 import type { CompletionKey, StoryChatViewAction, StoryChatViewCommand, StoryTextPlaybackProgress, ViewCommandOf } from './view_actions';
 

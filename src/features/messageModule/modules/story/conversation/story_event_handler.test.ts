@@ -7,7 +7,7 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
-import type { StoryFrame } from '../frame/story_frame';
+import type { StoryFrame } from '../../shared/interface/events/story_frame';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
 import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence';

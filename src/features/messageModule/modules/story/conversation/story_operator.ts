@@ -3,7 +3,7 @@ import type { AssistEvent, ComicCompletedEvent } from '../../shared/interface/ev
 import type { MessageEvent } from '../../shared/interface/events/message_event';
 import { MessageEventOperatorPriority, type MessageEventOperator, type MessageEventOperatorResult } from '../../message_event/message_event_operator';
 import type { StoryAudioLifecycleImpl } from '../audio/story_audio_lifecycle';
-import type { StoryConversationManagerImpl } from '../conversation/story_conversation_manager';
+import type { StoryConversationManagerImpl } from './story_conversation_manager';
 import type { StoryEventHandler } from './story_event_handler';
 
 export interface StoryOperatorDependencies {

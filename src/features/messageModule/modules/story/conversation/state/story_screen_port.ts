@@ -1,10 +1,10 @@
 import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import type { StoryHostResult } from '../content/content_actions';
-import type { StoryChatLifecycle } from '../content/content_facts';
-import { hasPending } from '../content/has_pending';
-import type { PageAction } from '../content_commands';
-import type { StoryPageState } from '../page_state';
+import type { StoryHostResult } from './content/content_actions';
+import type { StoryChatLifecycle } from './content/content_facts';
+import { hasPending } from './content/has_pending';
+import type { PageAction } from './content_commands';
+import type { StoryPageState } from './page_state';
 import type { OperationContext, StoryHostRequest } from './view_actions';
 import type { StoryChatViewState } from './view_state';
 

@@ -2,13 +2,13 @@ import { CustomMessageBody } from '#/features/messageModule/foundation/model/cus
 import { encodeUtf8 } from '#/shared/data/json/json_text';
 import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { FormatError, StateError } from '#/shared/data/model_errors';
-import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
-import type { MessageRecord } from '../../shared/interface/message/message_record';
-import type { PlainJson } from '../../shared/interface/message/json_value';
+import { StoryTextFrameEvent } from './message_events';
+import type { MessageRecord } from '../message/message_record';
+import type { PlainJson } from '../message/json_value';
 import { textOfValue } from '#/shared/data/json/loose_values';
-import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
-import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
-import { MessageType, type MessageTypeMember } from '../../shared/interface/messageType/message_type';
+import { MessageExtraKeys as K } from '../message/message_extra_keys';
+import { StoryReceivePhase } from '../message/story_receive_phase';
+import { MessageType, type MessageTypeMember } from '../messageType/message_type';
 import { storySegmentMessageId } from './story_segment_id';
 
 export const SEGMENT_START = 'SEGMENT_START';
