@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type ChatMessage, type MessageRef, type PublicOperationResult, RelationshipUnlockMessage } from '#/features/messageModule';
-import { toStoryMessage } from '#/features/messageModule/testing';
+import type { ChatMessage, MessageRef, PublicOperationResult } from '#/features/messageModule';
+import { RelationshipUnlockMessage, toStoryMessage } from '#/features/messageModule/testing';
 import { CURRENT_USER, record, STORY_CHAT } from '#/features/messageModule/testing';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 import { StoryRelationUnlocks, type ReceivedUnlock } from './story_relation_unlocks';

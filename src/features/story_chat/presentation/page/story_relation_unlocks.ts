@@ -1,4 +1,4 @@
-import { type ChatMessage, type MessageRef, type PublicOperationResult, RelationshipUnlockMessage } from '#/features/messageModule';
+import type { ChatMessage, MessageRef, PublicOperationResult } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 
 /** The unlock queue as the page uses it. */
@@ -24,8 +24,11 @@ export interface ReceivedUnlock {
 /** An animation started from its event before its card was stored: the card is marked played once both happened. */
 interface EarlyUnlock {
   started: boolean;
-  card: RelationshipUnlockMessage | null;
+  card: ChatMessage | null;
 }
+
+/** The kind of the relation card the engine stores for an unlock event. */
+const RELATION_CARD = 'relationshipUnlock';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
@@ -59,7 +62,7 @@ export class StoryRelationUnlocks {
     if (!this.deps.canShow() || snapshot.hasPending || snapshot.waiting) return;
     for (const item of snapshot.items) {
       const message = item.message;
-      if (!(message instanceof RelationshipUnlockMessage) || !message.record.relationProjectedFromEvent || message.record.relationEffectConsumed) continue;
+      if (message.kind !== RELATION_CARD || !message.record.relationProjectedFromEvent || message.record.relationEffectConsumed) continue;
       const id = message.record.ref.messageId;
       const early = this.early.get(id);
       if (early !== undefined) {
@@ -113,7 +116,7 @@ export class StoryRelationUnlocks {
     return this.deps.player().play(animation, gift, this.deps.canShow);
   }
 
-  private async run(message: RelationshipUnlockMessage): Promise<void> {
+  private async run(message: ChatMessage): Promise<void> {
     if (!this.deps.canShow()) return;
     const animations = unlockAnimationsOf(message);
     if (!hasAnimation(animations)) {
@@ -123,7 +126,7 @@ export class StoryRelationUnlocks {
     await this.deps.player().play(animations.animation, animations.gift, this.deps.canShow, () => void this.consume(message));
   }
 
-  private async consume(message: RelationshipUnlockMessage): Promise<void> {
+  private async consume(message: ChatMessage): Promise<void> {
     try {
       const result = await this.deps.consume(message.record.ref);
       if (result.failure !== null) throw new Error(result.failure.message ?? '关系效果保存失败');

@@ -1,5 +1,5 @@
 import type { StoryChatRow } from '../story_chat_parts';
-import { ChatNotificationMessage, type LocalAudio } from '#/features/messageModule';
+import type { LocalAudio } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 
 /** What a story chat is entered with (the route's "entry"): a first line, a recording, or going on after the opening. */
@@ -29,7 +29,7 @@ const none: EntryDecision = Object.freeze({ kind: 'none' });
 const wait: EntryDecision = Object.freeze({ kind: 'wait' });
 
 const isOpeningItem = (item: StoryChatRow) => item.message.isOpening;
-const isRealItem = (item: StoryChatRow) => !item.message.isOpening && !(item.message instanceof ChatNotificationMessage);
+const isRealItem = (item: StoryChatRow) => !item.message.isOpening && item.message.kind !== 'chatNotification';
 
 export function decideEntry(snapshot: StoryChatSnapshot, entry: StoryPageEntry | null, page: EntryPageFacts): EntryDecision {
   if (page.consumed || entry === null || snapshot.loading || !snapshot.canChat) return none;
