@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ImTestPaths } from '../server/routes/im';
 import { saveScreenshot } from './support/browser';
-import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInToHome, waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { touchDrag } from './support/touch';
 
 const textBody = (text: string) => ({ arg1: 1, arg2: 0, data: Buffer.from(JSON.stringify({ text })).toString('base64') });
@@ -183,6 +183,25 @@ describe('the messages tab', () => {
     await interaction.getByText('星河旅人 评论了你的故事').waitFor({ timeout: 15_000 });
     await page.locator('[data-key="session-100003"]').waitFor({ timeout: 15_000 });
     expect(await interaction.getByRole('status').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+  it('after a reload on another tab, shows the unread count with the message file closed; a message pushed then opens it and is listed', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: /^探索/ }).click();
+    const before = await tabLabel();
+    const databaseWorkers = () => page.workers().filter((worker) => worker.url().includes('message_database_worker')).length;
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await waitForStartSettled(page);
+    await expect.poll(tabLabel, { timeout: 10_000 }).toBe(before);
+    expect(databaseWorkers()).toBe(0);
+
+    await push('100004', '刚到家，晚安');
+    const unread = Number(/(\d+)条未读/.exec(before ?? '')?.[1] ?? 0);
+    await expect.poll(tabLabel, { timeout: 15_000 }).toBe(`消息，${unread + 1}条未读`);
+    expect(databaseWorkers()).toBe(1);
+    await page.getByRole('tab', { name: /^消息/ }).click();
+    await page.locator('[data-key="session-100004"]').getByText('刚到家，晚安').waitFor({ timeout: 15_000 });
     expect(app.pageErrors).toEqual([]);
   });
 });

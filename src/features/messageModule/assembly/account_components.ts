@@ -38,8 +38,11 @@ export interface AccountDatabase {
   readonly ingress?: WriteIngressPort;
   /** Deletes a real-person chat's history and session row. */
   deleteHumanSession(identity: ChatIdentity): Promise<void>;
-  /** Binds the unread total and opens the file. */
-  open(): Promise<void>;
+  /**
+   * Binds the unread total and opens the file, unless the start needs nothing of it: then the
+   * first store call opens it. Answers whether the file was opened.
+   */
+  open(): Promise<boolean>;
   /** Starts the IM receiver behind the database receiver; input flows from here on. */
   startReceiving(): Promise<void>;
   /** The input assembly over the database's received inputs and story commits, storing chat messages through the ingress. */

@@ -6,8 +6,10 @@ import {
   AccountDatabaseModule,
   DatabaseReceiver,
   DatabaseService,
+  DatabaseStartHints,
   DatabaseState,
   type FailureReporter,
+  type LegacyKeyValueStore,
   humanChat,
   type SessionStorePort,
   storyChat,
@@ -61,6 +63,8 @@ export function accountDatabases(options: {
   reportFailure: FailureReporter;
   /** The IM SDK's receive listener and packet acknowledgement. */
   endpoint: () => FennixEndpoint;
+  /** Where the start finds what the last run left known of each account's file; without it every start opens the file. */
+  keyValues?: () => LegacyKeyValueStore;
 }): AccountDatabases {
   const service = new DatabaseService(options.reportFailure);
   return {
@@ -70,7 +74,7 @@ export function accountDatabases(options: {
         accountId,
         () => new DatabaseState({ accountId, open: () => openMessageDatabase(accountId, options.host()), clock: options.clock, reportFailure: options.reportFailure }),
       );
-      const module = new AccountDatabaseModule(accountId, state, service, onUnreadTotal);
+      const module = new AccountDatabaseModule(accountId, state, service, onUnreadTotal, options.keyValues && new DatabaseStartHints(accountId, options.keyValues));
       const receiver = new DatabaseReceiver(options.endpoint(), options.reportFailure);
       const ingress = new WriteIngressPort(module.binding, receiver, options.reportFailure);
       const visible = (chatId: string) => state.presence.isChatVisible(chatId);

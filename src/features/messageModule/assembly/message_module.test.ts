@@ -40,7 +40,10 @@ function loggedDatabase(accountId: string, failing: readonly string[] = []): Acc
     humanStore: {} as HumanStorePort,
     presence: {} as PresenceTable,
     deleteHumanSession: step('deleteHumanSession'),
-    open: step('open'),
+    open: async () => {
+      await step('open')();
+      return true;
+    },
     startReceiving: step('startReceiving'),
     createInput: () => idleInput,
     unbindState: () => void steps.push(`${accountId} unbindState`),

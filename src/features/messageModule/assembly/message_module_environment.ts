@@ -9,6 +9,7 @@ import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import type { DatabaseHost } from '#/core/database/database_host';
 import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import { logger } from '#/core/utils/logger';
+import { AppMMKV } from '#/shared/data/app_mmkv';
 import { browserMessageDatabaseHost } from './message_database';
 import type { AccountDatabases } from './account_components';
 import { accountDatabases } from './account_database';
@@ -45,6 +46,7 @@ export function appMessageModuleEnvironment(locator: ServiceLocator): MessageMod
           clock: systemClock,
           reportFailure: (label, error, chatId) => log.error(chatId ? `${label} chat=${chatId}` : label, error),
           endpoint: () => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance,
+          keyValues: () => AppMMKV.instance,
         })
       : null;
   return {

@@ -54,12 +54,18 @@ export class MessageModules {
 
   private async runStart(): Promise<void> {
     const { database, tts, input, sessions, story } = this.parts;
-    await database?.open();
+    // A start that needs nothing of the file leaves it closed: the first received message, the
+    // messages tab's first page, a chat or a sent line opens it (each store call waits for it).
+    const opened = (await database?.open()) ?? false;
     await tts.start();
     await input.start();
-    sessions?.start();
+    sessions?.start({ firstPage: opened ? 'now' : 'when shown' });
     await story.startHistoryImport();
     await database?.startReceiving();
+    if (!opened) {
+      this.parts.outbox?.startOnFirstLine();
+      return;
+    }
     try {
       await this.parts.outbox?.start();
     } catch (error) {

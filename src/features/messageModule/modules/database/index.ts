@@ -10,6 +10,8 @@ export * from './interface/commits';
 export { humanChat, storyChat, type ChatRef } from './internal/common/chat_ref';
 export { DatabaseBinding } from './internal/common/database_binding';
 export { DatabaseService } from './internal/common/database_service';
+export { DatabaseStartHints } from './internal/common/database_start_hints';
+export type { LegacyKeyValueStore } from './internal/story/story_legacy_content_cache';
 export { DatabaseState, type FailureReporter, type MessageDatabaseClient } from './internal/common/database_state';
 export { applyPatch, payloadOf, type MessagePatch } from './internal/common/message_patch';
 export type { PresenceTable } from './internal/common/presence_table';

@@ -257,3 +257,32 @@ describe('signing out', () => {
     expect(listeners).toEqual([]);
   });
 });
+
+describe('an outbox whose last run left no line', () => {
+  it('reads the table and follows the channel from its first line on, and sends that line once the channel is back', async () => {
+    const box = outbox();
+    box.startOnFirstLine();
+    await setChannel(true);
+    expect(listeners).toEqual([]);
+    up = false;
+    expect(await sendLine(box, story, 's1')).toBe('queued');
+    expect(listeners).toHaveLength(1);
+    await setChannel(true);
+    expect(storySender.tries).toEqual(['s1']);
+    expect(store.rows).toEqual([]);
+  });
+
+  it('signs out without touching the table while no line went in, and empties it once one did', async () => {
+    const clears: number[] = [];
+    store.clear = async () => (clears.push(store.rows.length), []);
+    const idle = outbox();
+    idle.startOnFirstLine();
+    await idle.signOut();
+    expect(clears).toEqual([]);
+    const used = outbox();
+    used.startOnFirstLine();
+    await sendLine(used, person, 'p1');
+    await used.signOut();
+    expect(clears).toEqual([1]);
+  });
+});

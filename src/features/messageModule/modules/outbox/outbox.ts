@@ -46,8 +46,13 @@ export class Outbox implements OutboxGate {
   private retryTimer: TimerHandle | undefined;
   private stopListening: (() => void) | null = null;
   private stopped = false;
-  /** The reading of what a run before left; a line admitted meanwhile waits for it, so it is never taken for one of those. */
-  private ready: Promise<void> = Promise.resolve();
+  /**
+   * The reading of what a run before left; a line admitted meanwhile waits for it, so it is never
+   * taken for one of those. A module whose last run left none starts it with its first line.
+   */
+  private ready: Promise<void> | null = null;
+  /** The run before left no line (`startOnFirstLine`): the table is empty until this run adds one. */
+  private leftEmpty = false;
 
   constructor(private readonly deps: OutboxDependencies) {}
 
@@ -57,8 +62,13 @@ export class Outbox implements OutboxGate {
 
   /** Reads what a run before left, asks about the lines that waited too long, and starts following the channel. */
   start(): Promise<void> {
-    this.ready = this.load();
+    this.ready ??= this.load();
     return this.ready;
+  }
+
+  /** For a module whose last run left no line: the reading waits for this run's first line. */
+  startOnFirstLine(): void {
+    if (this.ready === null) this.leftEmpty = true;
   }
 
   private async load(): Promise<void> {
@@ -82,7 +92,7 @@ export class Outbox implements OutboxGate {
   }
 
   async admit(chat: ChatIdentity, messageId: string): Promise<OutboxAdmission> {
-    await this.ready.catch(() => undefined);
+    await this.start().catch(() => undefined);
     const queued = !this.deps.channel.isUp() || (this.lanes.get(chat.chatId)?.length ?? 0) > 0;
     const added = await this.deps.store.add({ chat, messageId, queuedAt: this.deps.clock.now() }, this.limit);
     if (added === 'full') return { kind: 'full' };
@@ -124,6 +134,7 @@ export class Outbox implements OutboxGate {
   async signOut(): Promise<void> {
     this.stop();
     this.state.value = { questions: [] };
+    if (this.ready === null && this.leftEmpty) return;
     for (const line of await this.deps.store.clear()) {
       await this.guard('清理待发送消息', line, () => this.deps.senderOf(line.chat).markFailed(line), undefined);
     }

@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '#/core/lifecycle/app_lifecycle';
 import type { SessionManager } from '../internal/manager/session_manager';
+import type { SessionFirstPage } from '../internal/model/session_actions';
 
 /** The account's session list, tied to the app's lifecycle: back in the foreground, the interaction summary is reloaded. */
 export class SessionAssembly implements AppLifecycleObserver {
@@ -14,12 +15,12 @@ export class SessionAssembly implements AppLifecycleObserver {
     return this.manager;
   }
 
-  start(): void {
+  start(options: { readonly firstPage?: SessionFirstPage } = {}): void {
     if (!this.started) {
       this.started = true;
       this.lifecycle?.addObserver(this);
     }
-    this.manager.initialize();
+    this.manager.initialize(options.firstPage);
   }
 
   close(): Promise<void> {

@@ -5,7 +5,7 @@ import { CommandStore } from '#/features/messageModule/foundation/state/command_
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { SessionService } from '../../interface/session_service';
-import type { SessionAction } from '../model/session_actions';
+import type { SessionAction, SessionFirstPage } from '../model/session_actions';
 import type { SessionCommand } from '../model/session_commands';
 import type { SessionItem } from '../model/session_item';
 import { SessionState, type SessionPageEffect, type SessionSnapshot } from '../model/session_state';
@@ -61,8 +61,9 @@ export class SessionManager implements SessionService {
     return this.effectController.pipe(observeOn(asapScheduler));
   }
 
-  initialize(): void {
-    this.store.dispatch({ kind: 'SessionInitializeRequested' });
+  /** Starts the list: its changes, the interaction summary and, at once or once a list page is shown, its first page. */
+  initialize(firstPage: SessionFirstPage = 'now'): void {
+    this.store.dispatch({ kind: 'SessionInitializeRequested', firstPage });
   }
 
   attachPage(): number {

@@ -59,6 +59,26 @@ describe('reduceSession: initialisation, owners and requests answered at once', 
     expect(next.state).toMatchObject(expected);
   });
 
+  it('reads a first page started to wait only once a list page says it is shown or its tab is selected, never for a page attached behind another tab', () => {
+    const waiting = run(SessionState.initial(), { kind: 'SessionInitializeRequested', firstPage: 'when shown' });
+    expect(kinds(waiting.commands)).toEqual(['SubscribeSessionChangesCommand', 'LoadSessionInteractionCommand']);
+    expect(waiting.state).toMatchObject({ phase: 'ready', pageRequested: false, firstPageWaiting: true, reads: [] });
+    const hidden = run(waiting.state, { kind: 'SessionOwnerAttached' }, { kind: 'SessionPageOwnerChanged', owner: 1, visible: false, released: false });
+    expect(hidden.commands).toEqual([]);
+    expect(hidden.state.firstPageWaiting).toBe(true);
+    for (const shown of [
+      { kind: 'SessionPageOwnerChanged', owner: 1, visible: true, released: false },
+      { kind: 'SessionTabSelected', now: 1, request: 0 },
+    ] satisfies SessionAction[]) {
+      const next = run(hidden.state, shown);
+      expect(kinds(next.commands)).toContain('LoadSessionPageCommand');
+      expect(next.state).toMatchObject({ firstPageWaiting: false, pageRequested: true, loading: true });
+      expect(kinds(run(next.state, shown).commands)).not.toContain('LoadSessionPageCommand');
+    }
+    const attachedShown = run(waiting.state, { kind: 'SessionOwnerAttached' }, { kind: 'SessionPageOwnerChanged', owner: 1, visible: true, released: false });
+    expect(kinds(attachedShown.commands)).toEqual(['LoadSessionPageCommand']);
+  });
+
   it('keeps the very same state for an unchanged unread total', () => {
     const state = ready({ messageUnread: 2 });
     expect(reduceSession(state, { kind: 'SessionUnreadReceived', count: 2 }).state).toBe(state);

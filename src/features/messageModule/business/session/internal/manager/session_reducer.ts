@@ -32,8 +32,9 @@ function apply(t: SessionTransition, action: SessionAction): void {
   switch (action.kind) {
     case 'SessionInitializeRequested':
       if (s.phase !== 'idle') return;
-      t.set({ phase: 'ready', pageRequested: true, interactionLoading: true });
-      t.queueRead({ kind: 'page', request: 0, owner: null, user: false });
+      t.set({ phase: 'ready', interactionLoading: true });
+      if (action.firstPage === 'when shown') t.set({ firstPageWaiting: true });
+      else readFirstPage(t);
       t.add({ kind: 'SubscribeSessionChangesCommand' });
       t.add({ kind: 'LoadSessionInteractionCommand' });
       return;
@@ -49,7 +50,7 @@ function apply(t: SessionTransition, action: SessionAction): void {
       return tabSelected(t, action);
     case 'SessionLoadRequested':
       if (!s.isActive || s.pageRequested || !(action.refresh || s.hasMore)) return t.complete(action.request);
-      t.set({ pageRequested: true });
+      t.set({ pageRequested: true, firstPageWaiting: false });
       t.queueRead({ kind: action.refresh ? 'refresh' : 'page', request: action.request, owner: s.currentOwner, user: action.user });
       return;
     case 'SessionReturned':
@@ -107,10 +108,18 @@ function apply(t: SessionTransition, action: SessionAction): void {
   }
 }
 
+/** The first page's read, from the top. */
+function readFirstPage(t: SessionTransition): void {
+  t.set({ pageRequested: true, firstPageWaiting: false });
+  t.queueRead({ kind: 'page', request: 0, owner: null, user: false });
+}
+
 function pageOwnerChanged(t: SessionTransition, action: SessionActionOf<'SessionPageOwnerChanged'>): void {
   const { owner, visible, released } = action;
   const s = t.state;
   if (!s.pages.has(owner)) return;
+  // A page is attached shown; the one home mounts behind another tab says hidden at once, so only a page that says shown reads the waiting first page.
+  if (visible && !released && s.firstPageWaiting && s.isActive && !s.pageRequested) readFirstPage(t);
   const shown = !s.hiddenPages.has(owner);
   if (!released && visible === shown) return;
   const pages = new Set(s.pages);
@@ -122,6 +131,7 @@ function pageOwnerChanged(t: SessionTransition, action: SessionActionOf<'Session
 }
 
 function tabSelected(t: SessionTransition, action: SessionActionOf<'SessionTabSelected'>): void {
+  if (t.state.firstPageWaiting && t.state.isActive && !t.state.pageRequested) readFirstPage(t);
   const s = t.state;
   const targets = s.sessions.filter((item) => numericIdOf(item.identity) !== null);
   const due = s.lastTabRefresh === null || action.now - s.lastTabRefresh >= TAB_REFRESH_INTERVAL_MS;

@@ -14,9 +14,12 @@ export interface SessionPageFailureReported {
   readonly stackTrace: string | undefined;
 }
 
+/** When the list reads its first page: at once, or once a list page is shown (the file may still be closed until then). */
+export type SessionFirstPage = 'now' | 'when shown';
+
 /** Every input of the session list's state machine. */
 export type SessionAction =
-  | { readonly kind: 'SessionInitializeRequested' }
+  | { readonly kind: 'SessionInitializeRequested'; readonly firstPage?: SessionFirstPage }
   | { readonly kind: 'SessionOwnerAttached' }
   | { readonly kind: 'SessionPageOwnerChanged'; readonly owner: number; readonly visible: boolean; readonly released: boolean }
   | { readonly kind: 'SessionTabSelected'; readonly now: number; readonly request: RequestId }

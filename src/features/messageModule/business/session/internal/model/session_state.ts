@@ -91,6 +91,8 @@ export class SessionState implements SessionSnapshot {
   readonly pageSequence: number = 0;
   readonly hasLoaded: boolean = false;
   readonly pageRequested: boolean = false;
+  /** The first page waits until a list page is shown (started with `firstPage: 'when shown'`). */
+  readonly firstPageWaiting: boolean = false;
   /** Commits received but not applied yet, by identity key. */
   readonly dirty: ReadonlyMap<string, SessionChange> = new Map();
   /**

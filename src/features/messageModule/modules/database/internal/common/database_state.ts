@@ -175,6 +175,11 @@ export class DatabaseState {
     }
   }
 
+  /** True once a store call or the start has asked for the file. */
+  get openBegun(): boolean {
+    return this.openFuture !== undefined;
+  }
+
   get opened(): boolean {
     return this.openFuture !== undefined && !this.opening;
   }
