@@ -198,6 +198,12 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
     if (wait && wait.snapshot.waitId !== OPENING_WAIT_ID) throw new OperationRejectedException('当前回复尚未完成');
   }
 
+  /** Admits the chat's one exclusive operation and marks the chat busy, in one step. */
+  takeSlot(chat: ChatIdentity): void {
+    this.checkAdmission(chat);
+    this.markBusy(chat.chatId);
+  }
+
   isBusy(chatId: string): boolean {
     return this.chats.get(chatId)?.busy ?? false;
   }

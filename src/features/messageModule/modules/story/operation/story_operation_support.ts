@@ -91,6 +91,46 @@ export function runExclusive<T>(
   });
 }
 
+/** What the chat's one exclusive operation takes of the conversation manager: admission and the busy mark in one call. */
+export interface StorySlotGate {
+  takeSlot(chat: ChatIdentity): void;
+  releaseBusy(chatId: string): void;
+}
+
+/**
+ * `runOperation` over `runExclusive` in one call, the slot taken in one step; `step` gets the
+ * cancellation and `arg`, so a chain of steps needs no closure of its caller's.
+ */
+export function runExclusiveOperation<A, T>(
+  owner: StoryOperationOwner,
+  gate: StorySlotGate,
+  chat: ChatIdentity,
+  label: string,
+  options: StoryOperationOptions,
+  step: (cancellation: CommandCancellation, arg: A) => Promise<T>,
+  arg: A,
+): Promise<PublicOperationResult<T>> {
+  return runOperation(
+    owner,
+    chat,
+    label,
+    () => {
+      if (owner.closed) return Promise.reject(new StateError('故事功能已停止受理'));
+      let published = false;
+      return track(owner, (c) => step(c, arg), {
+        publish: () => {
+          gate.takeSlot(chat);
+          published = true;
+        },
+        release: () => {
+          if (published) gate.releaseBusy(chat.chatId);
+        },
+      });
+    },
+    options,
+  );
+}
+
 /** Runs `body` under a tracked cancellation, beside any exclusive operation. */
 export function runTracked<T>(owner: StoryOperationOwner, body: (cancellation: CommandCancellation) => Promise<T>): Promise<T> {
   if (owner.closed) return Promise.reject(new StateError('故事模块已释放'));

@@ -7,7 +7,7 @@ import { ArgumentError, StateError } from '#/shared/data/model_errors';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
-import { buildSendExtra, OutgoingMessageContent, type LocalAudio } from '../../shared/interface/message/outgoing_message_content';
+import { buildSendExtra, LocalAudio, OutgoingMessageContent } from '../../shared/interface/message/outgoing_message_content';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageType } from '../../shared/interface/messageType/message_type';
 
@@ -77,7 +77,8 @@ export function storyLineData(init: StoryLineInit): MessageData {
 
 export interface StoryLineSpec {
   readonly chat: ChatIdentity;
-  readonly content: OutgoingMessageContent;
+  /** A recording's content is read here: one too short is refused. */
+  readonly content: OutgoingMessageContent | LocalAudio;
   readonly entrySource: string | null;
   readonly senderId: string;
   readonly messageId: string;
@@ -98,8 +99,9 @@ export interface StoryLine {
 
 /** Builds the user's new line once: its extension map, its `MessageData`, its stored row and its chat message. */
 export function storyLine(spec: StoryLineSpec): StoryLine {
-  const extra = storySendExtra(spec.chat, spec.content, spec.entrySource);
-  const data = storyLineData({ chat: spec.chat, content: spec.content, extra, senderId: spec.senderId, messageId: spec.messageId, now: spec.now });
+  const content = spec.content instanceof LocalAudio ? storyVoiceContent(spec.content) : spec.content;
+  const extra = storySendExtra(spec.chat, content, spec.entrySource);
+  const data = storyLineData({ chat: spec.chat, content, extra, senderId: spec.senderId, messageId: spec.messageId, now: spec.now });
   data.messageStatus = spec.status;
   const record = MessageRecord.fromMessageData(data);
   const message = toStoryMessage(record, spec.senderId);

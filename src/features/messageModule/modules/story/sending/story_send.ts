@@ -1,72 +1,46 @@
 import { filter, take } from 'rxjs';
-import type { Clock } from '#/core/utils/clock';
-import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { OperationId, type PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { ChatException, DeliveryPersistenceFailure, NetworkException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { ChatException, NetworkException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
 import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import { StateError } from '#/shared/data/model_errors';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { Completer } from '#/core/async/completer';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
-import { MessageRecord } from '../../shared/interface/message/message_record';
-import type { LocalAudio, OutgoingMessageContent } from '../../shared/interface/message/outgoing_message_content';
-import type { PendingMessageUpload } from '../../shared/interface/message/pending_message_upload';
-import { toStoryMessage } from '../../shared/interface/message/record_decoding';
+import type { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { UserVoiceMessage } from '../../shared/interface/message/story_chat_messages';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runExclusive, runOperation } from '../operation/story_operation_support';
-import { newLocalMessageId, storyLine, storyTextContent, storyVoiceContent, type StoryLine } from './story_line_data';
+import { newLocalMessageId } from './story_line_data';
 import { retellCellsFromCells } from '../cells';
-import { OUTBOX_FULL_TEXT, type OutboxAdmission, type OutboxDelivery, type OutboxGate } from '../../outbox';
+import type { OutboxDelivery } from '../../outbox';
 import type { RetellCellsOf } from './round_cells';
 import { StoryReplyRequests } from './story_reply_requests';
 import { replyStopData, STOP_FAILED_TEXT, STOP_LABEL } from './story_reply_stop';
-import type { RecordingFiles, StoryLineStore, StoryLineTransport, StoryRetellStore, StorySendApi, StorySendManager } from './story_send_ports';
+import type { StoryRetellStore } from './story_send_ports';
 import type { SendFailureCallback, StorySendInterface } from './story_send_interface';
-import { voiceObjectName, voicePublicAddress, type VoiceUploadApi } from './voice_upload_api';
+import { clearLineWait, markLineFailed } from './line/story_line_failure';
+import { runStoryLine, sendStoryLine } from './line/story_line_send';
+import {
+  checkLineActive,
+  DELIVERED_FAILURE_CODE,
+  IM_SEND_TIMEOUT_SECONDS,
+  isConnectionLoss,
+  isUnsentStatus,
+  SEND_LABEL,
+  StoryLineRun,
+  type StoryLineDependencies,
+} from './line/story_line_run';
+import { uploadRecording } from './line/story_line_voice';
+import { beginLineWait } from './line/story_line_wait';
 
-export const SEND_LABEL = '发送消息';
-export const IM_SEND_TIMEOUT_SECONDS = 10;
-export const DELIVERED_FAILURE_CODE = 200;
+export { DELIVERED_FAILURE_CODE, IM_SEND_TIMEOUT_SECONDS, isConnectionLoss, isUnsentStatus, SEND_LABEL };
 
-
-type OnStored = () => void;
-type Body = (cancellation: CommandCancellation, onStored: OnStored) => Promise<unknown>;
-
-export interface StorySendDependencies {
-  readonly currentUserId: string;
-  /** Base address of the public media CDN (a setting, read at each upload). */
-  readonly cdnBaseUrl: () => string;
-  readonly api: StorySendApi;
-  readonly voiceUpload: Pick<VoiceUploadApi, 'upload'>;
-  readonly recordings: RecordingFiles;
-  readonly transport: StoryLineTransport;
-  readonly store: StoryLineStore;
+export interface StorySendDependencies extends StoryLineDependencies {
   readonly retells: StoryRetellStore;
   /** The cells of a round that a retell replaces; the reply cells of the round unless the chat screen gives its own. */
   readonly retellCells?: RetellCellsOf;
-  readonly manager: StorySendManager;
-  readonly execution: MessageExecution;
-  readonly clock: Clock;
-  /** A fresh random UUID (version 4); for tests. */
-  readonly newUuid?: () => string;
-  /** The account's outbox; without one every line goes out at once. */
-  readonly outbox?: () => OutboxGate | null;
-}
-
-const LIVE: OutboxAdmission = Object.freeze({ kind: 'live' });
-
-/** A send that failed because the channel went or did not answer, not because the service refused the line. */
-export function isConnectionLoss(code: number | null | undefined): boolean {
-  return code === 503 || code === 408;
-}
-
-/** The stored states of a line of the user's that the IM service has not acknowledged yet. */
-export function isUnsentStatus(status: MessageDeliveryStatus): boolean {
-  return status === 'waiting' || status === 'sending';
 }
 
 const delivery = (status: MessageDeliveryStatus) => MessageDeliveryStatus.valueOf(status);
@@ -137,57 +111,11 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
   }
 
   sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
-    return this.runSend(chat, onFailure, (c, onStored) => {
-      const content = storyTextContent(text);
-      return this.sendLine(c, chat, () => content, entrySource, onStored);
-    });
+    return sendStoryLine(this, this.deps, chat, { kind: 'text', text }, entrySource, onFailure);
   }
 
   sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
-    return this.runSend(chat, onFailure, (c, onStored) => this.sendLine(c, chat, () => storyVoiceContent(audio), entrySource, onStored));
-  }
-
-  /**
-   * A new line: admitted by the outbox first. It goes out now when the channel is up and nothing
-   * of the chat waits (the outbox keeps it until its answer), else it is stored as waiting and
-   * the outbox sends it when it can; past the outbox's limit it is refused. A live line's content
-   * is read after the balance check.
-   */
-  private async sendLine(c: CommandCancellation, chat: ChatIdentity, content: () => OutgoingMessageContent, entrySource: string | null, onStored: OnStored): Promise<ChatMessage> {
-    this.checkActive(c);
-    const messageId = newLocalMessageId(this.deps.newUuid?.());
-    const outbox = this.deps.outbox?.() ?? null;
-    const admission = outbox === null ? LIVE : await CommandCancellation.guard(c, () => outbox.admit(chat, messageId));
-    if (admission.kind === 'full') throw new OperationRejectedException(OUTBOX_FULL_TEXT);
-    if (admission.kind === 'queued') return this.storeWaiting(c, chat, content(), entrySource, messageId, onStored, outbox!);
-    try {
-      await CommandCancellation.guard(c, () => this.checkBalance(c, chat));
-      return await this.storeAndDeliver(c, chat, content(), entrySource, messageId, onStored);
-    } finally {
-      await outbox?.settle(chat, messageId).catch((error: unknown) => this.deps.execution.reportFailure('更新待发送消息', error, { chat: chat.chatId }));
-    }
-  }
-
-  /** Stores a line that waits for the channel as `waiting` and hands it to the outbox; no reply wait begins for it yet. */
-  private async storeWaiting(
-    c: CommandCancellation,
-    chat: ChatIdentity,
-    content: OutgoingMessageContent,
-    entrySource: string | null,
-    messageId: string,
-    onStored: OnStored,
-    outbox: OutboxGate,
-  ): Promise<ChatMessage> {
-    try {
-      const { row, message } = this.lineOf(chat, content, entrySource, messageId, 'waiting');
-      await CommandCancellation.database(c, () => this.deps.store.saveMessage(row));
-      outbox.enqueue(chat, messageId);
-      onStored();
-      return message;
-    } catch (error) {
-      await outbox.settle(chat, messageId).catch(() => undefined);
-      throw error;
-    }
+    return sendStoryLine(this, this.deps, chat, { kind: 'voice', audio }, entrySource, onFailure);
   }
 
   /**
@@ -299,34 +227,32 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
 
   /** Sends the user's own failed line again under its first message id, time stamp and extras. */
   resend(ref: MessageRef, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
+    return runStoryLine(this, StoryLineRun.begin(this.deps, ref.chat, ref.messageId, null), onFailure, (c, run) => this.resendFailed(c, run, ref));
+  }
+
+  private async resendFailed(c: CommandCancellation, run: StoryLineRun, ref: MessageRef): Promise<ChatMessage> {
     const chat = ref.chat;
-    return this.runSend(chat, onFailure, async (c, onStored) => {
-      const message = await this.deps.store.requireMessage(ref);
-      await CommandCancellation.guard(c, () => this.checkBalance(c, message.record.ref.chat));
-      this.checkActive(c);
-      const record = message.record;
-      if (record.fr !== this.deps.currentUserId || record.messageStatus !== 'failed') throw new OperationRejectedException('消息不能重发');
-      const patched = await CommandCancellation.database(c, () =>
-        this.deps.store.patchMessage(chat, ref.messageId, {
-          delivery: delivery('sending'),
-          retryMessage: true,
-          expectedDelivery: delivery('failed'),
-          expectedSender: this.deps.currentUserId,
-          expectedBodyType: record.body.type,
-        }),
-      );
-      if (!patched) throw new OperationRejectedException('消息不能重发');
-      const data = patched.record.toMessageData();
-      await this.beginLineWait(c, chat, data);
-      onStored();
-      return this.deliverStored(c, chat, data, patched);
-    });
+    const message = await this.deps.store.requireMessage(ref);
+    await CommandCancellation.guard(c, () => this.checkBalance(c, message.record.ref.chat));
+    this.checkActive(c);
+    const record = message.record;
+    if (record.fr !== this.deps.currentUserId || record.messageStatus !== 'failed') throw new OperationRejectedException('消息不能重发');
+    const patched = await CommandCancellation.database(c, () =>
+      this.deps.store.patchMessage(chat, ref.messageId, {
+        delivery: delivery('sending'),
+        retryMessage: true,
+        expectedDelivery: delivery('failed'),
+        expectedSender: this.deps.currentUserId,
+        expectedBodyType: record.body.type,
+      }),
+    );
+    if (!patched) throw new OperationRejectedException('消息不能重发');
+    return beginLineWait(c, run, patched.record.toMessageData(), patched);
   }
 
   /** The cancellation check, then "故事业务服务已释放" once the conversation manager has stopped. */
   checkActive(cancellation: CommandCancellation | undefined): void {
-    CommandCancellation.throwIfCancelled(cancellation);
-    if (this.deps.manager.stopped) throw new StateError('故事业务服务已释放');
+    checkLineActive(this.deps.manager, cancellation);
   }
 
   /** Begins the chat's reply wait for `waitId` with the default expiry. */
@@ -345,152 +271,18 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
   }
 
   /** Withdraws the chat's wait when it is the wait of `messageId` (any wait when none is given). */
-  async clearWaitFor(cancellation: CommandCancellation | undefined, chat: ChatIdentity, messageId: string | null): Promise<void> {
-    if (this.deps.manager.stopped || (cancellation?.cancelled ?? false)) return;
-    try {
-      const state = await this.deps.manager.conversationState(chat);
-      const request = state.request;
-      if (request && (messageId === null || request.waitId === messageId)) await this.deps.manager.endWaitIfCurrent(chat, request);
-    } catch (error) {
-      this.deps.execution.reportFailure('清理故事等待', error, { chat: chat.chatId });
-    }
+  clearWaitFor(cancellation: CommandCancellation | undefined, chat: ChatIdentity, messageId: string | null): Promise<void> {
+    return clearLineWait(this.deps, cancellation, chat, messageId);
   }
 
   /** Stores the line as `failed`; skipped once the operation is cancelled or the manager stopped. */
-  async markSendFailed(cancellation: CommandCancellation | undefined, data: MessageData): Promise<void> {
-    if (this.deps.manager.stopped || (cancellation?.cancelled ?? false)) return;
-    data.messageStatus = 'failed';
-    try {
-      await CommandCancellation.database(cancellation, () => this.deps.store.patchMessage(this.chatOf(data), data.messageID ?? '', { delivery: delivery('failed') }));
-    } catch (error) {
-      this.deps.execution.reportFailure('保存发送失败状态', error, { chat: data.chatWith });
-    }
-  }
-
-  private runSend(chat: ChatIdentity, onFailure: SendFailureCallback | undefined, body: Body): Promise<PublicOperationResult<null>> {
-    const id = new OperationId();
-    const signal = new Completer<PublicOperationResult<null>>();
-    const onStored = () => signal.complete(storedResult(id));
-    void runOperation(this, chat, SEND_LABEL, () => runExclusive(this, this.deps.manager, chat, (c) => body(c, onStored)), {
-      operationId: id,
-      local: true,
-      remote: true,
-      user: true,
-    }).then((answer) => {
-      const result = withoutValue(answer);
-      signal.complete(result);
-      if (result.status === 'success') return;
-      try {
-        onFailure?.(result);
-      } catch (error) {
-        this.deps.execution.reportFailure('消费故事发送反馈', error, { chat: chat.chatId });
-      }
-    });
-    return signal.promise;
-  }
-
-  private async storeAndDeliver(
-    c: CommandCancellation,
-    chat: ChatIdentity,
-    content: OutgoingMessageContent,
-    entrySource: string | null,
-    messageId: string,
-    onStored: OnStored,
-  ): Promise<ChatMessage> {
-    this.checkActive(c);
-    const { data, row, message } = this.lineOf(chat, content, entrySource, messageId, 'sending');
-    await CommandCancellation.database(c, () => this.deps.store.saveMessage(row));
-    await this.beginLineWait(c, chat, data);
-    onStored();
-    return this.deliverStored(c, chat, data, message);
-  }
-
-  /**
-   * Begins the wait of a line just stored as `sending`. When the wait cannot begin (the manager
-   * stopped, the operation was cancelled) the line is stored as `failed` before the error goes
-   * on, so it can be sent again instead of showing `sending` for ever.
-   */
-  private async beginLineWait(c: CommandCancellation, chat: ChatIdentity, data: MessageData): Promise<void> {
-    try {
-      await this.beginWait(c, chat, data.messageID ?? '');
-    } catch (error) {
-      data.messageStatus = 'failed';
-      try {
-        await this.deps.store.patchMessage(chat, data.messageID ?? '', { delivery: delivery('failed'), expectedDelivery: delivery('sending') });
-      } catch (patchError) {
-        this.deps.execution.reportFailure('保存发送失败状态', patchError, { chat: chat.chatId });
-      }
-      throw error;
-    }
-  }
-
-  private deliverStored(c: CommandCancellation, chat: ChatIdentity, data: MessageData, message: ChatMessage): Promise<ChatMessage> {
-    const upload = message instanceof UserVoiceMessage ? message.pendingUpload : null;
-    return upload ? this.deliverVoice(c, chat, data, upload) : this.deliver(c, chat, data);
-  }
-
-  /** Sends the line over IM (10 seconds at most) and stores whether it was delivered. */
-  async deliver(c: CommandCancellation, chat: ChatIdentity, data: MessageData): Promise<ChatMessage> {
-    this.checkActive(c);
-    const messageId = data.messageID ?? '';
-    let result;
-    try {
-      result = await CommandCancellation.guard(c, () => this.deps.transport.send(data, IM_SEND_TIMEOUT_SECONDS));
-    } catch (error) {
-      await this.clearWaitFor(c, chat, messageId);
-      await CommandCancellation.guard(c, () => this.markSendFailed(c, data)).catch(() => undefined);
-      throw error;
-    }
-    this.checkActive(c);
-    const delivered = result.success || result.failure?.code === DELIVERED_FAILURE_CODE;
-    data.messageStatus = delivered ? 'succeed' : 'failed';
-    if (!delivered) await this.clearWaitFor(c, chat, messageId);
-    let patched: ChatMessage | null;
-    try {
-      patched = await CommandCancellation.database(c, () => this.deps.store.patchMessage(chat, messageId, { delivery: delivery(data.messageStatus) }));
-    } catch (error) {
-      if (!delivered) throw error;
-      this.showDelivered(chat, messageId);
-      throw new DeliveryPersistenceFailure('消息已发送，本地状态保存失败，请勿重复发送', { cause: error, stack: error instanceof Error ? error.stack : undefined });
-    }
-    if (!delivered) {
-      const failure = result.failure;
-      throw ChatException.fromBusinessCode(failure?.code ?? null, failure?.message ?? '发送失败', failure);
-    }
-    return patched ?? this.decode(MessageRecord.fromMessageData(data));
-  }
-
-  /** Uploads the recording, writes its address into the stored line, then delivers it. */
-  async deliverVoice(c: CommandCancellation, chat: ChatIdentity, data: MessageData, upload: PendingMessageUpload): Promise<ChatMessage> {
-    let uploaded: MessageData;
-    try {
-      const address = await CommandCancellation.guard(c, () => this.uploadVoice(c, upload.localPath));
-      this.checkActive(c);
-      const type = data.customMessageBody?.arg1 ?? 0;
-      const patched = await CommandCancellation.database(c, () =>
-        this.deps.store.patchMessage(chat, data.messageID ?? '', { payload: upload.buildPayload(address).toPlainMap(), expectedBodyType: type }),
-      );
-      if (!patched) throw new OperationRejectedException('语音地址不能写入');
-      uploaded = patched.record.toMessageData();
-    } catch (error) {
-      await this.clearWaitFor(c, chat, data.messageID);
-      await CommandCancellation.guard(c, () => this.markSendFailed(c, data)).catch(() => undefined);
-      throw error;
-    }
-    return this.deliver(c, chat, uploaded);
+  markSendFailed(cancellation: CommandCancellation | undefined, data: MessageData): Promise<void> {
+    return markLineFailed(this.deps, cancellation, data);
   }
 
   /** Puts the recording into the upload bucket and answers its public address. */
-  async uploadVoice(c: CommandCancellation, localPath: string): Promise<string> {
-    this.checkActive(c);
-    const exists = await CommandCancellation.guard(c, () => this.deps.recordings.exists(localPath));
-    if (!exists) throw new OperationRejectedException('录音文件丢失');
-    const object = voiceObjectName(this.deps.clock.now(), this.deps.newUuid?.());
-    const bytes = await CommandCancellation.guard(c, () => this.deps.recordings.read(localPath));
-    if (bytes === null) throw new OperationRejectedException('录音文件丢失');
-    await CommandCancellation.network(c, (token) => this.deps.voiceUpload.upload({ userId: this.deps.currentUserId, object, bytes }, token));
-    this.checkActive(c);
-    return voicePublicAddress(this.deps.cdnBaseUrl(), object.objectPath);
+  uploadVoice(c: CommandCancellation, localPath: string): Promise<string> {
+    return uploadRecording(this.deps, c, localPath);
   }
 
   /** The line was delivered but its state was not stored: the overlay shows `succeed` until the database catches up. */
@@ -501,38 +293,4 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
       this.deps.execution.reportFailure('更新本次投递状态', error, { chat: chat.chatId });
     }
   }
-
-  private lineOf(chat: ChatIdentity, content: OutgoingMessageContent, entrySource: string | null, messageId: string, status: 'sending' | 'waiting'): StoryLine {
-    return storyLine({ chat, content, entrySource, senderId: this.deps.currentUserId, messageId, now: this.deps.clock.now(), status });
-  }
-
-  private decode(record: MessageRecord): ChatMessage {
-    const message = toStoryMessage(record, this.deps.currentUserId);
-    if (!message) throw new StateError(`未注册Story消息类型: ${record.body.type}`);
-    return message;
-  }
-
-  private chatOf(data: MessageData): ChatIdentity {
-    if (!data.chat) throw new StateError('消息缺少来源身份');
-    return data.chat;
-  }
-}
-
-/** The caller's answer once the line is stored and its wait has begun. */
-function storedResult(id: OperationId): PublicOperationResult<null> {
-  return Object.freeze({
-    id,
-    status: 'success',
-    value: null,
-    failure: null,
-    source: null,
-    outcomeStatus: null,
-    effects: Object.freeze([]),
-    remote: 'notStarted',
-    local: 'committed',
-  });
-}
-
-function withoutValue(result: PublicOperationResult<unknown>): PublicOperationResult<null> {
-  return Object.freeze({ ...result, value: null });
 }

@@ -4,6 +4,7 @@ import { NetworkException } from '#/shared/chat_api/chat_exceptions';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
 import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { OUTBOX_FULL_TEXT, type OutboxAdmission, type OutboxGate } from '../../outbox';
 import { storySendFixture } from '../testing/story_send_fixture';
 
@@ -33,6 +34,16 @@ describe('a line the outbox keeps for the network', () => {
     expect(f.waitId()).toBeNull();
     expect(f.transport.sent).toEqual([]);
     expect(f.manager.isBusy(STORY_CHAT)).toBe(false);
+  });
+
+  it('is let go by the outbox again when it cannot be stored: a recording too short is refused', async () => {
+    const { gate, calls } = scriptedOutbox('queued');
+    const f = storySendFixture({ outbox: gate });
+    const result = await f.send.sendVoice(f.chat, new LocalAudio('/tmp/short.m4a', 0, []), null);
+    expect(result.status).toBe('failed');
+    const id = calls[0]!.slice('admit '.length);
+    expect(calls).toEqual([`admit ${id}`, `settle ${id}`]);
+    expect(f.rows()).toEqual([]);
   });
 
   it('is refused with a clear text once the outbox is full, and nothing is stored', async () => {

@@ -75,6 +75,7 @@ export type StorySendManager = Pick<
   | 'waitOf'
   | 'clearOpeningWait'
   | 'checkAdmission'
+  | 'takeSlot'
   | 'markBusy'
   | 'releaseBusy'
   | 'setDelivery'

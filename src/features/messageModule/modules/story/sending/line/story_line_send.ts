@@ -1,0 +1,45 @@
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import type { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
+import type { StoryOperationOwner } from '../../operation/story_operation_owner';
+import { runExclusiveOperation } from '../../operation/story_operation_support';
+import { newLocalMessageId } from '../story_line_data';
+import type { SendFailureCallback } from '../story_send_interface';
+import { admitLine } from './story_line_admission';
+import { SEND_LABEL, StoryLineRun, type StoryLineDependencies, type StoryLineInput } from './story_line_run';
+
+/** A step of a line's send: it does its part and hands the line to the next step. */
+export type StoryLineStep = (cancellation: CommandCancellation, run: StoryLineRun) => Promise<unknown>;
+
+/**
+ * A new line of the user's: its id, then the chat's exclusive send, whose steps hand the line on
+ * one to the next (outbox, balance, build, store, wait, transport, outcome). The answer arrives
+ * once the line is stored; a later failure reaches `onFailure`.
+ */
+export function sendStoryLine(
+  owner: StoryOperationOwner,
+  deps: StoryLineDependencies,
+  chat: ChatIdentity,
+  input: StoryLineInput,
+  entrySource: string | null,
+  onFailure: SendFailureCallback | undefined,
+): Promise<PublicOperationResult<null>> {
+  const messageId = newLocalMessageId(deps.newUuid?.());
+  return runStoryLine(owner, StoryLineRun.begin(deps, chat, messageId, input, entrySource), onFailure, admitLine);
+}
+
+/** Runs `first` as the chat's exclusive send; a result other than success also goes to `onFailure`. */
+export function runStoryLine(owner: StoryOperationOwner, run: StoryLineRun, onFailure: SendFailureCallback | undefined, first: StoryLineStep): Promise<PublicOperationResult<null>> {
+  const options = { operationId: run.operationId, local: true, remote: true, user: true };
+  void runExclusiveOperation(owner, run.deps.manager, run.chat, SEND_LABEL, options, first, run).then((answer) => {
+    const result: PublicOperationResult<null> = Object.freeze({ ...answer, value: null });
+    run.ended(result);
+    if (result.status === 'success') return;
+    try {
+      onFailure?.(result);
+    } catch (error) {
+      run.deps.execution.reportFailure('消费故事发送反馈', error, { chat: run.chat.chatId });
+    }
+  });
+  return run.answered;
+}
