@@ -88,7 +88,7 @@ export interface StoryLineSpec {
 }
 
 /** The user's new line in the three forms the send path needs, built once. */
-export interface StoryLine {
+export interface StoryLineForms {
   /** What goes over IM; its delivery state follows the send. */
   readonly data: MessageData;
   /** The row as it is saved, its snippet the line's preview. */
@@ -98,7 +98,7 @@ export interface StoryLine {
 }
 
 /** Builds the user's new line once: its extension map, its `MessageData`, its stored row and its chat message. */
-export function storyLine(spec: StoryLineSpec): StoryLine {
+export function storyLine(spec: StoryLineSpec): StoryLineForms {
   const content = spec.content instanceof LocalAudio ? storyVoiceContent(spec.content) : spec.content;
   const extra = storySendExtra(spec.chat, content, spec.entrySource);
   const data = storyLineData({ chat: spec.chat, content, extra, senderId: spec.senderId, messageId: spec.messageId, now: spec.now });
