@@ -136,6 +136,8 @@ async function timeGift(page: Page, server: RunningAppServer): Promise<number> {
   // The stand-in engine also ends the effect by itself after a while.
   await page.locator(ENGINE_EFFECT).click({ timeout: 1_000 }).catch(() => undefined);
   await page.locator(ANIMATION_OVERLAY).waitFor({ state: 'detached' });
+  // The next gift is timed to a picture of its own, not to this one still on screen.
+  await page.locator(ENGINE_EFFECT).waitFor({ state: 'detached' });
   return ms;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, MessageRef, PublicOperationResult } from '#/features/messageModule';
 import { RelationshipUnlockMessage, toStoryMessage } from '#/features/messageModule/testing';
 import { CURRENT_USER, record, STORY_CHAT } from '#/features/messageModule/testing';
@@ -15,8 +15,15 @@ function card(id: string, extra: Record<string, string> = {}): RelationshipUnloc
 }
 
 const eventOf = (message: ChatMessage): ReceivedUnlock => ({ record: { ref: message.record.ref }, payload: message.payload as Readonly<Record<string, unknown>> });
-// The unlock walk reads only each item's message and the snapshot's two flags.
-const snapshotOf = (messages: readonly ChatMessage[], facts: { waiting?: boolean } = {}) => ({ items: messages.map((message) => ({ message })), hasPending: false, waiting: facts.waiting ?? false }) as unknown as StoryChatSnapshot;
+// The unlock walk reads only each item's message and the snapshot's flags: `waiting` is a reply
+// that streams; `cardsWaiting` earlier relationship cards that still wait for their turn.
+const snapshotOf = (messages: readonly ChatMessage[], facts: { waiting?: boolean; cardsWaiting?: boolean } = {}) =>
+  ({
+    items: messages.map((message) => ({ message })),
+    hasPending: facts.cardsWaiting ?? false,
+    waiting: (facts.waiting ?? false) || (facts.cardsWaiting ?? false),
+    replyPending: facts.waiting ?? false,
+  }) as unknown as StoryChatSnapshot;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The page's unlocks over a queue that runs blocks at once and a player whose animations start and end when told. */
@@ -81,6 +88,18 @@ describe('StoryRelationUnlocks', () => {
     plays[0]!.start();
     await settle();
     expect(consumed).toEqual(['rel-1']);
+  });
+
+  it('starts the animation from the event while only earlier relationship cards wait for their turn, and marks its card once the cards are through', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    const stored = card('rel-2');
+    unlocks.received(eventOf(stored), snapshotOf([], { cardsWaiting: true }));
+    expect(plays.map((play) => play.url)).toEqual([ANIMATION]);
+    plays[0]!.start();
+    unlocks.check(snapshotOf([stored], { cardsWaiting: true }));
+    unlocks.check(snapshotOf([stored]));
+    await vi.waitFor(() => expect(consumed).toEqual(['rel-2']));
+    expect(plays).toHaveLength(1);
   });
 
   it('plays the card through its check when the early animation never started', async () => {

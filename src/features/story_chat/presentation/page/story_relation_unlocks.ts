@@ -78,10 +78,11 @@ export class StoryRelationUnlocks {
 
   /**
    * An unlock event of the page's chat came in: its animation is queued now when the page could
-   * show it and no reply holds it back; otherwise its card's check plays it once stored.
+   * show it and no reply holds it back (earlier relationship cards still taking their turn do
+   * not); otherwise its card's check plays it once stored.
    */
   received(event: ReceivedUnlock, snapshot: StoryChatSnapshot): void {
-    if (!this.deps.canShow() || snapshot.hasPending || snapshot.waiting) return;
+    if (!this.deps.canShow() || snapshot.replyPending) return;
     const id = event.record.ref.messageId;
     const animations = unlockAnimationsOfPayload(event.payload);
     if (id === '' || this.shown.has(id) || !hasAnimation(animations)) return;

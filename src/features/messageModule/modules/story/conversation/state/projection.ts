@@ -9,6 +9,7 @@ import { StoryChatSnapshot, type StoryRoundInfo } from './story_chat_snapshot';
 import type { StoryPageContentState } from './content/content_state';
 import type { StoryTextPlaybackPermit } from './content/content_facts';
 import { hasPending } from './content/has_pending';
+import { replyPending } from './content/reply_pending';
 import { PHASE, type StoryEntry } from './content/story_entry';
 import type { StoryRow } from './story_chat_state';
 
@@ -40,6 +41,8 @@ export interface StoryViewSnapshot {
   readonly canChat: boolean;
   readonly unavailable: boolean;
   readonly hasPending: boolean;
+  /** A reply is awaited or still being told; relationship cards waiting for their turn aside. */
+  readonly replyPending: boolean;
   readonly displayable: ReadonlySet<string>;
   /** By entry key. */
   readonly live: ReadonlyMap<string, StoryEntry>;
@@ -92,6 +95,7 @@ export function viewSnapshot(content: StoryPageContentState, business: StoryConv
     canChat: f.history.kind === 'available',
     unavailable: f.history.kind === 'unavailable',
     hasPending: pending,
+    replyPending: replyPending(f),
     displayable,
     live: f.live,
     deliveries: business.deliveries,

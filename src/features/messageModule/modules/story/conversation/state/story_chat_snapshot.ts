@@ -25,6 +25,7 @@ export interface StoryChatSnapshotFields {
   readonly canChat?: boolean;
   readonly unavailable?: boolean;
   readonly hasPending?: boolean;
+  readonly replyPending?: boolean;
   readonly profile?: StoryProfile | null;
   readonly error?: string | null;
   readonly anchor?: string | null;
@@ -49,6 +50,8 @@ export class StoryChatSnapshot {
   readonly canChat: boolean;
   readonly unavailable: boolean;
   readonly hasPending: boolean;
+  /** A reply is awaited or still being told; relationship cards waiting for their turn aside. */
+  readonly replyPending: boolean;
   readonly profile: StoryProfile | null;
   readonly error: string | null;
   readonly anchor: string | null;
@@ -69,6 +72,7 @@ export class StoryChatSnapshot {
     this.canChat = fields.canChat ?? false;
     this.unavailable = fields.unavailable ?? false;
     this.hasPending = fields.hasPending ?? false;
+    this.replyPending = fields.replyPending ?? false;
     this.profile = fields.profile ?? null;
     this.error = fields.error ?? null;
     this.anchor = fields.anchor ?? null;

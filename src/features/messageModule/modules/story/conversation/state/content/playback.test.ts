@@ -3,6 +3,7 @@ import { StoryRequestSnapshot } from '#/features/messageModule/modules/story/con
 import { StoryWaitToken } from '#/features/messageModule/testing';
 import { ContentDriver, commitAction, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { hasPending } from './has_pending';
+import { replyPending } from './reply_pending';
 
 const text = (n: number) => '字'.repeat(n);
 
@@ -126,5 +127,29 @@ describe('the reply-reveal test', () => {
     ['the opening and a side notice', () => (d => (d.recover(storyPage([storyMessage('n1', { type: 11 })]), storyPage([opening('o1')], { playback: { o1: playbackOf(opening('o1'), 0) }, from: 2 })), d))(new ContentDriver()), false],
   ] as const)('with %s is %s', (_name, build, expected) => {
     expect(hasPending(build().facts)).toBe(expected);
+  });
+});
+
+describe('whether a reply is still being told', () => {
+  const relationCard = (id: string) => storyMessage(id, { type: 4 });
+  /** A page whose pending page holds these messages, each queued for its turn. */
+  const queued = (...messages: ReturnType<typeof storyMessage>[]) => {
+    const d = new ContentDriver();
+    d.recover(emptyPage(), storyPage(messages, { playback: Object.fromEntries(messages.map((m) => [m.record.ref.messageId, playbackOf(m, 0)])) }));
+    return d;
+  };
+  const awaited = new StoryRequestSnapshot({ token: new StoryWaitToken(), waitId: 'u1', requestId: null, observedReplyId: null, expiresAt: 0, phase: 'awaiting' });
+  // Each case: whether a reply is being told, and the reply-reveal test beside it.
+  it.each([
+    ['playback idle', () => new ContentDriver(), false, false],
+    ['a reply waiting for its turn', () => playing(), true, true],
+    ['a reply playing', () => (d => (d.select('a0'), d))(playing()), true, true],
+    ['only a relationship card waiting for its turn', () => queued(relationCard('r1')), false, true],
+    ['a relationship card playing', () => (d => (d.select('r1'), d))(queued(relationCard('r1'))), false, true],
+    ['a relationship card and a reply waiting', () => queued(relationCard('r1'), storyMessage('a1', { text: text(5) })), true, true],
+    ['a reply awaited', () => (d => (d.dispatch({ kind: 'ContentRequestChanged', request: awaited, expired: false }), d))(new ContentDriver()), true, false],
+  ] as const)('with %s: %s', (_name, build, told, pending) => {
+    const facts = build().facts;
+    expect([replyPending(facts), hasPending(facts)]).toEqual([told, pending]);
   });
 });
