@@ -15,15 +15,13 @@ function card(id: string, extra: Record<string, string> = {}): RelationshipUnloc
 }
 
 const eventOf = (message: ChatMessage): ReceivedUnlock => ({ record: { ref: message.record.ref }, payload: message.payload as Readonly<Record<string, unknown>> });
-// The unlock walk reads only each item's message and the snapshot's flags: `waiting` is a reply
-// that streams; `cardsWaiting` earlier relationship cards that still wait for their turn.
-const snapshotOf = (messages: readonly ChatMessage[], facts: { waiting?: boolean; cardsWaiting?: boolean } = {}) =>
-  ({
-    items: messages.map((message) => ({ message })),
-    hasPending: facts.cardsWaiting ?? false,
-    waiting: (facts.waiting ?? false) || (facts.cardsWaiting ?? false),
-    replyPending: facts.waiting ?? false,
-  }) as unknown as StoryChatSnapshot;
+/** `waiting`: a reply streams; `cardsWaiting`: earlier relationship cards still wait for their turn. */
+function snapshotOf(messages: readonly ChatMessage[], facts: { waiting?: boolean; cardsWaiting?: boolean } = {}): StoryChatSnapshot {
+  const streaming = facts.waiting ?? false;
+  const cards = facts.cardsWaiting ?? false;
+  // The unlock walk reads only each item's message and the snapshot's flags.
+  return { items: messages.map((message) => ({ message })), hasPending: cards, waiting: streaming || cards, replyPending: streaming } as unknown as StoryChatSnapshot;
+}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The page's unlocks over a queue that runs blocks at once and a player whose animations start and end when told. */
