@@ -4,7 +4,6 @@ export { StoryChatSnapshot } from './interface/story_chat_state';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';
-export { StoryPageEventOperator } from './modules/story/page_events/story_page_event_operator';
 export { MessageDebugActions } from './assembly/message_debug_actions';
 export { MESSAGE_MODULE_NOT_READY } from './foundation/message_module_not_ready';
 export { imSessionParts } from './im_session_parts';

@@ -8,6 +8,7 @@ import { chatRefOf } from '../modules/database';
 import { comicRecordsOf } from '../modules/story/assistance/story_comic_record';
 import { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
 import { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
+import { joinStoryPageEvents } from '../modules/story/page_events/story_page_events';
 import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import { createStoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import * as Account from './account_interfaces';
@@ -70,6 +71,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
     watchCommits: () => locator.get(Account.StoryMessageStore).watchCommits(chatRefOf(chat)),
     audioTimeline: (messages) => conversation.ttsTimeline(chat, messages.map((message) => message.record)),
     operators: () => locator.maybeGet(Account.MessageEventOperatorRegistry) ?? null,
+    joinEvents: (registry, events) => joinStoryPageEvents(registry, chat, execution, events),
     playback: () => locator.maybeGet(Account.TtsPlayback) ?? null,
   };
 }

@@ -12,6 +12,7 @@ import type { StoryComic } from '../modules/story/assistance/story_comic_record'
 import type { TtsTimeline } from '../modules/story/audio/tts_timeline';
 import type { PaintWait } from '../modules/story/conversation/state/content_commands';
 import type { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
+import type { StoryPageEventMembership, StoryPageEvents } from '../modules/story/page_events/story_page_events';
 import type { StoryProfileInterface } from '../modules/story/profile/story_profile_interface';
 import type { StorySendInterface } from '../modules/story/sending/story_send_interface';
 import type { StoryHistoryInterface } from '../modules/story/story_service_tokens';
@@ -58,6 +59,8 @@ export interface StoryConversation {
   audioTimeline(messages: readonly ChatMessage[]): Promise<TtsTimeline>;
   /** The account's event chain that the page's operators join, when the account has one. */
   operators(): MessageEventOperatorRegistry | null;
+  /** Joins one page to an event chain (the account's, from `operators`): its balance shortfalls and its story's events. */
+  joinEvents(registry: MessageEventOperatorRegistry | null, events: StoryPageEvents): StoryPageEventMembership;
   /** The account's speech playback, when the account has one. */
   playback(): TtsPlayback | null;
 }

@@ -46,3 +46,4 @@ export { type MessageEventOperator } from '../modules/message_event/message_even
 export { AssistEvent, StoryAdEvent } from '../modules/shared/interface/events/message_events';
 export { StoryVote } from '../modules/shared/interface/message/story_vote';
 export { RelationshipUnlockMessage } from '../modules/shared/interface/message/story_chat_messages';
+export { joinStoryPageEvents } from '../modules/story/page_events/story_page_events';

@@ -1,9 +1,9 @@
-import type { AccountBalanceOperator, ChatEffect, MessageEventOperatorRegistry, MessageModule, registerStoryCellViews, StoryChatSnapshot, StoryPageEventOperator } from '#/features/messageModule';
+import type { ChatEffect, MessageModule, registerStoryCellViews, StoryChatSnapshot } from '#/features/messageModule';
 
 /*
  * The parts of the opened chat's state and commands that the screen passes on, named as the screen
  * reads them. Each is read off what the engine hands the page (its story chats, the chat's state,
- * its page conversation and the event chain it joins), so the engine's face names none of them.
+ * its page conversation and the events it joins), so the engine's face names none of them.
  */
 
 /** One story chat as the engine opens it for a page: its state per page and its commands. */
@@ -42,8 +42,14 @@ export type ComicVote = FinishedComic['vote'];
 /** The chat's effects of one kind. */
 export type StoryEffectOf<K extends ChatEffect['kind']> = Extract<ChatEffect, { readonly kind: K }>;
 
-/** What the page hears from the account's event chain. */
-type StoryPageEvents = ConstructorParameters<typeof StoryPageEventOperator>[0];
+/** The account's event chain a page joins. */
+export type PageEventChain = NonNullable<Parameters<OpenedStoryChat['joinEvents']>[0]>;
+
+/** What the page answers of the account's events. */
+type StoryPageEvents = Parameters<OpenedStoryChat['joinEvents']>[1];
+
+/** The page's place in the event chain, held until the page goes. */
+export type PageEventMembership = ReturnType<OpenedStoryChat['joinEvents']>;
 
 /** The anti-addiction reminders the page's events show. */
 export type PageReminders = NonNullable<StoryPageEvents['reminders']>;
@@ -58,10 +64,7 @@ export type SmartReply = StoryAssistEvent['replies'][number];
 export type StoryPageAdEvent = Parameters<NonNullable<StoryPageEvents['adEvent']>>[1];
 
 /** A balance shortfall the account's event chain reports. */
-export type PageBalanceEvent = Parameters<ConstructorParameters<typeof AccountBalanceOperator>[0]>[0];
-
-/** One operator of the account's event chain. */
-export type PageEventOperator = Parameters<MessageEventOperatorRegistry['register']>[0];
+export type PageBalanceEvent = Parameters<StoryPageEvents['onBalance']>[0];
 
 /** The content views the story cells draw with. */
 export type CellContentViews = NonNullable<Parameters<typeof registerStoryCellViews>[0]>;

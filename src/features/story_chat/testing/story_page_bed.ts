@@ -9,7 +9,7 @@ import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConv
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatVisit } from '../presentation/cubit/story_chat_visit';
 import type { OpenedStoryChat } from '../presentation/story_chat_parts';
-import { playbackOf, type StoryChatChannel } from '#/features/messageModule/testing';
+import { joinStoryPageEvents, playbackOf, type StoryChatChannel } from '#/features/messageModule/testing';
 import type { StateSource } from '#/core/state/state_source';
 import { storyPageInput } from './story_page_input';
 
@@ -181,6 +181,7 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
     audioTimeline: () => Promise.reject(new Error('no speech on this page bed')),
     watchCommits: () => EMPTY,
     operators: () => null,
+    joinEvents: (registry, events) => joinStoryPageEvents(registry, PAGE_CHAT, execution, events),
     playback: () => null,
   };
   const visit: StoryChatVisit = {

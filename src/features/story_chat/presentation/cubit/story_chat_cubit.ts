@@ -1,8 +1,8 @@
-import type { PageBalanceEvent, PageEventOperator, PageReminders } from '../story_chat_parts';
+import type { PageBalanceEvent, PageEventChain, PageEventMembership, PageReminders } from '../story_chat_parts';
 import type { Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import { AccountBalanceOperator, type CellAction, type ChatMessage, type MessageEventOperatorRegistry } from '#/features/messageModule';
+import type { CellAction, ChatMessage } from '#/features/messageModule';
 import { StoryChatCubitCore } from './story_chat_cubit_core';
 import { visitIsLive, type StoryChatVisit } from './story_chat_visit';
 import type { StoryChatSnapshot } from '#/features/messageModule';
@@ -17,7 +17,6 @@ import { StoryBondSeat } from '../policies/story_bond_seat';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';
 import type { StoryBondBindingFactory } from '../ports/story_bond_port';
 import { noStoryPageCompanions, type StoryPageCompanions } from '../ports/story_page_ports';
-import { StoryPageEventOperator } from '#/features/messageModule';
 import { StoryPageEntryFlow } from '../page/story_page_entry';
 import { StoryPageMessageActions } from '../page/story_page_message_actions';
 import { ChatMorePanelController } from '#/features/chat_ui';
@@ -39,7 +38,7 @@ export interface StoryChatPageInput {
   readonly entry: StoryPageEntry | null;
   /** The navigator the page is on, or null. */
   readonly navigatorKey: object | null;
-  readonly registry: MessageEventOperatorRegistry | null;
+  readonly registry: PageEventChain | null;
   readonly effectPorts: StoryEffectPorts;
   readonly bondBindings: StoryBondBindingFactory;
   readonly isYouthModeOn: () => boolean;
@@ -107,7 +106,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
   readonly draft = new TextEditingController();
   readonly morePanel = new ChatMorePanelController();
   private readonly stack: PageStackRegistry;
-  private readonly operators: PageEventOperator[] = [];
+  private events: PageEventMembership | null = null;
   private effectSubscription: Subscription | null = null;
   private snapshotSubscription: Subscription | null = null;
   /** Holds what the first screen does not show until it is painted; made by `setUp`. */
@@ -205,23 +204,19 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     const c = this.companions;
     this.effectSubscription = this.chatEffects.subscribe({ next: (effect) => this.effects.handle(effect), error: (error: unknown) => this.reportBackgroundFailure(error) });
     this.snapshotSubscription = this.stream.subscribe({ next: (snapshot) => this.onSnapshot(snapshot), error: (error: unknown) => this.reportBackgroundFailure(error) });
-    this.registerOperator(new AccountBalanceOperator((event) => this.onBalance(event)));
-    this.registerOperator(
-      new StoryPageEventOperator({
-        chatId: this.identity.chatId,
-        storyId: this.identity.storyId ?? '',
-        execution: this.input.visit.chat.execution,
-        stopSignal: stopSignalOf(this.input.registry),
-        isMounted: () => this.mounted,
-        isActive: () => this.isActiveForEvents(),
-        bondEvent: () => this.bond.refresh(),
-        redDotRefresh: () => this.refreshRelationshipUnread(),
-        assistReceive: (event) => c.assist.receive(event),
-        adEvent: (chatId, event) => c.ads.onTriggerEvent(chatId, event),
-        relationReceived: (event) => this.relationUnlocks.received(event, this.state),
-        reminders: this.input.createReminders?.(this.effects),
-      }),
-    );
+    // The chain holds the page's operators weakly: the page keeps its membership until it goes.
+    this.events = this.input.visit.chat.joinEvents(this.input.registry, {
+      onBalance: (event) => this.onBalance(event),
+      reportFailure: (error) => this.reportBackgroundFailure(error),
+      isMounted: () => this.mounted,
+      isActive: () => this.isActiveForEvents(),
+      bondEvent: () => this.bond.refresh(),
+      redDotRefresh: () => this.refreshRelationshipUnread(),
+      assistReceive: (event) => c.assist.receive(event),
+      adEvent: (chatId, event) => c.ads.onTriggerEvent(chatId, event),
+      relationReceived: (event) => this.relationUnlocks.received(event, this.state),
+      reminders: this.input.createReminders?.(this.effects),
+    });
     void this.entry.activate();
     this.onSnapshot(this.state);
   }
@@ -233,16 +228,6 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     c.ads.start();
     this.runGuarded('加载关系红点', () => this.refreshRelationshipUnread());
     void c.tts.ensureBound();
-  }
-
-  private registerOperator(operator: PageEventOperator): void {
-    // The registry holds operators weakly: the page keeps them alive until it goes.
-    this.operators.push(operator);
-    try {
-      this.input.registry?.register(operator);
-    } catch (error) {
-      this.reportBackgroundFailure(error);
-    }
   }
 
   private refreshRelationshipUnread(): Promise<void> {
@@ -511,7 +496,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     this.entry.cancelTimer();
     c.assist.dispose();
     this.runGuarded('关闭故事背景音乐', () => c.music.close());
-    for (const operator of this.operators) (operator as { dispose?: () => unknown }).dispose?.();
+    this.events?.leave();
     this.effects.dispose();
     this.runGuarded('关闭页面效果订阅', async () => this.effectSubscription?.unsubscribe());
     c.ads.dispose();
@@ -522,10 +507,4 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     this.draft.dispose();
     this.listeners.clear();
   }
-}
-
-/** Settles when the registry stops taking events (never, for a registry that does not say). */
-function stopSignalOf(registry: MessageEventOperatorRegistry | null): Promise<void> {
-  const closed = (registry as { readonly closed?: Promise<void> } | null)?.closed;
-  return closed ?? new Promise<void>(() => undefined);
 }
