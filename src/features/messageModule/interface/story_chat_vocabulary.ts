@@ -10,7 +10,7 @@ export { type StoryContentViewKind } from '../modules/story/cells/story_chat_con
 export { type StoryConversationChanged, type StoryConversationEvent } from '../modules/story/conversation/story_conversation_events';
 export { type StoryConversationManagerInterface } from '../modules/story/conversation/story_conversation_manager_interface';
 export { OPENING_WAIT_ID, StoryRequestSnapshot } from '../modules/story/conversation/story_request_snapshot';
-export { type StoryFrame } from '../modules/shared/interface/events/story_frame';
+export { type StoryTextFrameEvent } from '../modules/shared/interface/events/story_text_frame_event';
 export { type StoryRewriteDraft } from '../modules/story/history/story_history_impl';
 export { createStoryApi } from '../modules/story/network/story_api';
 export { type StoryCommitView } from '../modules/story/persistence/story_commit_view';

@@ -30,7 +30,7 @@ export { type StoryChatSnapshotFields } from '../modules/story/conversation/stat
 export { type StoryConversationChanged, type StoryConversationEvent } from '../modules/story/conversation/story_conversation_events';
 export { type StoryConversationManagerInterface } from '../modules/story/conversation/story_conversation_manager_interface';
 export { OPENING_WAIT_ID, StoryRequestSnapshot } from '../modules/story/conversation/story_request_snapshot';
-export { StoryFrame } from '../modules/shared/interface/events/story_frame';
+export { StoryTextFrameEvent } from '../modules/shared/interface/events/story_text_frame_event';
 export type { StorySendInterface } from '../modules/story/sending/story_send_interface';
 export { type TextPlaybackState } from '../modules/story/persistence/story_history';
 export { TTS_VOICE_BAR_STATES } from '../modules/tts/coordinator';

@@ -4,7 +4,7 @@ import { testLogger } from '#/core/testing/test_logger';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import type { TtsTimeline } from '#/features/messageModule/modules/tts';
-import { JsonObject, OperationId, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryFrame, StoryMessagePosition, type TextPlaybackState, type StorySendInterface, toPublicOperationResult } from '#/features/messageModule/testing';
+import { JsonObject, OperationId, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryTextFrameEvent, StoryMessagePosition, type TextPlaybackState, type StorySendInterface, toPublicOperationResult } from '#/features/messageModule/testing';
 import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatVisit } from '../presentation/cubit/story_chat_visit';
@@ -210,7 +210,7 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
     }
     emit({ kind: 'commitChanged', chatId: STORY_CHAT, commit: storyCommit({ revision: rows.revision, upserted: messages.map((m) => m.record), positions, playback }) });
   };
-  const frame = (f: StoryFrame, chatId = STORY_CHAT) => emit({ kind: 'frameChanged', chatId, frame: f });
+  const frame = (f: StoryTextFrameEvent, chatId = STORY_CHAT) => emit({ kind: 'frameChanged', chatId, frame: f });
   /** Lets commands and the clock run for `ms`. */
   const advance = async (ms = 0) => {
     await flushMicrotasks();

@@ -5,7 +5,7 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import { MessageType } from '../../shared/interface/messageType/message_type';
-import type { StoryFrame } from '../../shared/interface/events/story_frame';
+import type { StoryTextFrameEvent } from '../../shared/interface/events/story_text_frame_event';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { buildTtsMessage } from './tts_message';
 import { TtsTimelineBuilder, type TtsTimeline } from './tts_timeline';
@@ -102,9 +102,9 @@ export class StoryAudioLifecycleImpl {
   }
 
   /** A live, non-finish frame: a text frame of its segment, or an invalidation when it has no speech. */
-  onFrame(frame: StoryFrame, segmentMessageId: string): void {
+  onFrame(frame: StoryTextFrameEvent, segmentMessageId: string): void {
     if (this.disposed || frame.isFinish) return;
-    const record = frame.event.record;
+    const record = frame.record;
     const metadata: Record<string, string> = { ...record.extra };
     for (const key of FRAME_METADATA_KEYS) {
       const value = textOfValue(frame.payload[key]);
@@ -112,7 +112,7 @@ export class StoryAudioLifecycleImpl {
     }
     if (frame.requestId !== null) metadata[K.requestId] = frame.requestId;
     StoryReceivePhase.writeTo(frame.isSegmentEnd ? 'finalized' : 'receiving', metadata);
-    if (frame.isSegmentEnd) metadata[K.packetId] = frame.event.record.ref.messageId;
+    if (frame.isSegmentEnd) metadata[K.packetId] = frame.record.ref.messageId;
     else delete metadata[K.packetId];
     const chatId = frame.chatId;
     const sender = textOfValue(frame.payload.senderId);

@@ -1,11 +1,11 @@
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import type { StoryFrame } from '../../shared/interface/events/story_frame';
+import type { StoryTextFrameEvent } from '../../shared/interface/events/story_text_frame_event';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryRequestSnapshot } from './story_request_snapshot';
 
 /** What the conversation manager tells the story page; each names its chat. */
 export type StoryConversationEvent =
-  | { readonly kind: 'frameChanged'; readonly chatId: string; readonly frame: StoryFrame }
+  | { readonly kind: 'frameChanged'; readonly chatId: string; readonly frame: StoryTextFrameEvent }
   | StoryConversationChanged
   | { readonly kind: 'replyTimedOut'; readonly chatId: string }
   | { readonly kind: 'commitChanged'; readonly chatId: string; readonly commit: StoryCommitView }

@@ -4,7 +4,7 @@ import { FakeClock } from '#/core/utils/fake_clock';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
-import type { StoryFrame } from '../../shared/interface/events/story_frame';
+import type { StoryTextFrameEvent } from '../../shared/interface/events/story_text_frame_event';
 import type { PendingRetell, PendingRetellStore } from '../persistence/pending_retell';
 import { endFrame, finishFrame, middleFrame, startFrame } from '../testing/story_frame_fixtures';
 import type { StoryConversationEvent } from './story_conversation_events';
@@ -31,7 +31,7 @@ function setUp(retell: PendingRetell | null = null, clock: Clock = new FakeClock
     clock,
     execution: new MessageExecution('100001', silentLog),
     retells,
-    audio: { onFrame: (frame: StoryFrame) => void audioFrames.push(frame.event.eventType) },
+    audio: { onFrame: (frame: StoryTextFrameEvent) => void audioFrames.push(frame.eventType) },
   });
   const events: StoryConversationEvent[] = [];
   manager.events.subscribe((e) => events.push(e));

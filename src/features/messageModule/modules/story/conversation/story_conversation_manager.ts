@@ -5,7 +5,7 @@ import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { StateError } from '#/shared/data/model_errors';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import type { StoryFrame } from '../../shared/interface/events/story_frame';
+import type { StoryTextFrameEvent } from '../../shared/interface/events/story_text_frame_event';
 import type { TtsTimeline } from '../audio/tts_timeline';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
@@ -28,7 +28,7 @@ import {
 
 /** What the manager hands every live, non-finish frame that has a segment id (the speech runtime's text frames). */
 export interface StoryFrameAudioSink {
-  onFrame(frame: StoryFrame, segmentMessageId: string): void;
+  onFrame(frame: StoryTextFrameEvent, segmentMessageId: string): void;
 }
 
 /** Where the speech timelines of story pages come from (the audio lifecycle). */
@@ -146,7 +146,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   }
 
   /** A frame that the receive path stored or showed: moves or ends the wait, feeds speech, tells the page. */
-  async receiveFrame(frame: StoryFrame): Promise<void> {
+  async receiveFrame(frame: StoryTextFrameEvent): Promise<void> {
     if (this.stoppedFlag) return;
     if (frame.isFinish) await this.finish(frame);
     else this.advance(frame);
@@ -326,21 +326,21 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
     return this.closeFuture;
   }
 
-  private advance(frame: StoryFrame): void {
+  private advance(frame: StoryTextFrameEvent): void {
     const chatId = frame.chatId;
     const wait = this.waitIn(chatId);
     if (frame.segmentKey === null || !wait) return;
-    const { replyMsgId, roundId } = frame.event;
+    const { replyMsgId, roundId } = frame;
     const candidate = frame.isSegmentStart && frame.requestId !== null ? wait.snapshot.copyWith({ requestId: frame.requestId }) : wait.snapshot;
     if (!candidate.accepts(replyMsgId, frame.requestId, roundId)) return;
     this.move(chatId, 'receiving', replyMsgId, frame.isSegmentStart ? frame.requestId : null);
   }
 
-  private async finish(frame: StoryFrame): Promise<void> {
-    const chat = frame.event.record.ref.chat;
+  private async finish(frame: StoryTextFrameEvent): Promise<void> {
+    const chat = frame.record.ref.chat;
     await this.conversationState(chat);
     const snapshot = this.waitIn(chat.chatId)?.snapshot;
-    if (!snapshot || !snapshot.accepts(frame.event.replyMsgId, frame.requestId, frame.event.roundId)) return;
+    if (!snapshot || !snapshot.accepts(frame.replyMsgId, frame.requestId, frame.roundId)) return;
     this.move(chat.chatId, 'ended', null, null);
     await this.beginWaiting(chat, null);
   }

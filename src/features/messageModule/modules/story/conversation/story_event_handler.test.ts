@@ -7,7 +7,7 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
-import type { StoryFrame } from '../../shared/interface/events/story_frame';
+import type { StoryTextFrameEvent } from '../../shared/interface/events/story_text_frame_event';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import { frameEvent, type FrameFixture } from '../testing/story_frame_fixtures';
 import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence';
@@ -20,7 +20,7 @@ function setUp(persistence = new InMemoryStoryPersistence()) {
   // The log gets the classified error; the original failure is its cause when it was wrapped.
   const original = (error: unknown): unknown => (error instanceof Error && error.cause instanceof Error ? error.cause : error);
   const log = testLogger((line, error) => void failures.push({ stage: line, message: String((original(error) as Error).message) }));
-  const shown: StoryFrame[] = [];
+  const shown: StoryTextFrameEvent[] = [];
   const replaced: string[] = [];
   const handler = new StoryEventHandler({
     account: CURRENT_USER,
@@ -58,7 +58,7 @@ describe('the frame path', () => {
     expect(stored.record.extra.modulePacketId).toBe('p-end');
     expect(persistence.writes.map((w) => [w.phase, w.projectSession])).toEqual([['receiving', false], ['finalized', true]]);
     expect(persistence.acknowledged).toEqual(['p-start', 'p-end']);
-    expect(shown.map((f) => f.event.eventType)).toEqual(['SEGMENT_START', 'SEGMENT_TEXT', 'SEGMENT_END', 'STREAM_FINISH']);
+    expect(shown.map((f) => f.eventType)).toEqual(['SEGMENT_START', 'SEGMENT_TEXT', 'SEGMENT_END', 'STREAM_FINISH']);
   });
 
   it('stores narrator segments as narration', async () => {
@@ -244,7 +244,7 @@ describe('a middle frame’s row, known without a read', () => {
     ];
     for (const step of steps) {
       expect(await send(step.frame)).toBe(true);
-      expect({ packet: step.frame.packetId, rows: rows(), reads: reads.length, shown: shown.at(-1)?.event.eventType }).toMatchObject({
+      expect({ packet: step.frame.packetId, rows: rows(), reads: reads.length, shown: shown.at(-1)?.eventType }).toMatchObject({
         packet: step.frame.packetId,
         rows: step.rows,
         reads: step.reads,
@@ -260,7 +260,7 @@ describe('a middle frame’s row, known without a read', () => {
     await send(middle);
     await send({ ...middle, packetId: 'p-mid2' });
     expect(reads).toHaveLength(1);
-    expect(shown.map((f) => f.event.eventType)).toEqual(['SEGMENT_TEXT', 'SEGMENT_TEXT']);
+    expect(shown.map((f) => f.eventType)).toEqual(['SEGMENT_TEXT', 'SEGMENT_TEXT']);
   });
 
   const published: { name: string; commit: (stored: ChatMessage) => StoryCommitView; shown: boolean; acknowledged: boolean }[] = [
@@ -317,6 +317,6 @@ describe('a start frame over a row already stored', () => {
     const fresh = setUp(persistence);
     await fresh.send({ ...start, packetId: 'p-again' });
     await fresh.send(middle);
-    expect(fresh.shown.map((f) => f.event.eventType)).toEqual(['SEGMENT_START']);
+    expect(fresh.shown.map((f) => f.eventType)).toEqual(['SEGMENT_START']);
   });
 });

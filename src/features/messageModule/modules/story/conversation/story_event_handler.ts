@@ -11,7 +11,6 @@ import { MessageExtraKeys as K } from '../../shared/interface/message/message_ex
 import { MessageRecord } from '../../shared/interface/message/message_record';
 import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
-import { StoryFrame } from '../../shared/interface/events/story_frame';
 import type { PendingRetell } from '../persistence/pending_retell';
 import type { StoryCommitView } from '../persistence/story_commit_view';
 import type { StoryFramePersistence } from '../persistence/story_frame_persistence';
@@ -21,7 +20,7 @@ export interface StoryEventHandlerDependencies {
   readonly account: string;
   readonly execution: MessageExecution;
   readonly persistence: StoryFramePersistence;
-  readonly receiveFrame: (frame: StoryFrame) => Promise<void>;
+  readonly receiveFrame: (frame: StoryTextFrameEvent) => Promise<void>;
   /** A stored line was replaced by a notice: the wait for its reply ends. */
   readonly messageReplaced?: (chat: ChatIdentity, messageId: string) => Promise<void>;
 }
@@ -122,21 +121,21 @@ export class StoryEventHandler {
       if (!ref.chat.isStoryChat || ref.messageId === '') throw new ArgumentError('故事消息身份或会话类型无效');
       // Frames come from the story service; a packet the account sent itself (another device's copy) is none.
       if (event.record.fr === this.deps.account) throw new ArgumentError('故事帧发送方无效');
-      return await this.handle(new StoryFrame(event));
+      return await this.handle(event);
     } catch (error) {
       this.deps.execution.reportFailure('故事文字接收', error, { chat: chatId });
       return false;
     }
   }
 
-  private async handle(frame: StoryFrame): Promise<boolean> {
+  private async handle(frame: StoryTextFrameEvent): Promise<boolean> {
     const { persistence } = this.deps;
-    const chat = frame.event.record.ref.chat;
+    const chat = frame.record.ref.chat;
     const retell = await persistence.readPendingRetell(chat.chatId);
     const boundary = frame.isSegmentStart || frame.isSegmentEnd || frame.isFinish;
     if (!boundary) return this.handleMiddle(frame, retell);
 
-    const roundId = frame.event.roundId;
+    const roundId = frame.roundId;
     const id = frame.segmentMessageId;
     // Taken before the page is read: a commit from here on knows more than this frame's write.
     const write = id === null ? null : this.phases.watch(chat.chatId, id);
@@ -176,7 +175,7 @@ export class StoryEventHandler {
     const message = toStoryMessage(MessageRecord.fromMessageData(data), this.deps.account);
     if (message === null) throw new StateError('流式帧正文类型未注册');
     const receiving = phaseOf(message) === 'receiving';
-    const persisted = await persistence.persistMessage(message, { projectSession: !receiving, sourceMessage: frame.event });
+    const persisted = await persistence.persistMessage(message, { projectSession: !receiving, sourceMessage: frame });
     if (persisted && write !== null && write.messageId === message.record.ref.messageId) {
       // A receiving row is written only when new: a row already stored stays as it was.
       const kept = receiving ? page.find((m) => m.record.ref.messageId === write.messageId) : undefined;
@@ -186,12 +185,12 @@ export class StoryEventHandler {
     return persisted;
   }
 
-  private async handleMiddle(frame: StoryFrame, retell: PendingRetell | null): Promise<boolean> {
+  private async handleMiddle(frame: StoryTextFrameEvent, retell: PendingRetell | null): Promise<boolean> {
     const id = frame.segmentMessageId;
     if (id === null) return this.unconsumed(frame);
-    const phase = await this.storedPhase(frame.event.record.ref.chat, id);
+    const phase = await this.storedPhase(frame.record.ref.chat, id);
     if (phase === 'receiving') {
-      const foreignRetell = retell !== null && retell.round === frame.event.roundId && retell.requestId !== null && retell.requestId !== frame.requestId;
+      const foreignRetell = retell !== null && retell.round === frame.roundId && retell.requestId !== null && retell.requestId !== frame.requestId;
       this.reportUnconsumed(frame);
       if (!foreignRetell && !this.disposed) await this.deps.receiveFrame(frame);
       return true;
@@ -210,19 +209,19 @@ export class StoryEventHandler {
     return stored ? phaseOf(stored) : null;
   }
 
-  private async confirm(frame: StoryFrame, messageId: string): Promise<boolean> {
-    await this.deps.persistence.confirmStoredFrame(frame.event, new MessageRef(frame.event.record.ref.chat, messageId));
+  private async confirm(frame: StoryTextFrameEvent, messageId: string): Promise<boolean> {
+    await this.deps.persistence.confirmStoredFrame(frame, new MessageRef(frame.record.ref.chat, messageId));
     return true;
   }
 
-  private unconsumed(frame: StoryFrame): boolean {
+  private unconsumed(frame: StoryTextFrameEvent): boolean {
     this.reportUnconsumed(frame);
     return true;
   }
 
   /** A packet that asked to be stored but left no stored body stays unacknowledged; say so. */
-  private reportUnconsumed(frame: StoryFrame): void {
-    if (frame.event.record.saveMessage !== true) return;
-    this.deps.execution.reportFailure('故事帧未消费', new StateError('原包要求存储但本帧没有对应持久正文'), { chat: frame.event.chatId });
+  private reportUnconsumed(frame: StoryTextFrameEvent): void {
+    if (frame.record.saveMessage !== true) return;
+    this.deps.execution.reportFailure('故事帧未消费', new StateError('原包要求存储但本帧没有对应持久正文'), { chat: frame.chatId });
   }
 }

@@ -1,7 +1,6 @@
 import type { MessageDataFields } from '#/features/messageModule/foundation/model/message_data';
 import { STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
 import { StoryTextFrameEvent } from '../../shared/interface/events/message_events';
-import { StoryFrame } from '../../shared/interface/events/story_frame';
 
 export interface FrameFixture {
   readonly chatId?: string;
@@ -42,8 +41,8 @@ export function frameEvent(fixture: FrameFixture = {}): StoryTextFrameEvent {
   );
 }
 
-export function frame(fixture: FrameFixture = {}): StoryFrame {
-  return new StoryFrame(frameEvent(fixture));
+export function frame(fixture: FrameFixture = {}): StoryTextFrameEvent {
+  return frameEvent(fixture);
 }
 
 export const startFrame = (f: FrameFixture = {}) => frame({ ...f, eventType: 'SEGMENT_START' });

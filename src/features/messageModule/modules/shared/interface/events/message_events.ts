@@ -2,9 +2,11 @@ import { MessageExtraKeys as K } from '../message/message_extra_keys';
 import type { PlainJson } from '../message/json_value';
 import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import type { MessageRecord } from '../message/message_record';
-import { eventTypeFromValue, type MessageTypeMember } from '../messageType/message_type';
 import { looseFlag, strictInteger, textOr, textOrNull } from './event_fields';
 import { MessageEventBase } from './message_event';
+import { StoryTextFrameEvent } from './story_text_frame_event';
+
+export { StoryTextFrameEvent };
 
 export const OPENING_REPLY_MESSAGE_ID = 'cust-openingreplymessageid';
 
@@ -80,35 +82,6 @@ export class ProfileAuditEvent extends MessageEventBase {
 export class StoryAdEvent extends MessageEventBase {
   readonly kind = 'storyAd';
   readonly adType = textOr(this.payload, ['adType'], '');
-}
-
-/** A frame of a streamed story reply (text, narrator or finish). */
-export class StoryTextFrameEvent extends MessageEventBase {
-  readonly kind = 'storyTextFrame';
-  readonly text = textOr(this.payload, ['text'], '');
-  readonly eventType = textOr(this.payload, ['eventType'], '');
-  readonly streamId = textOr(this.payload, ['streamId', 'originMsgId'], '');
-  readonly roundId = textOr(this.payload, ['roundId', 'roundid'], '');
-  readonly replyMsgId = textOr(this.payload, ['replyMsgId'], '');
-  readonly segmentId = textOr(this.payload, ['segmentId'], '');
-  readonly senderId = textOrNull(this.payload, 'senderId');
-
-  get messageType(): MessageTypeMember | null {
-    return eventTypeFromValue(this.type);
-  }
-
-  /** The identity key of a stream segment, or null without a segment id or without both round and reply-to ids. */
-  static segmentKey(parts: {
-    chatId: string;
-    replyMsgId: string;
-    requestId?: string | null;
-    roundId: string;
-    segmentId: string;
-    streamId: string;
-  }): string | null {
-    if (parts.segmentId === '' || (parts.roundId === '' && parts.replyMsgId === '')) return null;
-    return JSON.stringify([parts.chatId, parts.roundId, (parts.requestId ?? '').trim(), parts.replyMsgId, parts.streamId, parts.segmentId]);
-  }
 }
 
 export class TtsChunkEvent extends MessageEventBase {

@@ -14,7 +14,7 @@ import { StateError } from '#/shared/data/model_errors';
 import type { StoryCommitView } from '#/features/messageModule/modules/story/persistence/story_commit_view';
 import type { StoryConversationChanged, StoryConversationEvent } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import type { StoryConversationManagerInterface } from '#/features/messageModule/modules/story/conversation/story_conversation_manager_interface';
-import type { StoryFrame } from '#/features/messageModule/modules/shared/interface/events/story_frame';
+import type { StoryTextFrameEvent } from '#/features/messageModule/modules/shared/interface/events/story_text_frame_event';
 import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
 import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
 import type { SendFailureCallback, StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
@@ -432,7 +432,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     this.dispatch({ kind: 'ContentCommitReceived', commit, messages: Object.freeze(messages) });
   }
 
-  private receiveFrame(frame: StoryFrame): void {
+  private receiveFrame(frame: StoryTextFrameEvent): void {
     if (frame.isSegmentStart || frame.isFinish) return;
     const action = frameReceivedFor(this.state.content.facts, frame, this.currentUserId);
     this.dispatch(action ?? { kind: 'ContentFrameReceived', frame, message: null, revision: null });

@@ -2,7 +2,7 @@ import type { ChatEffect } from '#/features/messageModule/business/shared/contra
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { StoryCommitView } from '#/features/messageModule/modules/story/persistence/story_commit_view';
-import type { StoryFrame } from '#/features/messageModule/modules/shared/interface/events/story_frame';
+import type { StoryTextFrameEvent } from '#/features/messageModule/modules/shared/interface/events/story_text_frame_event';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
@@ -59,7 +59,7 @@ export type StoryPageContentAction =
   | { readonly kind: 'ContentStartRequested'; readonly requestId: number; readonly offerRevision: number }
   | { readonly kind: 'ContentCandidatesLoaded'; readonly command: RefillStoryPlaybackCommand; readonly page: StoryHistory }
   | { readonly kind: 'ContentPlaybackSelected'; readonly command: SelectStoryPlaybackCommand; readonly messageId: string | null }
-  | { readonly kind: 'ContentFrameReceived'; readonly frame: StoryFrame; readonly message: ChatMessage | null; readonly revision: number | null }
+  | { readonly kind: 'ContentFrameReceived'; readonly frame: StoryTextFrameEvent; readonly message: ChatMessage | null; readonly revision: number | null }
   | ContentCommitReceived
   | { readonly kind: 'ContentHistoryLoaded'; readonly command: LoadStoryHistoryCommand; readonly page: StoryHistory }
   | { readonly kind: 'ContentHistoryRequested'; readonly requestId: number }

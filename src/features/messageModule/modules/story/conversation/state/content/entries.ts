@@ -1,6 +1,6 @@
 import { cellBuilderFor, storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
-import type { StoryFrame } from '#/features/messageModule/modules/shared/interface/events/story_frame';
+import type { StoryTextFrameEvent } from '#/features/messageModule/modules/shared/interface/events/story_text_frame_event';
 import type { StoryHistory, StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
 import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
 import { StoryReceivePhase } from '#/features/messageModule/modules/shared/interface/message/story_receive_phase';
@@ -183,7 +183,7 @@ export function reduceCommitReceived(r: ContentReduction, action: ContentCommitR
 }
 
 /** The stored receiving row a streamed frame belongs to, found under the segment's message id. */
-function receivingRowOf(facts: ContentFacts, frame: StoryFrame): StoryEntry | null {
+function receivingRowOf(facts: ContentFacts, frame: StoryTextFrameEvent): StoryEntry | null {
   if (frame.segmentMessageId === null) return null;
   const row = facts.stored.get(frame.segmentMessageId);
   return row !== undefined && row.receiving && row.key === frame.segmentKey ? row : null;
@@ -211,7 +211,7 @@ export function reduceFrameReceived(r: ContentReduction, { frame, message, revis
  * receiving message built against the stored row under the segment's message id; null for start
  * and finish frames and for frames no stored receiving row waits for.
  */
-export function frameReceivedFor(facts: ContentFacts, frame: StoryFrame, currentUserId: string): FrameReceived | null {
+export function frameReceivedFor(facts: ContentFacts, frame: StoryTextFrameEvent, currentUserId: string): FrameReceived | null {
   if (frame.isSegmentStart || frame.isFinish) return null;
   const row = receivingRowOf(facts, frame);
   if (row === null) return null;

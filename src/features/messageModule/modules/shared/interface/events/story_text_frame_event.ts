@@ -2,43 +2,90 @@ import { CustomMessageBody } from '#/features/messageModule/foundation/model/cus
 import { encodeUtf8 } from '#/shared/data/json/json_text';
 import type { MessageData } from '#/features/messageModule/foundation/model/message_data';
 import { FormatError, StateError } from '#/shared/data/model_errors';
-import { StoryTextFrameEvent } from './message_events';
 import type { MessageRecord } from '../message/message_record';
 import type { PlainJson } from '../message/json_value';
 import { textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from '../message/message_extra_keys';
 import { StoryReceivePhase } from '../message/story_receive_phase';
-import { MessageType, type MessageTypeMember } from '../messageType/message_type';
+import { eventTypeFromValue, MessageType, type MessageTypeMember } from '../messageType/message_type';
+import { textOr, textOrNull } from './event_fields';
+import { MessageEventBase } from './message_event';
 import { storySegmentMessageId } from './story_segment_id';
 
 export const SEGMENT_START = 'SEGMENT_START';
 export const SEGMENT_END = 'SEGMENT_END';
 
 /** The packet's working copy of each frame, made when first asked for. */
-const packetCopies = new WeakMap<StoryFrame, MessageData>();
+const packetCopies = new WeakMap<StoryTextFrameEvent, MessageData>();
 
-/** One received frame of a streamed story reply, with the identity of the stored row it builds. */
-export class StoryFrame {
-  readonly messageType: MessageTypeMember | null;
-  readonly payload: Readonly<Record<string, PlainJson>>;
+/** The identity of the stored row a frame builds, read once per frame when first asked for. */
+interface SegmentIdentity {
   readonly requestId: string | null;
   readonly segmentKey: string | null;
   readonly segmentMessageId: string | null;
+}
 
-  constructor(readonly event: StoryTextFrameEvent) {
-    this.messageType = event.messageType;
-    this.payload = event.payload;
-    this.requestId = readRequestId(event.record.extra, this.payload);
-    this.segmentKey = StoryTextFrameEvent.segmentKey({
-      chatId: event.record.ref.chat.chatId,
-      roundId: event.roundId,
-      requestId: this.requestId,
-      replyMsgId: event.replyMsgId,
-      streamId: event.streamId,
-      segmentId: event.segmentId,
-    });
-    this.segmentMessageId = storySegmentMessageId(this.segmentKey);
-    Object.freeze(this);
+const identities = new WeakMap<StoryTextFrameEvent, SegmentIdentity>();
+
+/**
+ * A frame of a streamed story reply (text, narrator or finish), with the identity of the stored
+ * row it builds: the chat's one form of a received frame, from the record's decoding to the page.
+ */
+export class StoryTextFrameEvent extends MessageEventBase {
+  readonly kind = 'storyTextFrame';
+  readonly text = textOr(this.payload, ['text'], '');
+  readonly eventType = textOr(this.payload, ['eventType'], '');
+  readonly streamId = textOr(this.payload, ['streamId', 'originMsgId'], '');
+  readonly roundId = textOr(this.payload, ['roundId', 'roundid'], '');
+  readonly replyMsgId = textOr(this.payload, ['replyMsgId'], '');
+  readonly segmentId = textOr(this.payload, ['segmentId'], '');
+  readonly senderId = textOrNull(this.payload, 'senderId');
+
+  get messageType(): MessageTypeMember | null {
+    return eventTypeFromValue(this.type);
+  }
+
+  /** The identity key of a stream segment, or null without a segment id or without both round and reply-to ids. */
+  static segmentKey(parts: {
+    chatId: string;
+    replyMsgId: string;
+    requestId?: string | null;
+    roundId: string;
+    segmentId: string;
+    streamId: string;
+  }): string | null {
+    if (parts.segmentId === '' || (parts.roundId === '' && parts.replyMsgId === '')) return null;
+    return JSON.stringify([parts.chatId, parts.roundId, (parts.requestId ?? '').trim(), parts.replyMsgId, parts.streamId, parts.segmentId]);
+  }
+
+  private get identity(): SegmentIdentity {
+    let identity = identities.get(this);
+    if (identity === undefined) {
+      const requestId = readRequestId(this.record.extra, this.payload);
+      const segmentKey = StoryTextFrameEvent.segmentKey({
+        chatId: this.record.ref.chat.chatId,
+        roundId: this.roundId,
+        requestId,
+        replyMsgId: this.replyMsgId,
+        streamId: this.streamId,
+        segmentId: this.segmentId,
+      });
+      identity = Object.freeze({ requestId, segmentKey, segmentMessageId: storySegmentMessageId(segmentKey) });
+      identities.set(this, identity);
+    }
+    return identity;
+  }
+
+  get requestId(): string | null {
+    return this.identity.requestId;
+  }
+
+  get segmentKey(): string | null {
+    return this.identity.segmentKey;
+  }
+
+  get segmentMessageId(): string | null {
+    return this.identity.segmentMessageId;
   }
 
   /**
@@ -48,23 +95,18 @@ export class StoryFrame {
   get data(): MessageData {
     let data = packetCopies.get(this);
     if (data === undefined) {
-      data = this.event.record.toMessageData();
+      data = this.record.toMessageData();
       packetCopies.set(this, data);
     }
     return data;
   }
 
-  /** The chat the frame's packet came in. */
-  get chatId(): string {
-    return this.event.record.ref.chat.chatId;
-  }
-
   get isSegmentStart(): boolean {
-    return this.event.eventType === SEGMENT_START;
+    return this.eventType === SEGMENT_START;
   }
 
   get isSegmentEnd(): boolean {
-    return this.event.eventType === SEGMENT_END;
+    return this.eventType === SEGMENT_END;
   }
 
   get isFinish(): boolean {
@@ -97,7 +139,7 @@ export class StoryFrame {
 
   /** The receiving row of this middle frame as the page shows it, read straight from the packet's record. */
   toReceivingRecord(bodyType: number): MessageRecord {
-    const record = this.event.record;
+    const record = this.record;
     const packetId = record.ref.messageId;
     if (packetId === '' || record.ref.chat.chatId === '') throw new FormatError('流式帧缺少消息或会话身份');
     return record.withRawBody({
@@ -111,14 +153,14 @@ export class StoryFrame {
   }
 
   private storedPayload(): Record<string, string> {
-    const payload: Record<string, string> = { text: this.event.text };
-    if (this.event.senderId !== null) payload.senderId = this.event.senderId;
+    const payload: Record<string, string> = { text: this.text };
+    if (this.senderId !== null) payload.senderId = this.senderId;
     return payload;
   }
 
   /** The row this frame stores: the segment's id, its identity in the extras, and the frame's text. */
   toStoredMessage(finalized: boolean, bodyType: number): MessageData {
-    const record = this.event.record;
+    const record = this.record;
     const packetId = record.ref.messageId;
     if (packetId === '' || record.ref.chat.chatId === '') throw new FormatError('流式帧缺少消息或会话身份');
     const message = record.toMessageData();
@@ -133,13 +175,13 @@ export class StoryFrame {
   }
 
   private storedExtra(finalized: boolean, packetId: string): Record<string, string> {
-    const extra: Record<string, string> = { ...this.event.record.extra };
+    const extra: Record<string, string> = { ...this.record.extra };
     const identity: readonly (readonly [string, string])[] = [
-      [K.streamId, this.event.streamId],
-      [K.roundId, this.event.roundId],
+      [K.streamId, this.streamId],
+      [K.roundId, this.roundId],
       [K.requestId, this.requestId ?? ''],
-      [K.replyMsgId, this.event.replyMsgId],
-      [K.segmentId, this.event.segmentId],
+      [K.replyMsgId, this.replyMsgId],
+      [K.segmentId, this.segmentId],
     ];
     for (const [key, value] of identity) if (value !== '') extra[key] = value;
     StoryReceivePhase.writeTo(finalized ? 'finalized' : 'receiving', extra);

@@ -6,7 +6,7 @@ import { FormatError, StateError } from '#/shared/data/model_errors';
 import { MessageRecord } from '../message/message_record';
 import { endFrame, frame, middleFrame, startFrame, type FrameFixture } from '../../../story/testing/story_frame_fixtures';
 
-describe('StoryFrame segment identity', () => {
+describe('a story text frame: its segment identity', () => {
   it('keys a segment by chat, round, request, reply, stream and segment, compactly', () => {
     const f = frame({ chatId: '42_st', roundId: '3', replyMsgId: 'm1', streamId: 's9', segmentId: 'g2' });
     expect(f.segmentKey).toBe('["42_st","3","","m1","s9","g2"]');
@@ -45,7 +45,7 @@ describe('StoryFrame segment identity', () => {
   });
 });
 
-describe('StoryFrame stored forms', () => {
+describe('a story text frame: its stored forms', () => {
   const payloadOf = (bytes: Uint8Array) => JSON.parse(decodeUtf8(bytes)) as unknown;
 
   it('stores a start frame as a receiving row under the segment id', () => {
@@ -90,7 +90,7 @@ describe('StoryFrame stored forms', () => {
   it('leaves the event record untouched', () => {
     const f = startFrame();
     f.toStartMessage(24);
-    expect(f.event.record.extra).toEqual({ traceId: 't1' });
+    expect(f.record.extra).toEqual({ traceId: 't1' });
   });
 
   it('stores an end frame without a key under the packet id', () => {
