@@ -45,11 +45,14 @@ export class StoryTtsStreamingPlayer {
   private current: SpeechAudioContext | null = null;
   private session: string | null = null;
   private generation = 0;
+  // Stryker disable next-line ArrayDeclaration: nothing reads the playlist before start() fills it
   private fragments: Fragment[] = [];
+  // Stryker disable next-line ArrayDeclaration: start() sets the accepted numbers before any append is taken
   private appendedSeqs: number[] = [];
   private scheduled: Scheduled[] = [];
   private pendingAppends: Promise<unknown> = Promise.resolve();
   private pausedAt: { index: number; offset: number } | null = null;
+  // Stryker disable next-line BooleanLiteral: start() clears the mark before a fragment can end
   private streamEnded = false;
   private stateValue: StoryTtsPlaybackState = 'idle';
 
@@ -73,7 +76,7 @@ export class StoryTtsStreamingPlayer {
       storyTtsLogger.warn(`[StoryTtsStreamingPlayer] 首片序号非法: seq=${firstSeq}`);
       return false;
     }
-    if (this.session !== null) await this.releasePlayer();
+    await this.releasePlayer();
     const generation = ++this.generation;
     this.session = sessionId;
     this.appendedSeqs = [firstSeq];
@@ -117,13 +120,15 @@ export class StoryTtsStreamingPlayer {
     const appended = this.pendingAppends.then(async () => {
       try {
         const buffer = await loading;
-        if (generation !== this.generation) return false;
+        // A fragment joins only as the next one of its own stream; one after a fragment that failed has no place.
+        if (generation !== this.generation || this.appendedSeqs.indexOf(seq) !== this.fragments.length) return false;
         this.fragments.push({ seq, buffer });
         this.onFragmentAdded();
         return true;
       } catch (error) {
         storyTtsLogger.warn(`[StoryTtsStreamingPlayer] 追加片段失败: seq=${seq}, err=${String(error)}`);
-        if (generation === this.generation && this.appendedSeqs[this.appendedSeqs.length - 1] === seq) this.appendedSeqs.pop();
+        // The failed fragment and every one accepted after it are dropped, so each can be appended again in order.
+        if (generation === this.generation) this.appendedSeqs.length = this.fragments.length;
         return false;
       }
     });
@@ -133,7 +138,7 @@ export class StoryTtsStreamingPlayer {
 
   markStreamEnded(): void {
     this.streamEnded = true;
-    if (this.session !== null && this.stateValue === 'buffering' && this.fragments.length === this.appendedSeqs.length) this.setState('completed');
+    if (this.stateValue === 'buffering') this.ranDry();
   }
 
   pause(): Promise<void> {
@@ -144,11 +149,14 @@ export class StoryTtsStreamingPlayer {
     return this.halt('interrupted');
   }
 
+  /** Plays on from a pause or an interruption: from where it stopped, or, with nothing left to play, waiting for the next fragment. */
   async resume(): Promise<void> {
-    if (this.session === null || this.current === null) throw new Error('StreamingPlayer 不存在可恢复的物理会话');
-    const from = this.pausedAt ?? { index: this.playingIndex(), offset: 0 };
+    if (this.session === null) throw new Error('StreamingPlayer 不存在可恢复的物理会话');
+    const from = this.pausedAt;
+    if (from === null) return;
     this.pausedAt = null;
-    if (this.scheduled.length === 0 && from.index < this.fragments.length) this.scheduleFrom(from.index, from.offset);
+    if (from.index < this.fragments.length) this.scheduleFrom(from.index, from.offset);
+    else this.ranDry();
   }
 
   /** Stops and forgets the stream; answers where it was, or null when nothing was loaded. */
@@ -157,10 +165,10 @@ export class StoryTtsStreamingPlayer {
     this.generation++;
     this.stopScheduled();
     this.session = null;
+    // Stryker disable next-line ArrayDeclaration: a released player reads no fragment before start() refills the playlist; emptying it frees the buffers
     this.fragments = [];
     this.appendedSeqs = [];
     this.pausedAt = null;
-    this.streamEnded = false;
     this.pendingAppends = Promise.resolve();
     this.setState('idle');
     return result;
@@ -191,6 +199,7 @@ export class StoryTtsStreamingPlayer {
     if (this.stateValue === 'paused' || this.stateValue === 'interrupted') return;
     const last = this.scheduled[this.scheduled.length - 1];
     const index = this.fragments.length - 1;
+    // Stryker disable next-line EqualityOperator: at the very instant the last one ends, chaining at its end is starting now
     if (last !== undefined && last.endAt > this.now()) this.scheduleOne(index, last.endAt, 0);
     else this.scheduleFrom(index, 0);
   }
@@ -200,7 +209,6 @@ export class StoryTtsStreamingPlayer {
     this.stopScheduled();
     let at = this.now();
     for (let i = index; i < this.fragments.length; i++) at = this.scheduleOne(i, at, i === index ? offset : 0);
-    if (this.scheduled.length > 0) this.setState('playing');
   }
 
   private scheduleOne(index: number, startAt: number, offset: number): number {
@@ -213,21 +221,28 @@ export class StoryTtsStreamingPlayer {
     const entry: Scheduled = { index, source, startAt, offset, endAt };
     source.onended = () => this.onEnded(entry);
     source.start(startAt, offset);
-    speechScheduleLog.record(context, this.session ?? '', this.fragments[index]!.seq, startAt, endAt - startAt);
+    speechScheduleLog.record(context, this.session!, this.fragments[index]!.seq, startAt, endAt - startAt);
     this.scheduled.push(entry);
-    if (this.stateValue !== 'playing') this.setState('playing');
+    this.setState('playing');
     return endAt;
   }
 
+  /** Only a scheduled source calls this: `stopScheduled` clears the handler of each source it drops. */
   private onEnded(entry: Scheduled): void {
-    const at = this.scheduled.indexOf(entry);
-    if (at < 0) return;
-    this.scheduled.splice(at, 1);
+    this.scheduled.splice(this.scheduled.indexOf(entry), 1);
     this.notify();
-    if (this.scheduled.length > 0) return;
+    if (this.scheduled.length === 0) this.ranDry();
+  }
+
+  /** Every fragment held has played: the stream is complete once its end is marked and nothing accepted is still loading. */
+  private ranDry(): void {
     const everyFragmentHeld = this.fragments.length === this.appendedSeqs.length;
-    this.setState(this.streamEnded && everyFragmentHeld ? 'completed' : 'buffering');
-    if (this.stateValue === 'completed') storyTtsLogger.debug(`story_tts_player/audio: 流式播放完成: session=${this.session ?? ''}, totalFragments=${this.appendedSeqs.length}`);
+    if (!this.streamEnded || !everyFragmentHeld) {
+      this.setState('buffering');
+      return;
+    }
+    this.setState('completed');
+    storyTtsLogger.debug(`story_tts_player/audio: 流式播放完成: session=${this.session!}, totalFragments=${this.appendedSeqs.length}`);
   }
 
   private stopScheduled(): void {
@@ -243,11 +258,8 @@ export class StoryTtsStreamingPlayer {
     }
   }
 
-  private playingIndex(): number {
-    return this.scheduled[0]?.index ?? this.fragments.length;
-  }
-
   private now(): number {
+    // Stryker disable next-line OptionalChaining: the clock is read only once start() has made a context
     return this.current?.currentTime ?? 0;
   }
 
@@ -270,7 +282,7 @@ export class StoryTtsStreamingPlayer {
 
   private notify(): void {
     if (this.stateListener === null) return;
-    const { fragmentSeq, positionMs } = this.session === null ? { fragmentSeq: 0, positionMs: 0 } : this.position();
+    const { fragmentSeq, positionMs } = this.position();
     this.stateListener(this.session ?? '', this.stateValue, fragmentSeq, positionMs);
   }
 }
