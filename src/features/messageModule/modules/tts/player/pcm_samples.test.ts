@@ -25,6 +25,11 @@ describe('decodePcmWav', () => {
     ]);
   });
 
+  it('reads the data chunk, not a chunk that follows it', () => {
+    const decoded = decodePcmWav(wavOf([{ id: 'fmt ', body: fmtBody() }, { id: 'data', body: bytes(0x00, 0x40) }, { id: 'LIST', body: bytes(0x00, 0xc0) }]));
+    expect([...decoded!.channels[0]!]).toEqual([0.5]);
+  });
+
   it('finds the data chunk after other chunks, an odd one padded', () => {
     const decoded = decodePcmWav(wavOf([{ id: 'fmt ', body: fmtBody() }, { id: 'LIST', body: bytes(1, 2, 3) }, { id: 'data', body: bytes(0x00, 0x40) }]));
     expect([...decoded!.channels[0]!]).toEqual([0.5]);

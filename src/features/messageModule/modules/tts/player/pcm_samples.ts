@@ -14,6 +14,7 @@ export function decodePcmWav(bytes: Uint8Array): PcmSamples | null {
   const header = parseWavHeader(bytes);
   if (header === null || ![8, 16, 24, 32].includes(header.bitsPerSample)) return null;
   const data = dataChunk(bytes);
+  // Stryker disable next-line ConditionalExpression: the header reader already refuses a file without a data chunk
   if (data === null) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset + data.start, data.size);
   const width = header.bitsPerSample / 8;
@@ -40,6 +41,7 @@ function sampleAt(view: DataView, at: number, bits: number): number {
 function dataChunk(bytes: Uint8Array): { start: number; size: number } | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let found: { start: number; size: number } | null = null;
+  // Stryker disable next-line EqualityOperator: a chunk header that ends the file has no bytes, and the header reader refuses an empty data chunk
   for (let offset = 12; offset + 8 <= bytes.length; ) {
     const size = view.getUint32(offset + 4, true);
     if (String.fromCharCode(bytes[offset]!, bytes[offset + 1]!, bytes[offset + 2]!, bytes[offset + 3]!) === 'data') found = { start: offset + 8, size };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '#/core/asset/testing/memory_file_store';
 import { joinStorePath } from '#/core/platform/file_store';
 import { logger } from '#/core/utils/logger';
@@ -9,17 +9,24 @@ const CDN = 'https://cdn.example.com';
 const pathOf = (url: string) => joinStorePath(SPEECH_AUDIO_CACHE_FOLDER, sha256Hex(url));
 
 let lines: string[] = [];
+let failures: string[] = [];
 let restoreSinks = () => {};
 beforeEach(() => {
   lines = [];
-  restoreSinks = logger.setSinks([(record) => lines.push(record.line)]);
+  failures = [];
+  restoreSinks = logger.setSinks([
+    (record) => {
+      lines.push(record.line);
+      if (record.error instanceof Error) failures.push(`${record.error.name}: ${record.error.message}`);
+    },
+  ]);
 });
 afterEach(() => restoreSinks());
 
-function cacheOver(answer: (url: string) => Promise<Uint8Array> = async () => new Uint8Array([1, 2, 3])) {
+function cacheOver(answer: (url: string) => Promise<Uint8Array> = async () => new Uint8Array([1, 2, 3]), cdnBaseUrls = [CDN]) {
   const files = new MemoryFileStore();
   const downloads: string[] = [];
-  const cache = new StoryTtsAudioCacheService({ files, cdnBaseUrls: () => [CDN], download: (url) => (downloads.push(url), answer(url)) });
+  const cache = new StoryTtsAudioCacheService({ files, cdnBaseUrls: () => cdnBaseUrls, download: (url) => (downloads.push(url), answer(url)) });
   return { files, cache, downloads };
 }
 
@@ -95,5 +102,51 @@ describe('StoryTtsAudioCacheService', () => {
     const { cache } = cacheOver();
     await expect(cache.pinForRequest({}, `${CDN}/a.wav`, () => false)).resolves.toBe(false);
     await expect(cache.pinForRequest({}, `${CDN}/a.wav`, () => true)).resolves.toBe(true);
+  });
+
+  it.each([
+    ['an empty download', async () => new Uint8Array(0), `${CDN}/a.wav`, 'Error: 音频文件为空'],
+    ['an address off the CDN', async () => new Uint8Array([1]), 'https://elsewhere.example.org/a.wav', 'Error: 不允许的音频地址: host=elsewhere.example.org'],
+  ])('says why it has no copy of %s', async (_case, answer, url, reason) => {
+    const { cache } = cacheOver(answer);
+    await expect(cache.getCachedPath(url)).resolves.toBeNull();
+    expect(failures).toEqual([reason]);
+  });
+
+  it.each([
+    ['an ftp address', 'ftp://cdn.example.com/a.wav'],
+    ['a malformed address', 'not a url'],
+  ])('turns away %s before it looks for a copy', async (_case, url) => {
+    const { cache, downloads } = cacheOver();
+    await expect(cache.getCachedPath(url)).resolves.toBeNull();
+    expect([downloads, lines]).toEqual([[], []]);
+  });
+
+  it('fetches plain http from a loopback CDN', async () => {
+    const loopback = 'http://127.0.0.1:8787';
+    const { cache, downloads } = cacheOver(undefined, [loopback]);
+    await expect(cache.getCachedPath(`${loopback}/a.wav`)).resolves.toBe(pathOf(`${loopback}/a.wav`));
+    expect(downloads).toEqual([`${loopback}/a.wav`]);
+  });
+
+  it('writes a download beside its copy first and renames it into place', async () => {
+    const { cache, files } = cacheOver();
+    const written: string[] = [];
+    const write = files.write.bind(files);
+    files.write = (path, bytes) => (written.push(path), write(path, bytes));
+    await cache.getCachedPath(`${CDN}/a.wav`);
+    expect([written, files.paths]).toEqual([[`${pathOf(`${CDN}/a.wav`)}.part`], [pathOf(`${CDN}/a.wav`)]]);
+  });
+
+  it('closes only after the fetches under way have stored their copies', async () => {
+    let finish = () => {};
+    const { cache, files } = cacheOver(() => new Promise<Uint8Array>((resolve) => (finish = () => resolve(new Uint8Array([1])))));
+    const fetching = cache.getCachedPath(`${CDN}/a.wav`);
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('stage=download'))).toBe(true));
+    const closing = cache.close();
+    finish();
+    await closing;
+    expect(files.paths).toEqual([pathOf(`${CDN}/a.wav`)]);
+    await expect(fetching).resolves.toBe(pathOf(`${CDN}/a.wav`));
   });
 });

@@ -34,7 +34,10 @@ function tapTarget() {
       expect([type, capture]).toEqual(['pointerdown', true]);
       listeners.add(listener);
     },
-    removeEventListener: (_type: string, listener: EventListenerOrEventListenerObject) => void listeners.delete(listener),
+    // As in the DOM, a listener goes only when removed with the type and capture it was added with.
+    removeEventListener: (type: string, listener: EventListenerOrEventListenerObject, capture?: boolean | EventListenerOptions) => {
+      if (type === 'pointerdown' && capture === true) listeners.delete(listener);
+    },
   };
   const tap = () => [...listeners].forEach((listener) => (typeof listener === 'function' ? listener(new Event('pointerdown')) : listener.handleEvent(new Event('pointerdown'))));
   return { target, tap, listening: () => listeners.size };

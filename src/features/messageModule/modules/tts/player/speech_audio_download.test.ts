@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bareSpeechAudioDownload, isAllowedSpeechAudioUrl, SPEECH_AUDIO_MAX_BYTES } from './speech_audio_download';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 /** A fetch that answers one response built from its parts; the request is kept. */
 function fetchAnswering(response: Response) {
@@ -53,5 +56,26 @@ describe('the speech download', () => {
     ['https://other.example/speech/a.wav', false],
   ])('allows %s: %s', (url, allowed) => {
     expect(isAllowedSpeechAudioUrl(url, ['https://cdn.example/'])).toBe(allowed);
+  });
+
+  it('takes a declared length exactly at the limit', async () => {
+    fetchAnswering(new Response('x', { headers: { 'content-length': String(SPEECH_AUDIO_MAX_BYTES) } }));
+    await expect(bareSpeechAudioDownload('https://cdn.example/a.wav')).resolves.toHaveLength(1);
+  });
+
+  it('cuts off an answer that does not come within a minute, and leaves no timer once done', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
+    let outcome: unknown = 'waiting';
+    const download = bareSpeechAudioDownload('https://cdn.example/a.wav').catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    await download;
+    expect(String(outcome)).toBe('Error: aborted');
+    expect(vi.getTimerCount()).toBe(0);
+    fetchAnswering(new Response(streamOf([new Uint8Array([1])])));
+    await bareSpeechAudioDownload('https://cdn.example/a.wav');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -30,8 +30,8 @@ export class StoryTtsAudioPlayerService {
   private requestId = 0;
   private fetchedPath: { url: string; path: string | null } | null = null;
   private disposed = false;
-  /** The play request whose audio is being pinned and fetched, before the inner player has it. */
-  private fetchingRequest: number | null = null;
+  /** The play request that is still getting its audio ready: stopping the one before, pinning, fetching, loading. */
+  private preparingRequest: number | null = null;
   private teardown: Promise<void> | null = null;
 
   constructor(options: StoryTtsAudioPlayerOptions) {
@@ -43,6 +43,7 @@ export class StoryTtsAudioPlayerService {
       cache: fetched,
       clock: this.clock,
       logAddress: speechAddressForLog,
+      // Stryker disable next-line ConditionalExpression: an absent backend handed on as undefined gets the same default
       ...(options.backend === undefined ? {} : { backend: options.backend }),
     });
     this.completion = this.player.completed.subscribe(() => this.finishMessage());
@@ -88,21 +89,22 @@ export class StoryTtsAudioPlayerService {
         await this.stop();
         return false;
       }
+      this.preparingRequest = request;
       if (this.state !== 'stopped' && this.messageSubject.value !== null) {
         storyTtsLogger.info(`${TAG} 停止当前播放: ${this.messageSubject.value}`);
         await runPhase('stop', this.player.stop(), 10_000, this.clock);
         this.cache.unpin(this);
       }
-      if (!current()) return false;
+      // The pin refuses a request that is no longer current.
       if (!(await runPhase('cachePin', this.cache.pinForRequest(this, url, current), 10_000, this.clock))) {
         if (current()) await this.endStopped();
         return false;
       }
       this.messageSubject.next(messageId);
-      this.fetchingRequest = request;
-      this.fetchedPath = { url, path: await runPhase('cacheDownload', this.cache.getCachedPath(url), DOWNLOAD_LIMIT_MS, this.clock) };
-      if (this.fetchingRequest === request) this.fetchingRequest = null;
+      const path = await runPhase('cacheDownload', this.cache.getCachedPath(url), DOWNLOAD_LIMIT_MS, this.clock);
+      // A request overtaken meanwhile leaves the fetched copy of the newer one alone.
       if (!current()) return false;
+      this.fetchedPath = { url, path };
       // Without a local copy the inner player ends in the error state at once.
       const started = await runPhase('play', this.player.play(url, messageId), 10_000, this.clock);
       if (!current()) return false;
@@ -114,7 +116,7 @@ export class StoryTtsAudioPlayerService {
       storyTtsLogger.info(`${TAG} 播放成功: ${messageId}, requestId: ${request}`);
       return true;
     } catch (error) {
-      if (request !== this.requestId) {
+      if (!current()) {
         storyTtsLogger.info(`${TAG} 过期请求失败(已忽略): ${String(error)}, requestId: ${request}`);
         return false;
       }
@@ -124,6 +126,8 @@ export class StoryTtsAudioPlayerService {
       this.cache.unpin(this);
       void this.player.stop();
       return false;
+    } finally {
+      if (this.preparingRequest === request) this.preparingRequest = null;
     }
   }
 
@@ -134,10 +138,10 @@ export class StoryTtsAudioPlayerService {
     this.clearMessage();
   }
 
-  /** A pause while the audio is still being fetched or loaded ends that play: no sound starts after it. */
+  /** A pause while the audio is still being got ready ends that play: no sound starts after it. */
   async pause(): Promise<void> {
-    const wasLoading = this.state === 'loading' || (this.fetchingRequest !== null && this.fetchingRequest === this.requestId);
-    this.fetchingRequest = null;
+    const wasLoading = this.state === 'loading' || this.preparingRequest === this.requestId;
+    this.preparingRequest = null;
     if (wasLoading) this.requestId += 1;
     await this.player.pause();
     if (wasLoading) {
@@ -146,8 +150,8 @@ export class StoryTtsAudioPlayerService {
     }
   }
 
+  /** Resumes a paused message; the inner player does nothing unless paused. */
   async resumeIfPaused(): Promise<void> {
-    if (this.state !== 'paused') return;
     try {
       await runPhase('resume', this.player.resume(), 10_000, this.clock);
     } catch (error) {
@@ -157,7 +161,6 @@ export class StoryTtsAudioPlayerService {
 
   dispose(): Promise<void> {
     this.disposed = true;
-    this.requestId += 1;
     this.teardown ??= (async () => {
       this.completion.unsubscribe();
       this.player.dispose();
@@ -170,8 +173,9 @@ export class StoryTtsAudioPlayerService {
 
   private async readFetched(url: string): Promise<AudioSource | null> {
     const fetched = this.fetchedPath;
-    if (fetched === null || fetched.url !== url || fetched.path === null) return null;
-    return this.cache.readCached(url, fetched.path);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: the inner player asks only for the address it was just given, after its copy was fetched
+    if (fetched === null || fetched.url !== url) return null;
+    return fetched.path === null ? null : this.cache.readCached(url, fetched.path);
   }
 
   /** The message ends: played through or stopped by the player itself. */
@@ -186,7 +190,7 @@ export class StoryTtsAudioPlayerService {
   }
 
   private clearMessage(): void {
-    if (this.messageSubject.value !== null && !this.messageSubject.closed) this.messageSubject.next(null);
+    if (this.messageSubject.value !== null) this.messageSubject.next(null);
   }
 }
 

@@ -27,6 +27,18 @@ describe('SpeechScheduleLog', () => {
     ]);
   });
 
+  it('keeps a context\'s first anchor when its clock and the page clock drift apart', () => {
+    let now = 10_000;
+    const log = new SpeechScheduleLog(() => now);
+    log.enable();
+    const context = { currentTime: 2 };
+    log.record(context, 's', 0, 2, 1);
+    now = 10_500;
+    context.currentTime = 2.4;
+    log.record(context, 's', 1, 3, 1);
+    expect(log.snapshot().map((entry) => entry.startMs)).toEqual([10_000, 11_000]);
+  });
+
   it('keeps the latest two thousand fragments, hands out copies, and clears', () => {
     const log = new SpeechScheduleLog(() => 0);
     log.enable();

@@ -100,6 +100,31 @@ describe('StoryTtsStreamingPlayer while files load', () => {
     expect(player.appended).toEqual([1, 2]);
   });
 
+  it.each([
+    ['loads', true],
+    ['fails', false],
+  ])('keeps the newer stream fragment still loading when the same-numbered one of the released stream %s', async (_case, found) => {
+    const { player, context, hold, loading, release, append } = bed;
+    await player.start('f/1', 1, 's::a');
+    hold('f/2');
+    const late = append(2);
+    await loading('f/2');
+    await player.start('f/1', 1, 's::b');
+    hold('f/3');
+    const fresh = player.appendFragment('f/3', 2);
+    await loading('f/3');
+    release('f/2', found);
+    expect(await late).toBe(false);
+    release('f/3');
+    expect([await fresh, player.appended, context.playedStarts.length]).toEqual([true, [1, 2], 2]);
+  });
+
+  it('forgets a stream whose first file failed to load', async () => {
+    const { player } = bed;
+    expect(await player.start('missing', 1, 's::x')).toBe(false);
+    expect([player.state, player.sessionId, await player.appendFragment('f/2', 2)]).toEqual(['idle', null, false]);
+  });
+
   it('takes appends of a new stream at once while a load of the released one never answers', async () => {
     const { player, hold, loading, append } = bed;
     await player.start('f/1', 1, 's::a');
