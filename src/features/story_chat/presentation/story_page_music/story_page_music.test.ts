@@ -118,6 +118,12 @@ describe('StoryPageMusic', () => {
       b.page.setConfiguredUrl(URL_A);
       await b.page.pause();
     }, ['pause'], 'stopped'],
+    ['a play dropped by a pause while it waited for the settings starts when the page is shown again', async (b) => {
+      b.page.setConfiguredUrl(URL_A);
+      await b.page.pause();
+      await b.settle();
+      b.page.resumeIfAllowed();
+    }, ['pause', `play ${URL_A}`], 'playing'],
     ['a hidden page does not start it; shown again it does', async (b) => {
       b.audible.value = false;
       b.page.setConfiguredUrl(URL_A);

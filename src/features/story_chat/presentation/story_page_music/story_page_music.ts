@@ -102,10 +102,12 @@ export class StoryPageMusic {
     const { input } = this;
     if (this.closed || !input.isAlive() || url === null || url === '') return;
     const generation = ++this.generation;
+    // Kept before the settings are in: a pause meanwhile drops this play, and the page's next
+    // resume starts it again instead of leaving the story silent.
+    this.currentUrl = url;
     try {
       await input.settings.load();
       if (this.closed || !input.isAlive() || generation !== this.generation || !input.settings.isMusicOn) return;
-      this.currentUrl = url;
       if (this.adShowing) {
         this.resumeAfterAd = true;
         return;
