@@ -12,7 +12,7 @@ import { describe, expect, it } from 'vitest';
  * lowers them again, so none come back.
  */
 const MAX_FACE_NAMES = 36;
-const MAX_STORY_CHAT_NAMES = 19;
+const MAX_STORY_CHAT_NAMES = 18;
 
 /** How the engine stores and decodes: the chat screens draw a state and send commands instead. */
 const STORAGE_WORDS = /\b\w*(?:MessageRecord|toStoryMessage|recordOf|CommandStore|cellBuilderFor)\w*\b/g;

@@ -2,7 +2,7 @@ import type { StoryChatRow, StoryRound } from '../story_chat_parts';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { MessageCellHost } from '#/features/chat_ui';
-import { BaseStoryCellItem, type CellItem } from '#/features/messageModule';
+import { BaseStoryCellItem } from '#/features/messageModule';
 import { StoryMessageBubble, type StoryViewer } from '../cell_items/views/story_message_bubble';
 import { StoryTimeMarker } from '../cell_items/views/story_time_marker';
 import type { StoryRoundActionBarProps } from '../widgets/story_round_action_bar';
@@ -97,9 +97,13 @@ export const StoryMessageRow = memo(function StoryMessageRow(props: StoryMessage
   const item = useRowItem(props.source, props.rowKey);
   if (item === null) return <div className="story-message-row-gone" />;
   const rounds = props.source.state.rounds;
-  const builder = (cell: CellItem) => {
-    if (!(cell instanceof BaseStoryCellItem)) return null;
-    return <MessageRowContent {...props} item={item} cell={cell} round={rounds.get(cell.roundId) ?? null} />;
-  };
-  return <MessageCellHost snapshot={item} builder={builder} />;
+  return (
+    <MessageCellHost
+      snapshot={item}
+      builder={(cell) => {
+        if (!(cell instanceof BaseStoryCellItem)) return null;
+        return <MessageRowContent {...props} item={item} cell={cell} round={rounds.get(cell.roundId) ?? null} />;
+      }}
+    />
+  );
 });
