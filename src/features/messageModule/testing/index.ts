@@ -45,5 +45,5 @@ export { type StoryRewriteDraft } from '../modules/story/history/story_history_i
 export { type MessageEventOperator } from '../modules/message_event/message_event_operator';
 export { AssistEvent, StoryAdEvent } from '../modules/shared/interface/events/message_events';
 export { StoryVote } from '../modules/shared/interface/message/story_vote';
-export { RelationshipUnlockMessage } from '../modules/shared/interface/message/story_chat_messages';
+export { RelationshipUnlockMessage, StoryComicMessage } from '../modules/shared/interface/message/story_chat_messages';
 export { joinStoryPageEvents } from '../modules/story/page_events/story_page_events';

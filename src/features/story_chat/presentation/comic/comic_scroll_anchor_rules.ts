@@ -1,5 +1,4 @@
-import { StoryComicMessage } from '#/features/messageModule';
-import type { StoryChatSnapshot } from '#/features/messageModule';
+import { StoryChatSnapshot } from '#/features/messageModule';
 
 /**
  * Whether the new snapshot shows a comic without its picture that had one before: its card then
@@ -11,10 +10,13 @@ export function comicLostPicture(previous: StoryChatSnapshot, next: StoryChatSna
   const bare = new Set<string>();
   for (const item of next.items) {
     const message = item.message;
-    if (message instanceof StoryComicMessage && message.comicImage === '') bare.add(message.record.ref.messageId);
+    if (StoryChatSnapshot.comicImageOf(message) === '') bare.add(message.record.ref.messageId);
   }
   if (bare.size === 0) return false;
-  return previous.items.some((item) => item.message instanceof StoryComicMessage && item.message.comicImage !== '' && bare.has(item.message.record.ref.messageId));
+  return previous.items.some((item) => {
+    const image = StoryChatSnapshot.comicImageOf(item.message);
+    return image !== null && image !== '' && bare.has(item.message.record.ref.messageId);
+  });
 }
 
 /** The marked message the reader sees first, and where it was inside the scroll content. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STORY_CHAT, CURRENT_USER, record } from '#/features/messageModule/testing';
-import { type StoryComicMessage } from '#/features/messageModule';
-import { toStoryMessage } from '#/features/messageModule/testing';
+import { type StoryComicMessage, toStoryMessage } from '#/features/messageModule/testing';
 import { comicCardHeight, comicCardStateOf, NO_COMIC_IMAGE, takeOverComicImage } from './comic_card_model';
 
 const comic = (payload: Record<string, unknown>) => toStoryMessage(record(STORY_CHAT, 27, payload), CURRENT_USER) as StoryComicMessage;

@@ -1,10 +1,11 @@
-import type { StoryComicMessage } from '#/features/messageModule';
+import { type ChatMessage, StoryChatSnapshot } from '#/features/messageModule';
 
 /** A comic without an image is still being made; with one it failed or is ready. */
 export type ComicCardState = 'pending' | 'failed' | 'ready';
 
-export function comicCardStateOf(message: StoryComicMessage): ComicCardState {
-  if (message.comicImage === '') return 'pending';
+/** The card of a comic message (one that is no comic counts as still being made). */
+export function comicCardStateOf(message: ChatMessage): ComicCardState {
+  if ((StoryChatSnapshot.comicImageOf(message) ?? '') === '') return 'pending';
   return message.payload.isSuccess === false ? 'failed' : 'ready';
 }
 

@@ -1,7 +1,7 @@
 import type { CellContentView, CellContentViews } from '../../story_chat_parts';
 import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
-import { type BaseStoryCellItem, registerStoryCellViews, StoryComicMessage, StoryReplyTextMessage } from '#/features/messageModule';
+import { type BaseStoryCellItem, registerStoryCellViews, StoryChatSnapshot, StoryReplyTextMessage } from '#/features/messageModule';
 import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageVoiceWave, noticeLinkRules } from '#/features/chat_ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
@@ -48,9 +48,10 @@ function VoiceContent({ cell }: { readonly cell: BaseStoryCellItem }) {
 function ComicContent({ cell }: { readonly cell: BaseStoryCellItem }) {
   const tracker = useComicPresentationTracker();
   const message = cell.message;
-  if (!(message instanceof StoryComicMessage)) return null;
+  const image = StoryChatSnapshot.comicImageOf(message);
+  if (image === null) return null;
   const key = `${message.currentUserId}|${message.record.ref.chat.chatId}|${message.record.ref.messageId}`;
-  return <StoryComicCard key={key} message={message} tracker={tracker} width={cell.maxContentWidth(DESIGN_WIDTH)} />;
+  return <StoryComicCard key={key} message={message} image={image} tracker={tracker} width={cell.maxContentWidth(DESIGN_WIDTH)} />;
 }
 
 function RelationContent({ cell }: { readonly cell: BaseStoryCellItem }) {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
-import type { StoryComicMessage } from '#/features/messageModule';
+import type { ChatMessage } from '#/features/messageModule';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { ComicPresentationTracker } from '../../policies/comic_presentation_tracker';
 import { useStoryComicInteraction } from '../../scopes';
@@ -13,14 +13,16 @@ const REVEAL_MS = 350;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 export interface StoryComicCardProps {
-  readonly message: StoryComicMessage;
+  readonly message: ChatMessage;
+  /** The comic's picture, "" while it is drawn. */
+  readonly image: string;
   readonly tracker: ComicPresentationTracker | null;
   /** Design points available in the cell. */
   readonly width: number;
 }
 
 interface CardMemory {
-  message: StoryComicMessage | null;
+  message: ChatMessage | null;
   tracker: ComicPresentationTracker | null;
   visible: boolean;
   image: ComicImageTakeover;
@@ -31,14 +33,14 @@ interface CardMemory {
  * uncovered from the top when it arrives while the card is watched on the visible page.
  * The caller keys the card by viewer, chat and message, so a card state never moves to another comic.
  */
-export function StoryComicCard({ message, tracker, width }: StoryComicCardProps) {
+export function StoryComicCard({ message, image, tracker, width }: StoryComicCardProps) {
   const memory = useRef<CardMemory>({ message: null, tracker, visible: false, image: NO_COMIC_IMAGE });
   const now = memory.current;
   if (now.tracker !== tracker) Object.assign(now, { message: null, tracker, visible: false, image: NO_COMIC_IMAGE });
   if (now.message !== message) {
     now.message = message;
     const id = message.record.ref.messageId;
-    now.image = takeOverComicImage(now.image, message.comicImage, now.visible, () => tracker?.consumeAwaiting(id) ?? false);
+    now.image = takeOverComicImage(now.image, image, now.visible, () => tracker?.consumeAwaiting(id) ?? false);
   }
   const state = comicCardStateOf(message);
   const id = message.record.ref.messageId;
@@ -72,8 +74,8 @@ export function StoryComicCard({ message, tracker, width }: StoryComicCardProps)
         <div ref={picture} className={`story-comic-picture story-comic-picture-${state}`} style={{ height: dp(height) } as CSSProperties} onClick={() => interaction?.onComicTap(message)}>
           <div style={{ width: dp(width), height: dp(height) }}>
             <DioCachedNetworkImage
-              imageUrl={UrlUtil.getAlbumImageUrl(message.comicImage, ImageSizeType.LARGE)}
-              cacheKey={`${message.currentUserId}|${message.record.ref.chat.chatId}|${id}|${message.comicImage}`}
+              imageUrl={UrlUtil.getAlbumImageUrl(image, ImageSizeType.LARGE)}
+              cacheKey={`${message.currentUserId}|${message.record.ref.chat.chatId}|${id}|${image}`}
               width={width}
               height={height}
               fit={state === 'ready' ? 'fitWidth' : 'fitHeight'}

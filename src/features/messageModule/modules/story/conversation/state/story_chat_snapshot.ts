@@ -1,5 +1,6 @@
 import { isFullyRevealed, type MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { StoryComicMessage } from '#/features/messageModule/modules/shared/interface/message/story_chat_messages';
 import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import type { StoryRoundInfo } from '#/features/messageModule/modules/database';
@@ -95,6 +96,11 @@ export class StoryChatSnapshot {
   /** Whether the message is the user's own line. */
   static isOwnLine(message: ChatMessage): boolean {
     return storyCellFor(message).isMine;
+  }
+
+  /** The picture a comic of the chat shows ("" while it is drawn); null for a message that is no comic. */
+  static comicImageOf(message: ChatMessage): string | null {
+    return message instanceof StoryComicMessage ? message.comicImage : null;
   }
 
   /** Not waiting, and either empty or with its last item fully revealed. */
