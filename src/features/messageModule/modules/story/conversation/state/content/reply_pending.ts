@@ -14,6 +14,7 @@ export function replyPending(facts: ContentFacts): boolean {
   if (facts.expired) return false;
   if (facts.permit !== null && isReply(facts.permit.entry)) return true;
   for (const entry of facts.candidates.values()) if (isReply(entry)) return true;
-  for (const entry of facts.live.values()) if (entry.unfinished && isReply(entry)) return true;
+  // A stored reply whose reveal is unfinished counts even before a refill makes it a candidate again.
+  for (const map of [facts.live, facts.stored]) for (const entry of map.values()) if (entry.unfinished && isReply(entry)) return true;
   return false;
 }
