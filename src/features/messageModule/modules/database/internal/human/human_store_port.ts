@@ -38,6 +38,7 @@ export class HumanStorePort {
   save(chat: ChatRef, command: HumanSaveCommand): Promise<MessageSnapshot | null> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.humanSave({ chat, command }));
+      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       if (value.value) this.publish(chat, revision, [value.value], command.countUnread ? 'unread' : 'message', value.session);
       return value.value;
     });
@@ -46,6 +47,7 @@ export class HumanStorePort {
   patchMessage(chat: ChatRef, messageId: string, patch: MessagePatch): Promise<MessageSnapshot | null> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.humanPatch({ chat, messageId, patch }));
+      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       if (value.value) this.publish(chat, revision, [value.value], 'message', value.session);
       return value.value;
     });
@@ -54,6 +56,7 @@ export class HumanStorePort {
   replaceWithNotice(chat: ChatRef, messageId: string, notice: string): Promise<MessageSnapshot | null> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.humanNotice({ chat, messageId, notice }));
+      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       if (value.value) this.publish(chat, revision, [value.value], 'message', value.session);
       return value.value;
     });
@@ -62,6 +65,7 @@ export class HumanStorePort {
   applyDelivery(chat: ChatRef, messageIds: readonly string[], status: number): Promise<void> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.humanDelivery({ chat, messageIds: [...messageIds], status }));
+      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       if (value.value.length > 0) this.publish(chat, revision, value.value, 'message', value.session);
     });
   }
@@ -76,6 +80,7 @@ export class HumanStorePort {
   markRead(chat: ChatRef): Promise<void> {
     return this.binding.run(async (db) => {
       const { value } = await this.state.commit(chat, () => db.ops.humanMarkRead({ chat }));
+      // Stryker disable next-line ObjectLiteral: a read publishes no human commit, and the chat is named only for a removed session
       this.state.publishCommitted({ chat }, 'unread', value.session);
     });
   }

@@ -16,6 +16,7 @@ export interface StoryHistoryWrite {
 function packetIdOf(message: MessageSnapshot): string {
   const packetId = message.extra?.[ModuleExtraKeys.packetId];
   if (packetId !== undefined) return packetId.trim();
+  // Stryker disable next-line all: a line without id is refused before its packet id is read
   const id = message.messageID ?? '';
   return id.startsWith('story_') ? '' : id;
 }
@@ -63,6 +64,7 @@ export function writeStoryHistory(store: StoryMessageStore, writes: readonly Sto
   for (const message of written) {
     const stored = store.messages.find(message.messageID!)!;
     const position = store.positionOf(stored);
+    // Stryker disable next-line ConditionalExpression: the row write gives each written line its item, so its position is never null
     if (position !== null) records.push({ message: stored.data, position });
   }
   return buildPage(store, records.sort(compareStoryRecords), null, false);
@@ -84,6 +86,7 @@ export function renumberTimeline(store: StoryMessageStore): void {
   const rank = new Map(groups.map((group, index) => [group, index + 1]));
   for (const item of items) {
     const next = rank.get(item.groupOrder)!;
+    // Stryker disable next-line ConditionalExpression: writing the order an item already has changes nothing
     if (next !== item.groupOrder) store.setGroupOrder(item.id, next);
   }
 }

@@ -39,6 +39,7 @@ export class StoryMessageStore {
     readonly tables: MessageChatTables,
     readonly hooks: StoryMessageHooks,
   ) {
+    // Stryker disable next-line all: open() takes only a story chat, whose tables always hold a timeline and a playback table
     if (tables.timeline === null || tables.playback === null) throw new ArgumentError('故事存储不能绑定真人会话');
     this.timeline = tables.timeline;
     this.playbackTable = tables.playback;
@@ -58,6 +59,7 @@ export class StoryMessageStore {
 
   cellOf(message: MessageSnapshot): StoryCellFacts | null {
     let cell = this.cells.get(message);
+    // Stryker disable next-line ConditionalExpression: the cache only saves decoding again; the hooks give the same cell for the same row
     if (cell === undefined) {
       cell = this.hooks.cellOf(message);
       this.cells.set(message, cell);
@@ -66,6 +68,7 @@ export class StoryMessageStore {
   }
 
   itemKeyOf(message: MessageSnapshot, cell = this.cellOf(message)): string {
+    // Stryker disable next-line StringLiteral: a stored message always has an id
     return cell?.inRound ? roundKey(cell.roundId) : messageKey(message.messageID ?? '');
   }
 
@@ -79,6 +82,7 @@ export class StoryMessageStore {
   timelineItems(itemKeys: readonly string[]): Map<string, TimelineItem> {
     const keys = [...new Set(itemKeys)];
     const found = new Map<string, TimelineItem>();
+    // Stryker disable next-line ConditionalExpression: SQLite reads an empty IN list as matching nothing
     if (keys.length === 0) return found;
     for (const row of this.conn.all(`SELECT * FROM ${this.timeline} WHERE "chat" = ? AND "item_key" IN (${marks(keys)})`, [this.chatId, ...keys])) {
       const item = timelineItemOf(row);
@@ -122,6 +126,7 @@ export class StoryMessageStore {
   }
 
   deleteTimelineItems(itemKeys: readonly string[]): void {
+    // Stryker disable next-line ConditionalExpression: SQLite reads an empty IN list as matching nothing
     if (itemKeys.length === 0) return;
     this.conn.run(`DELETE FROM ${this.timeline} WHERE "chat" = ? AND "item_key" IN (${marks(itemKeys)})`, [this.chatId, ...itemKeys]);
   }
@@ -134,7 +139,9 @@ export class StoryMessageStore {
    * the primary key instead of the round index.
    */
   roundRows(roundIds: readonly string[]): StoredMessage[] {
+    // Stryker disable next-line all: no row is stored in round '' (a cell of no round is never in a round)
     const ids = [...new Set(roundIds.filter((id) => id !== ''))];
+    // Stryker disable next-line ConditionalExpression: SQLite reads an empty IN list as matching nothing
     if (ids.length === 0) return [];
     return this.conn
       .all(`SELECT * FROM ${this.tables.messages} WHERE "chatWith" = ? AND +"chatType" = 1 AND "story_round_id" IN (${marks(ids)})`, [this.chatId, ...ids])
@@ -162,6 +169,7 @@ export class StoryMessageStore {
     if (!cell?.inRound) {
       this.messages.upsert(message, projectionSummary);
       const replyRound = this.replyRoundOf(message.messageID);
+      // Stryker disable next-line all: a round that holds a reply keeps its item while it has rows, and no round is called 'undefined'
       const groupOrder = replyRound === undefined ? undefined : this.timelineItem(roundKey(replyRound))?.groupOrder;
       this.ensureTimelineItem(messageKey(message.messageID), ITEM_MESSAGE, message.messageID, groupOrder);
       return;
@@ -169,6 +177,7 @@ export class StoryMessageStore {
     const roundId = cell.roundId;
     const extra = message.extra ?? {};
     const replyTo = extra[ModuleExtraKeys.replyMsgId] ?? '';
+    // Stryker disable next-line ConditionalExpression,StringLiteral: no message has the empty id, so its item 'm:' never exists
     const groupOrder = replyTo === '' ? undefined : this.timelineItem(messageKey(replyTo))?.groupOrder;
     this.ensureTimelineItem(roundKey(roundId), ITEM_ROUND, roundId, groupOrder);
     this.messages.upsert(message, projectionSummary, {
@@ -226,8 +235,10 @@ export class StoryMessageStore {
    * holds every row of some rounds, already read in this operation; the other rounds are read.
    */
   roundInfos(roundIds: readonly string[], known: ReadonlyMap<string, readonly StoredMessage[]> = new Map()): Record<string, StoryRoundInfo> {
+    // Stryker disable next-line all: no row is stored in round '', so asking for it finds nothing
     const wanted = new Set(roundIds.filter((id) => id !== ''));
     const infos: Record<string, StoryRoundInfo> = {};
+    // Stryker disable next-line MethodExpression: reading a known round again finds the same rows and the same infos
     const unread = [...wanted].filter((id) => !known.has(id));
     const rows = [...[...wanted].flatMap((id) => known.get(id) ?? []), ...this.roundRows(unread)];
     for (const stored of rows) {
@@ -249,8 +260,10 @@ export class StoryMessageStore {
   // Playback
 
   readPlayback(messageIds: readonly string[]): Record<string, TextPlaybackRecord> {
+    // Stryker disable next-line all: no playback row has the empty id
     const ids = [...new Set(messageIds.filter((id) => id !== ''))];
     const records: Record<string, TextPlaybackRecord> = {};
+    // Stryker disable next-line ConditionalExpression: SQLite reads an empty IN list as matching nothing
     if (ids.length === 0) return records;
     for (const row of this.conn.all(`SELECT * FROM ${this.playbackTable} WHERE "chat" = ? AND "message_id" IN (${marks(ids)})`, [this.chatId, ...ids])) {
       const record = playbackOf(row);

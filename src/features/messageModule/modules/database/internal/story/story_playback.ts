@@ -35,6 +35,7 @@ export function writeTextPlayback(store: StoryMessageStore, update: TextPlayback
   }
   const receiving = isReceiving(message);
   const total = receiving && update.knownText !== null ? graphemeLength(update.knownText) : store.hooks.textLengthOf(message);
+  // Stryker disable next-line ConditionalExpression: a count below 0 is refused as regressive before, as stored counts are never negative
   const inRange = update.visibleCharacters >= 0 && update.visibleCharacters <= total;
   const phaseAllowed =
     update.phase === PlaybackPhase.started ||

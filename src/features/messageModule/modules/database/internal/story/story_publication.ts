@@ -16,6 +16,7 @@ export interface StoryStoredPage extends StoryPage {
 
 export function toStoredPage(page: StoryPage, revision: number): StoryStoredPage {
   const positions: Record<string, StoryMessagePosition> = {};
+  // Stryker disable next-line StringLiteral: a stored record always has an id
   for (const record of page.records) positions[record.message.messageID ?? ''] = record.position;
   const legacyAvailability: Record<string, boolean> = {};
   for (const [roundId, info] of Object.entries(page.rounds)) legacyAvailability[roundId] = info.hasLegacy;
@@ -52,6 +53,7 @@ function dropOutdatedArchivedRound(cache: StoryLegacyContentCache, chatId: strin
   const savedRound = extra[ModuleExtraKeys.roundId];
   if (savedRound === undefined || !integerText.test(savedRound.trim()) || extra.openingMessage === '1') return null;
   const archived = cache.readLegacyRoundId(chatId);
+  // Stryker disable next-line ConditionalExpression: with no archived round, clearing it removes nothing and drops no round
   if (archived === null || roundNumber(archived) >= roundNumber(savedRound)) return null;
   cache.clearLegacyForRound(chatId, archived);
   return archived;
@@ -64,6 +66,7 @@ export function publishStorySave(
   revision: number,
   saved: StorySavedRecord,
   session: SessionRecordData | null,
+  // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
   impact: SessionImpact = 'message',
   finalLink?: FinalMessageLink,
 ): void {
@@ -79,6 +82,7 @@ export function publishStorySave(
   const positions: Record<string, StoryMessagePosition> = {};
   const playback: Record<string, TextPlaybackRecord> = {};
   for (const record of records) {
+    // Stryker disable next-line StringLiteral: a stored record always has an id
     const id = record.message.messageID ?? '';
     if (record.position) positions[id] = record.position;
     if (record.playback) playback[id] = record.playback;

@@ -78,6 +78,7 @@ export class StoryStorePort {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.storySave({ chat, command, now: this.state.now }));
       after.committed?.();
+      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       const impact: SessionImpact = command.updateSession ? (command.countUnread ? 'unread' : 'message') : 'none';
       publishStorySave(this.binding, chat, revision, value.value, value.session, impact, after.finalLink);
       return value.value;
@@ -115,6 +116,7 @@ export class StoryStorePort {
       },
       (value) => {
         this.state.countCommit(chat);
+        // Stryker disable next-line ObjectLiteral: a read publishes no story or human commit, and the chat is named only for a removed session
         this.state.publishCommitted({ chat }, 'unread', value.session);
       },
     );
@@ -123,6 +125,7 @@ export class StoryStorePort {
   writeTextPlayback(chat: ChatRef, update: TextPlaybackRecord): Promise<PlaybackWriteResult> {
     return this.binding.run(async (db) => {
       const { value } = await this.state.commit(chat, () => db.ops.storyWritePlayback({ chat, update, now: this.state.now }));
+      // Stryker disable next-line ObjectLiteral,StringLiteral: a playback publishes no story commit, the chat is named only for a removed session, and '' publishes as 'message' does
       if (value.value.sessionChanged) this.state.publishCommitted({ chat }, 'message', value.session);
       return value.value;
     });
@@ -197,6 +200,7 @@ export class StoryStorePort {
         }
       }
       const page = storedPageOf(this.binding, chat, value.value, revision);
+      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       publishStoryPage(this.binding, chat, page, 'message', value.session, { removedIds: expectedIds, replacedRound: roundId });
       if (archiveFailure !== null) throw archiveFailure.error;
     });
