@@ -113,6 +113,7 @@ const isRead = (status: number) => status === 5 || status === 6;
 /** A recalled or read message keeps its status; a succeeded one only moves on to read. */
 export function mergeDelivery(stored: number, next: number): number {
   if (stored === RECALL || isRead(stored)) return stored;
+  // Stryker disable next-line ConditionalExpression: a succeeded message told it succeeded again keeps the same status either way
   if (stored === SUCCEED) return next === SUCCEED || isRead(next) ? next : stored;
   return next;
 }

@@ -38,7 +38,6 @@ export class HumanStorePort {
   save(chat: ChatRef, command: HumanSaveCommand): Promise<MessageSnapshot | null> {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.humanSave({ chat, command }));
-      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       if (value.value) this.publish(chat, revision, [value.value], command.countUnread ? 'unread' : 'message', value.session);
       return value.value;
     });

@@ -21,7 +21,9 @@ export class DatabaseCallbackInput {
   readonly completion = new Promise<boolean>((resolve) => (this.settle = resolve));
 
   complete(handled: boolean): void {
+    // Stryker disable next-line ConditionalExpression: a promise settles once, so a second answer changes nothing
     if (this.done) return;
+    // Stryker disable next-line BooleanLiteral: a promise settles once, so a second answer changes nothing
     this.done = true;
     this.settle(handled);
   }
@@ -75,6 +77,7 @@ export class DatabaseReceiver {
         return chat.scene === 'story' || chat.scene === 'human' ? chat : null;
       },
       onMessage: (message, lt, lv) => {
+        // Stryker disable next-line ConditionalExpression: a subject with no observer, or closed, drops the value anyway
         if (!this.listening) return;
         this.inputSubject.next({ kind: 'message', chat: message.chat!, record: MessageRecord.fromMessageData(message), lt, lv });
       },

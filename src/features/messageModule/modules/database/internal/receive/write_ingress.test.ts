@@ -261,13 +261,34 @@ describe('the unread total when a conversation goes', () => {
     };
     for (const id of ['a', 'b', 'c']) await store(message(chatId, id, { extra: { cell: 'none' } }));
     await store(message('300003', 'other'));
-    const settled = async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      return totals.at(-1);
-    };
-    expect(await settled()).toBe(4);
+    const totalReaches = (total: number) => vi.waitFor(() => expect(totals.at(-1)).toBe(total));
+    await totalReaches(4);
     await remove({ human: new HumanStorePort(binding), story: new StoryStorePort(binding) });
-    expect(await settled()).toBe(1);
+    await totalReaches(1);
+    await state.closeOnce();
+  });
+});
+
+describe('a received real-person message', () => {
+  it('is published as the human commit of its chat, and one not to be saved is neither published nor acknowledged', async () => {
+    const keyValues = memoryKeyValues();
+    const state = new DatabaseState({ accountId: 'me', open: () => databases.open('human-commit.sqlite'), clock: new FakeClock(), reportFailure: () => {}, keyValues: () => keyValues });
+    const consumed: (string | null)[] = [];
+    const ingress = new WriteIngressPort(new DatabaseBinding(state), { consume: async (lt) => void consumed.push(lt) }, () => {});
+    const commits = firstValueFrom(state.humanCommits);
+    const received = (snapshot: MessageSnapshot, lt: string) => {
+      const record = recordOf(ChatIdentity.forScene('200002', 'human'), snapshot);
+      const im = toImMessage(record, 'me');
+      im.lt = lt;
+      im.lv = 1;
+      return { record, im };
+    };
+    const unsaved = received(message('200002', 'quiet', { saveMessage: false }), 'lt-quiet');
+    await ingress.storeChatMessage(unsaved.record, { countUnread: true, received: unsaved.im });
+    const kept = received(message('200002', 'kept'), 'lt-kept');
+    await ingress.storeChatMessage(kept.record, { countUnread: true, received: kept.im });
+    expect(await commits).toMatchObject({ chatId: '200002', upserted: [expect.objectContaining({ messageID: 'kept' })] });
+    await vi.waitFor(() => expect(consumed).toEqual(['lt-kept']));
     await state.closeOnce();
   });
 });

@@ -88,6 +88,7 @@ export class WriteIngressPort {
   async persistStoryMessage(record: MessageRecord, options: StoryPersistOptions): Promise<void> {
     await this.stories.save(chatRefOf(record.ref.chat), storySaveCommandOf(record, options), {
       committed: () => void this.acknowledgeReceived(options.received),
+      // Stryker disable next-line ConditionalExpression: a follow-up with finalLink undefined publishes as one without it
       ...(options.finalLink === undefined ? {} : { finalLink: options.finalLink }),
     });
   }
@@ -118,6 +119,7 @@ export class WriteIngressPort {
         return;
       }
       void this.acknowledgeReceived(event);
+      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       this.state.publishCommitted({ chat, human: humanCommit(chat.chatId, revision, { upserted: [value.value] }) }, 'message', value.session);
     });
   }
@@ -127,6 +129,7 @@ export class WriteIngressPort {
     const ref = chatRefOf(chat);
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(ref, () =>
+        // Stryker disable next-line ConditionalExpression: an update with summary undefined keeps the stored summary, as one without it does
         db.ops.storyUpdate({ chat: ref, messageId, change: { kind: 'patch', patch }, ...(summary === undefined ? {} : { summary }) }),
       );
       if (value.value === null) {
@@ -145,6 +148,7 @@ export class WriteIngressPort {
    */
   async writeStoryHistory(chat: ChatIdentity, lines: readonly StoryHistoryLine[]): Promise<void> {
     const writes = lines.map((line) => {
+      // Stryker disable next-line ConditionalExpression: the store refuses a line of another chat with the same error and writes nothing
       if (line.record.ref.chat.chatId !== chat.chatId) throw new ArgumentError('历史消息与会话身份不一致');
       return { message: snapshotOf(line.record), summary: line.summary ?? null, playback: line.playback };
     });

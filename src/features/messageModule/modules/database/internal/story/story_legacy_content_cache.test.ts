@@ -138,3 +138,36 @@ describe('the pending retell', () => {
     expect(store.entries.has(cache.pendingRetellKey(chatId))).toBe(false);
   });
 });
+
+describe('the side records on a store that fails or holds little', () => {
+  it('refuses an archived round of no chat', () => {
+    const { cache } = cacheOf();
+    expect(() => cache.writeArchivedRound('', '1', { legacyContent: 'x', requestId: null, currentIsOlder: false })).toThrow('备用正文身份或内容缺失');
+  });
+
+  it('keeps the request id of a pending retell for the next start', () => {
+    const { cache, store } = cacheOf();
+    cache.writePendingRetell(chatId, { round: '3', waitId: 'w1', requestId: 'q', expiresAt: NOW + 1 });
+    const restarted = new StoryLegacyContentCache('u1', () => store, () => NOW);
+    expect(restarted.readPendingRetell(chatId)).toEqual({ round: '3', waitId: 'w1', requestId: 'q', expiresAt: NOW + 1 });
+  });
+
+  it('clears no pending retell of a round when none is pending', () => {
+    const { cache } = cacheOf();
+    expect(() => cache.clearPendingRetell(chatId, { round: '3', waitId: 'w1' })).not.toThrow();
+    expect(cache.readPendingRetell(chatId)).toBeNull();
+  });
+
+  it('reads a pending retell of an empty round as absent and removes it', () => {
+    const { cache, store, pendingKey } = cacheOf();
+    store.entries.set(pendingKey, JSON.stringify({ round: '', waitId: 'w', expiresAt: NOW + 10 }));
+    expect(cache.readPendingRetell(chatId)).toBeNull();
+    expect(store.entries.has(pendingKey)).toBe(false);
+  });
+
+  it('reads every record as absent from a store that fails to read', () => {
+    const failing = { getString: (): string | null => { throw new Error('存储不可读'); }, setString: () => true, remove: () => undefined };
+    const cache = new StoryLegacyContentCache('u1', () => failing, () => NOW);
+    expect([cache.readArchivedRound(chatId, '1'), cache.readLegacyRoundId(chatId), cache.readPendingRetell(chatId)]).toEqual([null, null, null]);
+  });
+});

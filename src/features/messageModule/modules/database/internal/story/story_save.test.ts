@@ -196,3 +196,54 @@ describe('text playback of a rewritten body', () => {
     expect((await db.ops.storyWritePlayback({ chat, update: playback(body, 1, 1), now: 6 })).value.status).toBe('staleRevision');
   });
 });
+
+describe('removing and replacing round rows', () => {
+  const replace = (expectedIds: string[], messages: MessageSnapshot[], summaries: Record<string, string> = {}) =>
+    db.ops.storyReplaceRound({ chat, roundId: '1', expectedIds, messages, summaries, archiving: false });
+
+  it('keeps a round in its place while one of its rows remains', async () => {
+    await save(user('u1', 5));
+    await save(segment('a', '1', 10, { replyMsgId: 'u1' }));
+    await save(segment('b', '1', 11, { replyMsgId: 'u1' }));
+    await save(user('u2', 20));
+    await db.ops.storyRemove({ chat, ids: ['a'], preserveRoundPosition: false });
+    expect(idsOf((await db.ops.storyOlderPage({ chat, anchor: null })).records)).toEqual(['u1', 'b', 'u2']);
+  });
+
+  it.each([
+    ['removes', () => db.ops.storyRemove({ chat, ids: ['u1'], preserveRoundPosition: false }), ['u2']],
+    ['clears', () => db.ops.storyClearHistory({ chat, removeSession: false }), []],
+  ])('%s messages of a chat that has no session row', async (_, remove, left) => {
+    await save(user('u1', 5), { updateSession: false });
+    await save(user('u2', 6), { updateSession: false });
+    await remove();
+    expect((await db.ops.storyLoadMessages({ chat })).map((msg) => msg.messageID)).toEqual(left);
+  });
+
+  it.each<[string, () => MessageSnapshot[]]>([
+    ['one new row of another round', () => [segment('n1', '1', 20, { effects: 'replace' }), segment('n2', '2', 21, { effects: 'replace' })]],
+    ['a new row without extra', () => [message('7_st', 'n1', { time: 20 })]],
+  ])('refuses a replacement with %s', async (_, messages) => {
+    await save(segment('old', '1', 10, { effects: 'replace' }));
+    await expect(replace(['old'], messages())).rejects.toThrow('目标轮消息身份不匹配');
+  });
+
+  it('keeps the place of a round that answers no stored message', async () => {
+    await save(segment('old', '1', 10, { effects: 'replace', replyMsgId: 'nobody' }));
+    await save(user('u2', 20));
+    await replace(['old'], [segment('new', '1', 30, { effects: 'replace', replyMsgId: 'nobody' })]);
+    expect(idsOf((await db.ops.storyOlderPage({ chat, anchor: null })).records)).toEqual(['new', 'u2']);
+  });
+
+  it('gives the session the last new row with a summary, and keeps its unread count', async () => {
+    await save(segment('old', '1', 10, { effects: 'replace' }), { countUnread: true, projectionSummary: '旧' });
+    await save(user('u2', 5), { countUnread: true, projectionSummary: '另一句' });
+    const replaced = await replace(['old'], [segment('n1', '1', 20, { effects: 'replace' }), segment('n2', '1', 21, { effects: 'replace' })], { n1: '新的摘要' });
+    expect(replaced.session?.data).toMatchObject({ lastMsgId: 'n1', lastMsgContent: '新的摘要', unReadCount: 2 });
+  });
+
+  it('lets a round be archived beside a stored message without extra', async () => {
+    await save(message('7_st', 'bare', { time: 5 }));
+    await expect(db.ops.storyRequireNoNewerRound({ chat, roundId: '1' })).resolves.toBeUndefined();
+  });
+});

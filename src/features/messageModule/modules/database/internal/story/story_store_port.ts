@@ -78,7 +78,6 @@ export class StoryStorePort {
     return this.binding.run(async (db) => {
       const { revision, value } = await this.state.commit(chat, () => db.ops.storySave({ chat, command, now: this.state.now }));
       after.committed?.();
-      // Stryker disable next-line StringLiteral: '' and 'message' publish alike: neither is 'none', 'unread', 'removed' or 'profile'
       const impact: SessionImpact = command.updateSession ? (command.countUnread ? 'unread' : 'message') : 'none';
       publishStorySave(this.binding, chat, revision, value.value, value.session, impact, after.finalLink);
       return value.value;
