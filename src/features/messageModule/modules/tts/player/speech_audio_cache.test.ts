@@ -138,6 +138,26 @@ describe('StoryTtsAudioCacheService', () => {
     expect([written, files.paths]).toEqual([[`${pathOf(`${CDN}/a.wav`)}.part`], [pathOf(`${CDN}/a.wav`)]]);
   });
 
+  it('is not closed while a fetch under way still writes its copy', async () => {
+    const { cache, files } = cacheOver();
+    let writeReached = false;
+    let finishWrite = () => {};
+    const write = files.write.bind(files);
+    files.write = async (path, bytes) => {
+      writeReached = true;
+      await new Promise<void>((resolve) => (finishWrite = resolve));
+      return write(path, bytes);
+    };
+    const fetching = cache.getCachedPath(`${CDN}/a.wav`);
+    let closed = false;
+    const closing = cache.close().then(() => (closed = true));
+    await vi.waitFor(() => expect(writeReached).toBe(true));
+    expect(closed).toBe(false);
+    finishWrite();
+    await closing;
+    await expect(fetching).resolves.toBe(pathOf(`${CDN}/a.wav`));
+  });
+
   it('closes only after the fetches under way have stored their copies', async () => {
     let finish = () => {};
     const { cache, files } = cacheOver(() => new Promise<Uint8Array>((resolve) => (finish = () => resolve(new Uint8Array([1])))));

@@ -154,7 +154,6 @@ export class StoryTtsAudioCacheService implements AudioFiles {
     let count = entries.length;
     const now = this.clock.now();
     for (const entry of entries) {
-      if (this.protectedPaths().has(entry.path)) continue;
       const withinQuota = total <= SPEECH_AUDIO_CACHE_MAX_BYTES && count <= SPEECH_AUDIO_CACHE_MAX_FILES && now - entry.modifiedMs <= SPEECH_AUDIO_CACHE_MAX_AGE_MS;
       if (withinQuota) continue;
       if ((await files.stat(entry.path)) !== null && !this.protectedPaths().has(entry.path)) {
@@ -173,6 +172,7 @@ function isHttpAddress(url: string): boolean {
   try {
     const protocol = new URL(url).protocol;
     return protocol === 'https:' || protocol === 'http:';
+    // Stryker disable next-line BlockStatement: an address that does not parse is refused by undefined just as by false
   } catch {
     return false;
   }

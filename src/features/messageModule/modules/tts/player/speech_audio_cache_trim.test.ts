@@ -23,6 +23,8 @@ afterEach(() => restoreSinks());
 /** A memory store that reports the sizes it is told for some files, so quotas of many MiB need no such bytes. */
 class SizedFileStore extends MemoryFileStore {
   readonly sizes = new Map<string, number>();
+  /** Runs once, the first time the named path is asked about (the trim's listing). */
+  readonly beforeFirstLook = new Map<string, () => Promise<void>>();
   /** Runs once, the second time the named path is asked about (the trim's look before it deletes). */
   readonly beforeSecondLook = new Map<string, () => Promise<void>>();
   /** Later looks at these paths wait for the promise. */
@@ -32,6 +34,7 @@ class SizedFileStore extends MemoryFileStore {
   override async stat(path: string): Promise<FileStoreStat | null> {
     const looks = (this.looks.get(path) ?? 0) + 1;
     this.looks.set(path, looks);
+    if (looks === 1) await this.beforeFirstLook.get(path)?.();
     if (looks === 2) await this.beforeSecondLook.get(path)?.();
     if (looks > 2) await this.laterLooksWait.get(path);
     const info = await super.stat(path);
@@ -163,6 +166,16 @@ describe('StoryTtsAudioCacheService trimming', () => {
     endFetch();
     await fetching;
     expect([left().has(pathOf(first)), left().has(inFolder('n0')), left().has(inFolder('n1'))]).toEqual([oldest, next, true]);
+  });
+
+  it('passes over a file removed between the listing and its look, and trims the rest', async () => {
+    const { seed, access, left, files } = cacheBed();
+    await seed('gone', { ageMs: 30 * DAY });
+    await seed('stale', { ageMs: 30 * DAY });
+    files.beforeFirstLook.set(inFolder('gone'), () => files.delete(inFolder('gone')));
+    await access(10);
+    expect([left().has(inFolder('gone')), left().has(inFolder('stale'))]).toEqual([false, false]);
+    expect(lines.filter((line) => line.includes('TTS 媒体缓存配额清理失败'))).toEqual([]);
   });
 
   it('logs a trim that failed, still answers the access, and trims again ten accesses later', async () => {

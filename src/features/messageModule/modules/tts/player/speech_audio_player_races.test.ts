@@ -204,6 +204,34 @@ describe('StoryTtsAudioPlayerService pausing while a play gets ready', () => {
     expect([b.player.currentMessageId, b.player.state === 'playing', b.backend.calls.filter((call) => call === 'play').length]).toEqual([null, false, plays]);
   });
 
+  it('still ends a play paused while it gets ready after an older play it overtook finished', async () => {
+    const b = bed();
+    const older = b.holdDownload(A);
+    const first = b.player.play(A, 'm1');
+    await vi.waitFor(() => expect(older.reached).toBe(true));
+    const newer = b.holdDownload(B);
+    const second = b.player.play(B, 'm2');
+    await vi.waitFor(() => expect(newer.reached).toBe(true));
+    older.open();
+    expect(await first).toBe(false);
+    await b.player.pause();
+    newer.open();
+    expect(await second).toBe(false);
+    expect([b.player.currentMessageId, b.backend.calls.includes('play')]).toEqual([null, false]);
+  });
+
+  it('leaves an older play overtaken when the newer one failed', async () => {
+    const b = bed();
+    const older = b.holdDownload(A);
+    const first = b.player.play(A, 'm1');
+    await vi.waitFor(() => expect(older.reached).toBe(true));
+    vi.spyOn(b.cache, 'pinForRequest').mockRejectedValueOnce(new Error('pin failed'));
+    expect(await b.player.play(B, 'm2')).toBe(false);
+    older.open();
+    expect(await first).toBe(false);
+    expect([b.player.currentMessageId, b.backend.calls.includes('play')]).toEqual([null, false]);
+  });
+
   it('keeps a playing message current over a pause, and resumes it in place on its next play', async () => {
     const b = bed();
     await b.player.play(A, 'm1');

@@ -140,11 +140,11 @@ export class StoryTtsAudioPlayerService {
 
   /** A pause while the audio is still being got ready ends that play: no sound starts after it. */
   async pause(): Promise<void> {
-    const wasLoading = this.state === 'loading' || this.preparingRequest === this.requestId;
+    const wasPreparing = this.preparingRequest === this.requestId;
     this.preparingRequest = null;
-    if (wasLoading) this.requestId += 1;
+    if (wasPreparing) this.requestId += 1;
     await this.player.pause();
-    if (wasLoading) {
+    if (wasPreparing) {
       this.cache.unpin(this);
       this.clearMessage();
     }
