@@ -11,8 +11,8 @@ import { describe, expect, it } from 'vitest';
  * what is left (below 40 names, and 25 for the story chat): each change that takes names off it
  * lowers them again, so none come back.
  */
-const MAX_FACE_NAMES = 35;
-const MAX_STORY_CHAT_NAMES = 17;
+const MAX_FACE_NAMES = 34;
+const MAX_STORY_CHAT_NAMES = 16;
 
 /** How the engine stores and decodes: the chat screens draw a state and send commands instead. */
 const STORAGE_WORDS = /\b\w*(?:MessageRecord|toStoryMessage|recordOf|CommandStore|cellBuilderFor)\w*\b/g;

@@ -31,4 +31,4 @@ export { MessageDisplaySnapshot } from './modules/shared/interface/cell/message_
 export { BalanceEvent } from './modules/shared/interface/events/message_events';
 export { type ChatMessage } from './modules/shared/interface/message/chat_message';
 export { MessageExtraKeys } from './modules/shared/interface/message/message_extra_keys';
-export { StoryAudioMessage, StoryReplyTextMessage, VoiceChatMessage } from './modules/shared/interface/message/story_chat_messages';
+export { StoryAudioMessage, VoiceChatMessage } from './modules/shared/interface/message/story_chat_messages';

@@ -6,7 +6,7 @@ import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
 import { appVoicePreviewPlayer } from '#/features/user_info';
 import { showMessageActionDialog, showMessageActions, storyMessageActionItems, type MessageActionItem } from '#/features/chat_ui';
-import { StoryReplyTextMessage, type CellAction, type ChatMessage } from '#/features/messageModule';
+import type { CellAction, ChatMessage } from '#/features/messageModule';
 import type { LoreRecordLoader } from '../lore/lore_record_api';
 import { showLoreRecordSheet } from '../lore/lore_record_sheet';
 import type { PressRect, StoryEffectPorts } from '../effects/story_effect_handlers';
@@ -39,9 +39,12 @@ function loreItems(message: ChatMessage | undefined, loreRecords: LoreRecordLoad
 /** The mark the server sets on a reply whose request kept an activation record. */
 const LORE_RECORD_MARK = 'loreRecord';
 
+/** The kinds of the story's texts: its plain texts, its replies and its narration. */
+const STORY_TEXT_KINDS: ReadonlySet<string> = new Set(['storyPlainText', 'storyReply', 'narration']);
+
 /** The request a model's reply came from; empty for the user's lines, the opening and replies without a record (the seeded library's). */
 function loreRequestOf(message: ChatMessage): string {
-  if (!(message instanceof StoryReplyTextMessage) || message.isFromCurrentUser || message.isOpening) return '';
+  if (!STORY_TEXT_KINDS.has(message.kind) || message.isFromCurrentUser || message.isOpening) return '';
   return message.record.extra[LORE_RECORD_MARK] === '1' ? message.requestId : '';
 }
 

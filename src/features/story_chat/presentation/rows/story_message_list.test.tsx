@@ -1,4 +1,3 @@
-import { StoryRow } from '#/features/messageModule/testing';
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
@@ -8,7 +7,7 @@ import { networkSettingsFor } from '#/core/network/network_settings';
 import { getIt } from '#/core/services/service_locator';
 import { Cubit } from '#/core/state/cubit';
 import { registerStoryCellViews } from '#/features/messageModule';
-import { cellBuilderFor } from '#/features/messageModule/testing';
+import { cellBuilderFor, StoryRow } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
 import { storyCellViews } from '../cell_items/views/story_cell_views';
 import { StoryChatSnapshot } from '#/features/messageModule';

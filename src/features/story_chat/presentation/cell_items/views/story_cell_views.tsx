@@ -1,7 +1,7 @@
 import type { CellContentView, CellContentViews } from '../../story_chat_parts';
 import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
-import { type BaseStoryCellItem, registerStoryCellViews, StoryChatSnapshot, StoryReplyTextMessage } from '#/features/messageModule';
+import { type BaseStoryCellItem, registerStoryCellViews, StoryChatSnapshot } from '#/features/messageModule';
 import { parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageVoiceWave, noticeLinkRules } from '#/features/chat_ui';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
@@ -26,7 +26,8 @@ function storyText(cell: BaseStoryCellItem, visibleText: string): ReactNode {
   const message = cell.message;
   const rewritten = message.isRewritten;
   if (cell.kind === 'narration') return <StoryMessageText text={visibleText} lightBubble={false} narration rewritten={rewritten} />;
-  if (cell.kind === 'aiText') return <StoryMessageText text={visibleText} lightBubble={message instanceof StoryReplyTextMessage && message.fromOwner} narration={false} rewritten={rewritten} />;
+  // A story text spoken for the user's own role is drawn on the user's side, in the light bubble.
+  if (cell.kind === 'aiText') return <StoryMessageText text={visibleText} lightBubble={cell.isOutgoing} narration={false} rewritten={rewritten} />;
   return <StoryMessageText text={visibleText} lightBubble={cell.isOutgoing} narration={false} rewritten={false} />;
 }
 
