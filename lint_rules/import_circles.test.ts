@@ -27,7 +27,10 @@ const ALLOWED_CIRCLES: readonly AllowedCircle[] = [
     reason: 'a channel record or enum is one type descriptor, and a descriptor can name a record or an enum',
   },
   { files: ['features/messageModule/modules/shared/interface/message/json_value.ts', 'features/messageModule/modules/shared/interface/message/parsed_members.ts'], reason: `JSON values and their parsed members: ${TYPE_PAIR}` },
-  { files: ['features/messageModule/modules/shared/interface/events/message_event.ts', 'features/messageModule/modules/shared/interface/events/message_events.ts'], reason: `an event's base and the union of events: ${TYPE_PAIR}` },
+  {
+    files: ['features/messageModule/modules/shared/interface/events/message_event.ts', 'features/messageModule/modules/shared/interface/events/message_events.ts', 'features/messageModule/modules/shared/interface/events/story_text_frame_event.ts'],
+    reason: `an event's base and the union of events, among them the story frame event built on that base: ${TYPE_PAIR}`,
+  },
   { files: ['features/messageModule/business/shared/contracts/operation_result.ts', 'features/messageModule/business/shared/contracts/public_operation_result.ts'], reason: `an operation result and its public form convert into each other: ${TYPE_PAIR}` },
   { files: ['core/database/engine_sql_connection.ts', 'core/database/scoped_sql_connection.ts'], reason: `a connection and its scoped view: ${TYPE_PAIR}` },
   { files: ['features/messageModule/modules/database/internal/common/database_state.ts', 'features/messageModule/modules/database/internal/common/one_request.ts'], reason: `the queue and its one-request step: ${TYPE_PAIR}` },
