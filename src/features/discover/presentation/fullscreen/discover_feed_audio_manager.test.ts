@@ -68,7 +68,7 @@ function makeManager(options: { musicEnabled?: boolean; youthMode?: boolean } = 
   const backends: FakeAudioBackend[] = [];
   const files = new ReadyFiles();
   const page = { visible: true, youthMode: options.youthMode ?? false };
-  const { log, logged } = capturedLog();
+  const { log, logged, lines } = capturedLog();
   const voiceStates: string[] = [];
   const built: { manager?: DiscoverFeedAudioManager } = {};
   const manager = new DiscoverFeedAudioManager({
@@ -86,7 +86,7 @@ function makeManager(options: { musicEnabled?: boolean; youthMode?: boolean } = 
   built.manager = manager;
   const [music, voices] = backends as [FakeAudioBackend, FakeAudioBackend];
   const played = (backend: FakeAudioBackend) => backend.calls.filter((call) => call === 'play').length;
-  return { manager, music, voices, page, stored, files, played, logged, voiceStates };
+  return { manager, music, voices, page, stored, files, played, logged, lines, voiceStates };
 }
 
 const items = [story({ storyId: 11, backgroundMusic: 'm11.wav', openings: [{ speakerType: 'role', characterId: 1, content: '你好', openingVoice: voice('v11.wav') }] }), story({ storyId: 12, backgroundMusic: 'm12.wav', characters: [{ characterId: 2, openingVoice: voice('v12.wav') }] })];
@@ -434,5 +434,40 @@ describe('DiscoverFeedAudioManager\'s state', () => {
     release();
     await playing;
     expect(logged('加载完成时页面不可见')).toBe(true);
+  });
+});
+
+describe('DiscoverFeedAudioManager\'s log and switches', () => {
+  type Made = ReturnType<typeof makeManager>;
+  it.each<[string, { musicEnabled?: boolean }, (made: Made) => Promise<void> | void, readonly string[]]>([
+    ['its start, with the stored switch', { musicEnabled: false }, () => undefined, ['[DiscoverAudio] 初始化: shouldAutoPlay=false']],
+    [
+      'a card\'s music played',
+      {},
+      ({ manager }) => manager.playMusicForCard(0, items),
+      ['[DiscoverAudio] playMusicForCard: index=0, total=2', '[DiscoverAudio] storyId=11, backgroundMusic=m11.wav', '[DiscoverAudio] 播放器状态变化: playing', '[DiscoverAudio] 播放结果: success=true'],
+    ],
+    ['a card past the last', {}, ({ manager }) => manager.playMusicForCard(2, items), ['[DiscoverAudio] ❌ index 越界']],
+    ['music asked for on a hidden page', {}, ({ manager, page }) => ((page.visible = false), manager.playMusicForCard(0, items)), ['[DiscoverAudio] ❌ canPlayAudio 返回 false']],
+    ['a card without music', {}, ({ manager }) => manager.playMusicForCard(0, [silent]), ['[DiscoverAudio] ❌ 无可用背景音乐 URL']],
+    [
+      'a voice refused with the music switched off',
+      { musicEnabled: false },
+      ({ manager }) => manager.playOpeningVoice(1, 0, items),
+      ['[DiscoverAudio] 语音未播放：页面不可见 / 已销毁 / 背景音乐已关闭 storyIndex=1, roleIndex=0, musicEnabled=false'],
+    ],
+  ])('says so: %s', async (_name, options, act, expected) => {
+    const made = makeManager(options);
+    await act(made);
+    expect(made.lines.map((record) => record.line)).toEqual(expect.arrayContaining([...expected]));
+  });
+
+  it('the next card\'s music asked for while a card\'s plays takes its place', async () => {
+    const { manager, music, played } = makeManager();
+    await manager.playMusicForCard(0, items);
+    await manager.playMusicForCard(1, items);
+    await flushMicrotasks();
+    expect(played(music)).toBe(2);
+    expect(manager.isMusicPlaying).toBe(true);
   });
 });

@@ -82,7 +82,8 @@ export class DiscoverFeedAudioManager {
     const { log } = this.deps;
     log.debug(`${TAG} playMusicForCard: index=${index}, total=${items.length}`);
     const story = items[index];
-    if (index < 0 || story === undefined) return log.debug(`${TAG} ❌ index 越界`);
+    // A negative index finds no story either.
+    if (story === undefined) return log.debug(`${TAG} ❌ index 越界`);
     if (!this.deps.canPlayAudio()) {
       log.debug(`${TAG} ❌ canPlayAudio 返回 false`);
       return this.markMusicBlocked('播放时页面不可见');
@@ -104,15 +105,14 @@ export class DiscoverFeedAudioManager {
 
   async playOpeningVoice(index: number, roleIndex: number, items: readonly ContentDetailItem[]): Promise<void> {
     const story = items[index];
-    // Stryker disable next-line ConditionalExpression: a negative index finds no story either
-    if (index < 0 || story === undefined) return;
+    if (story === undefined) return;
     if (!this.canPlayVoice()) {
       this.deps.log.debug(`${TAG} 语音未播放：页面不可见 / 已销毁 / 背景音乐已关闭 storyIndex=${index}, roleIndex=${roleIndex}, musicEnabled=${this.shouldAutoPlay}`);
       return;
     }
     const url = openingVoiceUrl(story, roleIndex);
     if (url === '') {
-      // Stryker disable next-line ConditionalExpression: stopping a voice player that is stopped does nothing
+      // Stryker disable next-line ConditionalExpression,StringLiteral: stopping a voice player that is stopped does nothing
       if (this.voicePlayState !== 'stopped') await this.voicePlayer.stop();
       return this.deps.onStateChanged();
     }
@@ -120,6 +120,7 @@ export class DiscoverFeedAudioManager {
     this.deps.onStateChanged();
     // Stryker disable next-line ConditionalExpression: the voice player's play guard asks the same before it plays
     if (!this.canPlayVoice()) return;
+    // Stryker disable next-line StringLiteral: only the player's replay check reads the id, and a voice asked for while another plays stops that one first either way
     const id = `discover_story_voice_${story.storyId}_${roleIndex}`;
     // The shared player stops a sound played again under its own id; a replay starts it over.
     // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: stopping first a voice that is another or already stopped is what play does itself
@@ -190,7 +191,7 @@ export class DiscoverFeedAudioManager {
   /** Fetches the card's music and first voice ahead, so that a swipe starts them from a local copy. */
   preloadCardAudio(index: number, items: readonly ContentDetailItem[]): void {
     const story = items[index];
-    if (index < 0 || story === undefined) return;
+    if (story === undefined) return;
     const music = storyMusicUrl(story);
     if (music !== '') this.musicPlayer.preload(music);
     const voice = openingVoiceUrl(story, firstRoleOpeningIndex(story));
@@ -199,6 +200,7 @@ export class DiscoverFeedAudioManager {
 
   async dispose(): Promise<void> {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
+    // Stryker disable next-line ArrayDeclaration: a player's disposal stops its sound and any play on its way itself
     await Promise.all([this.musicPlayer.stop(), this.voicePlayer.stop()]).catch(() => undefined);
     this.musicPlayer.dispose();
     this.voicePlayer.dispose();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { capturedLog } from '#/core/asset/testing/captured_log';
-import { right } from '#/core/domain/either';
+import { left, right } from '#/core/domain/either';
 import { EventBus } from '#/core/events/event_bus';
+import { ServerFailure } from '#/core/network/failures/failure_kinds';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { OptimizedAudioPlayerService } from '#/shared/services/audio/optimized_audio_player_service';
 import { FakeAudioBackend } from '#/shared/services/audio/testing/fake_audio_backend';
@@ -14,7 +15,8 @@ import type { FullscreenFeedDeps } from './fullscreen_feed_deps';
 import { FullscreenFeedHolder } from './fullscreen_feed_holder';
 
 class OneStoryRepository extends AbstractDiscoverRepository {
-  getAggregationFeed = async () => right(FeedRecommendResult.fromJson({ distributions: [{ type: 4, story: { storyId: 1, title: '故事1', backgroundMusic: 'm1.wav' } }], hasMore: false, cacheCount: 1 }));
+  failing = false;
+  getAggregationFeed = async () => this.failing ? left(new ServerFailure('服务器开小差了')) : right(FeedRecommendResult.fromJson({ distributions: [{ type: 4, story: { storyId: 1, title: '故事1', backgroundMusic: 'm1.wav' } }], hasMore: false, cacheCount: 1 }));
   getRecommendFeed = () => Promise.reject(new Error('unused'));
   batchExposure = async () => right(undefined);
   searchStory = () => Promise.reject(new Error('unused'));
@@ -27,11 +29,13 @@ class OneStoryRepository extends AbstractDiscoverRepository {
 const nothing = () => undefined;
 
 /** A holder over a one-story feed whose players' platform sides are kept to look at. */
-function holderWithPlayers() {
+function holderWithPlayers(options: { failing?: boolean } = {}) {
   const clock = new FakeClock();
   const { log } = capturedLog();
   const backends: FakeAudioBackend[] = [];
-  const cubit = new DiscoverFeedCubit({ repository: new OneStoryRepository(), clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: nothing, trackView: nothing, logInfo: nothing });
+  const repository = new OneStoryRepository();
+  repository.failing = options.failing ?? false;
+  const cubit = new DiscoverFeedCubit({ repository, clock, guestStory: new ReturningGuestStory(), isGuest: () => false, isYouthModeOn: () => false, prefetchImages: nothing, trackView: nothing, logInfo: nothing });
   const deps: FullscreenFeedDeps = {
     clock,
     isSignedIn: () => true,
@@ -82,5 +86,28 @@ describe('the full-screen feed holder\'s players', () => {
     holder.pauseSound();
     await flushMicrotasks();
     expect(disposed()).toEqual([true, true]);
+  });
+
+  it.each([
+    ['loaded without opening: made once, for the first card', async (holder: FullscreenFeedHolder) => holder.start(), [false, false]],
+    ['made by an early pause, then opened: the same two', async (holder: FullscreenFeedHolder) => (holder.pauseSound(), holder.open(new EventBus())), [false, false]],
+    ['made by an early pause, opened and closed: both given back', async (holder: FullscreenFeedHolder) => (holder.pauseSound(), await holder.open(new EventBus()), holder.close()), [true, true]],
+  ] as const)('%s', async (_case, act, expected) => {
+    const { holder, disposed } = holderWithPlayers();
+    await act(holder);
+    await flushMicrotasks();
+    expect(disposed()).toEqual(expected);
+  });
+
+  it('opened on a feed whose first load fails: the players are made at the open all the same', async () => {
+    const { holder, disposed } = holderWithPlayers({ failing: true });
+    await holder.open(new EventBus());
+    expect(holder.state.kind).toBe('FeedFailed');
+    expect(disposed()).toEqual([false, false]);
+  });
+
+  it('a holder not opened yet shows the feed loading, not refreshing', () => {
+    const { holder } = holderWithPlayers();
+    expect(holder.state).toEqual({ kind: 'FeedLoading', refreshing: false });
   });
 });
