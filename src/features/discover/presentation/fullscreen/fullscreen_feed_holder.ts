@@ -44,6 +44,7 @@ function waitingState(feed: DiscoverFeedState, refreshing: boolean): FullscreenF
  */
 export class FullscreenFeedHolder extends Cubit<FullscreenFeedState> {
   private cards: readonly ContentDetailItem[] = [];
+  // Stryker disable next-line ArrayDeclaration: before the first page no change is taken, and the feed's state holder refuses a load-more itself
   private pages: readonly FeedPage[] = [];
   private pageIndex = 0;
   private contentIndex = 0;

@@ -4,6 +4,7 @@ import { networkSettingsFor } from '#/core/network/network_settings';
 import { getIt } from '#/core/services/service_locator';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
 import { UrlUtil } from '#/core/utils/url_util';
+import { ContentDetailItem, ContentTagItem } from '../../data/models/content_records';
 import { SETTLE_MS, type FullscreenFeedHolder } from './fullscreen_feed_holder';
 import { feedPage, large, setUp, showing } from './testing/feed_holder_fixture';
 
@@ -163,6 +164,22 @@ describe('the cards\' actions, further', () => {
     await flushMicrotasks();
     expect(pushed).toEqual([['/discover_search_page', { tagId: 't1', tagName: '冒险', innerSource: 'label' }]]);
     expect(clicks).toEqual([['distribute_ai_btn_click', { to_uid: '', btn_name: 'label', class: 'story', label_content: '冒险' }]]);
+  });
+
+  it('a tag without a name opens the search on its id, reported with no label', async () => {
+    const { holder, pushed, clicks } = await setUp();
+    void holder.openSearch(ContentTagItem.fromJson({ tagId: 't9' }), holder.storyCards[0]);
+    await flushMicrotasks();
+    expect(pushed).toEqual([['/discover_search_page', { tagId: 't9', tagName: '', innerSource: 'label' }]]);
+    expect(clicks).toEqual([['distribute_ai_btn_click', { to_uid: 1, btn_name: 'label', class: 'story', label_content: '' }]]);
+  });
+
+  it('the creator of a story without an id opens the profile, reported with no story', async () => {
+    const { holder, pushed, clicks } = await setUp();
+    void holder.openCreatorProfile(ContentDetailItem.fromJson({ creatorId: 5 }));
+    await flushMicrotasks();
+    expect(pushed).toEqual([['/user_profile_page', { remote_uid: '5' }]]);
+    expect(clicks).toEqual([['distribute_ai_btn_click', { to_uid: '', btn_name: 'creator', class: 'story' }]]);
   });
 
   it('a guest whose way to login does not open keeps the sound', async () => {
