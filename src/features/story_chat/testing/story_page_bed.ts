@@ -87,6 +87,11 @@ export class PageManager implements StoryConversationManagerInterface {
   checkAdmission(): void {
     if (this.refusal) throw this.refusal;
   }
+  holdSlot(_chat: ChatIdentity, refusal: Error | null) {
+    this.checkAdmission();
+    if (refusal) throw refusal;
+    return { takeSlot() {}, releaseBusy() {}, releaseUnused() {} };
+  }
   async endWaitIfCurrent(_chat: ChatIdentity, snapshot: unknown) {
     this.endedWaits.push(snapshot);
   }

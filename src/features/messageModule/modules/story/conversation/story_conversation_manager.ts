@@ -17,6 +17,8 @@ import { finishPendingPlayback, type StoryFallbackStore } from './story_fallback
 import { IDLE_REPLY, replyWait, StoryChatConversation, TIMED_OUT_REPLY, type StoryReplyWait } from './story_chat_conversation';
 import type { StoryConversationChanged, StoryConversationEvent } from './story_conversation_events';
 import type { StoryConversationManagerInterface } from './story_conversation_manager_interface';
+import { HeldStorySlot } from '../operation/story_held_slot';
+import type { HeldSlot } from '../operation/story_operation_support';
 import {
   OPENING_WAIT_ID,
   REPLY_WAIT_MS,
@@ -202,6 +204,17 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   takeSlot(chat: ChatIdentity): void {
     this.checkAdmission(chat);
     this.markBusy(chat.chatId);
+  }
+
+  /**
+   * A line's admission by its chat: the exclusive slot's check, then `refusal` when there is one,
+   * then the busy mark, in one step; the slot goes to the send it admitted.
+   */
+  holdSlot(chat: ChatIdentity, refusal: Error | null): HeldSlot {
+    this.checkAdmission(chat);
+    if (refusal) throw refusal;
+    this.markBusy(chat.chatId);
+    return new HeldStorySlot(this, chat.chatId);
   }
 
   isBusy(chatId: string): boolean {

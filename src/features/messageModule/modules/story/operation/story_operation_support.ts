@@ -97,6 +97,12 @@ export interface StorySlotGate {
   releaseBusy(chatId: string): void;
 }
 
+/** A slot the chat's admission took for the send it admitted. */
+export interface HeldSlot extends StorySlotGate {
+  /** Releases the slot when the send it was held for never started (its handler had stopped). */
+  releaseUnused(): void;
+}
+
 /**
  * `runOperation` over `runExclusive` in one call, the slot taken in one step; `step` gets the
  * cancellation and `arg`, so a chain of steps needs no closure of its caller's.

@@ -11,7 +11,7 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { UserVoiceMessage } from '../../shared/interface/message/story_chat_messages';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
-import { runExclusive, runOperation } from '../operation/story_operation_support';
+import { runExclusive, runOperation, type HeldSlot } from '../operation/story_operation_support';
 import { newLocalMessageId } from './story_line_data';
 import { retellCellsFromCells } from '../cells';
 import type { OutboxDelivery } from '../../outbox';
@@ -110,12 +110,12 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
     );
   }
 
-  sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
-    return sendStoryLine(this, this.deps, chat, { kind: 'text', text }, entrySource, onFailure);
+  sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback, slot?: HeldSlot): Promise<PublicOperationResult<null>> {
+    return sendStoryLine(this, this.deps, chat, { kind: 'text', text }, entrySource, onFailure, slot);
   }
 
-  sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
-    return sendStoryLine(this, this.deps, chat, { kind: 'voice', audio }, entrySource, onFailure);
+  sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback, slot?: HeldSlot): Promise<PublicOperationResult<null>> {
+    return sendStoryLine(this, this.deps, chat, { kind: 'voice', audio }, entrySource, onFailure, slot);
   }
 
   /**

@@ -18,6 +18,7 @@ import type { StoryTextFrameEvent } from '#/features/messageModule/modules/share
 import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
 import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
 import type { SendFailureCallback, StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
+import type { HeldSlot } from '#/features/messageModule/modules/story/operation/story_operation_support';
 import type { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
 import { StoryPageContentState } from './content/content_state';
 import { frameReceivedFor } from './content/entries';
@@ -227,25 +228,30 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       this.admit({ sending: true });
       return this.runOperation(body, { admission: true, context: { pageToken: this.pageToken } });
     };
-    const lines = (admit: () => void) => ({
-      send: (text: string, onFailure?: SendFailureCallback) => {
-        admit();
-        return services.send.sendText(identity, text, entrySource, onFailure);
-      },
-      sendVoice: (audio: LocalAudio, onFailure?: SendFailureCallback) => {
-        admit();
-        return services.send.sendVoice(identity, audio, entrySource, onFailure);
-      },
+    const lines = (admit: () => HeldSlot | undefined) => ({
+      send: (text: string, onFailure?: SendFailureCallback) => services.send.sendText(identity, text, entrySource, onFailure, admit()),
+      sendVoice: (audio: LocalAudio, onFailure?: SendFailureCallback) => services.send.sendVoice(identity, audio, entrySource, onFailure, admit()),
     });
     return Object.freeze({
       loadHistory: () => this.loadHistory(),
       refresh: () => this.refresh(),
-      ...lines(() => this.admit({ sending: true })),
+      ...lines(() => this.admitLine()),
       continueStory: () => turn(async () => OperationResult.carrying(await services.send.continueStory(identity))),
       retell: (roundId: string) => turn(async () => OperationResult.carrying(await services.send.retell(identity, roundId))),
       stop: () => this.runOperation(async () => OperationResult.carrying(await services.send.stopReply(identity)), { context: { pageToken: this.pageToken } }),
-      queue: Object.freeze(lines(() => this.admitQueued())),
+      queue: Object.freeze(
+        lines(() => {
+          this.admitQueued();
+          return undefined;
+        }),
+      ),
     });
+  }
+
+  /** A line's admission: the refusals of `admit`, and the chat's slot taken for its send in the same step. */
+  private admitLine(): HeldSlot {
+    const pending = hasPending(this.state.content.facts) ? new OperationRejectedException('当前文字尚未展示完成') : null;
+    return this.services.manager.holdSlot(this.identity, pending);
   }
 
   /**

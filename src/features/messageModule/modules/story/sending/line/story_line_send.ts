@@ -2,7 +2,7 @@ import type { PublicOperationResult } from '#/features/messageModule/business/sh
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import type { StoryOperationOwner } from '../../operation/story_operation_owner';
-import { runExclusiveOperation } from '../../operation/story_operation_support';
+import { runExclusiveOperation, type HeldSlot } from '../../operation/story_operation_support';
 import { newLocalMessageId } from '../story_line_data';
 import type { SendFailureCallback } from '../story_send_interface';
 import { admitLine } from './story_line_admission';
@@ -23,15 +23,20 @@ export function sendStoryLine(
   input: StoryLineInput,
   entrySource: string | null,
   onFailure: SendFailureCallback | undefined,
+  slot?: HeldSlot,
 ): Promise<PublicOperationResult<null>> {
   const messageId = newLocalMessageId(deps.newUuid?.());
-  return runStoryLine(owner, StoryLineRun.begin(deps, chat, messageId, input, entrySource), onFailure, admitLine);
+  return runStoryLine(owner, StoryLineRun.begin(deps, chat, messageId, input, entrySource), onFailure, admitLine, slot);
 }
 
-/** Runs `first` as the chat's exclusive send; a result other than success also goes to `onFailure`. */
-export function runStoryLine(owner: StoryOperationOwner, run: StoryLineRun, onFailure: SendFailureCallback | undefined, first: StoryLineStep): Promise<PublicOperationResult<null>> {
+/**
+ * Runs `first` as the chat's exclusive send, in the slot the chat's admission took when there is
+ * one; a result other than success also goes to `onFailure`.
+ */
+export function runStoryLine(owner: StoryOperationOwner, run: StoryLineRun, onFailure: SendFailureCallback | undefined, first: StoryLineStep, slot?: HeldSlot): Promise<PublicOperationResult<null>> {
   const options = { operationId: run.operationId, local: true, remote: true, user: true };
-  void runExclusiveOperation(owner, run.deps.manager, run.chat, SEND_LABEL, options, first, run).then((answer) => {
+  void runExclusiveOperation(owner, slot ?? run.deps.manager, run.chat, SEND_LABEL, options, first, run).then((answer) => {
+    slot?.releaseUnused();
     const result: PublicOperationResult<null> = Object.freeze({ ...answer, value: null });
     run.ended(result);
     if (result.status === 'success') return;
