@@ -87,11 +87,6 @@ export class PageManager implements StoryConversationManagerInterface {
   checkAdmission(): void {
     if (this.refusal) throw this.refusal;
   }
-  holdSlot(_chat: ChatIdentity, refusal: Error | null) {
-    this.checkAdmission();
-    if (refusal) throw refusal;
-    return { takeSlot() {}, releaseBusy() {}, releaseUnused() {} };
-  }
   async endWaitIfCurrent(_chat: ChatIdentity, snapshot: unknown) {
     this.endedWaits.push(snapshot);
   }
@@ -105,14 +100,20 @@ export class PageManager implements StoryConversationManagerInterface {
 }
 
 /** Sends of a test: each call recorded by name. */
-export function pageSend(calls: string[]): StorySendInterface {
+export function pageSend(calls: string[], manager: PageManager): StorySendInterface {
   const record = (name: string) => async () => (calls.push(name), success<null>());
   return {
     continueStory: record('continueStory'),
     retell: record('retell'),
     requestOpening: async () => void calls.push('requestOpening'),
     clearOpeningWait: async () => success<boolean>(true),
-    sendText: async (_chat, text) => (calls.push(`sendText:${text}`), success<null>()),
+    sendText: (_chat, text, _entrySource, _onFailure, admission) => {
+      // The chat's admission, as the engine's send performs it: the chat's refusal, then the line's own.
+      if (admission) manager.checkAdmission();
+      if (admission?.refusal) throw admission.refusal;
+      calls.push(`sendText:${text}`);
+      return Promise.resolve(success<null>());
+    },
     sendVoice: record('sendVoice'),
     stopReply: record('stopReply'),
     resend: record('resend'),
@@ -148,7 +149,7 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
     },
     execution,
     profile: { readProfile: async () => success(null), readChatMode: async () => success({}), switchChatMode: async () => success<void>(), syncProfile: async () => undefined, cachedProfile: () => null, forgetProfile: () => undefined },
-    send: pageSend(calls),
+    send: pageSend(calls, manager),
     clock,
   };
   // One set of reads for every page the chat opens, as the engine keeps it.

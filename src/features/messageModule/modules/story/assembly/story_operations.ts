@@ -6,6 +6,8 @@ import { OperationId, toPublicOperationResult } from '#/features/messageModule/b
 import * as Account from './account_services';
 import type { StoryAssistanceInterface, StoryHistoryInterface, StoryProfile, StoryProfileInterface, StorySendInterface } from './account_services';
 import { StateError } from '#/shared/data/model_errors';
+import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import type { StoryLineAdmission } from '../sending/story_send_interface';
 import type { JsonObject } from '../../shared/interface/message/json_value';
 import type { MessageRecord } from '../../shared/interface/message/message_record';
 import { StoryProfileImpl } from '../profile/story_profile_impl';
@@ -98,16 +100,21 @@ const historyNotReady: StoryHistoryInterface = Object.freeze({
   consumeRelationEffect: async () => notReady<void>(),
 });
 const DATABASE_NOT_READY = '消息DB尚未就绪';
+/** Without a send handler the chat admits no line: its admission refuses as a stopped module's does. */
+const noLine = (admission?: StoryLineAdmission) => {
+  if (admission) throw new OperationRejectedException('故事模块已停止受理');
+  return Promise.resolve(notReady<null>());
+};
 const sendNotReady: StorySendInterface = Object.freeze({
   continueStory: async () => notReady<null>(),
   retell: async () => notReady<null>(),
   requestOpening: () => Promise.reject(new StateError(DATABASE_NOT_READY)),
   clearOpeningWait: async () => notReady<boolean>(),
-  sendText: async () => notReady<null>(),
-  sendVoice: async () => notReady<null>(),
+  sendText: (_chat, _text, _entrySource, _onFailure, admission) => noLine(admission),
+  sendVoice: (_chat, _audio, _entrySource, _onFailure, admission) => noLine(admission),
   stopReply: async () => notReady<null>(),
   resend: async () => notReady<null>(),
-});
+} satisfies StorySendInterface);
 const assistanceNotReady: StoryAssistanceInterface = Object.freeze({
   voteMessage: async () => notReady<null>(),
   loadAssistQuota: async () => notReady<JsonObject>(),

@@ -8,7 +8,6 @@ import type { MessageRecord } from '../../shared/interface/message/message_recor
 import { StateError } from '#/shared/data/model_errors';
 import type { TtsTimeline } from '../audio/tts_timeline';
 import { ServiceToken } from '#/core/services/service_locator';
-import type { HeldSlot } from '../operation/story_operation_support';
 
 /** What the story page follows of its chat's conversation: the reply wait, the busy mark and the events. */
 export interface StoryConversationManagerInterface {
@@ -23,8 +22,6 @@ export interface StoryConversationManagerInterface {
   readonly stopped: boolean;
   /** Throws the refusal when an exclusive operation may not start on the chat. */
   checkAdmission(chat: ChatIdentity): void;
-  /** Admits a line as `checkAdmission` does, refuses it with `refusal` when given, and takes the chat's slot for its send. */
-  holdSlot(chat: ChatIdentity, refusal: Error | null): HeldSlot;
   /** Ends the chat's wait only while `snapshot` is still its current wait. */
   endWaitIfCurrent(chat: ChatIdentity, snapshot: StoryRequestSnapshot): Promise<void>;
   /** Finishes a reply the server marked failed, once per message. */
@@ -46,9 +43,6 @@ export const noStoryConversations: StoryConversationManagerInterface = Object.fr
   isBusy: () => false,
   stopped: true,
   checkAdmission: () => {
-    throw new OperationRejectedException('故事模块已停止受理');
-  },
-  holdSlot: () => {
     throw new OperationRejectedException('故事模块已停止受理');
   },
   endWaitIfCurrent: async () => undefined,

@@ -316,35 +316,34 @@ describe('the chat’s exclusive slot', () => {
     expect((await f.send.sendText(f.chat, '你好', null)).status).toBe('success');
   });
 
-  it('taken by the chat’s admission, holds the chat busy from then on and is released when the send ends', async () => {
+  it('taken by the chat’s admission as the send begins, holds the chat busy and is released when the send ends', async () => {
     const f = storySendFixture();
     f.transport.answer = null;
-    const slot = f.manager.holdSlot(f.chat, null);
+    const first = f.send.sendText(f.chat, '你好', null, undefined, { refusal: null });
     expect(f.manager.isBusy(STORY_CHAT)).toBe(true);
-    expect(() => f.manager.holdSlot(f.chat, null)).toThrow('当前会话有正在进行的操作');
-    expect((await f.send.sendText(f.chat, '你好', null, undefined, slot)).status).toBe('success');
-    expect(f.manager.isBusy(STORY_CHAT)).toBe(true);
+    expect(() => f.send.sendText(f.chat, '再说一句', null, undefined, { refusal: null })).toThrow('当前会话有正在进行的操作');
+    expect((await first).status).toBe('success');
     f.transport.release();
     await f.idle();
-    expect(f.rows()[0]!.record.messageStatus).toBe('succeed');
+    expect(f.rows().map((row) => row.record.messageStatus)).toEqual(['succeed']);
     expect(f.manager.isBusy(STORY_CHAT)).toBe(false);
   });
 
   it.each([
     ['the admission’s own refusal', null, '当前文字尚未展示完成'],
     ['the chat’s refusal before the admission’s', 'earlier-line', '当前回复尚未完成'],
-  ])('is not taken when the line is refused: %s', async (_case, awaited, text) => {
+  ])('is not taken when the chat’s admission refuses the line: %s', async (_case, awaited, text) => {
     const f = storySendFixture();
     if (awaited) await f.manager.beginWaiting(f.chat, awaited);
-    expect(() => f.manager.holdSlot(f.chat, new Error('当前文字尚未展示完成'))).toThrow(text);
+    expect(() => f.send.sendText(f.chat, '你好', null, undefined, { refusal: new Error('当前文字尚未展示完成') })).toThrow(text);
     expect(f.manager.isBusy(STORY_CHAT)).toBe(false);
+    expect(f.rows()).toEqual([]);
   });
 
   it('is released when the send it was taken for never starts', async () => {
     const f = storySendFixture();
-    const slot = f.manager.holdSlot(f.chat, null);
     await f.send.stop();
-    expect((await f.send.sendText(f.chat, '你好', null, undefined, slot)).status).toBe('stale');
+    expect((await f.send.sendText(f.chat, '你好', null, undefined, { refusal: null })).status).toBe('stale');
     expect(f.manager.isBusy(STORY_CHAT)).toBe(false);
     expect(f.rows()).toEqual([]);
   });

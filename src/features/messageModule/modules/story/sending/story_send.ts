@@ -11,7 +11,7 @@ import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import type { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { UserVoiceMessage } from '../../shared/interface/message/story_chat_messages';
 import { StoryOperationOwner } from '../operation/story_operation_owner';
-import { runExclusive, runOperation, type HeldSlot } from '../operation/story_operation_support';
+import { runExclusive, runOperation } from '../operation/story_operation_support';
 import { newLocalMessageId } from './story_line_data';
 import { retellCellsFromCells } from '../cells';
 import type { OutboxDelivery } from '../../outbox';
@@ -19,7 +19,7 @@ import type { RetellCellsOf } from './round_cells';
 import { StoryReplyRequests } from './story_reply_requests';
 import { replyStopData, STOP_FAILED_TEXT, STOP_LABEL } from './story_reply_stop';
 import type { StoryRetellStore } from './story_send_ports';
-import type { SendFailureCallback, StorySendInterface } from './story_send_interface';
+import type { SendFailureCallback, StoryLineAdmission, StorySendInterface } from './story_send_interface';
 import { clearLineWait, markLineFailed } from './line/story_line_failure';
 import { runStoryLine, sendStoryLine } from './line/story_line_send';
 import {
@@ -110,11 +110,13 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
     );
   }
 
-  sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback, slot?: HeldSlot): Promise<PublicOperationResult<null>> {
+  sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback, admission?: StoryLineAdmission): Promise<PublicOperationResult<null>> {
+    const slot = admission ? this.deps.manager.holdSlot(chat, admission.refusal) : undefined;
     return sendStoryLine(this, this.deps, chat, { kind: 'text', text }, entrySource, onFailure, slot);
   }
 
-  sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback, slot?: HeldSlot): Promise<PublicOperationResult<null>> {
+  sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback, admission?: StoryLineAdmission): Promise<PublicOperationResult<null>> {
+    const slot = admission ? this.deps.manager.holdSlot(chat, admission.refusal) : undefined;
     return sendStoryLine(this, this.deps, chat, { kind: 'voice', audio }, entrySource, onFailure, slot);
   }
 

@@ -3,7 +3,14 @@ import type { ChatIdentity } from '#/features/messageModule/foundation/model/cha
 import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
 import { ServiceToken } from '#/core/services/service_locator';
-import type { HeldSlot } from '../operation/story_operation_support';
+
+/**
+ * The chat's own admission of a line: the send takes the chat's exclusive slot before it returns,
+ * throwing the chat's refusal, else `refusal` when there is one (the line may not go yet).
+ */
+export interface StoryLineAdmission {
+  readonly refusal: Error | null;
+}
 
 /** Receives the final result of a send whose status is not `success`. */
 export type SendFailureCallback = (result: PublicOperationResult<null>) => void;
@@ -18,9 +25,9 @@ export interface StorySendInterface {
   requestOpening(chat: ChatIdentity): Promise<void>;
   /** Withdraws an opening wait; answers whether the chat had none or an opening wait. */
   clearOpeningWait(chat: ChatIdentity): Promise<PublicOperationResult<boolean>>;
-  /** A typed line; `slot` is the chat's slot when the chat's admission took it for this send. */
-  sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback, slot?: HeldSlot): Promise<PublicOperationResult<null>>;
-  sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback, slot?: HeldSlot): Promise<PublicOperationResult<null>>;
+  /** A typed line; with `admission`, the chat admits it as the send begins (see `StoryLineAdmission`). */
+  sendText(chat: ChatIdentity, text: string, entrySource: string | null, onFailure?: SendFailureCallback, admission?: StoryLineAdmission): Promise<PublicOperationResult<null>>;
+  sendVoice(chat: ChatIdentity, audio: LocalAudio, entrySource: string | null, onFailure?: SendFailureCallback, admission?: StoryLineAdmission): Promise<PublicOperationResult<null>>;
   /**
    * "停止": asks the service to end the reply the chat waits for; once the service took the ask, the
    * wait ends and the user may speak again (a retelling's wait ends with its finish frame, since the

@@ -76,6 +76,7 @@ export type StorySendManager = Pick<
   | 'clearOpeningWait'
   | 'checkAdmission'
   | 'takeSlot'
+  | 'holdSlot'
   | 'markBusy'
   | 'releaseBusy'
   | 'setDelivery'

@@ -17,8 +17,7 @@ import type { StoryConversationManagerInterface } from '#/features/messageModule
 import type { StoryTextFrameEvent } from '#/features/messageModule/modules/shared/interface/events/story_text_frame_event';
 import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
 import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
-import type { SendFailureCallback, StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
-import type { HeldSlot } from '#/features/messageModule/modules/story/operation/story_operation_support';
+import type { SendFailureCallback, StoryLineAdmission, StorySendInterface } from '#/features/messageModule/modules/story/sending/story_send_interface';
 import type { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
 import { StoryPageContentState } from './content/content_state';
 import { frameReceivedFor } from './content/entries';
@@ -228,14 +227,14 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       this.admit({ sending: true });
       return this.runOperation(body, { admission: true, context: { pageToken: this.pageToken } });
     };
-    const lines = (admit: () => HeldSlot | undefined) => ({
+    const lines = (admit: () => StoryLineAdmission | undefined) => ({
       send: (text: string, onFailure?: SendFailureCallback) => services.send.sendText(identity, text, entrySource, onFailure, admit()),
       sendVoice: (audio: LocalAudio, onFailure?: SendFailureCallback) => services.send.sendVoice(identity, audio, entrySource, onFailure, admit()),
     });
     return Object.freeze({
       loadHistory: () => this.loadHistory(),
       refresh: () => this.refresh(),
-      ...lines(() => this.admitLine()),
+      ...lines(() => this.lineAdmission()),
       continueStory: () => turn(async () => OperationResult.carrying(await services.send.continueStory(identity))),
       retell: (roundId: string) => turn(async () => OperationResult.carrying(await services.send.retell(identity, roundId))),
       stop: () => this.runOperation(async () => OperationResult.carrying(await services.send.stopReply(identity)), { context: { pageToken: this.pageToken } }),
@@ -248,10 +247,12 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     });
   }
 
-  /** A line's admission: the refusals of `admit`, and the chat's slot taken for its send in the same step. */
-  private admitLine(): HeldSlot {
-    const pending = hasPending(this.state.content.facts) ? new OperationRejectedException('当前文字尚未展示完成') : null;
-    return this.services.manager.holdSlot(this.identity, pending);
+  /**
+   * A live line's admission, which the send performs as it takes the chat's slot: the refusals of
+   * `admit`, the chat's first, then a reply whose text is still being revealed.
+   */
+  private lineAdmission(): StoryLineAdmission {
+    return { refusal: hasPending(this.state.content.facts) ? new OperationRejectedException('当前文字尚未展示完成') : null };
   }
 
   /**
