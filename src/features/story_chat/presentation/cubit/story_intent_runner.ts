@@ -24,12 +24,18 @@ async function stopReply(page: StoryPageConversation): Promise<OperationResult<u
   return state.kind === 'replying' ? state.stop() : OperationResult.success<unknown>();
 }
 
+/** The chat's line commands as its state offers them (ready, or suspended for the outbox); else the chat's refusal. */
+function lineCommands(page: StoryPageConversation) {
+  const state = page.chatState.state;
+  return state.kind === 'ready' || state.kind === 'suspended' ? state : page.lines();
+}
+
 /** Runs one intent; a refused admission throws. */
 export async function runStoryIntent(context: StoryIntentContext, intent: StoryMessageIntent): Promise<OperationResult<unknown>> {
   const { visit, page } = context;
   const chat = visit.identity;
   const send = visit.chat.send;
-  const lines = intent.kind === 'SendTextIntent' || intent.kind === 'SendVoiceIntent' ? page.lines() : null;
+  const lines = intent.kind === 'SendTextIntent' || intent.kind === 'SendVoiceIntent' ? lineCommands(page) : null;
   const turn = lines === null && SENDING_INTENTS.has(intent.kind) ? page.turn() : null;
   const onFailure = (result: PublicOperationResult<null>) => context.consumeSendFailure(result.effects);
   const operation = <T>(body: () => Promise<PublicOperationResult<T>>, admission: boolean) =>
