@@ -1,20 +1,13 @@
 /**
  * The on-demand stand-ins that every start after the privacy agreement calls during the splash
- * (the key-value stores, the app and security SDKs, HTTP-DNS, the request cipher and the SDK
- * start-up's bridges). The build puts their code in one chunk: the first call of any of them
- * brings them all in one request instead of one each. Each lives in the stand-in host's
- * host/sdk/<name>.ts.
+ * (the key-value stores, the app and security SDKs, HTTP-DNS, the request cipher and page jumps).
+ * The build puts their code in one chunk: the first call of any of them brings them all in one
+ * request instead of one each. Each lives in the stand-in host's host/sdk/<name>.ts.
  */
-export const START_STAND_IN_NAMES: readonly string[] = [
-  'sdk_keystash',
-  'zimbrook_chat',
-  'kl_security',
-  'sdk_hostmap',
-  'sdk_kelva_sec_crypto',
-  'sdk_corvax_push',
-  'sdk_hoplink',
-  'sdk_unionad',
-  'sdk_dravine',
-  'sdk_wechat',
-  'sdk_kelvakit',
-];
+export const START_STAND_IN_NAMES: readonly string[] = ['sdk_keystash', 'zimbrook_chat', 'kl_security', 'sdk_hostmap', 'sdk_kelva_sec_crypto', 'sdk_hoplink'];
+
+/**
+ * The stand-ins of the edge SDKs whose start-up steps run once home's first screen is shown
+ * (push, ads, the effect engine, WeChat, the web kit): one chunk of their own, as above.
+ */
+export const LATER_STAND_IN_NAMES: readonly string[] = ['sdk_corvax_push', 'sdk_unionad', 'sdk_dravine', 'sdk_wechat', 'sdk_kelvakit'];

@@ -30,7 +30,7 @@ import { SDKInitHandler } from './platform_services/sdk_handler/sdk_init_handler
 import { SdkHoplinkHandler } from './platform_services/sdk_handler/sdk_hoplink_handler';
 import { SDKKLSecurityHandler } from './platform_services/sdk_handler/sdk_kl_security_handler';
 import { trackClick, trackView } from './platform_services/sdk_handler/sdk_auto_tracker_handler';
-import { SDKPushHandler } from './platform_services/sdk_handler/push/sdk_push_handler';
+import { sessionBridges } from './app_injections/sdk_bridge_injections';
 import { SetYoungModeSettingEvent } from './core/utils/global/events/youth_mode_events';
 import { AppConfigChecks } from './shared/app_config/presentation/app_config_checks';
 import { AppConfigCubit } from './shared/app_config/presentation/cubit/app_config_cubit';
@@ -77,7 +77,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
   });
   AgeConfirmDialog.configure({
     track: (event, params) => (event === 'underage_pop_show' ? trackView(event, params) : trackClick(event, params)),
-    registerPushToken: () => void locator.get(SDKPushHandler).registerToken().catch((error: unknown) => log.warn('推送注册失败', error)),
+    registerPushToken: () => void sessionBridges(locator).push.registerToken().catch((error: unknown) => log.warn('推送注册失败', error)),
     refreshConfigAndCheckAge: () => configChecks.refreshConfigAndCheckAge(),
     declareUnderAge: () => declareUnderAge(),
     enterYouthMode: async () => {

@@ -40,7 +40,7 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
     // The message page's builder comes with the stage, so that a chat pushed after it is built at once.
     load: async () => {
       const [{ secondStageInjections }] = await Promise.all([import('./app_injections/second_stage_injections'), messagePageBuilderCode()]);
-      return secondStageInjections();
+      return secondStageInjections({ bridges: options.bridges });
     },
     // Once home's first screen is shown and the page then idles, so the cover's frame is drawn before the stage's code runs.
     due: async () => {

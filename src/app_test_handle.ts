@@ -9,6 +9,7 @@ import { AbstractAccountRepository } from './shared/account/domain/repositories/
 import { liveMessageModule } from './features/messageModule';
 import { speechScheduleLog, type ScheduledSpeechFragment } from './features/messageModule/modules/tts';
 import { whenSecondStageRun } from './core/services/start_stage';
+import { SDKInitHandler } from './platform_services/sdk_handler/sdk_init_handler';
 import { zimbrookAppGlobal } from './shared/data/key_value_store_injections';
 import { pageHolderCensus } from './core/state/page_holder_census';
 import { routeTable } from './routes/route_table';
@@ -27,7 +28,8 @@ export interface AppTestHandle {
    */
   settleStartPopups(options?: { readonly syncSheet?: 'close' | 'show' }): void;
   /**
-   * Completes once the start's second stage has run (without pulling it forward) and, for a
+   * Completes once the start's second stage has run (without pulling it forward) with the SDK
+   * start-up's later steps (push, ads, the effect engine, WeChat, the web kit) and, for a
    * signed-in user, the message module is up: what home's chats and tabs answer a tap with.
    */
   startSettled(): Promise<void>;
@@ -91,6 +93,7 @@ export function exposeAppTestHandle(shell: AppShell, locator: ServiceLocator, ta
     },
     async startSettled() {
       await whenSecondStageRun(locator);
+      await locator.maybeGet(SDKInitHandler)?.whenLaterStepsRun();
       if (zimbrookAppGlobal(locator).currentUser === null) return;
       await new Promise<void>((resolve) => {
         if (liveMessageModule.value !== null) return resolve();

@@ -26,8 +26,11 @@ export interface StartLoad {
   readonly sources: readonly string[];
 }
 
-/** The start's chunks but the feed grid's, which a signed-in start loads after home's first frame. */
-const { homeFeed: _feedGrid, ...firstPaintChunks } = START_CHUNK_NAMES;
+/**
+ * The start's chunks but the feed grid's, which a signed-in start loads after home's first frame,
+ * and the SDK handlers', which the SDK start-up's later steps load once home's first screen is shown.
+ */
+const { homeFeed: _feedGrid, startSdkBridges: _laterSdkHandlers, ...firstPaintChunks } = START_CHUNK_NAMES;
 
 export const FIRST_PAINT_LOAD: StartLoad = { chunkNames: Object.values(firstPaintChunks), sources: FIRST_PAINT_PAGES };
 
@@ -35,7 +38,7 @@ export const FIRST_PAINT_LOAD: StartLoad = { chunkNames: Object.values(firstPain
  * The JavaScript, sized as the server sends it, that home's first paint may need: a little above
  * what it takes now, so that what it sheds stays off, on the way to the 150 kB a cold start aims at.
  */
-export const FIRST_PAINT_BUDGET_BYTES = 185_000;
+export const FIRST_PAINT_BUDGET_BYTES = 165_000;
 
 /**
  * The app's start module and everything it imports statically (with the page's entry): what comes

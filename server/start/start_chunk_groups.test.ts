@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { describe, expect, it } from 'vitest';
-import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
-import { FIRST_PAINT_PAGES, HOME_FEED_PAGE, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
+import { LATER_STAND_IN_NAMES, START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
+import { FIRST_PAINT_PAGES, HOME_FEED_PAGE, LATER_STAND_INS_CHUNK_NAME, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
 
 const PAGE = '/r/src/home/home_page.tsx';
 const SHELL = '/r/src/shell/index.ts';
@@ -69,6 +69,13 @@ describe('startChunkGroups', () => {
     const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
     expect(START_STAND_IN_NAMES.filter((name) => !captures(`/r/host/sdk/${name}.ts`))).toEqual([]);
     expect(['/r/host/sdk/sdk_gt4_captcha.ts', '/r/host/sdk/sdk_fennix_im.ts', '/r/host/sdk/sdk_pikel.ts', '/r/src/main.tsx'].filter(captures)).toEqual([]);
+  });
+
+  it('gathers the stand-ins whose SDKs start after home\'s first screen into a chunk of their own, none of the splash\'s', () => {
+    const group = startChunkGroups('/r').find((candidate) => candidate.name === LATER_STAND_INS_CHUNK_NAME);
+    const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
+    expect(LATER_STAND_IN_NAMES.filter((name) => !captures(`/r/host/sdk/${name}.ts`))).toEqual([]);
+    expect(START_STAND_IN_NAMES.map((name) => `/r/host/sdk/${name}.ts`).filter(captures)).toEqual([]);
   });
 
   it('puts the first paint pages and what they import in the first paint chunks, and leaves a route loaded later apart', () => {

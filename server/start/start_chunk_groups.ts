@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
-import { START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
+import { LATER_STAND_IN_NAMES, START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
 
 /**
  * The modules home's first paint loads by dynamic import beside the app's start module, as paths
@@ -37,10 +37,13 @@ export const START_CHUNK_NAMES = {
   homeFeed: 'home_feed',
 } as const;
 
+/** The name of the chunk of the stand-ins whose SDKs start once home's first screen is shown (`LATER_STAND_IN_NAMES`). */
+export const LATER_STAND_INS_CHUNK_NAME = 'later_stand_ins';
+
 /**
- * The SDK handlers every start's SDK start-up loads on first need during the splash (see
- * `registerLoadedSingleton`), as a path in the repository: one chunk with what it imports that the
- * start does not, so that the second stage's chunk, which shares some of it, does not come with them.
+ * The SDK handlers the SDK start-up's later steps load on first need once home's first screen is
+ * shown (see `registerLoadedSingleton`), as a path in the repository: one chunk with what it imports
+ * that the start does not, so that the second stage's chunk, which shares some of it, does not come with them.
  */
 export const START_SDK_BRIDGES_MODULE = 'src/app_injections/loaded_sdk_bridges.ts';
 
@@ -168,7 +171,8 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * app's start module with the rest of what it imports, which every route loads after it anyway;
  * and the stand-in SDKs that every start calls during the splash, with what they import that the
  * start does not (one request instead of a dozen: each response's headers weigh about as much as
- * a small stand-in); the SDK handlers the splash's SDK start-up loads on first need; the feed grid of home's first tab; and the start's second stage with what it imports that the start does not (the later
+ * a small stand-in), and those of the SDKs that start once home's first screen is shown; the SDK handlers the SDK
+ * start-up's later steps load on first need; the feed grid of home's first tab; and the start's second stage with what it imports that the start does not (the later
  * units' services and state holders, which the bundler would otherwise cut into some eighty small chunks,
  * one per set of routes that share them, all fetched at once after home's first screen). Routes, what the
  * units load on first use and the other stand-ins stay apart and load on first use.
@@ -178,6 +182,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const appStart = join(repoRoot, 'src/main.tsx');
   const pages = FIRST_PAINT_PAGES.map((page) => join(repoRoot, page));
   const startStandIns = new Set(START_STAND_IN_NAMES.map((name) => join(repoRoot, `host/sdk/${name}.ts`)));
+  const laterStandIns = new Set(LATER_STAND_IN_NAMES.map((name) => join(repoRoot, `host/sdk/${name}.ts`)));
   const secondStage = new Set(SECOND_STAGE_MODULES.map((module) => join(repoRoot, module)));
   const startSdkBridges = join(repoRoot, START_SDK_BRIDGES_MODULE);
   const homeFeed = join(repoRoot, HOME_FEED_PAGE);
@@ -198,6 +203,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
     { name: names.startStandIns, test: (id) => startStandIns.has(id) },
     { name: names.startSdkBridges, test: (id) => id === startSdkBridges },
     { name: names.homeFeed, test: (id) => id === homeFeed },
+    { name: LATER_STAND_INS_CHUNK_NAME, test: (id) => laterStandIns.has(id) },
     // Last: what the start's chunks hold stays there.
     { name: SECOND_STAGE_CHUNK_NAME, test: (id) => secondStage.has(id) },
   ];

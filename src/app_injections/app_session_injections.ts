@@ -4,12 +4,13 @@ import { HomePaintGate } from '../core/lifecycle/home_paint_gate';
 import { HttpClient } from '../core/network/http';
 import { nativeMessenger } from '../core/platform/channel';
 import { APPAPI, APPUiApi, APPUiAPIImpl } from '../core/platform/zimbrook_chat';
-import { postSdkSteps } from '../platform_services/sdk_handler/post_sdk_steps';
+import { laterSdkSteps, postSdkSteps } from '../platform_services/sdk_handler/post_sdk_steps';
 import { SdkHoplinkHandler } from '../platform_services/sdk_handler/sdk_hoplink_handler';
 import { SDKInitHandler } from '../platform_services/sdk_handler/sdk_init_handler';
 import { SDKKLSecurityHandler } from '../platform_services/sdk_handler/sdk_kl_security_handler';
 import { HeartbeatService } from '../core/services/heartbeat_service';
 import type { InjectionUnit } from '../core/services/injection_unit';
+import { whenSecondStageRun } from '../core/services/start_stage';
 import { PackageUtils } from '../core/utils/package_utils';
 import { LoginSequence, type LoginSequenceDeps } from '../core/utils/global/login_sequence';
 import { LogoutCleanup, type LogoutCleanupDeps } from '../core/utils/global/logout_cleanup';
@@ -20,7 +21,8 @@ import { AppConfigCubit } from '../shared/app_config/presentation/cubit/app_conf
 import { AppMMKV } from '../shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '../shared/data/key_value_store_injections';
 import type { ImSessionParts } from '../shared/app_session/im_session_parts';
-import { SdkBridgeStartup, sessionBridges } from './sdk_bridge_injections';
+import { initSdkAutoTracker, sessionBridges } from './sdk_bridge_injections';
+import { SdkBridgeStartup } from './sdk_bridge_tokens';
 import { LoginSecurityPort } from '../shared/data/ports/login_security_port';
 import { ZimBrookIapService } from '../shared/services/iap/zimbrook_iap_service';
 
@@ -66,8 +68,14 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
               initHoplink: () => locator.maybeGet(SdkHoplinkHandler)?.init(),
               initHttpFileCache: () => initHttpFileCache(locator),
               initCacheCoordinator: () => initCacheCoordinator(locator),
-              bridges: locator.maybeGet(SdkBridgeStartup),
+              initSDKAutoTracker: () => initSdkAutoTracker(locator),
             }),
+          // The edge SDKs' bridges come with the second stage, after home's first screen.
+          laterSteps: async () => {
+            await whenSecondStageRun(locator);
+            const bridges = locator.maybeGet(SdkBridgeStartup);
+            return bridges === undefined ? [] : laterSdkSteps(bridges);
+          },
           beforeLoginConfig: async () => {
             const config = locator.get(AppConfigCubit);
             if (config.beforeLoginConfig === null) await config.loadBeforeLoginConfig(appGlobal().userId);

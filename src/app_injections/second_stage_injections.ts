@@ -3,6 +3,8 @@ import { CacheCoordinatorInjections } from '../core/cache/cache_coordinator_inje
 import { FileUploaderInjections } from '../core/network/upload/file_uploader_injections';
 import { AvatarCropInjections } from '../shared/services/avatar_crop_injections';
 import type { InjectionUnit } from '../core/services/injection_unit';
+import { laterSdkBridgeInjections } from './later_sdk_bridge_injections';
+import type { SdkBridgeOptions } from './sdk_bridge_injections';
 import { MessageModuleInjections } from '../features/messageModule';
 import { StoryChatInjections } from '../features/story_chat';
 import { HumanChatInjections } from '../features/human_chat';
@@ -19,13 +21,14 @@ import { AnimationPlayerInjections } from '../shared/animation_player/animation_
 import { ImagePickerInjections, MediaServicesInjections } from '../shared/services/media_services_injections';
 
 /**
- * The second stage of the start: the file uploader, the cache coordinator, the asset and video
+ * The second stage of the start: the edge SDKs' bridges (push, ads, effects, WeChat, the web kit), the file uploader, the cache coordinator, the asset and video
  * caches, then every feature that the splash, the sign-in pages and home's first frame do not
  * need, in the feature order. Its code loads after home's first frame, or as soon as something
  * needs one of its services.
  */
-export function secondStageInjections(): readonly InjectionUnit[] {
+export function secondStageInjections(options: { readonly bridges?: SdkBridgeOptions } = {}): readonly InjectionUnit[] {
   return [
+    laterSdkBridgeInjections(options.bridges),
     FileUploaderInjections,
     // The cache coordinator, the asset and video caches: only the second stage's features and the settings' cache page use them.
     CacheCoordinatorInjections,

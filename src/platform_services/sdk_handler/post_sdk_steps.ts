@@ -20,7 +20,10 @@ export interface SdkInit {
   init(): Promise<void>;
 }
 
-/** The bridges of the edge SDKs, each started in its step. */
+/**
+ * The bridges of the edge SDKs that nothing before home's first screen uses (push, the web kit,
+ * WeChat, the effect engine, ads), each started in its step of `laterSdkSteps`.
+ */
 export interface BridgeSdkServices {
   /** `SdkKelvaKit.setup`: the web kit's own handlers. */
   readonly kelvaKitSetup: () => void;
@@ -28,8 +31,6 @@ export interface BridgeSdkServices {
   readonly kelvaKit: SdkInit;
   readonly weChat: SdkInit;
   readonly dravine: SdkInit;
-  /** `SDKAutoTrackerHandler.initSDKAutoTracker`: the page observer of the auto tracker. */
-  readonly initSDKAutoTracker: () => void;
   readonly unionad: SdkInit;
 }
 
@@ -51,46 +52,29 @@ export interface PostSdkServices {
   readonly initHttpFileCache: () => void;
   /** `SDKInitHandler.initCacheCoordinator`: the coordinator's first survey with the app's cache configuration. */
   readonly initCacheCoordinator: () => void;
-  readonly bridges?: BridgeSdkServices;
+  /** `SDKAutoTrackerHandler.initSDKAutoTracker`: the page observer of the auto tracker. */
+  readonly initSDKAutoTracker?: () => void;
 }
 
 const CRASH_APPLICATION_ID = 'com.kelva.zimbrook';
 const ERROR_PREFIX = 'SDKInitHandler initPostSDK error: ';
 
 /**
- * The start-up's steps in their order. The bridges of the edge SDKs, the IM SDK and page jumps
- * have their steps when they are given.
+ * The start-up's steps in their order. The IM SDK, page jumps and the auto tracker have their
+ * steps when they are given; the edge SDKs' bridges start later (`laterSdkSteps`).
  */
 export function postSdkSteps(services: PostSdkServices): SdkStartupStep[] {
-  const bridges = services.bridges;
   const steps: SdkStartupStep[] = [
     {
       calls: [() => services.initApp(), () => services.setUpAppUi(), () => services.security.initSdk(services.currentUser()?.userId ?? null)],
       failurePrefix: ERROR_PREFIX,
     },
     { calls: [() => services.getOaid()], failurePrefix: 'SDKInitHandler initOAID error: ' },
+    { calls: [() => services.security.uploadLaunchInfo(), () => initPikelUserInfo(services)], failurePrefix: ERROR_PREFIX },
   ];
-  if (bridges !== undefined) {
-    steps.push(
-      { calls: [() => bridges.kelvaKitSetup()], successLine: 'SDKInitHandler initPostSDK SdkKelvaKit.instance.setup', failurePrefix: ERROR_PREFIX },
-      { calls: [() => bridges.push.init()], successLine: 'SDKInitHandler initPostSDK SDKPushHandler.init', failurePrefix: ERROR_PREFIX },
-    );
-  }
-  steps.push({
-    calls: [
-      () => services.security.uploadLaunchInfo(),
-      () => initPikelUserInfo(services),
-      ...(bridges === undefined ? [] : [() => bridges.kelvaKit.init(), () => bridges.weChat.init()]),
-    ],
-    successLine: 'SDKInitHandler initPostSDK WeChatHandler.instance.init',
-    failurePrefix: ERROR_PREFIX,
-  });
   const im = services.im;
   if (im !== undefined) {
     steps.push({ calls: [() => im.init()], successLine: 'SDKInitHandler initPostSDK SDKFennixIMHandler.instance.init', failurePrefix: ERROR_PREFIX });
-  }
-  if (bridges !== undefined) {
-    steps.push({ calls: [() => bridges.dravine.init()], successLine: 'SDKInitHandler initPostSDK SDKDravineHandler.init', failurePrefix: 'SDKDravineHandler init error: ' });
   }
   const initHoplink = services.initHoplink;
   if (initHoplink !== undefined) {
@@ -104,13 +88,26 @@ export function postSdkSteps(services: PostSdkServices): SdkStartupStep[] {
       failurePrefix: 'SDKInitHandler initPostSDK CacheCoordinator error: ',
     },
   );
-  if (bridges !== undefined) {
-    steps.push(
-      { calls: [() => bridges.initSDKAutoTracker()], successLine: 'SDKInitHandler initPostSDK SDKAutoTrackerHandler.initSDKAutoTracker', failurePrefix: ERROR_PREFIX },
-      { calls: [() => bridges.unionad.init()], successLine: 'SDKInitHandler initPostSDK SDKUnionadHandler.instance.init', failurePrefix: 'SDKInitHandler initPostSDK 广告SDK初始化失败: ' },
-    );
+  const initSDKAutoTracker = services.initSDKAutoTracker;
+  if (initSDKAutoTracker !== undefined) {
+    steps.push({ calls: [() => initSDKAutoTracker()], successLine: 'SDKInitHandler initPostSDK SDKAutoTrackerHandler.initSDKAutoTracker', failurePrefix: ERROR_PREFIX });
   }
   return steps;
+}
+
+/**
+ * The edge SDKs' steps in their order, which run once home's first screen is shown (their code
+ * comes with the start's second stage): the web kit's set-up, push, the web kit and WeChat, the
+ * effect engine and ads.
+ */
+export function laterSdkSteps(bridges: BridgeSdkServices): SdkStartupStep[] {
+  return [
+    { calls: [() => bridges.kelvaKitSetup()], successLine: 'SDKInitHandler initPostSDK SdkKelvaKit.instance.setup', failurePrefix: ERROR_PREFIX },
+    { calls: [() => bridges.push.init()], successLine: 'SDKInitHandler initPostSDK SDKPushHandler.init', failurePrefix: ERROR_PREFIX },
+    { calls: [() => bridges.kelvaKit.init(), () => bridges.weChat.init()], successLine: 'SDKInitHandler initPostSDK WeChatHandler.instance.init', failurePrefix: ERROR_PREFIX },
+    { calls: [() => bridges.dravine.init()], successLine: 'SDKInitHandler initPostSDK SDKDravineHandler.init', failurePrefix: 'SDKDravineHandler init error: ' },
+    { calls: [() => bridges.unionad.init()], successLine: 'SDKInitHandler initPostSDK SDKUnionadHandler.instance.init', failurePrefix: 'SDKInitHandler initPostSDK 广告SDK初始化失败: ' },
+  ];
 }
 
 /** The crash reports' user: the stored user id, the profile's name, gender and phone, the application id. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { postSdkSteps, type PostSdkServices, type StartupUser } from './post_sdk_steps';
+import { laterSdkSteps, postSdkSteps, type PostSdkServices, type StartupUser } from './post_sdk_steps';
 import { SDKInitHandler, type SdkStartupStep } from './sdk_init_handler';
 
 /** A call that resolves only when the test lets it. */
@@ -166,32 +166,56 @@ describe('the start-up steps', () => {
     expect(im).toEqual(['init']);
   });
 
-  it('starts the bridges in their steps; a failing push start skips nothing of the steps after it', async () => {
+  it('starts the bridges in their later steps once their gate opens, after the run has ended; a failing push start skips nothing of the steps after it', async () => {
     const started: string[] = [];
     const init = (name: string) => ({ init: async () => void started.push(name) });
-    const { all, calls } = services(null, {
-      im: init('im'),
-      bridges: {
-        kelvaKitSetup: () => void started.push('kitSetup'),
-        push: {
-          init: async () => {
-            started.push('push');
-            throw new Error('no push service');
+    const { all, calls } = services(null, { im: init('im'), initSDKAutoTracker: () => void started.push('autoTracker') });
+    const bridges = gate();
+    const printed: string[] = [];
+    const handler = new SDKInitHandler({
+      steps: () => postSdkSteps(all),
+      beforeLoginConfig: async () => void started.push('config'),
+      laterSteps: async () => {
+        await bridges.opened;
+        return laterSdkSteps({
+          kelvaKitSetup: () => void started.push('kitSetup'),
+          push: {
+            init: async () => {
+              started.push('push');
+              throw new Error('no push service');
+            },
           },
-        },
-        kelvaKit: init('kelvaKit'),
-        weChat: init('weChat'),
-        dravine: init('dravine'),
-        initSDKAutoTracker: () => void started.push('autoTracker'),
-        unionad: init('unionad'),
+          kelvaKit: init('kelvaKit'),
+          weChat: init('weChat'),
+          dravine: init('dravine'),
+          unionad: init('unionad'),
+        });
       },
+      print: (line) => printed.push(line),
     });
-    const steps = postSdkSteps(all);
-    const { handler, printed } = handlerWith(() => steps);
     await handler.initPostSDK();
-    expect(started).toEqual(['kitSetup', 'push', 'kelvaKit', 'weChat', 'im', 'dravine', 'autoTracker', 'unionad']);
+    expect(handler.isDone).toBe(true);
+    expect(started).toEqual(['im', 'autoTracker', 'config']);
     expect(calls.map((call) => call[0])).toContain('cacheCoordinator');
+    bridges.open();
+    await handler.whenLaterStepsRun();
+    expect(started).toEqual(['im', 'autoTracker', 'config', 'kitSetup', 'push', 'kelvaKit', 'weChat', 'dravine', 'unionad']);
     expect(printed).toContain('SDKInitHandler initPostSDK error: Error: no push service');
     expect(printed).toContain('SDKInitHandler initPostSDK SDKUnionadHandler.instance.init');
+    await handler.initPostSDK();
+    expect(started.filter((name) => name === 'push')).toEqual(['push']);
+  });
+
+  it('prints a failure to load the later steps and runs none of them', async () => {
+    const printed: string[] = [];
+    const handler = new SDKInitHandler({
+      steps: () => [],
+      beforeLoginConfig: async () => undefined,
+      laterSteps: () => Promise.reject(new Error('chunk failed')),
+      print: (line) => printed.push(line),
+    });
+    await handler.initPostSDK();
+    await handler.whenLaterStepsRun();
+    expect(printed).toContain('SDKInitHandler initPostSDK error: Error: chunk failed');
   });
 });

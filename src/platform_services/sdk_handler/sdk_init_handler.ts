@@ -17,6 +17,12 @@ export interface SDKInitHandlerDeps {
   readonly steps: () => readonly SdkStartupStep[];
   /** After the steps: loads the before-login configuration when none is in memory. Its failure reaches the caller that started the run. */
   readonly beforeLoginConfig: () => Promise<void>;
+  /**
+   * The steps that wait for home's first screen (the edge SDKs' bridges, whose code comes with the
+   * start's second stage): asked for once the run above has ended, then run in order, each guarded
+   * as above. The run does not wait for them.
+   */
+  readonly laterSteps?: () => Promise<readonly SdkStartupStep[]>;
   readonly markSdkInitStart?: () => void;
   readonly markSdkInitEnd?: () => void;
   /** The debug console; these lines never go to the app logger. */
@@ -33,6 +39,7 @@ export class SDKInitHandler {
   private isInit = false;
   private isInitializing = false;
   private initCompleter: Promise<void> | null = null;
+  private laterRun: Promise<void> | null = null;
   private readonly print: (line: string) => void;
 
   constructor(private readonly deps: SDKInitHandlerDeps) {
@@ -50,6 +57,11 @@ export class SDKInitHandler {
 
   get isDone(): boolean {
     return this.isInit;
+  }
+
+  /** Settles once the later steps have run (at once when the run has not started them). */
+  whenLaterStepsRun(): Promise<void> {
+    return this.laterRun ?? Promise.resolve();
   }
 
   async initPostSDK(): Promise<void> {
@@ -79,7 +91,21 @@ export class SDKInitHandler {
       this.isInitializing = false;
       complete();
       this.print('SDKInitHandler initPostSDK: isInit = true');
+      this.laterRun = this.runLaterSteps();
     }
+  }
+
+  private async runLaterSteps(): Promise<void> {
+    const later = this.deps.laterSteps;
+    if (later === undefined) return;
+    let steps: readonly SdkStartupStep[];
+    try {
+      steps = await later();
+    } catch (error) {
+      this.print(`SDKInitHandler initPostSDK error: ${errorText(error)}`);
+      return;
+    }
+    for (const step of steps) await this.runStep(step);
   }
 
   private async runStep(step: SdkStartupStep): Promise<void> {
