@@ -167,6 +167,21 @@ describe('the pending-playback page and the next body', () => {
     expect([page.records.length, page.hasMore]).toEqual([32, more]);
   });
 
+  it.each<[string, [string, number, 0 | 1][], string]>([
+    ['a started body over an earlier queued one', [['b', 1, 0], ['a', 2, 1]], 'a'],
+    ['a started body over a later queued one', [['b', 1, 1], ['a', 2, 0]], 'b'],
+    ['the first in story order of three queued bodies', [['m', 1, 0], ['a', 2, 0], ['z', 3, 0]], 'm'],
+    ['the first in story order of two started bodies', [['z', 1, 1], ['a', 2, 1]], 'z'],
+  ])('chooses %s to play next', async (_, bodies, chosen) => {
+    for (const [id, time, phase] of bodies) {
+      const msg = user(id, time);
+      await pending(msg);
+      if (phase === 1) await db.ops.storyWritePlayback({ chat, update: playback(msg, 1, 1), now: 6 });
+    }
+    const ids = bodies.map(([id]) => id);
+    for (const candidateIds of [ids, [...ids].reverse()]) expect(await db.ops.storySelectPlayback({ chat, candidateIds, completedRevisions: {} })).toBe(chosen);
+  });
+
   it('holds a body of no cell once beside a waiting cell', async () => {
     await pending(user('plain', 5));
     await pending(segment('wait', '1', 20, { waitScope: 'allBodies' }));
