@@ -96,3 +96,15 @@ describe('the database receiver', () => {
     expect(() => receiver.start()).toThrow('消息接收已停止');
   });
 });
+
+describe('the database receiver and group chats', () => {
+  it('passes on nothing of a group chat, even one whose id reads as a real person', () => {
+    const { receiver, inputs, listen, listener } = setUp();
+    listen();
+    receiver.start();
+    const group = rawMessage({ messageID: 'g', chatWith: '300001', timeStamp: 1, fr: 'x', to: 'me', chatType: 'group', customBody: { arg1: 1, arg2: 0, data: new TextEncoder().encode('{}') }, extra: null });
+    listener().onReceive!(group, 'lt-1', 1);
+    listener().onRead!('group', '300001', ['a'], 'lt-2', 2);
+    expect(inputs).toEqual([]);
+  });
+});

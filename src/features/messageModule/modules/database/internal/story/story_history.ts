@@ -24,6 +24,7 @@ function packetIdOf(message: MessageSnapshot): string {
 function alreadyStored(store: StoryMessageStore, message: MessageSnapshot): boolean {
   if (store.messages.find(message.messageID!) !== undefined) return true;
   const packetId = packetIdOf(message);
+  // Stryker disable next-line ConditionalExpression,StringLiteral: an empty packet id is stored as no server id, so it finds no row either way
   if (packetId === '') return false;
   return store.messages.find(packetId) !== undefined || store.messages.findByServerId(packetId) !== undefined;
 }
@@ -80,8 +81,10 @@ export function renumberTimeline(store: StoryMessageStore): void {
     const item = byKey.get(cell?.inRound ? roundKey(cell.roundId) : messageKey(stored.data.messageID!));
     if (item === undefined) continue;
     const seen = earliest.get(item.groupOrder);
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: rows come newest first, so the last one seen of a group is its earliest anyway
     if (seen === undefined || stored.data.timeStamp < seen) earliest.set(item.groupOrder, stored.data.timeStamp);
   }
+  // Stryker disable next-line ArithmeticOperator: the groups come in ascending order, which the sort keeps for groups of one earliest time
   const groups = [...new Set(items.map((item) => item.groupOrder))].sort((a, b) => (earliest.get(a) ?? 0) - (earliest.get(b) ?? 0) || a - b);
   const rank = new Map(groups.map((group, index) => [group, index + 1]));
   for (const item of items) {

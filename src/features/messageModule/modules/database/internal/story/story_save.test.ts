@@ -124,6 +124,12 @@ describe('imported history', () => {
     expect(idsOf(written.value.records)).toEqual(['story_new']);
   });
 
+  it('imports a line of a prefixed id even when a stored packet has that id, as a prefixed id is made here', async () => {
+    await save(message('7_st', 'served', { time: 10, extra: { cell: 'none', modulePacketId: 'story_x' } }));
+    const written = await importLines([line(user('story_x', 3))]);
+    expect([idsOf(written.value.records), written.value.hasMore]).toEqual([['story_x'], false]);
+  });
+
   it('imports a line without extra, and a prefixed id that is no packet', async () => {
     await save(user('pk', 10));
     const written = await importLines([line(message('7_st', 'bare', { time: 2 })), line(user('story_pk', 3))]);

@@ -16,6 +16,7 @@ describe('the story order of two records', () => {
     ['the earlier segment of one round', at('b', { segmentOrder: 20 }), at('a', { segmentOrder: 30 })],
     ['the smaller id at one position', at('a'), at('b')],
     ['a record without id before one with', at(null), at('a')],
+    ['a record without id before one of a capital id', at(null), at('A')],
   ])('puts %s first', (_, first, second) => {
     expect(Math.sign(compareStoryRecords(first, second))).toBe(-1);
     expect(Math.sign(compareStoryRecords(second, first))).toBe(1);
