@@ -16,7 +16,7 @@ export interface StoryHistoryWrite {
 function packetIdOf(message: MessageSnapshot): string {
   const packetId = message.extra?.[ModuleExtraKeys.packetId];
   if (packetId !== undefined) return packetId.trim();
-  // Stryker disable next-line all: a line without id is refused before its packet id is read
+  // Stryker disable next-line StringLiteral,LogicalOperator: a line without id is refused before its packet id is read
   const id = message.messageID ?? '';
   return id.startsWith('story_') ? '' : id;
 }

@@ -31,7 +31,7 @@ const KEY_PREFIX = 'message_module_legacy_';
 const PENDING_SUFFIX = '_pending';
 
 function parseObject(text: string | null): JsonObject | null {
-  // Stryker disable next-line all: an empty text fails to parse and null parses to null, and both read as absent
+  // Stryker disable next-line LogicalOperator,ConditionalExpression,StringLiteral: an empty text fails to parse and null parses to null, and both read as absent
   if (text === null || text === '') return null;
   try {
     const value: unknown = JSON.parse(text);

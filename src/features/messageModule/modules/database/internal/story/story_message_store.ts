@@ -39,7 +39,7 @@ export class StoryMessageStore {
     readonly tables: MessageChatTables,
     readonly hooks: StoryMessageHooks,
   ) {
-    // Stryker disable next-line all: open() takes only a story chat, whose tables always hold a timeline and a playback table
+    // Stryker disable next-line StringLiteral,ConditionalExpression,LogicalOperator: open() takes only a story chat, whose tables always hold a timeline and a playback table
     if (tables.timeline === null || tables.playback === null) throw new ArgumentError('故事存储不能绑定真人会话');
     this.timeline = tables.timeline;
     this.playbackTable = tables.playback;
@@ -139,7 +139,7 @@ export class StoryMessageStore {
    * the primary key instead of the round index.
    */
   roundRows(roundIds: readonly string[]): StoredMessage[] {
-    // Stryker disable next-line all: no row is stored in round '' (a cell of no round is never in a round)
+    // Stryker disable next-line ConditionalExpression,StringLiteral,MethodExpression: no row is stored in round '' (a cell of no round is never in a round)
     const ids = [...new Set(roundIds.filter((id) => id !== ''))];
     // Stryker disable next-line ConditionalExpression: SQLite reads an empty IN list as matching nothing
     if (ids.length === 0) return [];
@@ -169,7 +169,7 @@ export class StoryMessageStore {
     if (!cell?.inRound) {
       this.messages.upsert(message, projectionSummary);
       const replyRound = this.replyRoundOf(message.messageID);
-      // Stryker disable next-line all: a round that holds a reply keeps its item while it has rows, and no round is called 'undefined'
+      // Stryker disable next-line OptionalChaining,ConditionalExpression: a round that holds a reply keeps its item while it has rows, and no round is called 'undefined'
       const groupOrder = replyRound === undefined ? undefined : this.timelineItem(roundKey(replyRound))?.groupOrder;
       this.ensureTimelineItem(messageKey(message.messageID), ITEM_MESSAGE, message.messageID, groupOrder);
       return;
@@ -235,7 +235,7 @@ export class StoryMessageStore {
    * holds every row of some rounds, already read in this operation; the other rounds are read.
    */
   roundInfos(roundIds: readonly string[], known: ReadonlyMap<string, readonly StoredMessage[]> = new Map()): Record<string, StoryRoundInfo> {
-    // Stryker disable next-line all: no row is stored in round '', so asking for it finds nothing
+    // Stryker disable next-line MethodExpression,ConditionalExpression,StringLiteral: no row is stored in round '', so asking for it finds nothing
     const wanted = new Set(roundIds.filter((id) => id !== ''));
     const infos: Record<string, StoryRoundInfo> = {};
     // Stryker disable next-line MethodExpression: reading a known round again finds the same rows and the same infos
@@ -260,7 +260,7 @@ export class StoryMessageStore {
   // Playback
 
   readPlayback(messageIds: readonly string[]): Record<string, TextPlaybackRecord> {
-    // Stryker disable next-line all: no playback row has the empty id
+    // Stryker disable next-line MethodExpression,ConditionalExpression,StringLiteral: no playback row has the empty id
     const ids = [...new Set(messageIds.filter((id) => id !== ''))];
     const records: Record<string, TextPlaybackRecord> = {};
     // Stryker disable next-line ConditionalExpression: SQLite reads an empty IN list as matching nothing

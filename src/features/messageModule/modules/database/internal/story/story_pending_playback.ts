@@ -108,7 +108,7 @@ export function readLatestPage(store: StoryMessageStore, completed: CompletedRev
 
 /** The message to play next among the candidates, or null. */
 export function selectPlayback(store: StoryMessageStore, candidateIds: readonly string[], completed: CompletedRevisions): string | null {
-  // Stryker disable next-line all: no playback row has the empty id
+  // Stryker disable next-line MethodExpression,ConditionalExpression,StringLiteral: no playback row has the empty id
   const ids = [...new Set(candidateIds.filter((id) => id !== ''))];
   const candidates: PendingEntry[] = [];
   // Stryker disable next-line EqualityOperator: a chunk past the last id reads no playback
@@ -118,7 +118,7 @@ export function selectPlayback(store: StoryMessageStore, candidateIds: readonly 
     candidates.push(...entriesOf(store, rows.filter((record) => record.phase !== 2 && isPending(record, completed))));
   }
   const pendingBodies = new Set<string>();
-  // Stryker disable next-line all: the bodies still pending matter only to a waiting candidate, so finding them for others changes no choice
+  // Stryker disable next-line ConditionalExpression,MethodExpression,StringLiteral: the bodies still pending matter only to a waiting candidate, so finding them for others changes no choice
   if (candidates.some((entry) => (entry.cell?.waitScope ?? 'none') !== 'none')) {
     for (const entry of pendingEntries(store, completed)) if (hasEffect(entry.cell, 'playbackBody')) pendingBodies.add(entry.cell!.roundId);
   }

@@ -27,7 +27,7 @@ export function loadOrCreateSession(store: StoryMessageStore, message: MessageSn
 /** A saved record of a stored message as read back now. */
 export function savedRecord(store: StoryMessageStore, messageId: string, options: { finalMessages?: StorySavedRecord[] } = {}): StorySavedRecord {
   const stored = store.messages.find(messageId);
-  // Stryker disable next-line all: the message was written in this transaction just before
+  // Stryker disable next-line StringLiteral,ConditionalExpression: the message was written in this transaction just before
   if (stored === undefined) throw new ArgumentError('消息身份缺失');
   return {
     message: stored.data,
@@ -71,7 +71,7 @@ export function saveStoryMessage(store: StoryMessageStore, command: StorySaveCom
     });
   }
   let finalMessages: StorySavedRecord[] = [];
-  // Stryker disable next-line all: the row write gives the message its item, so its position is never null, and a save with no final round reads round 'null', which has no item
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: the row write gives the message its item, so its position is never null, and a save with no final round reads round 'null', which has no item
   if (position !== null && command.finalRoundId) {
     const others = store.roundRecords(command.finalRoundId).filter((record) => record.message.messageID !== messageId);
     // Stryker disable next-line StringLiteral: a stored record always has an id
