@@ -1,4 +1,4 @@
-import { MessageDisplaySnapshot } from '../../src/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import { StoryRow } from '../../src/features/messageModule/modules/story/conversation/state/story_row';
 import { toStoryMessage } from '../../src/features/messageModule/modules/shared/interface/message/record_decoding';
 import type { ChatMessage } from '../../src/features/messageModule/modules/shared/interface/message/chat_message';
 import { cellBuilderFor } from '../../src/features/messageModule/modules/story/cells';
@@ -19,12 +19,12 @@ import { CURRENT_USER, STORY_CHAT, record } from '../../src/features/messageModu
 const LINE = '她推开窗，夜风带着桂花的香气涌进来。“你终于来了。”';
 const COMIC_EVERY = 50;
 
-function item(message: ChatMessage, visible?: number): MessageDisplaySnapshot {
-  return new MessageDisplaySnapshot({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: message.record.ref.messageId, visibleCharacters: visible });
+function item(message: ChatMessage, visible?: number): StoryRow {
+  return new StoryRow({ cellFactory: cellBuilderFor(message.type)!, delivery: 'succeed', message, key: message.record.ref.messageId, visibleCharacters: visible });
 }
 
-function history(count: number): MessageDisplaySnapshot[] {
-  const items: MessageDisplaySnapshot[] = [];
+function history(count: number): StoryRow[] {
+  const items: StoryRow[] = [];
   for (let i = 0; i < count; i++) {
     const round = String(i + 1);
     if (i % 2 === 0) items.push(item(storyMessage(`u${i}`, { type: 1, mine: true, round: '', text: '继续说。' })));

@@ -1,7 +1,7 @@
 import { fixedState } from '../../../src/core/state/state_source';
 import { TextEditingController } from '../../../src/shared/widgets/input/text_editing_controller';
 import type { MessageDeliveryStatus } from '../../../src/features/messageModule/foundation/model/message_enums';
-import { MessageDisplaySnapshot } from '../../../src/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import { StoryRow } from '../../../src/features/messageModule/modules/story/conversation/state/story_row';
 import type { ChatMessage } from '../../../src/features/messageModule/modules/shared/interface/message/chat_message';
 import { cellBuilderFor } from '../../../src/features/messageModule/modules/story/cells';
 import { StoryProfile } from '../../../src/features/messageModule/modules/story';
@@ -30,7 +30,7 @@ const older = Array.from({ length: 4 }, (_, index) =>
 );
 
 function item(message: ChatMessage, fields: { readonly visible?: number; readonly receiving?: boolean; readonly delivery?: MessageDeliveryStatus } = {}) {
-  return new MessageDisplaySnapshot({
+  return new StoryRow({
     cellFactory: cellBuilderFor(message.type)!,
     delivery: fields.delivery ?? 'succeed',
     message,

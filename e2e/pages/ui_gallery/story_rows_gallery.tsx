@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { fixedState } from '../../../src/core/state/state_source';
 import type { MessageDeliveryStatus } from '../../../src/features/messageModule/foundation/model/message_enums';
-import { MessageDisplaySnapshot } from '../../../src/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
+import { StoryRow } from '../../../src/features/messageModule/modules/story/conversation/state/story_row';
 import { StoryProfile } from '../../../src/features/messageModule/modules/story/profile/story_profile';
 import type { MessageFixture } from '../../../src/features/messageModule/modules/story/testing/story_content_fixtures';
 import { toStoryMessage } from '../../../src/features/messageModule/modules/shared/interface/message/record_decoding';
@@ -29,12 +29,12 @@ interface RowFixture extends MessageFixture {
   readonly payload?: Record<string, unknown>;
 }
 
-function row(id: string, fixture: RowFixture = {}): MessageDisplaySnapshot {
+function row(id: string, fixture: RowFixture = {}): StoryRow {
   const extra: Record<string, string> = { characterName: '林雾', replyMsgId: 'u1', ...fixture.extra };
   if (fixture.round !== undefined && fixture.round !== '') extra.roundId = fixture.round;
   const fields = { messageID: id, fr: fixture.mine ? CURRENT_USER : 'story-ai', to: fixture.mine ? STORY_CHAT : CURRENT_USER, extra, timeStamp: fixture.time ?? NOW, messageStatus: fixture.delivery ?? 'succeed' };
   const message = toStoryMessage(record(STORY_CHAT, fixture.type ?? 24, fixture.payload ?? { text: fixture.text ?? '' }, fields), CURRENT_USER)!;
-  return new MessageDisplaySnapshot({ cellFactory: cellBuilderFor(message.type)!, delivery: fixture.delivery ?? 'succeed', message, key: id, receiving: fixture.receiving, visibleCharacters: fixture.visible });
+  return new StoryRow({ cellFactory: cellBuilderFor(message.type)!, delivery: fixture.delivery ?? 'succeed', message, key: id, receiving: fixture.receiving, visibleCharacters: fixture.visible });
 }
 
 const mine = (id: string, text: string, minutesAgo: number, fixture: RowFixture = {}) => row(id, { type: 1, mine: true, round: '', text, time: NOW - minutesAgo * MINUTE, ...fixture });
@@ -69,7 +69,7 @@ const longChat = () =>
     reply(`la${turn}`, String(turn + 1), `第${turn + 1}段回复`, 79 - 2 * turn),
   ]).flat();
 
-function snapshot(items: readonly MessageDisplaySnapshot[], fields: Partial<StoryChatSnapshotFields> = {}) {
+function snapshot(items: readonly StoryRow[], fields: Partial<StoryChatSnapshotFields> = {}) {
   return fixedState(new StoryChatSnapshot({ loading: false, canChat: true, hasMore: false, profile, items, rounds: new Map(), ...fields }));
 }
 

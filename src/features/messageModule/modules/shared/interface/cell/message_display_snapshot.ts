@@ -39,7 +39,8 @@ export class MessageDisplaySnapshot<M extends ChatMessage = ChatMessage> {
     this.saved = fields.saved ?? false;
     const visible = fields.visibleCharacters;
     this.visibleCharacters = visible === undefined || visible === null ? clusterCount(this.graphemes) : clampVisible(this.graphemes, visible);
-    Object.freeze(this);
+    // A subclass freezes itself once its own fields are set.
+    if (new.target === MessageDisplaySnapshot) Object.freeze(this);
   }
 
   /** The same item with another reveal count. */

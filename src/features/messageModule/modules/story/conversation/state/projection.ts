@@ -1,7 +1,6 @@
 import type { CellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import { clampVisible } from '#/features/messageModule/modules/shared/interface/cell/display_graphemes';
 import type { MessageDeliveryStatus } from '#/features/messageModule/foundation/model/message_enums';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import { OPENING_WAIT_ID } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
 import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
@@ -10,8 +9,7 @@ import type { StoryPageContentState } from './content/content_state';
 import type { StoryTextPlaybackPermit } from './content/content_facts';
 import { hasPending } from './content/has_pending';
 import { replyPending } from './content/reply_pending';
-import { PHASE, type StoryEntry } from './content/story_entry';
-import type { StoryRow } from './story_chat_state';
+import { PHASE, type StoryRow } from './story_row';
 
 /** Maps a message type code to the cell builder registered for it, or null. */
 export type CellBuilderFor = (typeCode: number) => (() => CellItem) | null;
@@ -19,13 +17,13 @@ export type CellBuilderFor = (typeCode: number) => (() => CellItem) | null;
 export interface StoryViewStored {
   readonly revision: number;
   /** By message id. */
-  readonly entries: ReadonlyMap<string, StoryEntry>;
+  readonly entries: ReadonlyMap<string, StoryRow>;
   readonly removed: ReadonlySet<string>;
 }
 
 export interface StoryViewPermitOf {
   readonly permit: StoryTextPlaybackPermit;
-  readonly entry: StoryEntry;
+  readonly entry: StoryRow;
 }
 
 /** The content and the engine's snapshot as the view reads them after a change. */
@@ -45,7 +43,7 @@ export interface StoryViewSnapshot {
   readonly replyPending: boolean;
   readonly displayable: ReadonlySet<string>;
   /** By entry key. */
-  readonly live: ReadonlyMap<string, StoryEntry>;
+  readonly live: ReadonlyMap<string, StoryRow>;
   /** The delivery statuses the engine holds over the stored ones, by message id. */
   readonly deliveries: Readonly<Record<string, MessageDeliveryStatus>>;
   readonly rounds: ReadonlyMap<string, StoryRoundInfo>;
@@ -57,7 +55,7 @@ export interface StoryViewSnapshot {
 }
 
 /** An entry's delivery: the engine's over the stored one. */
-function deliveryOf(entry: StoryEntry, deliveries: Readonly<Record<string, MessageDeliveryStatus>>): MessageDeliveryStatus {
+function deliveryOf(entry: StoryRow, deliveries: Readonly<Record<string, MessageDeliveryStatus>>): MessageDeliveryStatus {
   return deliveries[entry.id] ?? entry.message.record.messageStatus;
 }
 
@@ -66,8 +64,8 @@ export function storedView(content: StoryPageContentState, _business: StoryConve
   return Object.freeze({ revision: f.revision, entries: f.stored, removed: f.removed });
 }
 
-const isQueuedOrAbsent = (entry: StoryEntry) => entry.record === null || entry.record.phase === PHASE.queued;
-const isUnfinished = (entry: StoryEntry) => entry.receiving || (entry.record !== null && entry.record.phase !== PHASE.completed);
+const isQueuedOrAbsent = (entry: StoryRow) => entry.playback === null || entry.playback.phase === PHASE.queued;
+const isUnfinished = (entry: StoryRow) => entry.receiving || (entry.playback !== null && entry.playback.phase !== PHASE.completed);
 
 export function viewSnapshot(content: StoryPageContentState, business: StoryConversationChanged): StoryViewSnapshot {
   const f = content.facts;
@@ -76,7 +74,7 @@ export function viewSnapshot(content: StoryPageContentState, business: StoryConv
   const permitKey = f.permit?.entry.key ?? null;
   // A reply that has not begun its typewriter stays hidden until it holds the permit.
   const displayable = new Set<string>();
-  const consider = (entry: StoryEntry) => {
+  const consider = (entry: StoryRow) => {
     if (f.removed.has(entry.id)) return;
     if (isUnfinished(entry) && isQueuedOrAbsent(entry) && entry.key !== permitKey) displayable.delete(entry.key);
     else displayable.add(entry.key);
@@ -109,7 +107,7 @@ export function viewSnapshot(content: StoryPageContentState, business: StoryConv
 }
 
 /** The order of the displayed list: positions, then message ids. */
-export function compareStoryViewEntries(a: StoryEntry, b: StoryEntry): number {
+export function compareStoryViewEntries(a: StoryRow, b: StoryRow): number {
   const byPosition = a.position.compareTo(b.position);
   if (byPosition !== 0) return byPosition;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
@@ -180,9 +178,9 @@ export class StoryChatProjection {
 }
 
 // The stored view changes only with storage; its order is kept with it, so a frame sorts nothing.
-const storedOrder = new WeakMap<StoryViewStored, readonly StoryEntry[]>();
+const storedOrder = new WeakMap<StoryViewStored, readonly StoryRow[]>();
 
-function sortedStored(stored: StoryViewStored): readonly StoryEntry[] {
+function sortedStored(stored: StoryViewStored): readonly StoryRow[] {
   let sorted = storedOrder.get(stored);
   if (sorted === undefined) {
     sorted = [...stored.entries.values()].filter((entry) => !stored.removed.has(entry.id)).sort(compareStoryViewEntries);
@@ -192,7 +190,7 @@ function sortedStored(stored: StoryViewStored): readonly StoryEntry[] {
 }
 
 /** The stored entries overlaid by the live ones under the same key, in display order. */
-function mergedInOrder(stored: StoryViewStored, live: ReadonlyMap<string, StoryEntry>): StoryEntry[] {
+function mergedInOrder(stored: StoryViewStored, live: ReadonlyMap<string, StoryRow>): StoryRow[] {
   const base = sortedStored(stored);
   if (live.size === 0) return [...base];
   const result = base.map((entry) => live.get(entry.key) ?? entry);
@@ -206,7 +204,7 @@ function mergedInOrder(stored: StoryViewStored, live: ReadonlyMap<string, StoryE
   return result;
 }
 
-function insertionIndex(sorted: readonly StoryEntry[], entry: StoryEntry): number {
+function insertionIndex(sorted: readonly StoryRow[], entry: StoryRow): number {
   let low = 0;
   let high = sorted.length;
   while (low < high) {
@@ -261,14 +259,14 @@ class CopyOnWrite<V> {
   }
 }
 
-function cursorOf(entry: StoryEntry, status: StoryViewSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<string>): number {
+function cursorOf(entry: StoryRow, status: StoryViewSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<string>): number {
   const key = entry.key;
-  const base = status.permit?.entry.key === key ? status.permit.permit.visibleCharacters : (entry.record?.visibleCharacters ?? entry.length);
+  const base = status.permit?.entry.key === key ? status.permit.permit.visibleCharacters : (entry.playback?.visibleCharacters ?? entry.length);
   const kept = committed.get(key);
   if (kept !== undefined && kept !== entry.contentRevision) cursors.delete(key);
   committed.set(key, entry.contentRevision);
-  if (entry.record?.phase === PHASE.completed) return entry.length;
-  if (entry.record?.phase === PHASE.queued) return base;
+  if (entry.playback?.phase === PHASE.completed) return entry.length;
+  if (entry.playback?.phase === PHASE.queued) return base;
   return cursors.get(key) ?? base;
 }
 
@@ -282,13 +280,13 @@ class RowBuilder {
     private readonly deliveriesKept: boolean,
   ) {}
 
-  rowOf(entry: StoryEntry, builder: () => CellItem, cursor: number, order: number): StoryRow {
+  rowOf(entry: StoryRow, builder: () => CellItem, cursor: number, order: number): StoryRow {
     const key = entry.key;
     const index = this.previous?.itemIndex.get(key);
     const before = index === undefined ? undefined : this.previous!.items[index];
     const same = before !== undefined && before.message === entry.message && before.receiving === entry.receiving && before.order === order;
     const delivery = same && this.deliveriesKept ? before.delivery : deliveryOf(entry, this.deliveries);
     if (same && before.delivery === delivery && before.visibleCharacters === clampVisible(before.graphemes, cursor)) return before;
-    return new MessageDisplaySnapshot({ cellFactory: builder, delivery, message: entry.message, key, order, receiving: entry.receiving, saved: true, visibleCharacters: cursor });
+    return entry.shown({ cellFactory: builder, delivery, order, visibleCharacters: cursor });
   }
 }

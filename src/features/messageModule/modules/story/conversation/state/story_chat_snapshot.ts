@@ -4,6 +4,7 @@ import { StoryComicMessage } from '#/features/messageModule/modules/shared/inter
 import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import type { StoryRoundInfo } from '#/features/messageModule/modules/database';
+import type { StoryRow } from './story_row';
 
 export { isFullyRevealed };
 
@@ -16,7 +17,7 @@ export function isItemFullyRevealed(item: MessageDisplaySnapshot): boolean {
 export type { StoryRoundInfo };
 
 export interface StoryChatSnapshotFields {
-  readonly items?: readonly MessageDisplaySnapshot[];
+  readonly items?: readonly StoryRow[];
   readonly loading: boolean;
   readonly hasMore?: boolean;
   readonly waiting?: boolean;
@@ -41,7 +42,7 @@ export class ContentToken {
 
 /** What the story chat page shows: the cells with their reveal counts and the page's flags. */
 export class StoryChatSnapshot {
-  readonly items: readonly MessageDisplaySnapshot[];
+  readonly items: readonly StoryRow[];
   readonly loading: boolean;
   readonly hasMore: boolean;
   readonly waiting: boolean;

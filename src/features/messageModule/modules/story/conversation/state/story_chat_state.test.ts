@@ -2,13 +2,12 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { StateSource } from '#/core/state/state_source';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import type { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import { StoryChatSnapshot, type StoryChatSnapshotFields } from './story_chat_snapshot';
 import { CLOSED_CHANNEL, OPEN_CHANNEL, storyChatStateOf, type StoryChatChannel, type StoryChatCommandSet, type StoryChatState, type StoryRow } from './story_chat_state';
 import { StoryChatStateSource } from './story_chat_state_source';
 
 // A row carries only what the state reads of it (its key, whether it streams, its delivery).
-const row = (key: string, receiving: boolean, delivery = 'succeed') => ({ key, receiving, delivery, visibleCharacters: 0 }) as unknown as MessageDisplaySnapshot;
+const row = (key: string, receiving: boolean, delivery = 'succeed') => ({ key, receiving, delivery, visibleCharacters: 0 }) as unknown as StoryRow;
 
 function commands(): StoryChatCommandSet {
   const done = async () => undefined;

@@ -1,16 +1,12 @@
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
-import { MessageDisplaySnapshot } from '#/features/messageModule/modules/shared/interface/cell/message_display_snapshot';
 import type { LocalAudio } from '#/features/messageModule/modules/shared/interface/message/outgoing_message_content';
 import type { SendFailureCallback } from '#/features/messageModule/modules/story/sending/story_send_interface';
 import type { StoryChatSnapshot } from './story_chat_snapshot';
 
-/**
- * One row of a story chat as its screen paints it: the message, its delivery, its key and order,
- * whether it still streams and how many of its characters show.
- */
-export type StoryRow = MessageDisplaySnapshot;
-export const StoryRow = MessageDisplaySnapshot;
+import { StoryRow } from './story_row';
+
+export { StoryRow };
 
 /** What every state of a story chat carries. */
 interface StoryChatStateFields {

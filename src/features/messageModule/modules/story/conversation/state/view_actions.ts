@@ -3,7 +3,7 @@ import type { ChatMessage } from '#/features/messageModule/modules/shared/interf
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import type { StoryHostResult } from './content/content_actions';
 import type { StoryTextPlaybackPermit } from './content/content_facts';
-import type { StoryEntry } from './content/story_entry';
+import type { StoryRow } from './story_row';
 import type { StoryViewSnapshot, StoryViewStored } from './projection';
 
 /** A request the page handed to its host (the payload's `request` of a `StoryHostRequestEffect`). */
@@ -26,7 +26,7 @@ export interface StoryHostEffect {
 /** The reply the typewriter may reveal, with its entry. */
 export interface StoryViewPermit {
   readonly permit: StoryTextPlaybackPermit;
-  readonly entry: StoryEntry;
+  readonly entry: StoryRow;
 }
 
 /** The typewriter's progress on a permit. */

@@ -6,7 +6,7 @@ import type { StoryTextFrameEvent } from '#/features/messageModule/modules/share
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import type { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
-import type { TextPlaybackRecord } from './story_entry';
+import type { TextPlaybackRecord } from '../story_row';
 
 /** The content revision a command was issued at; answers of an older one are stale. */
 export interface StoryPageOrigin {

@@ -3,7 +3,7 @@ import type { StoryProfile } from '#/features/messageModule/modules/story/profil
 import type { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
 import type { StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
 import type { ContentCommitReceived } from './content_actions';
-import type { StoryEntry, TextPlaybackRecord } from './story_entry';
+import type { StoryRow, TextPlaybackRecord } from '../story_row';
 
 export type StoryChatLifecycle = 'active' | 'closing' | 'closed';
 
@@ -20,14 +20,14 @@ export const history = (kind: StoryHistoryRecovery['kind'], token: number): Stor
 /** The reply the store selected, waiting for the view to start it. */
 export interface StoryTextPlaybackOffer {
   readonly revision: number;
-  readonly entry: StoryEntry;
+  readonly entry: StoryRow;
 }
 
 /** The one reply allowed to play, and how far it has been revealed. */
 export interface StoryTextPlaybackPermit {
   readonly revision: number;
   readonly visibleCharacters: number;
-  readonly entry: StoryEntry;
+  readonly entry: StoryRow;
 }
 
 /** What a running selection was asked over: the store answers it from storage for these candidates. */
@@ -59,9 +59,9 @@ export interface ContentFacts {
   readonly error: PublicFailureMessage | null;
   readonly profile: StoryProfile | null;
   /** By message id. */
-  readonly stored: ReadonlyMap<string, StoryEntry>;
+  readonly stored: ReadonlyMap<string, StoryRow>;
   /** By entry key: replies built from streamed frames. */
-  readonly live: ReadonlyMap<string, StoryEntry>;
+  readonly live: ReadonlyMap<string, StoryRow>;
   readonly removed: ReadonlySet<string>;
   readonly rounds: ReadonlyMap<string, StoryRoundFacts>;
   readonly legacyAvailability: ReadonlyMap<string, boolean>;
@@ -71,7 +71,7 @@ export interface ContentFacts {
   readonly positionCounter: number;
   readonly storedVersion: number;
   /** By entry key: replies whose text playback is unfinished. */
-  readonly candidates: ReadonlyMap<string, StoryEntry>;
+  readonly candidates: ReadonlyMap<string, StoryRow>;
   readonly candidatesPartial: boolean;
   readonly refilling: boolean;
   readonly refillFailed: boolean;

@@ -199,7 +199,7 @@ describe('entries from pages and commits', () => {
     const long = storyMessage('a1', { text: '字'.repeat(60) });
     d.recover(storyPage([long], { playback: { a1: playbackOf(long, 1, 40) } }));
     d.dispatch(commitAction([long], { revision: 3, playback: { a1: playbackOf(long, 0) } }));
-    expect(d.facts.stored.get('a1')?.record).toMatchObject({ phase: 1, visibleCharacters: 40 });
+    expect(d.facts.stored.get('a1')?.playback).toMatchObject({ phase: 1, visibleCharacters: 40 });
   });
 
   it('drops every body of a replaced round and its permit, and refills', () => {

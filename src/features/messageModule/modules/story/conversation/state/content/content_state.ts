@@ -6,7 +6,7 @@ import { freshContentFacts, history, type ContentFacts } from './content_facts';
 import { ContentReduction } from './content_reduction';
 import { applyCommit, applyPage, reduceCommitReceived, reduceFrameReceived, removeAt } from './entries';
 import { acceptsProgress, completedRevisions, flushCheckpoint, playbackReducers, schedulePlayback } from './playback';
-import { PHASE } from './story_entry';
+import { PHASE } from '../story_row';
 
 type Action<K extends StoryPageContentAction['kind']> = Extract<StoryPageContentAction, { kind: K }>;
 
@@ -161,7 +161,7 @@ function recovered(r: ContentReduction, { command, page, pending, profile }: Act
   if (!r.isCurrent(command.origin) || command.token !== f.history.token) return;
   if (f.commitOverflow) return startRecovery(r, command.openIfEmpty);
   // Drop what the pages bring again; finished rows stay, so their progress is never lost.
-  for (const [id, entry] of f.stored) if (entry.record?.phase !== PHASE.completed) r.w('stored').delete(id);
+  for (const [id, entry] of f.stored) if (entry.playback?.phase !== PHASE.completed) r.w('stored').delete(id);
   r.reset('candidates', new Map());
   r.reset('rounds', new Map());
   r.reset('knownRevisions', new Map([...f.knownRevisions].filter(([id]) => f.removed.has(id))));
@@ -212,7 +212,7 @@ function finishRecoveredRequest(r: ContentReduction, request: Action<'ContentRec
   if (request === null || (request.retellRound !== null && request.requestId === null) || current === null || request.token !== current.token) return;
   const accepts = (entry: { message: { replyMsgId: string; requestId: string }; cell: { roundId: string } }) =>
     request.accepts(entry.message.replyMsgId, entry.message.requestId === '' ? null : entry.message.requestId, entry.cell.roundId);
-  const answered = [...r.f.candidates.values()].some((entry) => !entry.receiving && entry.record !== null && entry.record.phase !== PHASE.completed && accepts(entry));
+  const answered = [...r.f.candidates.values()].some((entry) => !entry.receiving && entry.playback !== null && entry.playback.phase !== PHASE.completed && accepts(entry));
   const streaming = [...r.f.live.values()].some((entry) => entry.receiving && accepts(entry));
   if (answered && !streaming) r.emit('CompleteRecoveredStoryRequestCommand', { request });
 }

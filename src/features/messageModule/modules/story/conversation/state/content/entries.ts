@@ -9,7 +9,7 @@ import type { ContentCommitReceived, StoryPageContentAction } from './content_ac
 import type { ContentFacts } from './content_facts';
 import type { ContentReduction } from './content_reduction';
 import { followPermit, schedulePlayback } from './playback';
-import { entryKeyOf, PHASE, StoryEntry, type TextPlaybackRecord } from './story_entry';
+import { rowKeyOf, PHASE, StoryRow, type TextPlaybackRecord } from '../story_row';
 
 /** Commits held back while a recovery runs, at most. */
 export const MAX_BUFFERED_COMMITS = 256;
@@ -19,10 +19,10 @@ type FrameReceived = Extract<StoryPageContentAction, { kind: 'ContentFrameReceiv
 /** Rows of a type without a story cell are left out of the page rather than failing it. */
 const hasCell = (message: ChatMessage) => cellBuilderFor(message.type) !== null;
 
-export function entryFor(r: ContentReduction, message: ChatMessage, position: StoryMessagePosition | undefined, record: TextPlaybackRecord | null, revision: number, receiving?: boolean): StoryEntry {
+export function entryFor(r: ContentReduction, message: ChatMessage, position: StoryMessagePosition | undefined, playback: TextPlaybackRecord | null, revision: number, receiving?: boolean): StoryRow {
   const cell = storyCellFor(message);
-  const key = entryKeyOf(message, cell.roundId);
-  return new StoryEntry(message, key, position ?? positionFor(r, message, key), receiving ?? StoryReceivePhase.fromExtra(message.record.extra) === 'receiving', record, revision);
+  const key = rowKeyOf(message, cell.roundId);
+  return StoryRow.stored(message, { key, position: position ?? positionFor(r, message, key), receiving: receiving ?? StoryReceivePhase.fromExtra(message.record.extra) === 'receiving', playback, revision });
 }
 
 /** The position of a message its input gave none for: beside the rest of its round, or a group of its own. */
@@ -72,13 +72,13 @@ export function removeAt(r: ContentReduction, id: string, revision: number): voi
 }
 
 /** Text playback of unchanged content never goes back: the stored row's progress wins over an older one. */
-function keepingProgress(r: ContentReduction, entry: StoryEntry): StoryEntry {
+function keepingProgress(r: ContentReduction, entry: StoryRow): StoryRow {
   const old = r.f.stored.get(entry.id);
-  const kept = old?.record;
+  const kept = old?.playback;
   if (kept == null || old!.contentRevision !== entry.contentRevision) return entry;
-  const fresh = entry.record;
+  const fresh = entry.playback;
   const goesBack = kept.phase === PHASE.completed || (kept.phase === PHASE.started && (fresh === null || fresh.phase === PHASE.queued || fresh.visibleCharacters < kept.visibleCharacters));
-  return goesBack ? entry.withRecord(kept) : entry;
+  return goesBack ? entry.withPlayback(kept) : entry;
 }
 
 function roundInfo(roundId: string, hasLegacy: boolean, previous: StoryRoundFacts | undefined): StoryRoundFacts {
@@ -90,7 +90,7 @@ function roundInfo(roundId: string, hasLegacy: boolean, previous: StoryRoundFact
   });
 }
 
-function noteRound(r: ContentReduction, entry: StoryEntry): void {
+function noteRound(r: ContentReduction, entry: StoryRow): void {
   if (!entry.cell.affectedBy('bodyDiscovery')) return;
   const round = entry.cell.roundId;
   r.w('rounds').set(round, roundInfo(round, r.f.legacyAvailability.get(round) === true, r.f.rounds.get(round)));
@@ -138,7 +138,7 @@ function applyRoundFacts(r: ContentReduction, commit: ContentCommitReceived['com
 }
 
 function dropReplacedRound(r: ContentReduction, round: string): void {
-  const replaced = (entry: StoryEntry) => entry.cell.affectedBy('replace', round);
+  const replaced = (entry: StoryRow) => entry.cell.affectedBy('replace', round);
   for (const entry of r.f.stored.values()) if (replaced(entry)) r.w('stored').delete(entry.id);
   for (const field of ['live', 'candidates'] as const) for (const [key, entry] of r.f[field]) if (replaced(entry)) r.w(field).delete(key);
   if (r.f.permit !== null && replaced(r.f.permit.entry)) r.f.permit = null;
@@ -183,7 +183,7 @@ export function reduceCommitReceived(r: ContentReduction, action: ContentCommitR
 }
 
 /** The stored receiving row a streamed frame belongs to, found under the segment's message id. */
-function receivingRowOf(facts: ContentFacts, frame: StoryTextFrameEvent): StoryEntry | null {
+function receivingRowOf(facts: ContentFacts, frame: StoryTextFrameEvent): StoryRow | null {
   if (frame.segmentMessageId === null) return null;
   const row = facts.stored.get(frame.segmentMessageId);
   return row !== undefined && row.receiving && row.key === frame.segmentKey ? row : null;
@@ -197,7 +197,7 @@ export function reduceFrameReceived(r: ContentReduction, { frame, message, revis
   if (frame.isFinish || !r.active || frame.isSegmentStart || message === null || !hasCell(message)) return;
   const row = receivingRowOf(r.f, frame);
   if (row === null || revision !== row.revision) return;
-  const entry = new StoryEntry(message, row.key, row.position, true, row.record, row.revision);
+  const entry = StoryRow.stored(message, { key: row.key, position: row.position, receiving: true, playback: row.playback, revision: row.revision });
   const current = r.f.live.get(row.key);
   if (r.f.removed.has(entry.id) || (current !== undefined && !current.receiving && entry.receiving)) return;
   r.w('live').set(row.key, entry);

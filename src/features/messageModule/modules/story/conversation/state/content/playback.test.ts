@@ -29,7 +29,7 @@ describe('text playback', () => {
     d.select('a0');
     expect(d.facts.permit).toMatchObject({ visibleCharacters: 0, entry: { receiving: false } });
     expect(d.last('PersistStoryPlaybackCommand').record).toMatchObject({ messageId: 'a0', phase: 1, visibleCharacters: 0 });
-    expect(d.facts.stored.get('a0')?.record?.phase).toBe(1);
+    expect(d.facts.stored.get('a0')?.playback?.phase).toBe(1);
   });
 
   it('keeps the old offer when the reply already offered is selected again with unchanged content', () => {

@@ -5,7 +5,7 @@ import type { CompletedRevisionMap, ContentProgressReceived, StoryPageContentAct
 import type { ContentFacts, StorySelectionBasis, StoryTextPlaybackPermit } from './content_facts';
 import type { ContentReduction } from './content_reduction';
 import { applyPage } from './entries';
-import { PHASE, type StoryEntry, type TextPlaybackRecord } from './story_entry';
+import { PHASE, type StoryRow, type TextPlaybackRecord } from '../story_row';
 
 /** Fewer candidates than this, with more in storage, are refilled before selecting. */
 const REFILL_BELOW = 16;
@@ -17,7 +17,7 @@ type Action<K extends StoryPageContentAction['kind']> = Extract<StoryPageContent
 export function completedRevisions(facts: ContentFacts): CompletedRevisionMap {
   const completed = new Map<string, string>();
   for (const [id, entry] of facts.stored) {
-    if (entry.record?.phase === PHASE.completed && entry.record.contentRevision === entry.contentRevision) completed.set(id, entry.contentRevision);
+    if (entry.playback?.phase === PHASE.completed && entry.playback.contentRevision === entry.contentRevision) completed.set(id, entry.contentRevision);
   }
   return completed;
 }
@@ -36,10 +36,10 @@ export function recordOf(permit: StoryTextPlaybackPermit, phase: TextPlaybackRec
 
 /** The candidates that may play now: none waits for a reply still streaming or for an unrevealed body it follows. */
 export function eligibleCandidateIds(facts: ContentFacts): Set<string> {
-  let blocking: readonly StoryEntry[] | null = null;
+  let blocking: readonly StoryRow[] | null = null;
   const blockingEntries = () => {
     if (blocking !== null) return blocking;
-    const seen = new Set<StoryEntry>();
+    const seen = new Set<StoryRow>();
     for (const map of [facts.stored, facts.live, facts.candidates]) {
       for (const entry of map.values()) if (entry.unfinished && entry.cell.affectedBy('playbackBody')) seen.add(entry);
     }
@@ -111,7 +111,7 @@ export function flushCheckpoint(r: ContentReduction): void {
 }
 
 /** Puts `entry` in every place that holds its message or key, in step. */
-function replaceEverywhere(r: ContentReduction, entry: StoryEntry): void {
+function replaceEverywhere(r: ContentReduction, entry: StoryRow): void {
   if (r.f.stored.has(entry.id)) r.w('stored').set(entry.id, entry);
   if (r.f.live.has(entry.key)) r.w('live').set(entry.key, entry);
   if (r.f.candidates.has(entry.key)) r.w('candidates').set(entry.key, entry);
@@ -119,7 +119,7 @@ function replaceEverywhere(r: ContentReduction, entry: StoryEntry): void {
 
 export function markStarted(r: ContentReduction, permit: StoryTextPlaybackPermit, requestId: number): void {
   const record = recordOf(permit, PHASE.started);
-  const entry = permit.entry.withRecord(record);
+  const entry = permit.entry.withPlayback(record);
   replaceEverywhere(r, entry);
   r.f.permit = Object.freeze({ ...permit, entry });
   r.emit('PersistStoryPlaybackCommand', { record });
@@ -128,7 +128,7 @@ export function markStarted(r: ContentReduction, permit: StoryTextPlaybackPermit
 }
 
 /** The permitted entry was replaced by a newer version of itself: the permit follows it. */
-export function followPermit(r: ContentReduction, entry: StoryEntry): void {
+export function followPermit(r: ContentReduction, entry: StoryRow): void {
   const permit = r.f.permit;
   if (permit === null || permit.entry.key !== entry.key) return;
   if (!entry.unfinished) {
@@ -139,7 +139,7 @@ export function followPermit(r: ContentReduction, entry: StoryEntry): void {
   const moved = Object.freeze({ revision: permit.revision, visibleCharacters, entry });
   r.f.permit = moved;
   if (entry.receiving) queueCheckpoint(r, recordOf(moved, PHASE.started));
-  if (entry.record?.phase === PHASE.queued) markStarted(r, moved, 0);
+  if (entry.playback?.phase === PHASE.queued) markStarted(r, moved, 0);
 }
 
 /** Progress never goes back and never passes the end. */
@@ -209,9 +209,9 @@ export const playbackReducers = {
     }
     f.offer = null;
     const entry = offer.entry;
-    const permit = Object.freeze({ revision: r.next(), entry, visibleCharacters: entry.record?.visibleCharacters ?? 0 });
+    const permit = Object.freeze({ revision: r.next(), entry, visibleCharacters: entry.playback?.visibleCharacters ?? 0 });
     f.permit = permit;
-    if (entry.record?.phase !== PHASE.started) markStarted(r, permit, requestId);
+    if (entry.playback?.phase !== PHASE.started) markStarted(r, permit, requestId);
     else r.completeRequest(requestId, true);
   },
 
@@ -225,7 +225,7 @@ export const playbackReducers = {
     flushCheckpoint(r);
     const record = recordOf(permit, PHASE.completed);
     const stored = r.f.stored.get(permit.entry.id);
-    if (stored !== undefined) r.w('stored').set(stored.id, stored.withRecord(record, StoryReceivePhase.fromExtra(stored.message.record.extra) === 'receiving'));
+    if (stored !== undefined) r.w('stored').set(stored.id, stored.withPlayback(record, StoryReceivePhase.fromExtra(stored.message.record.extra) === 'receiving'));
     r.w('candidates').delete(permit.entry.key);
     r.f.candidatesPartial = true;
     r.f.permit = null;

@@ -1,8 +1,8 @@
 import type { ContentFacts } from './content_facts';
-import type { StoryEntry } from './story_entry';
+import type { StoryRow } from '../story_row';
 
 /** A relationship card or a side notice takes its turn in playback, but is no reply being told. */
-const isReply = (entry: StoryEntry): boolean => entry.cell.kind !== 'relation' && !entry.cell.isSideNotice;
+const isReply = (entry: StoryRow): boolean => entry.cell.kind !== 'relation' && !entry.cell.isSideNotice;
 
 /**
  * Whether a reply is still being told: a request waits for its answer, or a reply streams, holds
