@@ -18,8 +18,7 @@ export interface StoryRowFields extends MessageDisplaySnapshotFields {
   readonly revision?: number;
 }
 
-// Read once per message, shared by every row of it.
-const digests = new WeakMap<ChatMessage, string>();
+// Built once per message when first asked for, shared by every row of it.
 const cells = new WeakMap<ChatMessage, BaseStoryCellItem>();
 
 /**
@@ -31,12 +30,18 @@ export class StoryRow extends MessageDisplaySnapshot {
   readonly position: StoryMessagePosition;
   readonly playback: TextPlaybackRecord | null;
   readonly revision: number;
+  /**
+   * The record's content digest: for a streamed reply its content generation, so it holds while
+   * the text grows. A row made from another of the same message takes the other's.
+   */
+  readonly contentRevision: string;
 
-  constructor(fields: StoryRowFields) {
+  constructor(fields: StoryRowFields, from?: StoryRow) {
     super(fields);
     this.position = fields.position ?? new StoryMessagePosition(0, 0, 0, false, fields.message.record.timeStamp);
     this.playback = fields.playback ?? null;
     this.revision = fields.revision ?? 0;
+    this.contentRevision = from !== undefined && from.message === fields.message ? from.contentRevision : fields.message.record.contentDigest;
     Object.freeze(this);
   }
 
@@ -47,16 +52,6 @@ export class StoryRow extends MessageDisplaySnapshot {
 
   get id(): string {
     return this.message.record.ref.messageId;
-  }
-
-  /** The record's content digest: for a streamed reply its content generation, so it holds while the text grows. */
-  get contentRevision(): string {
-    let digest = digests.get(this.message);
-    if (digest === undefined) {
-      digest = this.message.record.contentDigest;
-      digests.set(this.message, digest);
-    }
-    return digest;
   }
 
   /** The text length in user-perceived characters. */
@@ -80,16 +75,16 @@ export class StoryRow extends MessageDisplaySnapshot {
 
   /** The same row carrying another playback row. */
   withPlayback(playback: TextPlaybackRecord | null, receiving = this.receiving): StoryRow {
-    return new StoryRow({ ...this, playback, receiving });
+    return new StoryRow({ ...this, playback, receiving }, this);
   }
 
   /** The same row as the screen shows it: its cell, delivery, order and revealed characters. */
   shown(display: Pick<MessageDisplaySnapshotFields, 'cellFactory' | 'delivery' | 'order' | 'visibleCharacters'>): StoryRow {
-    return new StoryRow({ ...this, ...display });
+    return new StoryRow({ ...this, ...display }, this);
   }
 
   override withVisibleCharacters(visibleCharacters: number): StoryRow {
-    return new StoryRow({ ...this, visibleCharacters });
+    return new StoryRow({ ...this, visibleCharacters }, this);
   }
 }
 
