@@ -169,11 +169,11 @@ export class StoryTtsAudioCacheService implements AudioFiles {
 }
 
 function isHttpAddress(url: string): boolean {
+  let protocol: string | null = null;
   try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'https:' || protocol === 'http:';
-    // Stryker disable next-line BlockStatement: an address that does not parse is refused by undefined just as by false
+    protocol = new URL(url).protocol;
   } catch {
-    return false;
+    // An address that does not parse is no http address.
   }
+  return protocol === 'https:' || protocol === 'http:';
 }

@@ -25,7 +25,8 @@ export const bareSpeechAudioDownload: SpeechAudioDownload = async (url) => {
   try {
     const response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer', signal: abort.signal });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const declared = Number(response.headers.get('content-length') ?? '0');
+    // No declared length reads as Number(null), which is 0.
+    const declared = Number(response.headers.get('content-length'));
     if (declared > SPEECH_AUDIO_MAX_BYTES) throw new Error('音频文件过大');
     return await readLimited(response, SPEECH_AUDIO_MAX_BYTES);
   } finally {
