@@ -59,7 +59,7 @@ describe('the story chat content keeps a row\'s text playback from going back', 
     const d = new ContentDriver();
     d.recover(storyPage([message], { playback: { a1: kept } }));
     d.dispatch(commitAction([message], { revision: 2, playback: fresh === null ? {} : { a1: fresh } }));
-    const record = d.facts.stored.get('a1')?.record;
+    const record = d.facts.stored.get('a1')?.playback;
     expect([record?.phase, record?.visibleCharacters]).toEqual([phase, visible]);
   });
 
@@ -68,7 +68,7 @@ describe('the story chat content keeps a row\'s text playback from going back', 
     d.recover(storyPage([message], { playback: { a1: playbackOf(message, 2, 20) } }));
     const changed = storyMessage('a1', { text: text(25) });
     d.dispatch(commitAction([changed], { revision: 2, playback: { a1: playbackOf(changed, 1, 3) } }));
-    expect(d.facts.stored.get('a1')?.record).toMatchObject({ phase: 1, visibleCharacters: 3 });
+    expect(d.facts.stored.get('a1')?.playback).toMatchObject({ phase: 1, visibleCharacters: 3 });
   });
 });
 
