@@ -140,6 +140,14 @@ describe('the fallback body as later saves see it', () => {
     await state.closeOnce();
   });
 
+  it('that cannot be written passes its own failure on after the replacement (a rejection of no error would pass rejects.toThrow)', async () => {
+    const { state, port, memory } = setUp();
+    await port.save(chat, command(body('a', '1', 10)));
+    memory.refuseWrites = true;
+    await expect(port.replaceRound(chat, '1', ['a'], [body('n', '1', 20)], {}, { archivedRound: archived })).rejects.toMatchObject({ message: '备用正文写入失败' });
+    await state.closeOnce();
+  });
+
   it('is not asked for when a round is replaced without one, so an older round may still be replaced', async () => {
     const { state, port } = setUp();
     await port.save(chat, command(body('a', '1', 10)));
