@@ -34,7 +34,8 @@ const REPLY_SAMPLES = smokeRun ? { frames: 8, steps: 60 } : { frames: 109, steps
  * cadence from the first, so 5 s (some 140 steps) give the p95 of 10 s within 0.1 ms.
  */
 export const PLAIN_REVEAL_MS = smokeRun ? 3_000 : 5_000;
-const OPENS = smokeRun ? 1 : 7;
+/** Opens of each chat for the medians. */
+const OPENS = smokeRun ? 1 : 5;
 const SCROLL_FRAMES = smokeRun ? 30 : 600;
 /** The plain list keeps to the display's 16.7 ms from its first frames: half the chat's frames give the same p95. */
 const PLAIN_SCROLL_FRAMES = smokeRun ? 30 : 300;

@@ -11,7 +11,10 @@ import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story exit offer';
 
-const RUNS = smokeRun ? 1 : 7;
+/** Exit sheets timed, and plain routes opened, for each median. */
+const RUNS = smokeRun ? 1 : 5;
+/** Returns from a chat, and from a plain page, whose requests are counted: the row takes the most, which more returns search harder. */
+const RETURNS = smokeRun ? 1 : 7;
 const BENCH_PHONE = '13800000001';
 const SHEET_LIMIT_MS = 300;
 /** Limits under which every exit offers: no stay needed, no cooldown, no daily cap to speak of. */
@@ -73,7 +76,7 @@ async function homeRequestsRow(page: Page): Promise<BenchRow> {
   const afterChat: number[] = [];
   const afterPlain: number[] = [];
   const back = () => page.evaluate(() => history.back());
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < RETURNS; run++) {
     await openChat(page);
     afterChat.push(await homeRequestsAfter(page, back));
     await page.evaluate((route) => window.__zimbrookApp!.openRoute(route), EMPTY_ROUTE);
@@ -87,7 +90,7 @@ async function homeRequestsRow(page: Page): Promise<BenchRow> {
     opsPerSec: 0,
     baseline: 'coming back from a plain page',
     ratio: Math.max(plainMost, 1) / Math.max(most, 1),
-    note: `at most ${most} in ${RUNS} returns (${afterChat.join(', ')}) vs ${plainMost} (at most ${HOME_REQUESTS_LIMIT}: ${most <= HOME_REQUESTS_LIMIT ? 'met' : 'NOT met'})`,
+    note: `at most ${most} in ${RETURNS} returns (${afterChat.join(', ')}) vs ${plainMost} (at most ${HOME_REQUESTS_LIMIT}: ${most <= HOME_REQUESTS_LIMIT ? 'met' : 'NOT met'})`,
   };
 }
 

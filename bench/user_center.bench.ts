@@ -12,7 +12,10 @@ import { medianPaintRow, timeToPaint } from './time_to_paint';
 export const name = 'user center';
 
 const STORIES = smokeRun ? 40 : 500;
-/** The median of 5 switches each way holds as steadily as one of 7 did; each switch starts from a reload. */
+/**
+ * The median of 5 switches each way holds as steadily as one of 7 did. Each round's reload serves
+ * both tabs' first switch (a tab is kept alive once shown), the tabs taking turns at going first.
+ */
 const SWITCHES = smokeRun ? 1 : 5;
 const BENCH_PHONE = '13800000001';
 const FIRST_PAINT_LIMIT_MS = 300;
@@ -32,7 +35,7 @@ const ownHeaderPainted = `() => { const title = document.querySelector('${OWN_PA
 const messagesPainted = `() => document.querySelector('${MESSAGES_TAB}') !== null`;
 
 /**
- * A fresh home page (tabs are kept alive once shown, so each switch starts from a reload) whose
+ * A fresh home page (tabs are kept alive once shown, so each round of switches starts from a reload) whose
  * start is over: a tap that lands while the start's second stage loads and runs waits for it, and
  * then measures when the tap came rather than the tab.
  */
@@ -112,11 +115,16 @@ export async function run(): Promise<BenchRow[]> {
 
     const ownMs: number[] = [];
     const messagesMs: number[] = [];
+    const switchToOwn = async () => ownMs.push(await timeToPaint(page, tapTab('我'), ownHeaderPainted));
+    const switchToMessages = async () => messagesMs.push(await timeToPaint(page, tapTab('消息'), messagesPainted));
     for (let round = 0; round < SWITCHES; round++) {
+      // "我" goes first in three rounds of five, so whatever going first costs falls on it more than on its baseline.
+      const [first, second] = round % 2 === 0 ? [switchToOwn, switchToMessages] : [switchToMessages, switchToOwn];
       await freshHome(page);
-      ownMs.push(await timeToPaint(page, tapTab('我'), ownHeaderPainted));
-      await freshHome(page);
-      messagesMs.push(await timeToPaint(page, tapTab('消息'), messagesPainted));
+      await first();
+      // The first tab's own requests are in before the second tab's tap.
+      await startFetchesQuiet(page);
+      await second();
     }
 
     const earlyMs: number[] = [];
@@ -126,8 +134,8 @@ export async function run(): Promise<BenchRow[]> {
       lateMs.push(await tapAfterHomePaint(page, LATE_TAP_MS));
     }
 
-    await freshHome(page);
-    await page.evaluate(`(${tapTab('我')})()`);
+    // The last late tap left the own page shown, its start over: its stories are loaded from there once its requests are in.
+    await startFetchesQuiet(page);
     await page.locator(`${OWN_PAGE} .uc-story-card`).first().waitFor({ timeout: 30_000 });
     const total = await loadAllStories(page, STORIES);
     const ownFrames = await scrollFrameTimes(page, OWN_SCROLL, SCROLL_STEP_PX);
