@@ -38,6 +38,7 @@ export { MessageDio } from '#/shared/chat_api/message_dio';
 
 /* Parts of the story chat's state and events the screen reads off what it is handed; its tests build them by name. */
 export { type StoryComic } from '../modules/story/assistance/story_comic_record';
+export { StoryProfile } from '../modules/story/profile/story_profile';
 export { type StoryHostResult } from '../modules/story/conversation/state/content/content_actions';
 export { type StoryRoundInfo } from '../modules/story/conversation/state/story_chat_snapshot';
 export { StoryRow } from '../modules/story/conversation/state/story_chat_state';

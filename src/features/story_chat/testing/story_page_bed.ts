@@ -202,6 +202,7 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
     },
   };
   const cubit = new StoryChatCubit(storyPageInput(visit));
+  cubit.takePlace();
   cubit.chatEffects.subscribe((effect) => effects.push(effect));
 
   const emit = (event: StoryConversationEvent) => manager.subject.next(event);

@@ -150,10 +150,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     const music = input.createMusic?.(this);
     if (music !== undefined) this.companions = { ...this.companions, music };
     this.stack = input.stack ?? storyPageStack;
-    // The page takes its chat first (it may displace an older page); then the chat's state opens.
     this.stackKey = { navigator: input.navigatorKey, accountId: input.accountId, chatId: input.visit.identity.chatId };
-    this.releaseFuture = this.stack.take(this.stackKey, this);
-    this.openConversation();
     const queue = (input.createDialogQueue ?? ((canShow) => chatDialogQueue(canShow)))(() => this.mounted && this.isViewVisible);
     this.effects = new StoryEffectHandlers({
       identity: input.visit.identity,
@@ -195,11 +192,26 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
   }
 
   setUpDone = false;
+  private placeTaken = false;
+
+  /**
+   * Takes the page's place in its chat: the page stack first (it may displace an older page of the
+   * chat), then the chat's state opens. Runs once, from `setUp`; the constructor only builds,
+   * because a page may be made for a render that is thrown away.
+   */
+  takePlace(): void {
+    if (this.placeTaken || !this.mounted) return;
+    this.placeTaken = true;
+    this.releaseFuture = this.stack.take(this.stackKey, this);
+    this.openConversation();
+    this.companions.music.start();
+  }
 
   /** Runs the page's set-up; call once, after the first render. */
   setUp(): void {
-    if (this.setUpDone) return;
+    if (this.setUpDone || !this.mounted) return;
     this.setUpDone = true;
+    this.takePlace();
     this.offscreen = new AfterFirstScreen(this.input.afterPaint ?? afterNextPaint, () => this.startOffscreenCompanions());
     const c = this.companions;
     this.effectSubscription = this.chatEffects.subscribe({ next: (effect) => this.effects.handle(effect), error: (error: unknown) => this.reportBackgroundFailure(error) });

@@ -23,7 +23,8 @@ export const REVEAL_TICK_MS = 35;
  * covers it.
  */
 export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot> {
-  private page!: StoryPageConversation;
+  /** The chat's state for this page, once the page opened it; null before. */
+  private page: StoryPageConversation | null = null;
   private storeSubscription: Subscription | null = null;
   private suspended = false;
   private suspendFuture: Promise<void> | null = null;
@@ -43,7 +44,18 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
 
   /** Opens the chat's state for the page; the holder calls it once its page took the chat's place. */
   protected openConversation(): void {
-    this.startPage();
+    if (this.page === null) this.startPage();
+  }
+
+  /** The chat's state was opened for the page. */
+  get isConversationOpen(): boolean {
+    return this.page !== null;
+  }
+
+  /** The page's conversation; refused before the page opened it. */
+  private get opened(): StoryPageConversation {
+    if (this.page === null) throw new StateError('故事页面尚未打开');
+    return this.page;
   }
 
   /** The effects the chat raises for the page. */
@@ -52,15 +64,16 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   }
 
   get pageConversation(): StoryPageConversation {
-    return this.page;
+    return this.opened;
   }
 
+  /** The view's revision; 0 before the chat's state opened, which every opened revision follows. */
   get viewRevision(): number {
-    return this.page.screen.viewRevision;
+    return this.page?.screen.viewRevision ?? 0;
   }
 
   private get viewActive(): boolean {
-    return this.page.screen.viewLifecycle === 'active';
+    return this.page?.screen.viewLifecycle === 'active';
   }
 
   /** Another page of the chat is in charge: the holder parks until it resumes. */
@@ -73,20 +86,21 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   }
 
   get isViewVisible(): boolean {
-    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.page.screen.viewVisible;
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.opened.screen.viewVisible;
   }
 
   get isHostActive(): boolean {
-    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.page.screen.viewHostActive;
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.opened.screen.viewHostActive;
   }
 
   describeState(): string {
-    const screen = this.page.screen;
+    const screen = this.page?.screen;
+    if (screen === undefined) return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, opened=false`;
     return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, suspended=${this.suspended}, viewClosing=${screen.viewLifecycle !== 'active'}, viewVisible=${screen.viewVisible}`;
   }
 
   private ensureOpen(): void {
-    if (this.suspended || this.page.screen.viewLifecycle === 'closed') throw new StateError('故事页面已关闭');
+    if (this.suspended || this.opened.screen.viewLifecycle === 'closed') throw new StateError('故事页面已关闭');
   }
 
   private throwIfInactive(): void {
@@ -118,7 +132,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   // ---- reveal cursor ----
 
   private updateCursor(): void {
-    const key = this.page.screen.revealKey();
+    const key = this.opened.screen.revealKey();
     if (sameCursorKey(key, this.cursorKey)) return;
     this.stopCursor();
     this.cursorKey = key;
@@ -133,7 +147,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
 
   private tick(key: RevealKey): void {
     if (this.isClosing || this.isClosed) return;
-    this.page.screen.stepReveal(key);
+    this.opened.screen.stepReveal(key);
   }
 
   // ---- operations ----
@@ -170,15 +184,15 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   }
 
   initialize(): Promise<void> {
-    return this.load(() => this.page.initialize());
+    return this.load(() => this.opened.initialize());
   }
 
   loadHistory(): Promise<void> {
-    return this.load(() => this.page.loadHistory());
+    return this.load(() => this.opened.loadHistory());
   }
 
   retryLoad(): Promise<void> {
-    return this.page.screen.readsOlder ? this.loadHistory() : this.load(() => this.page.refresh());
+    return this.opened.screen.readsOlder ? this.loadHistory() : this.load(() => this.opened.refresh());
   }
 
   /** Answers whether the intent's operation succeeded; refusals and failures are shown as notices. */
@@ -203,11 +217,11 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   private intentContext(revision: number) {
     return {
       visit: this.visit,
-      page: this.page,
-      operationContext: { pageToken: this.page.pageToken } satisfies PageOperationContext,
+      page: this.opened,
+      operationContext: { pageToken: this.opened.pageToken } satisfies PageOperationContext,
       trackDoubleRowSend: () => this.trackDoubleRowSend(),
       consumeSendFailure: (effects: readonly ChatEffect[]) => {
-        if (this.isClosed || this.isInactive || this.page.screen.viewLifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
+        if (this.isClosed || this.isInactive || this.opened.screen.viewLifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
         for (const effect of effects) this.requestEffect(effect);
       },
     };
@@ -274,9 +288,9 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
    * opening shown, the chat's opening wait ends; answers whether there was none or it was that wait.
    */
   async openingFallback(): Promise<OperationResult<boolean>> {
-    if (!this.page.screen.openingFallbackAllowed || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
+    if (!this.opened.screen.openingFallbackAllowed || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
     try {
-      return OperationResult.success(await this.page.clearOpeningWait());
+      return OperationResult.success(await this.opened.clearOpeningWait());
     } catch (error) {
       return this.visit.chat.execution.failure<boolean>('开场白入口兜底', error, { user: true, chat: this.chatId });
     }
@@ -286,34 +300,34 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
 
   /** The page's view is open for a request; a closed one refuses it. */
   private viewRequest(run: () => Promise<void>): Promise<void> {
-    if (this.page.screen.viewLifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
+    if (this.opened.screen.viewLifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
     return run();
   }
 
   requestEffect(effect: ChatEffect): void {
-    this.page.screen.requestEffect(effect);
+    this.opened.screen.requestEffect(effect);
   }
 
   /** A page effect that failed while it ran: its notice is shown for the revision it belonged to. */
   reportEffectFailure(error: unknown, revision: number): void {
-    if (this.page.screen.viewLifecycle === 'closed' || this.isClosed) return;
+    if (this.page === null || this.page.screen.viewLifecycle === 'closed' || this.isClosed) return;
     const result = this.visit.chat.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
-    this.page.screen.reportFailure(revision, result);
+    this.opened.screen.reportFailure(revision, result);
   }
 
   forwardHostResult(chatId: string, request: object, result: HostRequestResult, revision: number): Promise<void> {
     if (chatId !== this.chatId || this.isInactive || this.isClosed) return Promise.resolve();
-    return this.viewRequest(() => this.page.screen.receiveHostResult(request, result, revision));
+    return this.viewRequest(() => this.opened.screen.receiveHostResult(request, result, revision));
   }
 
   applyHostActive(active: boolean, context: PageOperationContext | null): Promise<void> {
-    if (this.isInactive || this.isClosed || (context !== null && context.pageToken !== this.page.pageToken)) return Promise.resolve();
+    if (this.isInactive || this.isClosed || (context !== null && context.pageToken !== this.opened.pageToken)) return Promise.resolve();
     const given = context ?? { pageToken: null };
-    return this.viewRequest(() => this.page.screen.setHostActive(active, given));
+    return this.viewRequest(() => this.opened.screen.setHostActive(active, given));
   }
 
   setVisible(visible: boolean): void {
-    if (this.suspended || this.isClosing || this.isClosed) return;
+    if (this.suspended || this.isClosing || this.isClosed || this.page === null) return;
     this.page.screen.setVisible(visible);
   }
 
@@ -326,7 +340,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     this.nextRevision = this.viewRevision + 2;
     this.stopCursor();
     const cancellations = this.cancelPending();
-    const closing = this.page.close();
+    const closing = this.page?.close();
     this.storeSubscription?.unsubscribe();
     this.storeSubscription = null;
     queueMicrotask(() => {
@@ -359,7 +373,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
 
   protected override async release(): Promise<void> {
     this.stopCursor();
-    await Promise.all([this.cancelPending(), this.page.close(), this.suspendFuture]);
+    await Promise.all([this.cancelPending(), this.page?.close(), this.suspendFuture]);
     this.storeSubscription?.unsubscribe();
     this.storeSubscription = null;
   }

@@ -88,6 +88,8 @@ export const noStoryPageAssist: StoryPageAssistPort = Object.freeze({
 
 /** The story's background music. */
 export interface StoryPageMusicPort {
+  /** Follows the user's music switch and the ads that pause the music, once the page is on screen. */
+  start(): void;
   setConfiguredUrl(url: string): void;
   pause(): Promise<void>;
   resumeIfAllowed(): void;
@@ -98,6 +100,7 @@ export interface StoryPageMusicPort {
 }
 
 export const noStoryPageMusic: StoryPageMusicPort = Object.freeze({
+  start: () => undefined,
   setConfiguredUrl: () => undefined,
   pause: async () => undefined,
   resumeIfAllowed: () => undefined,

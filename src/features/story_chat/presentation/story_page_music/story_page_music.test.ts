@@ -39,7 +39,7 @@ class FakePlayer implements StoryMusicPlayer {
   }
 }
 
-function bed(options: { musicOn?: boolean } = {}) {
+function bed(options: { musicOn?: boolean; started?: boolean } = {}) {
   const player = new FakePlayer();
   const music = new BehaviorSubject(options.musicOn ?? true);
   const fullScreen = new Subject<boolean>();
@@ -55,6 +55,7 @@ function bed(options: { musicOn?: boolean } = {}) {
     reportFailure: (_label, error) => failures.push(error),
   });
   page.bindEvents(fullScreen, ownRewardAdShowing(rewardAdEvents, '10001'));
+  if (options.started ?? true) page.start();
   const settle = () => flushMicrotasks();
   return { player, music, fullScreen, audible, page, settle, failures };
 }
@@ -138,6 +139,24 @@ describe('StoryPageMusic', () => {
     expect(b.player.calls.map((call) => call.replace(/ story_bg_music_10001 loop=true$/, ''))).toEqual(calls);
     expect(b.player.state).toBe(state);
     expect(b.failures).toEqual([]);
+  });
+
+  it('follows neither the music switch nor the ads before it is started, and both once started', async () => {
+    const b = bed({ musicOn: false, started: false });
+    b.page.setConfiguredUrl(URL_A);
+    await b.settle();
+    b.music.next(true);
+    b.fullScreen.next(true);
+    await b.settle();
+    expect([b.player.calls, b.player.playGuard?.()]).toEqual([[], true]);
+    b.page.start();
+    b.page.start();
+    b.music.next(true);
+    await b.settle();
+    expect(b.player.calls).toEqual([`play ${URL_A} story_bg_music_10001 loop=true`]);
+    b.fullScreen.next(true);
+    await b.settle();
+    expect([b.player.calls, b.player.playGuard?.()]).toEqual([[`play ${URL_A} story_bg_music_10001 loop=true`, 'pause'], false]);
   });
 
   it('with the music switch off plays nothing', async () => {

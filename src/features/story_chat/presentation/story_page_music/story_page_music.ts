@@ -65,31 +65,46 @@ export class StoryPageMusic {
   private adShowing = false;
   private resumeAfterAd = false;
   private closed = false;
-  private readonly settingsSubscription: Subscription;
-  private fullScreenSubscription: Subscription | null = null;
-  private rewardSubscription: Subscription | null = null;
+  private started = false;
+  /** The ad flags `bindEvents` gave, followed from `start` on. */
+  private adSources: readonly Observable<boolean>[] = [];
+  private readonly subscriptions: Subscription[] = [];
 
   constructor(private readonly input: StoryPageMusicInput) {
     const { player } = input;
     player.setStallWatchdog(true);
     player.playGuard = () => input.isAlive() && input.isAudible() && !this.adShowing;
     player.setVolume(MUSIC_VOLUME);
-    this.settingsSubscription = input.settings.musicChanges.subscribe({
-      next: (on) => this.onMusicSwitch(on),
-      error: (error: unknown) => this.reportFailure(error),
-    });
+  }
+
+  /** Follows the user's music switch and the bound ads; once, when the page is on screen. */
+  start(): void {
+    if (this.closed || this.started) return;
+    this.started = true;
+    this.subscriptions.push(
+      this.input.settings.musicChanges.subscribe({
+        next: (on) => this.onMusicSwitch(on),
+        error: (error: unknown) => this.reportFailure(error),
+      }),
+    );
+    this.followAds();
+  }
+
+  private followAds(): void {
+    const sink = { next: (showing: boolean) => this.onAd(showing), error: (error: unknown) => this.reportFailure(error) };
+    for (const source of this.adSources) this.subscriptions.push(source.subscribe(sink));
+    this.adSources = [];
   }
 
   private reportFailure(error: unknown): void {
     this.input.reportFailure('故事背景音乐', error, this.input.chatWith);
   }
 
-  /** Full-screen ads of the page and the story's own rewarded videos pause the music. */
+  /** Full-screen ads of the page and the story's own rewarded videos pause the music, once it started. */
   bindEvents(fullScreenAdShowing: Observable<boolean>, rewardAdShowing: Observable<boolean>): void {
     if (this.closed) return;
-    const sink = { next: (showing: boolean) => this.onAd(showing), error: (error: unknown) => this.reportFailure(error) };
-    this.fullScreenSubscription = fullScreenAdShowing.subscribe(sink);
-    this.rewardSubscription = rewardAdShowing.subscribe(sink);
+    this.adSources = [...this.adSources, fullScreenAdShowing, rewardAdShowing];
+    if (this.started) this.followAds();
   }
 
   setConfiguredUrl(url: string): void {
@@ -186,9 +201,8 @@ export class StoryPageMusic {
     if (this.closed) return;
     this.closed = true;
     this.generation += 1;
-    this.settingsSubscription.unsubscribe();
-    this.fullScreenSubscription?.unsubscribe();
-    this.rewardSubscription?.unsubscribe();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    this.adSources = [];
     await this.input.player.stop();
     this.input.player.dispose();
   }
