@@ -65,6 +65,7 @@ window.storyChatPageHarness = {
   },
   async open(storyId) {
     cubit = new StoryChatCubit(storyPageInput(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock })));
+    cubit.takePlace();
     cubit.subscribe(render);
     render(cubit.state);
     await cubit.initialize();
