@@ -43,6 +43,7 @@ async function storyPage(folder = modules.folder('story-page')) {
 
 function openPage(clock: FakeClock, userId: string) {
   const cubit = new StoryChatCubit(storyPageInput(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: STORY, currentUserId: userId, clock })));
+  cubit.takePlace();
   const effects: unknown[] = [];
   cubit.chatEffects.subscribe((effect) => effects.push(effect));
   const store = getIt.get(Account.StoryMessageStore) as StoryStorePort;
