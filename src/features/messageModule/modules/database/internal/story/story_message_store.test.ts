@@ -6,7 +6,7 @@ import { storyChat } from '../common/chat_ref';
 import type { MessageSnapshot } from '../common/message_snapshot';
 import { base64UrlOf } from '../schema/naming';
 import type { StorySaveCommand } from './story_save';
-import type { TextPlaybackRecord } from './story_types';
+import { messageIdsOf, playbackRecord, replySegment, saveStoryRow, userLine } from '../../testing/story_row_fixtures';
 
 const chat = storyChat('7_st');
 const databases = temporaryDatabases();
@@ -21,19 +21,11 @@ beforeEach(async () => {
   db = await databases.open(file);
 });
 
-const save = (msg: MessageSnapshot, fields: Partial<StorySaveCommand> = {}) =>
-  db.ops.storySave({ chat, command: { message: msg, projectionSummary: null, countUnread: false, updateSession: true, insertOnly: false, playback: null, finalRoundId: null, ...fields }, now: 5 });
-const user = (id: string, time: number) => message('7_st', id, { time, extra: { cell: 'none' } });
-const segment = (id: string, round: string, time: number, extra: Record<string, string> = {}) =>
-  message('7_st', id, { time, extra: { roundId: round, replyMsgId: `u${round}`, ...extra } });
-const idsOf = (records: readonly { message: MessageSnapshot }[]) => records.map((record) => record.message.messageID);
-const playback = (msg: MessageSnapshot, phase: 0 | 1 | 2, visibleCharacters: number, knownText: string | null = null): TextPlaybackRecord => ({
-  messageId: msg.messageID!,
-  contentRevision: testHooks.contentRevisionOf(msg),
-  phase,
-  visibleCharacters,
-  knownText,
-});
+const save = (msg: MessageSnapshot, fields: Partial<StorySaveCommand> = {}) => saveStoryRow(db, msg, fields);
+const user = userLine;
+const segment = replySegment;
+const idsOf = messageIdsOf;
+const playback = playbackRecord;
 
 /** The stored row of `messageId` as the file holds it, read on a connection of its own. */
 function storedRow(messageId: string): Record<string, unknown> | undefined {

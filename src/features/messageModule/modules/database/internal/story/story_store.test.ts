@@ -7,6 +7,7 @@ import type { StoryMessageStore } from './story_message_store';
 import { ConversationStore } from '../session/conversation_store';
 import type { ConversationSnapshot, SessionColumns, SessionRecordData } from '../session/conversation_snapshot';
 import type { TextPlaybackRecord } from './story_types';
+import { messageIdsOf, playbackRecord, replySegment, saveStoryRow, userLine } from '../../testing/story_row_fixtures';
 import { fakeOf } from '#/core/testing/fake_of';
 import { payloadData } from '../common/message_patch';
 
@@ -21,28 +22,11 @@ beforeEach(async () => {
   db = await databases.open(`story_${file}.sqlite`);
 });
 
-const command = (msg: MessageSnapshot, fields: Partial<StorySaveCommand> = {}): StorySaveCommand => ({
-  message: msg,
-  projectionSummary: null,
-  countUnread: false,
-  updateSession: true,
-  insertOnly: false,
-  playback: null,
-  finalRoundId: null,
-  ...fields,
-});
-const save = (msg: MessageSnapshot, fields: Partial<StorySaveCommand> = {}) => db.ops.storySave({ chat, command: command(msg, fields), now: 5 });
-const user = (id: string, time: number) => message('7_st', id, { time, extra: { cell: 'none' } });
-const segment = (id: string, round: string, time: number, extra: Record<string, string> = {}) =>
-  message('7_st', id, { time, extra: { roundId: round, replyMsgId: `u${round}`, ...extra } });
-const idsOf = (records: readonly { message: MessageSnapshot }[]) => records.map((record) => record.message.messageID);
-const playback = (msg: MessageSnapshot, phase: 0 | 1 | 2, visibleCharacters: number, knownText: string | null = null): TextPlaybackRecord => ({
-  messageId: msg.messageID!,
-  contentRevision: testHooks.contentRevisionOf(msg),
-  phase,
-  visibleCharacters,
-  knownText,
-});
+const save = (msg: MessageSnapshot, fields: Partial<StorySaveCommand> = {}) => saveStoryRow(db, msg, fields);
+const user = userLine;
+const segment = replySegment;
+const idsOf = messageIdsOf;
+const playback = playbackRecord;
 
 describe('saving story messages', () => {
   it('is idempotent: one row and one timeline item, and insert-only writes nothing', async () => {
