@@ -4,7 +4,7 @@ import type { ChatMessage } from '../../../shared/interface/message/chat_message
 import { OutgoingMessageContent } from '../../../shared/interface/message/outgoing_message_content';
 import { MessageType } from '../../../shared/interface/messageType/message_type';
 import { OUTBOX_FULL_TEXT, type OutboxGate } from '../../../outbox';
-import { storyLine } from '../story_line_data';
+import { lineOfRun } from './story_line_build';
 import { admitToOutbox } from './story_line_outbox';
 import { checkLineBalance } from './story_line_balance';
 import { settleLine } from './story_line_outcome';
@@ -36,15 +36,7 @@ export async function admitLine(c: CommandCancellation, run: StoryLineRun): Prom
 async function storeWaitingLine(c: CommandCancellation, run: StoryLineRun, outbox: OutboxGate): Promise<ChatMessage> {
   try {
     const { deps } = run;
-    const { row, message } = storyLine({
-      chat: run.chat,
-      content: run.content!,
-      entrySource: run.entrySource,
-      senderId: deps.currentUserId,
-      messageId: run.messageId,
-      now: deps.clock.now(),
-      status: 'waiting',
-    });
+    const { row, message } = lineOfRun(run, 'waiting');
     await CommandCancellation.database(c, () => deps.store.saveMessage(row));
     outbox.enqueue(run.chat, run.messageId);
     run.stored();

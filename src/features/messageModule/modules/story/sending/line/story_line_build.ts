@@ -1,21 +1,25 @@
 import type { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import type { ChatMessage } from '../../../shared/interface/message/chat_message';
-import { storyLine } from '../story_line_data';
+import { storyLine, type StoryLineForms } from '../story_line_data';
 import { storeLine } from './story_line_store';
 import type { StoryLineRun } from './story_line_run';
 
-/** Builds the live line once, as `sending` (a recording's content is read here), and hands it to the store. */
-export async function buildLine(c: CommandCancellation, run: StoryLineRun): Promise<ChatMessage> {
-  run.checkActive(c);
+/** The run's line in its three forms, stamped now with `status`. */
+export function lineOfRun(run: StoryLineRun, status: 'sending' | 'waiting'): StoryLineForms {
   const { deps } = run;
-  const line = storyLine({
+  return storyLine({
     chat: run.chat,
     content: run.content!,
     entrySource: run.entrySource,
     senderId: deps.currentUserId,
     messageId: run.messageId,
     now: deps.clock.now(),
-    status: 'sending',
+    status,
   });
-  return storeLine(c, run, line);
+}
+
+/** Builds the live line once, as `sending` (a recording's content is read here), and hands it to the store. */
+export async function buildLine(c: CommandCancellation, run: StoryLineRun): Promise<ChatMessage> {
+  run.checkActive(c);
+  return storeLine(c, run, lineOfRun(run, 'sending'));
 }
