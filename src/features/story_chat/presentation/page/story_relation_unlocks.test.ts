@@ -58,8 +58,7 @@ describe('StoryRelationUnlocks', () => {
     await settle();
     expect(consumed).toEqual([]);
     unlocks.check(snapshotOf([stored]));
-    await settle();
-    expect(consumed).toEqual(['rel-1']);
+    await vi.waitFor(() => expect(consumed).toEqual(['rel-1']));
     unlocks.check(snapshotOf([stored]));
     expect(plays).toHaveLength(1);
   });
@@ -71,8 +70,7 @@ describe('StoryRelationUnlocks', () => {
     unlocks.check(snapshotOf([stored]));
     expect(plays).toHaveLength(1);
     plays[0]!.start();
-    await settle();
-    expect(consumed).toEqual(['rel-1']);
+    await vi.waitFor(() => expect(consumed).toEqual(['rel-1']));
   });
 
   it('leaves an event that comes while a reply streams to its card, which plays once the reply ends', async () => {
@@ -84,8 +82,7 @@ describe('StoryRelationUnlocks', () => {
     unlocks.check(snapshotOf([stored]));
     expect(plays).toHaveLength(1);
     plays[0]!.start();
-    await settle();
-    expect(consumed).toEqual(['rel-1']);
+    await vi.waitFor(() => expect(consumed).toEqual(['rel-1']));
   });
 
   it('starts the animation from the event while only earlier relationship cards wait for their turn, and marks its card once the cards are through', async () => {

@@ -84,6 +84,7 @@ describe('acknowledging received packets', () => {
       im.lv = 1;
       return { record, im };
     };
+    /** For a packet that must stay unacknowledged: the ingress's own queued steps, which would acknowledge it, have run. */
     const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
     return { state, ingress, received, acknowledged, failures, unconsumed, settle };
   }
@@ -94,12 +95,11 @@ describe('acknowledging received packets', () => {
     ['a real-person message', 'ack-human.sqlite', message('200002', 'h1')],
     ['a story message', 'ack-story.sqlite', message('7_st', 's1', { extra: { cell: 'none' } })],
   ])('acknowledge %s once, after its write has committed', async (_, file, snapshot) => {
-    const { state, ingress, received, acknowledged, settle } = setUp(file);
+    const { state, ingress, received, acknowledged } = setUp(file);
     const { record, im } = received(snapshot, 'lt-9');
     if (snapshot.chatWith!.endsWith('_st')) await ingress.persistStoryMessage(record, { ...storyOptions, received: im });
     else await ingress.storeChatMessage(record, { countUnread: true, received: im });
-    await settle();
-    expect(acknowledged).toEqual([{ lt: 'lt-9', storedFirst: true }]);
+    await vi.waitFor(() => expect(acknowledged).toEqual([{ lt: 'lt-9', storedFirst: true }]));
     await state.closeOnce();
   });
 
@@ -124,8 +124,7 @@ describe('acknowledging received packets', () => {
     expect(acknowledged).toEqual([]);
     const applied = received(message('7_st', 's3', { extra: { cell: 'none' } }), 'lt-applied');
     expect(await ingress.applyPatch(ChatIdentity.story('7'), 's3', { replacePayload: false }, applied.im)).not.toBeNull();
-    await settle();
-    expect(acknowledged.map((entry) => entry.lt)).toEqual(['lt-applied']);
+    await vi.waitFor(() => expect(acknowledged.map((entry) => entry.lt)).toEqual(['lt-applied']));
     await state.closeOnce();
   });
   it('acknowledge a notice in place of a stored message, and report one for a missing message unconsumed', async () => {
