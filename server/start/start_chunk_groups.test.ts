@@ -78,7 +78,7 @@ describe('startChunkGroups', () => {
     expect(START_STAND_IN_NAMES.map((name) => `/r/host/sdk/${name}.ts`).filter(captures)).toEqual([]);
   });
 
-  it('puts the first paint pages and what they import in the first paint chunks, and leaves a route loaded later apart', () => {
+  it('puts the first paint pages and what they import in the start module\'s chunks, and leaves a route loaded later apart', () => {
     const home = '/r/src/features/home/presentation/pages/home_page.tsx';
     const homeStart = '/r/src/features/splash/home_start.ts';
     const app: Readonly<Record<string, ModuleFacts>> = {
@@ -89,11 +89,11 @@ describe('startChunkGroups', () => {
     };
     // The chunker reads only each module's code and imports, not the rest of the bundler's module facts.
     const context = { getModuleInfo: (id: string) => app[id] ?? { code: '', importedIds: [] } } as unknown as ChunkingContext;
-    const group = startChunkGroups('/r').find((candidate) => candidate.debugName === START_CHUNK_NAMES.firstPaint);
+    const group = startChunkGroups('/r').find((candidate) => candidate.debugName === START_CHUNK_NAMES.start);
     const name = group?.name as ((id: string, context: ChunkingContext) => string | null) | undefined;
     const placed = (id: string) => name?.(id, context) ?? null;
-    expect([home, homeStart, '/r/src/shell/app_shell_context.tsx', '/r/src/features/home/home_page_code.ts'].map(placed)).toEqual(Array(4).fill(START_CHUNK_NAMES.firstPaint));
-    expect(['/r/src/features/chat/chat_page.tsx', '/r/src/shell/shell_routes.ts', '/r/src/main.tsx'].map(placed)).toEqual([null, null, null]);
+    expect([home, homeStart, '/r/src/shell/app_shell_context.tsx', '/r/src/features/home/home_page_code.ts', '/r/src/main.tsx'].map(placed)).toEqual(Array(5).fill(START_CHUNK_NAMES.start));
+    expect(['/r/src/features/chat/chat_page.tsx', '/r/src/shell/shell_routes.ts'].map(placed)).toEqual([null, null]);
   });
 
   it('gathers the feed grid of home\'s first tab apart from the first paint, after the start\'s own group', () => {

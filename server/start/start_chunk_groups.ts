@@ -24,13 +24,12 @@ export const HOME_FEED_PAGE = 'src/features/discover/presentation/pages/discover
 
 /**
  * The names of the start's chunks (see `startChunkGroups`), which the build's manifest gives each
- * piece of them: the host's boot, the first paint's pages with what they import, the app's start
- * module with the rest of what it imports, and the stand-ins every start calls during the splash.
+ * piece of them: the host's boot, the renderer, the app's start module with the first paint's pages
+ * and what they import, and the stand-ins every start calls during the splash.
  */
 export const START_CHUNK_NAMES = {
   boot: 'boot',
   renderer: 'renderer',
-  firstPaint: 'first_paint',
   start: 'start',
   startStandIns: 'start_stand_ins',
   startSdkBridges: 'start_sdk_bridges',
@@ -165,10 +164,11 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * files, one per set of routes that share a piece, and the start fetches each. These groups
  * gather what loads together instead, each with all it imports (the bundler follows only the
  * imports in use): the host's boot; the renderer, which the start module loads by dynamic import while it runs
- * (in a chunk of its own, so that the start module's static imports do not bring it); the pages of `FIRST_PAINT_PAGES` with what they import (they
- * still load as routes, by dynamic import, but their code comes with the start's first requests
- * instead of one late request each, the home page's and its feed's one after the other); the
- * app's start module with the rest of what it imports, which every route loads after it anyway;
+ * (in a chunk of its own, so that the start module's static imports do not bring it); the
+ * app's start module with what it imports and the pages of `FIRST_PAINT_PAGES` with what they
+ * import (they still load as routes, by dynamic import, but their code comes with the start's
+ * first request instead of one late request each, the home page's and its feed's one after the
+ * other; one file, which compresses smaller than the two it would be otherwise);
  * and the stand-in SDKs that every start calls during the splash, with what they import that the
  * start does not (one request instead of a dozen: each response's headers weigh about as much as
  * a small stand-in), and those of the SDKs that start once home's first screen is shown; the SDK handlers the SDK
@@ -197,8 +197,8 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
     { name: names.boot, test: (id) => id === hostBoot, priority: 3 },
     // Apart from the first paint's other modules, which the start module shares and imports statically.
     { name: names.renderer, test: (id) => RENDERER.test(id), priority: 2, includeDependenciesRecursively: false },
-    { name: (id, context) => (firstPaintOf(context).has(id) ? names.firstPaint : null), debugName: names.firstPaint, priority: 1 },
-    { name: names.start, test: (id) => id === appStart },
+    // One chunk for both: every start loads them together, and one file compresses some 4 kB smaller than two.
+    { name: (id, context) => (id === appStart || firstPaintOf(context).has(id) ? names.start : null), debugName: names.start, priority: 1 },
     // After the start's group: what the start itself imports stays in its chunks.
     { name: names.startStandIns, test: (id) => startStandIns.has(id) },
     { name: names.startSdkBridges, test: (id) => id === startSdkBridges },
