@@ -64,9 +64,14 @@ describe('a request for older history', () => {
 });
 
 describe('a failed command of an older history', () => {
-  it.each(['LoadStoryHistoryCommand', 'RecoverStoryContentCommand', 'RefillStoryPlaybackCommand'] as const)('%s only answers its request', (kind) => {
+  const stale = (d: ContentDriver) => ({ origin: { revision: d.facts.revision }, requestId: 4, user: true, token: d.facts.history.token - 1, completedRevisions: new Map<string, string>() });
+  it.each<[string, (d: ContentDriver) => StoryPageContentCommand]>([
+    ['a history read', (d) => ({ ...stale(d), kind: 'LoadStoryHistoryCommand', anchor: 'p1', firstPageRest: false })],
+    ['a recovery', (d) => ({ ...stale(d), kind: 'RecoverStoryContentCommand', openIfEmpty: false, request: null })],
+    ['a refill', (d) => ({ ...stale(d), kind: 'RefillStoryPlaybackCommand' })],
+  ])('%s only answers its request', (_name, commandOf) => {
     const d = pagedChat();
-    const command = { ...d.last('LoadStoryHistoryCommand'), kind, requestId: 4, token: d.facts.history.token - 1 } as unknown as StoryPageContentCommand;
+    const command = commandOf(d);
     const before = d.facts;
     const out = d.dispatch({ kind: 'ContentCommandFailed', command, result: failed('网络异常，请重试') });
     expect(out.map((c) => [c.kind, c.requestId])).toEqual([['CompleteContentRequestCommand', 4]]);
