@@ -1,3 +1,4 @@
+import { benchPagesBuild } from './bench_pages_build';
 import { measureOnBenchPage } from './harness_page';
 import type { HumanChatTimings } from './human_chat/bench_page';
 import { smokeRun } from './bench_mode';
@@ -6,6 +7,9 @@ import { SEEDED_DATABASE_PATH, storedMessageCount } from './human_chat/incoming_
 import { seededChatFile } from './human_chat/seeded_chat';
 
 export const name = 'Real-person chat';
+
+/** The run's build this bench's page is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild = benchPagesBuild;
 
 /**
  * In headless Chromium, on the account database in the SQL worker (its stored chat seeded in a

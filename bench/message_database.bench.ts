@@ -1,9 +1,13 @@
 import type { MessageDatabaseTimings } from './message_database/bench_page';
 import { smokeRun } from './bench_mode';
+import { benchPagesBuild } from './bench_pages_build';
 import { measureOnBenchPage } from './harness_page';
 import { median, type BenchRow } from './harness';
 
 export const name = 'Message database store code';
+
+/** The run's build this bench's page is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild = benchPagesBuild;
 
 /**
  * The message database in the SQL worker on OPFS, in headless Chromium, timed from the page:

@@ -1,5 +1,6 @@
 import type { StoryPageTimings } from './story_page/bench_page';
 import { smokeRun } from './bench_mode';
+import { benchPagesBuild } from './bench_pages_build';
 import { measureOnBenchPage } from './harness_page';
 import { median, type BenchRow } from './harness';
 
@@ -24,6 +25,9 @@ function row(label: string, target: string, large: number[], small: number[]): B
     note: `p95 ${p95(large).toFixed(3)} ms per call in batches of 10 (target ${target}), 82 items p95 ${p95(small).toFixed(3)} ms`,
   };
 }
+
+/** The run's build this bench's page is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild = benchPagesBuild;
 
 export async function run(): Promise<BenchRow[]> {
   const t: StoryPageTimings = await measureOnBenchPage('bench/story_page/bench.html', (page) => page.evaluate((smoke) => window.storyPageBench.run(smoke), smokeRun));

@@ -1,5 +1,6 @@
 import type { StoryPageServiceTimings } from './story_page_services/bench_page';
 import { smokeRun } from './bench_mode';
+import { benchPagesBuild } from './bench_pages_build';
 import { measureOnBenchPage } from './harness_page';
 import { median, type BenchRow } from './harness';
 
@@ -23,6 +24,9 @@ function row(label: string, services: number[], list: number[]): BenchRow {
     note: `median ${median(services).toFixed(4)} ms per snapshot (goal < 1 ms), list ${median(list).toFixed(4)} ms`,
   };
 }
+
+/** The run's build this bench's page is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild = benchPagesBuild;
 
 export async function run(): Promise<BenchRow[]> {
   const t: StoryPageServiceTimings = await measureOnBenchPage('bench/story_page_services/bench.html', (page) => page.evaluate((smoke) => window.storyPageServicesBench.run(smoke), smokeRun));

@@ -1,6 +1,7 @@
 import { smokeRun } from './bench_mode';
 import type { TtsRuntimeTimings } from './tts_runtime/bench_page';
 import { median, type BenchRow } from './harness';
+import { benchPagesBuild } from './bench_pages_build';
 import { measureOnBenchPage } from './harness_page';
 
 export const name = 'Story speech runtime';
@@ -12,6 +13,9 @@ function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
 }
+
+/** The run's build this bench's page is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild = benchPagesBuild;
 
 /**
  * In headless Chromium on OPFS: one chat runtime's events over a 100-fragment streamed reply,

@@ -1,5 +1,6 @@
 import type { TtsStorageTimings } from './tts_storage/bench_page';
 import { median, type BenchRow } from './harness';
+import { benchPagesBuild } from './bench_pages_build';
 import { measureOnBenchPage } from './harness_page';
 import { smokeRun } from './bench_mode';
 
@@ -9,6 +10,9 @@ function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? 0;
 }
+
+/** The run's build this bench's page is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild = benchPagesBuild;
 
 /**
  * In headless Chromium: the streaming player's gap between fragments fed at the stand-in's
