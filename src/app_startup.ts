@@ -12,6 +12,7 @@ import { imSessionParts } from './features/messageModule';
 import { firstStageInjections, type AppInjectionOptions } from './app_injections/app_injections';
 import { imSessionAfterStage } from './app_injections/staged_im_session';
 import { messagePageBuilderCode } from './routes/message_page_route';
+import { routePagesCode } from './routes/route_page';
 
 const log = logger.tagged('Startup');
 
@@ -37,9 +38,9 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   lifecycle.addObserver(WidgetLifecycleManager.instance);
   const secondStage = new StartStage({
     locator,
-    // The message page's builder comes with the stage, so that a chat pushed after it is built at once.
+    // The message page's builder and the route pages' list come with the stage, so that a route pushed after it opens at once.
     load: async () => {
-      const [{ secondStageInjections }] = await Promise.all([import('./app_injections/second_stage_injections'), messagePageBuilderCode()]);
+      const [{ secondStageInjections }] = await Promise.all([import('./app_injections/second_stage_injections'), messagePageBuilderCode(), routePagesCode()]);
       return secondStageInjections({ bridges: options.bridges });
     },
     // Once home's first screen is shown and the page then idles, so the cover's frame is drawn before the stage's code runs.

@@ -51,9 +51,10 @@ const RENDERER = /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/;
 
 /**
  * The modules the start's second stage loads by dynamic import once home's first screen is shown,
- * as paths in the repository: the list of the later injection units and the message page's builder.
+ * as paths in the repository: the list of the later injection units, the message page's builder and
+ * the list of the route pages' code.
  */
-export const SECOND_STAGE_MODULES: readonly string[] = ['src/app_injections/second_stage_injections.ts', 'src/routes/message_page_builder.ts'];
+export const SECOND_STAGE_MODULES: readonly string[] = ['src/app_injections/second_stage_injections.ts', 'src/routes/message_page_builder.ts', 'src/routes/route_pages.ts'];
 
 /** The name of the chunks that hold the second stage's modules with what they import that the start does not. */
 export const SECOND_STAGE_CHUNK_NAME = 'second_stage';
