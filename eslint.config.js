@@ -34,7 +34,7 @@ export default tseslint.config(
     // The floors core <- packages <- platform_services <- shared <- features import downwards only;
     // features meet only through their faces (index.ts); an internal/
     // folder belongs to its module; the message module's layers import downwards only. The route
-    // table's lazy pages are the one place that loads a feature's page directly. The start-up lists of
+    // table's lazy pages (and the list of their code, src/routes/route_pages.ts) are the one place that loads a feature's page directly. The start-up lists of
     // injection units (src/app_injections/, beside the app shell) name the features through their faces.
     // The message module is headless and has one face; server/ shares only shared_wire/ with the app.
     files: ['src/**', 'server/**'],
@@ -42,7 +42,7 @@ export default tseslint.config(
     rules: {
       'zimbrook/layers': ['error', {
         root: import.meta.dirname,
-        dynamicImportExempt: ['src/routes/route_table.tsx', 'src/routes/development_routes.tsx'],
+        dynamicImportExempt: ['src/routes/route_table.tsx', 'src/routes/route_pages.ts', 'src/routes/development_routes.tsx'],
       }],
     },
   },
