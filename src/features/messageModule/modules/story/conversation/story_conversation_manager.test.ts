@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Clock } from '#/core/utils/clock';
-import { FakeClock } from '#/core/utils/fake_clock';
+import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import type { StoryTextFrameEvent } from '../../shared/interface/events/story_text_frame_event';
+import type { TtsTimeline } from '../audio/tts_timeline';
 import type { PendingRetell, PendingRetellStore } from '../persistence/pending_retell';
 import { endFrame, finishFrame, middleFrame, startFrame } from '../testing/story_frame_fixtures';
 import type { StoryConversationEvent } from './story_conversation_events';
@@ -176,5 +177,153 @@ describe('the reply wait', () => {
     expect(events).toEqual([]);
     expect(phase()).toBe('none');
     expect(() => manager.checkAdmission(chat)).toThrow('故事模块已停止受理');
+  });
+});
+
+describe('frames and the wait', () => {
+  it('takes a request id only from a start frame, and keeps the reply it saw when a frame names none', async () => {
+    const { manager } = setUp();
+    await manager.beginWaiting(chat, '@continue');
+    await manager.receiveFrame(middleFrame({ requestId: 'r1', replyMsgId: 'u5' }));
+    expect(manager.waitOf(STORY_CHAT)).toMatchObject({ phase: 'receiving', requestId: null, observedReplyId: 'u5' });
+    await manager.receiveFrame(startFrame({ requestId: 'r2', replyMsgId: '' }));
+    expect(manager.waitOf(STORY_CHAT)).toMatchObject({ requestId: 'r2', observedReplyId: 'u5' });
+  });
+
+  it('tells the page of a wait’s change once, not again for frames that change nothing', async () => {
+    const { manager, events } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await manager.receiveFrame(startFrame({ requestId: 'r1' }));
+    await manager.receiveFrame(middleFrame({ requestId: 'r1' }));
+    await manager.receiveFrame(middleFrame({ requestId: 'r1', packetId: 'p2' }));
+    await Promise.resolve();
+    const phases = events.flatMap((e) => (e.kind === 'conversationChanged' ? [e.request?.phase] : []));
+    expect(phases).toEqual(['awaiting', 'receiving']);
+  });
+
+  it('leaves the wait to frames without a segment, and gives the speech runtime only live frames of a segment', async () => {
+    const { manager, phase, audioFrames } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await manager.receiveFrame(startFrame({ segmentId: '', roundId: '', streamId: '' }));
+    expect(phase()).toBe('awaiting');
+    await manager.receiveFrame(finishFrame());
+    expect(audioFrames).toEqual([]);
+  });
+
+  it('reports a speech runtime that throws and still tells the page of the frame', async () => {
+    const failures: string[] = [];
+    const manager = new StoryConversationManagerImpl({
+      account: '100001',
+      clock: new FakeClock(),
+      execution: new MessageExecution('100001', testLogger((line) => void failures.push(line))),
+      retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
+      audio: {
+        onFrame: () => {
+          throw new Error('解码失败');
+        },
+      },
+    });
+    const events: StoryConversationEvent[] = [];
+    manager.events.subscribe((e) => events.push(e));
+    await manager.beginWaiting(chat, 'u1');
+    await manager.receiveFrame(startFrame());
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toContain('故事实时音频语义');
+    expect(manager.waitOf(STORY_CHAT)?.phase).toBe('receiving');
+    expect(events.some((e) => e.kind === 'frameChanged')).toBe(true);
+  });
+
+  it('ends a restored retelling on its finish frame', async () => {
+    const { manager, phase, retells } = setUp({ round: '3', waitId: '@retell:3', requestId: 'r3', expiresAt: new FakeClock().now() + 60_000 });
+    await manager.receiveFrame(finishFrame({ requestId: 'r3' }));
+    expect(phase()).toBe('none');
+    expect(retells.cleared).toBe(1);
+  });
+
+  it('passes the speech timeline on to the audio that has one', async () => {
+    const timeline = {} as TtsTimeline;
+    const manager = new StoryConversationManagerImpl({
+      account: '100001',
+      clock: new FakeClock(),
+      execution: new MessageExecution('100001', silentLog),
+      retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
+      audio: { onFrame: () => undefined, ttsTimeline: (asked) => Promise.resolve(asked.chatId === STORY_CHAT ? timeline : ({} as TtsTimeline)) },
+    });
+    await expect(manager.ttsTimeline(chat, [])).resolves.toBe(timeline);
+  });
+});
+
+describe('a wait’s end and its time-out', () => {
+  it('tells the page the wait ended even when the pending retell could not be cleared', async () => {
+    const { manager, retells, events } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    retells.clearPendingRetell = () => Promise.reject(new Error('数据库已关闭'));
+    await expect(manager.beginWaiting(chat, null)).rejects.toThrow('数据库已关闭');
+    await Promise.resolve();
+    expect(events.filter((e) => e.kind === 'conversationChanged').at(-1)).toMatchObject({ request: null });
+  });
+
+  it('still tells the page of a time-out whose clean-up failed, and reports the failure', async () => {
+    const failures: string[] = [];
+    const clock = new FakeClock();
+    const manager = new StoryConversationManagerImpl({
+      account: '100001',
+      clock,
+      execution: new MessageExecution('100001', testLogger((line) => void failures.push(line))),
+      retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: () => Promise.reject(new Error('数据库已关闭')) },
+      audio: { onFrame: () => undefined },
+    });
+    const events: StoryConversationEvent[] = [];
+    manager.events.subscribe((e) => events.push(e));
+    await manager.beginWaiting(chat, 'u1');
+    await clock.advance(300_000);
+    expect(events.filter((e) => e.kind === 'replyTimedOut')).toHaveLength(1);
+    expect(failures.some((line) => line.includes('等待超时清理'))).toBe(true);
+    expect(manager.waitOf(STORY_CHAT)).toBeNull();
+  });
+
+  it('answers the expiry it was given, and restores no retelling once stopped', async () => {
+    const { manager, clock } = setUp({ round: '3', waitId: '@retell:3', requestId: null, expiresAt: new FakeClock().now() + 60_000 });
+    expect(await manager.beginWaiting(chat, 'u1', { expiresAt: clock.now() + 5_000 })).toBe(clock.now() + 5_000);
+    await manager.beginWaiting(chat, null);
+    await manager.stop();
+    expect((await manager.conversationState(chat)).request).toBeNull();
+  });
+});
+
+describe('stopping and closing', () => {
+  it('lets listeners add what the stop waits for, and stops once', async () => {
+    const { manager, events } = setUp();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let stopped = false;
+    manager.events.subscribe((e) => {
+      if (e.kind === 'conversationsStopped') e.pending.push(held);
+    });
+    const stopping = manager.stop();
+    expect(manager.stop()).toBe(stopping);
+    void stopping.then(() => (stopped = true));
+    expect(manager.stopped).toBe(true);
+    await flushMicrotasks();
+    expect(stopped).toBe(false);
+    release();
+    await stopping;
+    expect(events.filter((e) => e.kind === 'conversationsStopped')).toHaveLength(1);
+  });
+
+  it('closes: timers cleared, waits dropped, the overlay emptied and the events completed', async () => {
+    const { manager, clock, events } = setUp();
+    let completed = false;
+    manager.events.subscribe({ complete: () => (completed = true) });
+    await manager.beginWaiting(chat, 'u1');
+    manager.setDelivery(STORY_CHAT, 'u1', 'sending');
+    const closing = manager.close();
+    expect(manager.close()).toBe(closing);
+    await closing;
+    expect([clock.pendingTimers, manager.waitOf(STORY_CHAT), completed]).toEqual([0, null, true]);
+    expect((await manager.conversationState(chat)).deliveries).toEqual({});
+    const before = events.length;
+    await manager.receiveFrame(startFrame());
+    expect(events).toHaveLength(before);
   });
 });

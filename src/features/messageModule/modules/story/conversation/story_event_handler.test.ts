@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
-import { CURRENT_USER, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
-import { VoiceIllegalEvent } from '../../shared/interface/events/message_events';
+import { CURRENT_USER, HUMAN_CHAT, STORY_CHAT, record } from '#/features/messageModule/testing/message_fixtures';
+import { ComicEvent, RelationEvent, VoiceIllegalEvent } from '../../shared/interface/events/message_events';
 import type { ChatMessage } from '../../shared/interface/message/chat_message';
 import { MessageExtraKeys as K } from '../../shared/interface/message/message_extra_keys';
 import { MessageRecord } from '../../shared/interface/message/message_record';
@@ -318,5 +318,169 @@ describe('a start frame over a row already stored', () => {
     await fresh.send({ ...start, packetId: 'p-again' });
     await fresh.send(middle);
     expect(fresh.shown.map((f) => f.eventType)).toEqual(['SEGMENT_START']);
+  });
+});
+
+describe('cards stored from events', () => {
+  const relation = (payload: Record<string, unknown>, chatId = STORY_CHAT, messageID = 'rel-1') => new RelationEvent(record(chatId, 25, payload, { messageID }));
+  const comic = (payload: Record<string, unknown>, chatId = STORY_CHAT, messageID = 'comic-1') => new ComicEvent(record(chatId, 27, payload, { messageID }));
+
+  it.each([
+    ['a relation stage as its relationship card', (h: StoryEventHandler) => h.handleRelation(relation({ unlockStage: 2, unlockContent: '更近了一步' })), 4],
+    ['a comic as its comic message', (h: StoryEventHandler) => h.handleComic(comic({ image: 'c.png', roundId: '3' })), 27],
+  ] as const)('stores %s and acknowledges the event', async (_name, handle, type) => {
+    const { handler, rows, persistence, failures } = setUp();
+    expect(await handle(handler)).toBe(true);
+    expect(rows()).toMatchObject([{ type }]);
+    expect(persistence.acknowledged).toHaveLength(1);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    ['a relation event without a card', (h: StoryEventHandler) => h.handleRelation(relation({ roundId: '3' })), '关系事件缺少关系卡字段'],
+    ['a relation event of a chat that is not a story chat', (h: StoryEventHandler) => h.handleRelation(relation({ unlockStage: 2 }, HUMAN_CHAT)), '故事消息身份或会话类型无效'],
+    ['a comic event without a message id', (h: StoryEventHandler) => h.handleComic(comic({ image: 'c.png' }, STORY_CHAT, '')), '故事消息身份或会话类型无效'],
+  ] as const)('refuses %s, stores nothing and says why', async (_name, handle, message) => {
+    const { handler, rows, failures } = setUp();
+    expect(await handle(handler)).toBe(false);
+    expect(rows()).toEqual([]);
+    expect(failures).toMatchObject([{ message }]);
+    expect(failures[0]?.stage).toContain('故事接收');
+  });
+
+  it('answers false when storing fails', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    persistence.persistMessage = () => Promise.reject(new Error('磁盘已满'));
+    const { handler, failures } = setUp(persistence);
+    expect(await handler.handleComic(comic({ image: 'c.png' }))).toBe(false);
+    expect(failures).toMatchObject([{ message: '磁盘已满' }]);
+  });
+
+  it('waits on dispose for a card still being stored, and refuses cards after it', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    let release: (() => void) | null = null;
+    const persist = persistence.persistMessage.bind(persistence);
+    persistence.persistMessage = (message, options) => new Promise<void>((resolve) => (release = resolve)).then(() => persist(message, options));
+    const { handler, rows } = setUp(persistence);
+    const storing = handler.handleComic(comic({ image: 'c.png' }));
+    let disposed = false;
+    const disposing = handler.dispose().then(() => (disposed = true));
+    expect(await handler.handleRelation(relation({ unlockStage: 2 }))).toBe(false);
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    expect(disposed).toBe(false);
+    release!();
+    await disposing;
+    expect(await storing).toBe(true);
+    expect(rows()).toMatchObject([{ type: 27 }]);
+  });
+});
+
+describe('a round already answered from another source', () => {
+  /** A reply row the server stored for round 3 itself (it is never played back), with the request it answered. */
+  const serverRow = (requestId: string | null, roundId = '3') =>
+    toStoryMessage(
+      record(STORY_CHAT, 24, { text: '服务端的回复' }, { messageID: 'server-row', extra: { skipPlaybackRestore: '1', roundId, ...(requestId === null ? {} : { requestId }) } }),
+      CURRENT_USER,
+    )!;
+  type Outcome = { writes: number; shown: boolean; acknowledged: boolean };
+  const cases: [string, ChatMessage, FrameFixture, Outcome][] = [
+    ['its request: confirmed against the stored row', serverRow('r1'), { ...start, requestId: 'r1' }, { writes: 0, shown: false, acknowledged: true }],
+    ['neither names a request: left unstored', serverRow(null), start, { writes: 0, shown: false, acknowledged: false }],
+    ['only the frame names a request: left unstored', serverRow(null), { ...start, requestId: 'r2' }, { writes: 0, shown: false, acknowledged: false }],
+    ['only the row names a request: left unstored', serverRow('r1'), start, { writes: 0, shown: false, acknowledged: false }],
+    ['another request: the frame is stored as its own row', serverRow('r1'), { ...start, requestId: 'r2' }, { writes: 1, shown: true, acknowledged: true }],
+    ['a row of another round: the frame is stored', serverRow(null, '4'), start, { writes: 1, shown: true, acknowledged: true }],
+  ];
+  it.each(cases)('a frame of the round with %s', async (_name, row, frame, outcome) => {
+    const { send, persistence, shown } = setUp();
+    persistence.rows.set(STORY_CHAT, new Map([[row.record.ref.messageId, row]]));
+    expect(await send(frame)).toBe(true);
+    expect({ writes: persistence.writes.length, shown: shown.length > 0, acknowledged: persistence.acknowledged.includes(frame.packetId!) }).toEqual(outcome);
+  });
+
+  it('is answered again by a retelling of that round, whose frames are stored', async () => {
+    const { send, persistence, rows } = setUp();
+    const row = serverRow(null);
+    persistence.rows.set(STORY_CHAT, new Map([[row.record.ref.messageId, row]]));
+    persistence.retells.set(STORY_CHAT, { round: '3', waitId: '@retell:3', requestId: null, expiresAt: Number.MAX_SAFE_INTEGER });
+    await send(start);
+    expect(rows().map((r) => r.phase)).toContain('receiving');
+  });
+});
+
+describe('the frames of a retelling', () => {
+  const retell = (requestId: string | null, round = '3') => ({ round, waitId: `@retell:${round}`, requestId, expiresAt: Number.MAX_SAFE_INTEGER });
+  const cases: [string, ReturnType<typeof retell>, FrameFixture, { writes: number; shown: boolean }][] = [
+    ['a start without a request while the retelling has one is left alone', retell('r1'), start, { writes: 0, shown: false }],
+    ['an end of the retelling’s request is stored', retell('r1'), { ...end, requestId: 'r1' }, { writes: 1, shown: true }],
+    ['an end of another request is left alone', retell('r1'), { ...end, requestId: 'r2' }, { writes: 0, shown: false }],
+    ['a finish of another request does not reach the page', retell('r1'), { ...finish, requestId: 'r2' }, { writes: 0, shown: false }],
+    ['a finish of the retelling’s request reaches the page', retell('r1'), { ...finish, requestId: 'r1' }, { writes: 0, shown: true }],
+    ['a retelling of another round leaves the frame alone', retell('r1', '4'), { ...end, requestId: 'r2' }, { writes: 1, shown: true }],
+    ['a start of a retelling not answered yet is stored', retell(null), start, { writes: 1, shown: true }],
+  ];
+  it.each(cases)('%s', async (_name, pending, frame, outcome) => {
+    const { send, persistence, shown } = setUp();
+    persistence.retells.set(STORY_CHAT, pending);
+    expect(await send(frame)).toBe(true);
+    expect({ writes: persistence.writes.length, shown: shown.length > 0 }).toEqual(outcome);
+  });
+
+  it('does not give its request id to a retelling that replaced it meanwhile', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    const reads = [retell(null), { ...retell(null), waitId: '@retell:3:again' }];
+    persistence.readPendingRetell = () => Promise.resolve(reads.shift() ?? null);
+    const { send } = setUp(persistence);
+    await send({ ...start, requestId: 'r9' });
+    expect(persistence.retells.get(STORY_CHAT)).toBeUndefined();
+  });
+
+  it('shows a middle frame of the retold round only while it is of the retelling’s request', async () => {
+    const { send, persistence, shown } = setUp();
+    await send({ ...start, requestId: 'r1' });
+    persistence.retells.set(STORY_CHAT, retell('r2'));
+    shown.length = 0;
+    expect(await send({ ...middle, requestId: 'r1' })).toBe(true);
+    expect(shown).toEqual([]);
+    persistence.retells.set(STORY_CHAT, retell('r1'));
+    expect(await send({ ...middle, requestId: 'r1', packetId: 'p-mid2' })).toBe(true);
+    expect(shown).toHaveLength(1);
+  });
+});
+
+describe('what reaches the page', () => {
+  it('shows a finish frame, which is never stored, and says so when it asked to be', async () => {
+    const { send, persistence, shown, failures } = setUp();
+    expect(await send({ ...finish, saveMessage: true })).toBe(true);
+    expect(persistence.writes).toEqual([]);
+    expect(shown.map((f) => f.eventType)).toEqual(['STREAM_FINISH']);
+    expect(failures.map((f) => f.message)).toEqual(['原包要求存储但本帧没有对应持久正文']);
+  });
+
+  it('shows no frame whose row was not stored', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    persistence.persistMessage = () => Promise.resolve(false);
+    const { send, shown } = setUp(persistence);
+    expect(await send(start)).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('stores but no longer shows the frames taken before it stopped', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    const { handler, send, shown, rows } = setUp(persistence);
+    const persist = persistence.persistMessage.bind(persistence);
+    persistence.persistMessage = (message, options) => {
+      handler.stopAccepting();
+      return persist(message, options);
+    };
+    expect(await send(start)).toBe(true);
+    expect(rows()).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('neither shows nor stores a middle frame without a segment', async () => {
+    const { send, shown, persistence } = setUp();
+    expect(await send({ ...middle, segmentId: '', roundId: '', streamId: '', saveMessage: true })).toBe(true);
+    expect([shown, persistence.writes]).toEqual([[], []]);
   });
 });
