@@ -484,3 +484,155 @@ describe('what reaches the page', () => {
     expect([shown, persistence.writes]).toEqual([[], []]);
   });
 });
+
+describe('a segment’s row as the frame path keeps it', () => {
+  it('does not show again a repeated start of a segment already finished', async () => {
+    const { send, shown } = setUp();
+    await send(start);
+    await send(end);
+    shown.length = 0;
+    await send({ ...start, packetId: 'p-again' });
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['that starts a segment: the row is stored receiving', { ...start, type: 1014 } as FrameFixture, [], 'receiving'],
+    ['that ends a segment: the row is stored finished', { ...end, type: 1014 } as FrameFixture, [], 'finalized'],
+    ['that starts a segment already finished: the page still hears of it', { ...start, type: 1014, packetId: 'p-again' } as FrameFixture, [start, end], 'finalized'],
+  ] as const)('takes a finish frame %s', async (_name, frame, before, phase) => {
+    const { send, rows, shown } = setUp();
+    for (const earlier of before) await send(earlier);
+    shown.length = 0;
+    expect(await send(frame)).toBe(true);
+    expect(rows()).toMatchObject([{ phase }]);
+    expect(shown.map((f) => f.record.ref.messageId)).toEqual([frame.packetId]);
+  });
+
+  it('learns nothing from a start whose row was not stored, so its middles are not shown', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    const persist = persistence.persistMessage.bind(persistence);
+    persistence.persistMessage = () => Promise.resolve(false);
+    const { send, shown } = setUp(persistence);
+    await send(start);
+    persistence.persistMessage = persist;
+    expect(await send(middle)).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
+  it('knows a new segment’s row as receiving though the round holds another finished row', async () => {
+    const { send, shown, reads } = (() => {
+      const persistence = new InMemoryStoryPersistence();
+      const find = persistence.findMessage.bind(persistence);
+      const reads: string[] = [];
+      persistence.findMessage = (ref) => (reads.push(ref.messageId), find(ref));
+      return { ...setUp(persistence), reads };
+    })();
+    await send({ ...start, segmentId: 'g0', packetId: 'p0' });
+    await send({ ...end, segmentId: 'g0', packetId: 'p0-end' });
+    await send(start);
+    shown.length = 0;
+    await send(middle);
+    expect(shown.map((f) => f.eventType)).toEqual(['SEGMENT_TEXT']);
+    expect(reads).toEqual([]);
+  });
+
+  it('lets a frame queued after an earlier one has ended still wait for the one in between', async () => {
+    const inFlight = { now: 0, most: 0 };
+    const gates: (() => void)[] = [];
+    const persistence = new InMemoryStoryPersistence();
+    const load = persistence.loadRoundPage.bind(persistence);
+    persistence.loadRoundPage = async (chat, round) => {
+      inFlight.now += 1;
+      inFlight.most = Math.max(inFlight.most, inFlight.now);
+      await new Promise<void>((resolve) => gates.push(resolve));
+      inFlight.now -= 1;
+      return load(chat, round);
+    };
+    const { send, rows } = setUp(persistence);
+    const first = send(start);
+    const second = send(end);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates.shift()!();
+    await first;
+    // The first frame's queue has ended; the second runs. A third must still wait for it.
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const third = send({ ...start, packetId: 'p-again' });
+    gates.shift()!();
+    await second;
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates.shift()!();
+    await third;
+    expect(inFlight.most).toBe(1);
+    expect(rows()).toMatchObject([{ phase: 'finalized' }]);
+  });
+
+  it('ends its dispose only once a queued frame is done', async () => {
+    const gates: (() => void)[] = [];
+    const persistence = new InMemoryStoryPersistence();
+    const load = persistence.loadRoundPage.bind(persistence);
+    persistence.loadRoundPage = async (chat, round) => {
+      await new Promise<void>((resolve) => gates.push(resolve));
+      return load(chat, round);
+    };
+    const { handler, send, rows } = setUp(persistence);
+    void send(start);
+    let disposed = false;
+    const disposing = handler.dispose().then(() => (disposed = true));
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    expect(disposed).toBe(false);
+    gates.shift()!();
+    await disposing;
+    expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('refusals and what the log says of them', () => {
+  it.each([
+    ['a frame without a packet id', { ...start, packetId: '' }, '故事文字接收', '故事消息身份或会话类型无效'],
+    ['a frame that asked to be stored but was not', { ...middle, saveMessage: true }, '故事帧未消费', '原包要求存储但本帧没有对应持久正文'],
+  ] as const)('%s is logged under its stage and chat', async (_name, frame, stage, message) => {
+    const { send, failures, persistence } = setUp();
+    await send(frame);
+    expect(failures).toMatchObject([{ message }]);
+    expect(failures[0]?.stage).toContain(stage);
+    expect(failures[0]?.stage).toContain(STORY_CHAT);
+    expect(persistence.writes).toEqual([]);
+  });
+
+  it('logs a refused card under its chat', async () => {
+    const { handler, failures } = setUp();
+    await handler.handleRelation(new RelationEvent(record(STORY_CHAT, 25, { roundId: '3' }, { messageID: 'rel-1' })));
+    expect(failures[0]?.stage).toContain(STORY_CHAT);
+  });
+});
+
+describe('a refused voice line, further', () => {
+  const voiceLine = () => toStoryMessage(record(STORY_CHAT, 3, { url: 'v.webm', duration: 3 }, { messageID: 'v1', fr: CURRENT_USER }), CURRENT_USER)!;
+  const refusal = () => new VoiceIllegalEvent(record(STORY_CHAT, 8, { messageId: 'v1', noticeText: '语音不合规' }, { messageID: 'vi-1' }));
+
+  it('keeps nothing of the voice line in the notice', async () => {
+    const { handler, persistence } = setUp();
+    await persistence.persistMessage(voiceLine());
+    await handler.handleVoiceIllegal(refusal());
+    expect(persistence.rowsOf(STORY_CHAT)[0]?.record.body.payload.toPlain()).toEqual({ notice: '语音不合规' });
+  });
+
+  it('is replaced without a wait to end when no one follows replaced lines', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    const handler = new StoryEventHandler({ account: CURRENT_USER, execution: new MessageExecution(CURRENT_USER, testLogger()), persistence, receiveFrame: () => Promise.resolve() });
+    await persistence.persistMessage(voiceLine());
+    expect(await handler.handleVoiceIllegal(refusal())).toBe(true);
+  });
+
+  it('ends no wait when the handler stopped while the line was replaced', async () => {
+    const { handler, persistence, replaced } = setUp();
+    await persistence.persistMessage(voiceLine());
+    const patch = persistence.patchMessage.bind(persistence);
+    persistence.patchMessage = (...args) => {
+      handler.stopAccepting();
+      return patch(...args);
+    };
+    expect(await handler.handleVoiceIllegal(refusal())).toBe(true);
+    expect(replaced).toEqual([]);
+  });
+});
