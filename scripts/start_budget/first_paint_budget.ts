@@ -17,9 +17,9 @@ export type BuildManifest = Readonly<Record<string, ManifestChunk>>;
 /** What a start loads before home's first paint beside the page's entry and the chunks it imports statically. */
 export interface StartLoad {
   /**
-   * Chunks by name, each piece of them: the host's boot; the app's start module, which the boot
-   * imports at once; the stand-ins every start calls during the splash; and the first paint's
-   * pages (`FIRST_PAINT_PAGES`) with what they import.
+   * Chunks by name, each piece of them: the host's boot with the app's start module, which the
+   * boot imports at once, and the first paint's pages (`FIRST_PAINT_PAGES`) with what they import;
+   * the renderer; and the stand-ins every start calls during the splash.
    */
   readonly chunkNames: readonly string[];
   /** Modules that may be chunks of their own, by source: counted when the manifest has them, part of a named chunk otherwise. */

@@ -78,7 +78,7 @@ describe('startChunkGroups', () => {
     expect(START_STAND_IN_NAMES.map((name) => `/r/host/sdk/${name}.ts`).filter(captures)).toEqual([]);
   });
 
-  it('puts the first paint pages and what they import in the start module\'s chunks, and leaves a route loaded later apart', () => {
+  it('puts the host\'s boot, the start module, the first paint pages and what they import in the start\'s chunks, and leaves a route loaded later apart', () => {
     const home = '/r/src/features/home/presentation/pages/home_page.tsx';
     const homeStart = '/r/src/features/splash/home_start.ts';
     const app: Readonly<Record<string, ModuleFacts>> = {
@@ -92,7 +92,7 @@ describe('startChunkGroups', () => {
     const group = startChunkGroups('/r').find((candidate) => candidate.debugName === START_CHUNK_NAMES.start);
     const name = group?.name as ((id: string, context: ChunkingContext) => string | null) | undefined;
     const placed = (id: string) => name?.(id, context) ?? null;
-    expect([home, homeStart, '/r/src/shell/app_shell_context.tsx', '/r/src/features/home/home_page_code.ts', '/r/src/main.tsx'].map(placed)).toEqual(Array(5).fill(START_CHUNK_NAMES.start));
+    expect([home, homeStart, '/r/src/shell/app_shell_context.tsx', '/r/src/features/home/home_page_code.ts', '/r/src/main.tsx', '/r/host/boot.ts'].map(placed)).toEqual(Array(6).fill(START_CHUNK_NAMES.start));
     expect(['/r/src/features/chat/chat_page.tsx', '/r/src/shell/shell_routes.ts'].map(placed)).toEqual([null, null]);
   });
 

@@ -24,11 +24,10 @@ export const HOME_FEED_PAGE = 'src/features/discover/presentation/pages/discover
 
 /**
  * The names of the start's chunks (see `startChunkGroups`), which the build's manifest gives each
- * piece of them: the host's boot, the renderer, the app's start module with the first paint's pages
+ * piece of them: the renderer, the host's boot with the app's start module, the first paint's pages
  * and what they import, and the stand-ins every start calls during the splash.
  */
 export const START_CHUNK_NAMES = {
-  boot: 'boot',
   renderer: 'renderer',
   start: 'start',
   startStandIns: 'start_stand_ins',
@@ -164,12 +163,13 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * The start's chunks. Left to itself the bundler cuts what the start loads into some two hundred
  * files, one per set of routes that share a piece, and the start fetches each. These groups
  * gather what loads together instead, each with all it imports (the bundler follows only the
- * imports in use): the host's boot; the renderer, which the start module loads by dynamic import while it runs
- * (in a chunk of its own, so that the start module's static imports do not bring it); the
- * app's start module with what it imports and the pages of `FIRST_PAINT_PAGES` with what they
+ * imports in use): the renderer, which the start module loads by dynamic import while it runs
+ * (in a chunk of its own, so that the start module's static imports do not bring it); the host's
+ * boot, the app's start module (which the boot imports at once, and which runs after the boot's
+ * own code in the chunk), what they import and the pages of `FIRST_PAINT_PAGES` with what they
  * import (they still load as routes, by dynamic import, but their code comes with the start's
  * first request instead of one late request each, the home page's and its feed's one after the
- * other; one file, which compresses smaller than the two it would be otherwise);
+ * other; one file, which compresses smaller than the three it would be otherwise);
  * and the stand-in SDKs that every start calls during the splash, with what they import that the
  * start does not (one request instead of a dozen: each response's headers weigh about as much as
  * a small stand-in), and those of the SDKs that start once home's first screen is shown; the SDK handlers the SDK
@@ -195,11 +195,10 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   };
   const names = START_CHUNK_NAMES;
   return [
-    { name: names.boot, test: (id) => id === hostBoot, priority: 3 },
     // Apart from the first paint's other modules, which the start module shares and imports statically.
     { name: names.renderer, test: (id) => RENDERER.test(id), priority: 2, includeDependenciesRecursively: false },
-    // One chunk for both: every start loads them together, and one file compresses some 4 kB smaller than two.
-    { name: (id, context) => (id === appStart || firstPaintOf(context).has(id) ? names.start : null), debugName: names.start, priority: 1 },
+    // One chunk for the three: every start loads them together, and one file compresses some 6 kB smaller than three.
+    { name: (id, context) => (id === hostBoot || id === appStart || firstPaintOf(context).has(id) ? names.start : null), debugName: names.start, priority: 1 },
     // After the start's group: what the start itself imports stays in its chunks.
     { name: names.startStandIns, test: (id) => startStandIns.has(id) },
     { name: names.startSdkBridges, test: (id) => id === startSdkBridges },
