@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STORY_CHAT } from '#/features/messageModule/testing';
 import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
-import { ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { commitAction, ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { StoryPageContentState } from './content/content_state';
 import { StoryPageState, type StoryPageAction, type StoryPageViewHalf } from './page_state';
 
@@ -56,6 +56,8 @@ describe('the combined reducer of the story page', () => {
   it.each([
     ['equal deliveries', { m1: 'succeed' }, 1],
     ['changed deliveries', { m1: 'sending' }, 2],
+    ['an added delivery', { m1: 'succeed', m2: 'sending' }, 2],
+    ['a delivery dropped', {}, 2],
   ] as const)('after a business change with %s builds the stored view %s time(s) and always a new snapshot', (_name, deliveries, builds) => {
     const p = page();
     p.dispatch({ kind: 'StoryPageBusinessChanged', changed: business({ m1: 'succeed' }) });
@@ -79,6 +81,35 @@ describe('the combined reducer of the story page', () => {
     const half = { ...p.view.half, progressOf: () => ({ revision: permit.revision, visibleCharacters: 6, contentRevision: permit.entry.contentRevision }) };
     p.dispatch({ kind: 'ContentHostResultReceived', requestId: 2, revision: 1, at: 500, recover: false, result: { kind: 'StoryHostDismissed' }, failure: null }, half);
     expect([p.state.content.facts.permit?.visibleCharacters, p.state.view.lastCheckpoint]).toEqual([6, 500]);
+  });
+
+  it('answers a host result on a closing page with its request completion and changes nothing', () => {
+    const p = page();
+    p.dispatch({ kind: 'ContentDisposeRequested' });
+    const before = p.state;
+    const result = p.dispatch({ kind: 'ContentHostResultReceived', requestId: 5, revision: before.content.facts.revision, at: 10, recover: false, result: { kind: 'StoryHostDismissed' }, failure: null });
+    expect(result.commands).toEqual([{ kind: 'CompleteContentRequestCommand', origin: { revision: before.content.facts.revision }, requestId: 5, user: false }]);
+    expect(p.state).toBe(before);
+  });
+
+  it('leaves the typewriter where it was when the view has no progress to hand over', () => {
+    const p = page();
+    p.dispatch({ kind: 'ContentHostResultReceived', requestId: 2, revision: 1, at: 500, recover: false, result: { kind: 'StoryHostDismissed' }, failure: null });
+    expect(p.state.view.lastCheckpoint).toBe(-250);
+  });
+
+  it('builds the stored view again when the content stores rows, and not for a change that stores none', () => {
+    const d = new ContentDriver();
+    const reply = storyMessage('a0', { text: '字'.repeat(10) });
+    d.recover(emptyPage(), storyPage([reply], { playback: { a0: playbackOf(reply, 0) } }));
+    d.select('a0');
+    const p = page(d.state);
+    p.dispatch({ kind: 'StoryPageBusinessChanged', changed: business() });
+    const permit = d.facts.permit!;
+    p.dispatch({ kind: 'ContentProgressReceived', revision: permit.revision, visibleCharacters: 3, contentRevision: permit.entry.contentRevision });
+    expect([p.view.storedBuilds(), p.state.view.snapshots]).toEqual([1, 2]);
+    p.dispatch(commitAction([storyMessage('b1', { text: '新的一行' })]));
+    expect(p.view.storedBuilds()).toBe(2);
   });
 
   it('hands view actions to the view alone', () => {

@@ -38,6 +38,9 @@ describe('a story chat state', () => {
     ['no channel', { items: [row('a', false)] }, down, 'suspended'],
     ['no channel while a reply was awaited', { items: [row('a', false)], inputBlocked: true }, down, 'suspended'],
     ['a failed first read', { error: '加载失败' }, OPEN_CHANNEL, 'failed'],
+    ['a failed first read while another read runs', { loading: true, error: '加载失败' }, OPEN_CHANNEL, 'failed'],
+    ['a failed first read without a channel', { error: '加载失败' }, down, 'failed'],
+    ['a story gone before any row shows', { unavailable: true, loading: true }, OPEN_CHANNEL, 'failed'],
     ['a failed older page under rows', { error: '加载失败', items: [row('a', false)] }, OPEN_CHANNEL, 'ready'],
     ['a story gone', { unavailable: true, error: '故事已下架', items: [row('a', false)] }, OPEN_CHANNEL, 'failed'],
   ])('%s is %s', (_case, fields, channel, kind) => {
@@ -71,6 +74,31 @@ describe('a story chat state', () => {
     if (failed.kind !== 'failed') throw new Error(failed.kind);
     await failed.retry();
     expect(all.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the newest of the rows that stream, and hands each state its own commands', async () => {
+    const all = commands();
+    const rows = [row('a', true), row('b', true), row('c', false)];
+    const replying = storyChatStateOf(snapshot({ items: rows, inputBlocked: true }), OPEN_CHANNEL, all);
+    expect(replying.kind === 'replying' && replying.streaming).toBe(rows[1]);
+    if (replying.kind !== 'replying') throw new Error(replying.kind);
+    await replying.loadHistory();
+    await replying.refresh();
+    const ready = storyChatStateOf(snapshot({ items: rows.slice(2) }), OPEN_CHANNEL, all);
+    if (ready.kind !== 'ready') throw new Error(ready.kind);
+    await ready.sendVoice({} as never);
+    await ready.continueStory();
+    await ready.retell('7');
+    const suspended = storyChatStateOf(snapshot({ items: rows.slice(2) }), down, all);
+    if (suspended.kind !== 'suspended') throw new Error(suspended.kind);
+    await suspended.sendVoice({} as never);
+    await suspended.loadHistory();
+    expect([all.loadHistory, all.refresh, all.sendVoice, all.continueStory, all.queue.sendVoice].map((command) => vi.mocked(command).mock.calls.length)).toEqual([2, 1, 1, 1, 1]);
+    expect(all.retell).toHaveBeenCalledWith('7');
+    const failed = storyChatStateOf(snapshot({ unavailable: true, error: '故事已下架' }), OPEN_CHANNEL, all);
+    expect(failed).toMatchObject({ kind: 'failed', error: '故事已下架', unavailable: true, rows: [] });
+    const opening = storyChatStateOf(snapshot({ loading: true }), OPEN_CHANNEL, all);
+    expect(Object.keys(opening).sort()).toEqual(['kind', 'rows', 'snapshot']);
   });
 
   it('lets the type system refuse a command its state does not have', () => {
@@ -144,5 +172,29 @@ describe('the chat state source', () => {
     b.show({ items: [row('a', false)] });
     expect(b.heard).toHaveLength(4);
     expect(b.source.state.kind).toBe('ready');
+  });
+
+  it('stops hearing the channel once unsubscribed, and reads the newest state without a listener', () => {
+    const b = bed();
+    b.stop();
+    b.setChannel(down);
+    expect(b.heard).toEqual([]);
+    expect(b.source.state.kind).toBe('opening');
+    b.show({ items: [row('a', false)] });
+    expect(b.source.state.kind).toBe('suspended');
+  });
+
+  it('reads an open channel when the chat has none', () => {
+    let current = snapshot({ items: [row('a', false)] });
+    const changes = new Subject<void>();
+    const source = new StoryChatStateSource(() => current, changes, commands(), null);
+    const heard: string[] = [];
+    const stop = source.subscribe((state) => heard.push(state.kind));
+    expect(source.state.kind).toBe('ready');
+    current = snapshot({ items: [row('a', false)], inputBlocked: true });
+    changes.next();
+    stop();
+    expect(heard).toEqual(['replying']);
+    expect(changes.observed).toBe(false);
   });
 });
