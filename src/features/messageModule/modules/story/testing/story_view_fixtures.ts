@@ -45,6 +45,8 @@ export function pageIn(scene: StoryViewScene, text = '她推开门。') {
     get state() {
       return state;
     },
+    /** Any page action, through the combined reducer; answers every command. */
+    dispatch: reduce,
     view_: (action: StoryChatViewAction) => reduce(action) as readonly StoryChatViewCommand[],
     /** A new snapshot of the same content, as a business change brings. */
     resnapshot: () => viewCommands(reduce({ kind: 'StoryPageBusinessChanged', changed: { ...business } })),

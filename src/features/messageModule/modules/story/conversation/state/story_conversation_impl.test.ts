@@ -1,0 +1,239 @@
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testLogger } from '#/core/testing/test_logger';
+import { FakeClock } from '#/core/utils/fake_clock';
+import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { ConversationUnavailableException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing';
+import type { StoryConversationChanged, StoryConversationEvent } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
+import type { StoryConversationManagerInterface } from '#/features/messageModule/modules/story/conversation/story_conversation_manager_interface';
+import { StoryConversationState } from '#/features/messageModule/modules/story/conversation/story_conversation_state';
+import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
+import { emptyPage, messageOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { StoryConversationImpl } from './story_conversation_impl';
+
+const chat = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
+const success = () => toPublicOperationResult(OperationResult.success<null>(), { id: new OperationId(), involvedServer: true, wroteLocal: true });
+
+/** The engine as one page follows it: events the test sends, and refusals it sets. */
+class Manager implements StoryConversationManagerInterface {
+  readonly subject = new Subject<StoryConversationEvent>();
+  readonly events = this.subject.asObservable();
+  stopped = false;
+  busy = false;
+  refusal: Error | null = null;
+  async conversationState(): Promise<StoryConversationChanged> {
+    return { kind: 'conversationChanged', chatId: STORY_CHAT, request: null, timedOut: false, busy: false, deliveries: {} };
+  }
+  waitOf() {
+    return null;
+  }
+  isBusy() {
+    return this.busy;
+  }
+  checkAdmission(): void {
+    if (this.refusal) throw this.refusal;
+  }
+  async endWaitIfCurrent() {}
+  async finishFallback() {}
+  async clearOpeningWait() {
+    return true;
+  }
+  ttsTimeline(): never {
+    throw new Error('no speech here');
+  }
+}
+
+const open: StoryConversationImpl[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((page) => page.close()));
+});
+
+/** One open story page over rows in memory, on a fake clock. */
+function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开了' })])) {
+  const manager = new Manager();
+  const calls: string[] = [];
+  const leases = { open: 0, visible: 0, released: 0 };
+  const effects: ChatEffect[] = [];
+  const failures: string[] = [];
+  const persistence = {
+    loadOlder: async () => rows,
+    loadLatest: async () => emptyPage(rows.revision),
+    selectPlayback: async () => null,
+    writePlayback: async () => 'committed',
+    markRead: async () => void calls.push('markRead'),
+    decode: (record: Parameters<typeof messageOf>[0]) => messageOf(record),
+  };
+  const record = (name: string) => async () => (calls.push(name), success());
+  const conversation = new StoryConversationImpl({
+    identity: chat,
+    revision: 1,
+    currentUserId: CURRENT_USER,
+    persistence: persistence as never,
+    effectSink: (effect) => void effects.push(effect),
+    services: {
+      state: new StoryConversationState(manager, chat),
+      manager,
+      presence: {
+        open: () => {
+          leases.open += 1;
+          return { setVisible: (visible) => void (visible && (leases.visible += 1)), release: async () => void (leases.released += 1) };
+        },
+      },
+      execution: new MessageExecution(CURRENT_USER, testLogger((line) => void failures.push(line))),
+      profile: { syncProfile: async () => undefined, cachedProfile: () => null } as never,
+      send: {
+        continueStory: record('continueStory'),
+        retell: record('retell'),
+        stopReply: record('stopReply'),
+        sendText: async (_chat: unknown, text: string, _source: unknown, _onFailure: unknown, admission?: { refusal: Error | null }) => {
+          if (admission?.refusal) throw admission.refusal;
+          calls.push(`sendText:${text}`);
+          return success();
+        },
+        sendVoice: record('sendVoice'),
+      } as never,
+      clock: new FakeClock(),
+    },
+  });
+  open.push(conversation);
+  return { conversation, manager, calls, leases, effects, failures };
+}
+
+describe('an open story page', () => {
+  it('reads its chat and shows it, and refuses every request once closed', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.rows.map((row) => row.visibleText)).toEqual(['门开了']);
+    expect(p.conversation.chatState.state.kind).toBe('ready');
+    await p.conversation.close();
+    expect(p.conversation.isDisposed).toBe(true);
+    await expect(p.conversation.refresh()).rejects.toThrow('故事页面已关闭');
+    await expect(p.conversation.loadHistory()).rejects.toThrow('故事页面已关闭');
+  });
+
+  it('holds the chat on screen while visible, and lets it go and marks it read once hidden and at close', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.leases).toEqual({ open: 1, visible: 1, released: 0 });
+    p.conversation.screen.setVisible(false);
+    await expect.poll(() => p.leases.released).toBe(1);
+    await expect.poll(() => p.calls.filter((c) => c === 'markRead').length).toBeGreaterThan(0);
+    p.conversation.screen.setVisible(true);
+    await expect.poll(() => p.leases).toEqual({ open: 2, visible: 2, released: 1 });
+    await p.conversation.close();
+    expect(p.leases.released).toBe(2);
+  });
+
+  it('turns the engine\'s reply time-out into the notice the user reads, and ignores events of other chats', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    p.manager.subject.next({ kind: 'replyTimedOut', chatId: 'other_st' } as StoryConversationEvent);
+    p.manager.subject.next({ kind: 'replyTimedOut', chatId: STORY_CHAT } as StoryConversationEvent);
+    await expect.poll(() => p.effects).toEqual([{ kind: 'notice', message: '回复等待超时，请稍后重试' }]);
+  });
+
+  it('closes when the engine stops its conversations, and the stop waits for it', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const pending: Promise<void>[] = [];
+    p.manager.subject.next({ kind: 'conversationsStopped', pending } as StoryConversationEvent);
+    expect(pending).toHaveLength(1);
+    await Promise.all(pending);
+    expect(p.conversation.isDisposed).toBe(true);
+    expect(p.conversation.close()).toBe(p.conversation.close());
+  });
+});
+
+describe('what the user may start on a story page', () => {
+  it('sends a line while the chat waits for the user', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    await p.conversation.lines().send('你好');
+    await p.conversation.turn().continueStory();
+    expect(p.calls).toEqual(expect.arrayContaining(['sendText:你好', 'continueStory']));
+  });
+
+  it('refuses a turn the engine does not admit, with its refusal', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    p.manager.refusal = new OperationRejectedException('当前会话有正在进行的操作');
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    expect(() => p.conversation.commands.continueStory()).toThrow('当前会话有正在进行的操作');
+    expect(p.calls).not.toContain('continueStory');
+    expect(() => p.conversation.admitTurn()).toThrow('当前会话有正在进行的操作');
+  });
+
+  it.each<[string, (m: Manager) => void, string]>([
+    ['a stopped module', (m) => (m.stopped = true), '故事模块已停止受理'],
+    ['an operation under way', (m) => (m.busy = true), '当前会话有正在进行的操作'],
+  ])('keeps no line for the channel with %s', async (_name, arrange, refusal) => {
+    const p = page();
+    await p.conversation.initialize();
+    arrange(p.manager);
+    expect(() => p.conversation.commands.queue.send('等等我')).toThrow(refusal);
+    expect(p.calls).not.toContain('sendText:等等我');
+  });
+
+  it('hands an operation\'s result back stale once the page moved on, and shows its notices while it is current', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const notice = { kind: 'notice', message: '已保存' } as const;
+    const shown = await p.conversation.runOperation(async () => new OperationResult<null>({ status: 'success', effects: [notice] }));
+    expect(shown.status).toBe('success');
+    await expect.poll(() => p.effects).toEqual([notice]);
+    const stale = p.conversation.publishOperationResult(p.conversation.currentRevision + 1, null, new OperationResult<null>({ status: 'success', effects: [notice] }));
+    expect([stale.status, stale.outcomeStatus, stale.effects]).toEqual(['stale', 'success', []]);
+    await p.conversation.close();
+    expect((await p.conversation.runOperation(async () => OperationResult.success<null>())).status).toBe('stale');
+  });
+
+  it('marks the story gone when an operation finds it so', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const gone = new OperationResult<null>({ status: 'failed', message: '故事已下架', failure: { error: new ConversationUnavailableException('故事已下架') } as never });
+    p.conversation.publishOperationResult(p.conversation.currentRevision, null, gone);
+    await expect.poll(() => p.conversation.chatState.state).toMatchObject({ kind: 'failed', unavailable: true });
+  });
+
+  it('shows no operation notice on a hidden page without an active host', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    p.conversation.screen.setVisible(false);
+    await expect.poll(() => p.conversation.viewVisible).toBe(false);
+    p.conversation.publishOperationResult(p.conversation.currentRevision, null, new OperationResult<null>({ status: 'success', effects: [{ kind: 'notice', message: '已保存' }] }));
+    p.conversation.publishHostEffect({ kind: 'notice', message: '再见' });
+    await p.conversation.close();
+    expect(p.effects).toEqual([]);
+  });
+});
+
+describe('the hosts a story page opens', () => {
+  it('knows the host it opened while it is active, and forgets it once it is not', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const context = { pageToken: p.conversation.pageToken };
+    const other = { pageToken: null };
+    await p.conversation.screen.setHostActive(true, context);
+    expect([p.conversation.isCurrentHostContext(context), p.conversation.isOwnHostContext(context), p.conversation.isOwnHostContext(other), p.conversation.isCurrentHostContext(null)]).toEqual([true, true, false, false]);
+    p.conversation.setHostActive(false, other);
+    expect(p.conversation.isCurrentHostContext(context)).toBe(true);
+    await p.conversation.screen.setHostActive(false, context);
+    expect([p.conversation.isCurrentHostContext(context), p.conversation.isOwnHostContext(context)]).toEqual([false, true]);
+  });
+
+  it('takes a host\'s answer only to a request it published, or an invalidation of its own', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const before = p.conversation.state.content;
+    await p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostDismissed' } });
+    expect(p.conversation.state.content).toBe(before);
+    await p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostHistoryInvalidated' } });
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+  });
+});
