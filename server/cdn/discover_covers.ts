@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { HttpReply } from '../http/http_reply';
 import type { RouteRegistry } from '../http/route_registry';
 
-/** The story covers of the seeded catalogue: gradients in a dozen hues and three shapes, made when the server starts. */
+/** The story covers of the seeded catalogue: gradients in a dozen hues and three shapes, made on the first server's start. */
 export const COVER_HUES = 12;
 const SHAPES = { t: [96, 128], p: [90, 160], s: [120, 120] } as const;
 type Shape = keyof typeof SHAPES;
@@ -60,13 +60,26 @@ export function coverPng(hueIndex: number, width: number, height: number): Buffe
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
 }
 
+interface CoverFile {
+  readonly id: string;
+  readonly bytes: Buffer;
+}
+
+/** The covers are the same for every server: made on the first server's start, kept for the process's later ones. */
+let madeCovers: readonly CoverFile[] | undefined;
+
+function coverFiles(): readonly CoverFile[] {
+  madeCovers ??= Array.from({ length: COVER_HUES * SHAPE_KEYS.length }, (_, index) => {
+    const [width, height] = SHAPES[SHAPE_KEYS[Math.floor(index / COVER_HUES)]!];
+    return { id: coverIdOf(index), bytes: coverPng(index % COVER_HUES, width, height) };
+  });
+  return madeCovers;
+}
+
 /** Serves every cover in every stored size. */
 export function registerDiscoverCoverRoutes(registry: RouteRegistry): void {
-  for (let index = 0; index < COVER_HUES * SHAPE_KEYS.length; index++) {
-    const id = coverIdOf(index);
-    const [width, height] = SHAPES[SHAPE_KEYS[Math.floor(index / COVER_HUES)]!];
-    const bytes = coverPng(index % COVER_HUES, width, height);
-    const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' };
+  const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' };
+  for (const { id, bytes } of coverFiles()) {
     for (const suffix of SIZE_SUFFIXES) registry.get(albumImagePath(id, suffix), () => new HttpReply(200, bytes, headers));
   }
 }
