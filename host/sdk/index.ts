@@ -19,7 +19,7 @@ export const bootStandIns: readonly SdkStandIn[] = [sdkTrazoStandIn, sdkPikelSta
  * stand-in sends unasked (a push, a jump, a global event) follows either a call of the app's
  * (a registration, a listener) or a test's action, which loads what is missing first.
  * Each lives in host/sdk/<name>.ts; the ones every start calls during the splash
- * (`START_STAND_IN_NAMES`) share one chunk, so the first of them brings the others.
+ * (`START_STAND_IN_NAMES`) come in the start's chunk, so none of them waits for a request.
  */
 export const onDemandStandIns: readonly OnDemandStandIn[] = [
   { name: 'sdk_keystash', apis: ['sdk_keystash.KeystashApi'], load: async () => (await import('./sdk_keystash')).sdkKeystashStandIn },

@@ -42,8 +42,9 @@ export const FIRST_PAINT_BUDGET_BYTES = 165_000;
 
 /**
  * The app's start module and everything it imports statically (with the page's entry): what comes
- * in however little of the app the start asks for. What it loads by dynamic import (the renderer, the
- * pages, the stand-ins, the later units) is not counted here.
+ * in however little of the app the start asks for, with what shares its chunk (the host's boot, the
+ * first paint's pages, the splash's stand-ins). What it loads by dynamic import from other chunks
+ * (the renderer, the other pages and stand-ins, the later units) is not counted here.
  */
 export const START_MODULE_LOAD: StartLoad = { chunkNames: [START_CHUNK_NAMES.start], sources: [] };
 

@@ -64,9 +64,11 @@ describe('pageImports', () => {
 });
 
 describe('startChunkGroups', () => {
-  it('gathers the stand-ins every start calls during the splash into one chunk, and no other stand-in', () => {
-    const group = startChunkGroups('/r').find((candidate) => candidate.name === 'start_stand_ins');
-    const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
+  it('gathers the stand-ins every start calls during the splash into the start\'s chunk, and no other stand-in', () => {
+    const group = startChunkGroups('/r').find((candidate) => candidate.debugName === START_CHUNK_NAMES.start);
+    const context = { getModuleInfo: () => ({ code: '', importedIds: [] }) } as unknown as ChunkingContext;
+    const name = group?.name as ((id: string, context: ChunkingContext) => string | null) | undefined;
+    const captures = (id: string) => name?.(id, context) === START_CHUNK_NAMES.start;
     expect(START_STAND_IN_NAMES.filter((name) => !captures(`/r/host/sdk/${name}.ts`))).toEqual([]);
     expect(['/r/host/sdk/sdk_gt4_captcha.ts', '/r/host/sdk/sdk_fennix_im.ts', '/r/host/sdk/sdk_pikel.ts', '/r/src/main.tsx'].filter(captures)).toEqual([]);
   });

@@ -24,13 +24,12 @@ export const HOME_FEED_PAGE = 'src/features/discover/presentation/pages/discover
 
 /**
  * The names of the start's chunks (see `startChunkGroups`), which the build's manifest gives each
- * piece of them: the renderer, the host's boot with the app's start module, the first paint's pages
+ * piece of them: the renderer; the host's boot with the app's start module, the first paint's pages
  * and what they import, and the stand-ins every start calls during the splash.
  */
 export const START_CHUNK_NAMES = {
   renderer: 'renderer',
   start: 'start',
-  startStandIns: 'start_stand_ins',
   startSdkBridges: 'start_sdk_bridges',
   homeFeed: 'home_feed',
 } as const;
@@ -169,10 +168,10 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * own code in the chunk), what they import and the pages of `FIRST_PAINT_PAGES` with what they
  * import (they still load as routes, by dynamic import, but their code comes with the start's
  * first request instead of one late request each, the home page's and its feed's one after the
- * other; one file, which compresses smaller than the three it would be otherwise);
- * and the stand-in SDKs that every start calls during the splash, with what they import that the
- * start does not (one request instead of a dozen: each response's headers weigh about as much as
- * a small stand-in), and those of the SDKs that start once home's first screen is shown; the SDK handlers the SDK
+ * other), and the stand-in SDKs that every start calls during the splash with what they import
+ * (one request instead of a dozen: each response's headers weigh about as much as a small
+ * stand-in), all in one file, which compresses some 8 kB smaller than the four it would be
+ * otherwise; the stand-ins of the SDKs that start once home's first screen is shown; the SDK handlers the SDK
  * start-up's later steps load on first need; the feed grid of home's first tab; and the start's second stage with what it imports that the start does not (the later
  * units' services and state holders, which the bundler would otherwise cut into some eighty small chunks,
  * one per set of routes that share them, all fetched at once after home's first screen). Routes, what the
@@ -197,10 +196,9 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   return [
     // Apart from the first paint's other modules, which the start module shares and imports statically.
     { name: names.renderer, test: (id) => RENDERER.test(id), priority: 2, includeDependenciesRecursively: false },
-    // One chunk for the three: every start loads them together, and one file compresses some 6 kB smaller than three.
-    { name: (id, context) => (id === hostBoot || id === appStart || firstPaintOf(context).has(id) ? names.start : null), debugName: names.start, priority: 1 },
+    // One chunk for them all: every start loads them together.
+    { name: (id, context) => (id === hostBoot || id === appStart || startStandIns.has(id) || firstPaintOf(context).has(id) ? names.start : null), debugName: names.start, priority: 1 },
     // After the start's group: what the start itself imports stays in its chunks.
-    { name: names.startStandIns, test: (id) => startStandIns.has(id) },
     { name: names.startSdkBridges, test: (id) => id === startSdkBridges },
     { name: names.homeFeed, test: (id) => id === homeFeed },
     { name: LATER_STAND_INS_CHUNK_NAME, test: (id) => laterStandIns.has(id) },
