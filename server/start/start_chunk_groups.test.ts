@@ -66,11 +66,12 @@ describe('pageImports', () => {
 describe('startChunkGroups', () => {
   it('gathers the stand-ins every start calls during the splash into the start\'s chunk, and no other stand-in', () => {
     const group = startChunkGroups('/r').find((candidate) => candidate.debugName === START_CHUNK_NAMES.start);
+    // The chunker reads only each module's code and imports, not the rest of the bundler's module facts.
     const context = { getModuleInfo: () => ({ code: '', importedIds: [] }) } as unknown as ChunkingContext;
     const name = group?.name as ((id: string, context: ChunkingContext) => string | null) | undefined;
     const captures = (id: string) => name?.(id, context) === START_CHUNK_NAMES.start;
     expect(START_STAND_IN_NAMES.filter((name) => !captures(`/r/host/sdk/${name}.ts`))).toEqual([]);
-    expect(['/r/host/sdk/sdk_gt4_captcha.ts', '/r/host/sdk/sdk_fennix_im.ts', '/r/host/sdk/sdk_pikel.ts', '/r/src/main.tsx'].filter(captures)).toEqual([]);
+    expect(['/r/host/sdk/sdk_gt4_captcha.ts', '/r/host/sdk/sdk_fennix_im.ts', '/r/host/sdk/sdk_pikel.ts', '/r/src/features/chat/chat_page.tsx'].filter(captures)).toEqual([]);
   });
 
   it('gathers the stand-ins whose SDKs start after home\'s first screen into a chunk of their own, none of the splash\'s', () => {
