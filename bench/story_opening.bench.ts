@@ -26,7 +26,11 @@ async function openOpening(page: Page): Promise<void> {
   await page.locator(INPUT).waitFor({ timeout: 30_000 });
 }
 
-/** Sends `count` one-character reader lines as a person does (each reviewed by the backend). */
+/**
+ * Sends `count` one-character reader lines as a person does (each reviewed by the backend), each
+ * as soon as the page is ready for it: the send button enabled for the typed line, the last line's
+ * row in the list (both seen as the page's DOM changes, not on the next frame).
+ */
 async function writeLines(page: Page, count: number): Promise<void> {
   await page.locator(`${EDITOR} [role="radio"][aria-label="用户"]`).click();
   // A script text: the bench's compiler would name the functions of a passed function with a helper the page lacks.
@@ -34,14 +38,23 @@ async function writeLines(page: Page, count: number): Promise<void> {
     const field = document.querySelector(${JSON.stringify(INPUT)});
     const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
     const rows = () => document.querySelectorAll(${JSON.stringify(`${EDITOR} ul[aria-label="开场白"] > li`)}).length;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const send = () => document.querySelector(${JSON.stringify(`${EDITOR} button[aria-label="发送开场白"]`)});
+    const until = (holds) => new Promise((resolve) => {
+      if (holds()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!holds()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     for (let line = 0; line < ${count}; line++) {
       field.focus();
       setValue.call(field, '好');
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      await frame();
-      document.querySelector(${JSON.stringify(`${EDITOR} button[aria-label="发送开场白"]`)}).click();
-      while (rows() <= line) await frame();
+      await until(() => send() !== null && !send().disabled);
+      send().click();
+      await until(() => rows() > line);
     }
   })()`);
   await page.locator(`${EDITOR} [role="radio"][aria-label="旁白"]`).click();
