@@ -139,3 +139,66 @@ describe('the create and update body', () => {
     expect(storySubmitBody(document).styleConfig).toEqual({ a: '' });
   });
 });
+
+describe('the fields of the create and update body', () => {
+  it('sends the cover, the tags, publication, the source and the story it updates', () => {
+    const document = StoryComposition.restore({
+      storyId: 42,
+      innerSource: 'my_profile',
+      cover: { title: '封面', images: ['c1.png', 'c2.png'], tags: ['1', '3'] },
+      publishSettings: { isPublic: 0 },
+      settings: { storySetting: { title: 'T', intro: 'I' } },
+    });
+    expect(storySubmitBody(document)).toMatchObject({ storyId: 42, title: '封面', settingTitle: 'T', summary: 'I', tagIds: ['1', '3'], coverImage: 'c1.png', coverImages: ['c1.png', 'c2.png'], isPublic: 0, innerSource: 'my_profile' });
+  });
+
+  it('sends a blank story with no source as null, and no world books', () => {
+    const body = storySubmitBody(StoryComposition.empty());
+    expect([body.innerSource, body.worldBookIds, body.tagIds, body.coverImages]).toEqual([null, [], [], []]);
+  });
+
+  it('sends a published character with its id, its first picture and no voice', () => {
+    const document = StoryComposition.restore({ settings: { characters: [{ characterLocalId: 'l1', characterId: 12, name: 'B', gender: 0, avatars: ['one.png', 'two.png'], voice: null }, { characterLocalId: 'l2', name: 'C', avatars: [], voice: { voiceName: 'no id' } }] } });
+    expect(storySubmitBody(document).characters).toMatchObject([
+      { characterId: 12, characterLocalId: 'l1', gender: 'male', avatar: 'one.png', avatars: ['one.png', 'two.png'], voiceId: null },
+      { characterId: null, characterLocalId: 'l2', avatar: '', avatars: [], voiceId: null },
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['0', 0, 'male'],
+    ['"male"', 'male', 'male'],
+    ['1', 1, 'female'],
+    ['"female"', 'female', 'female'],
+    ['2', 2, 'other'],
+    ['none chosen', null, 'other'],
+    ['an unknown word', 'x', 'other'],
+  ])('sends a persona of gender %s as %s, and a character alike', (_, gender, sent) => {
+    const document = StoryComposition.restore({ settings: { characters: [{ characterLocalId: 'l1', name: 'A', gender }], protagonists: [{ name: 'Me', gender, isDefault: true }] } });
+    const { masterPersonas, characters } = storySubmitBody(document) as { masterPersonas: Record<string, unknown>[]; characters: Record<string, unknown>[] };
+    expect([masterPersonas[0]!.gender, characters[0]!.gender, masterPersonas[0]!.isDefault]).toEqual([sent, sent, true]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a picture, shown as a comic', { type: 3, content: 'i.png', comicImage: true }, { seq: 0, type: 'image', image: 'i.png', comicImage: true }],
+    ['a narration line', { type: 0, content: 'n', nickname: '旁白', comicImage: 'yes' }, { seq: 0, type: 'text', comicImage: false, speakerType: 'narration', characterId: null, characterLocalId: null, nickname: '旁白', content: 'n' }],
+    ['a line of the reader, its character dropped', { type: 1, content: 'me', characterId: 5, characterLocalId: 'l1' }, { seq: 0, type: 'text', speakerType: 'user', characterId: null, characterLocalId: null, nickname: '用户', avatar: null, content: 'me' }],
+    ['a character line', { type: 2, content: 'hi', characterLocalId: 'l1' }, { seq: 0, type: 'text', speakerType: 'role', characterId: 12, characterLocalId: 'l1', nickname: 'B', avatar: 'b.png', content: 'hi' }],
+    ['a character line of nobody known', { type: 2, content: 'hi', nickname: 'ghost' }, { seq: 0, type: 'text', speakerType: 'role', characterId: null, characterLocalId: null, nickname: 'ghost', content: 'hi' }],
+    ['a line of a type given as text', { type: '1', content: 'me' }, { speakerType: 'user' }],
+    ['a line of an unknown type, without text', { type: 'x' }, { type: 'text', speakerType: 'narration', content: null }],
+  ])('sends %s', (_, item, sent) => {
+    const document = StoryComposition.restore({ settings: { characters: [{ characterLocalId: 'l1', characterId: 12, name: 'B', avatars: ['b.png'] }] }, opening: { items: [item] } });
+    expect((storySubmitBody(document).openings as unknown[])[0]).toMatchObject(sent);
+  });
+
+  it('numbers the openings in their order', () => {
+    const document = StoryComposition.restore({ opening: { items: [{ type: 0, content: 'a' }, { type: 3, content: 'b.png' }, { type: 0, content: 'c' }] } });
+    expect((storySubmitBody(document).openings as Record<string, unknown>[]).map((item) => item.seq)).toEqual([0, 1, 2]);
+  });
+
+  it('sends every style and every world book once, and none of a book without id', () => {
+    const document = StoryComposition.restore({ style: { styles: [{ key: 'pace', value: '紧凑' }, { key: 'tone', value: '冷峻' }] }, worldBook: { associatedBooks: [{ worldBookId: 4 }, { title: 'no id' }, { bookId: 9 }, { id: 4 }] } });
+    expect(storySubmitBody(document)).toMatchObject({ styleConfig: { pace: '紧凑', tone: '冷峻' }, worldBookIds: [4, 9] });
+  });
+});
