@@ -31,6 +31,12 @@ function storyBody(changes: Data = {}): Data {
   };
 }
 
+/** The editor's story, a tag padded so that the stored body's JSON is `size` long; nothing else is stored for it. */
+function sizedBody(size: number): Data {
+  const unpadded = JSON.stringify(storyBody({ storyId: undefined, tagIds: [''] })).length;
+  return { storyId: undefined, tagIds: [text(size - unpadded)] };
+}
+
 describe('the checks of a story body on create and update', () => {
   it('let the editor\'s story through', () => {
     expect(storyBodyRefusal(storyBody())).toBeNull();
@@ -86,6 +92,8 @@ describe('the checks of a story body on create and update', () => {
     ['no introduction and no setting', { characters: [character({ introduction: null, settings: undefined })] }, null],
     ['an introduction that is a number', { characters: [character({ introduction: 5 })] }, '角色内容格式不正确'],
     ['a setting that is a list', { characters: [character({ settings: ['x'] })] }, '角色内容格式不正确'],
+    ['a second character with an introduction that is a number', { characters: [character(), character({ introduction: 5 })] }, '角色内容格式不正确'],
+    ['a second character with a name of 21', { characters: [character(), character({ userName: text(21) })] }, '角色内容超出字数上限'],
   ])('characters: %s', (_, changes, refusal) => {
     expect(storyBodyRefusal(storyBody(changes))).toBe(refusal);
   });
@@ -120,6 +128,8 @@ describe('the checks of a story body on create and update', () => {
     ['a broken character deep in an opening', { openings: [line('开\uD800场')] }, '故事内容包含无法识别的字符'],
     ['a broken character in a style', { styleConfig: { tone: '\uDC00' } }, '故事内容包含无法识别的字符'],
     ['a stored field past the size of a story', { tagIds: [text(256 * 1024)] }, '故事内容超出上限'],
+    ['a stored body of just the size of a story', sizedBody(256 * 1024), null],
+    ['a stored body one past the size of a story', sizedBody(256 * 1024 + 1), '故事内容超出上限'],
     ['a long field that is not kept', { sneaked: text(300 * 1024) }, null],
     ['three covers', { coverImages: ['a', 'b', 'c'] }, null],
     ['four covers', { coverImages: ['a', 'b', 'c', 'd'] }, '故事封面最多3张'],
@@ -137,6 +147,8 @@ describe('the checks of a story body on create and update', () => {
     ['a key of 51', { [text(51)]: 'v' }, '故事风格格式不正确'],
     ['a choice of 51', { tone: text(51) }, '故事风格格式不正确'],
     ['a choice that is a number', { tone: 1 }, '故事风格格式不正确'],
+    ['a choice that is a list', { tone: ['紧凑'] }, '故事风格格式不正确'],
+    ['a good choice and one of a key of 51', { tone: '冷峻', [text(51)]: 'v' }, '故事风格格式不正确'],
     ['a list', ['紧凑'], '故事风格格式不正确'],
     ['a text', '紧凑', '故事风格格式不正确'],
   ])('styles: %s', (_, styleConfig, refusal) => {
@@ -148,6 +160,7 @@ describe('the checks of a story body on create and update', () => {
     ['openings that are no maps', ['开场'], '请添加开场白'],
     ['only a picture', [picture()], null],
     ['only a picture without address', [picture(' ')], '请添加开场白'],
+    ['only a picture whose address is null', [picture(null)], '请添加开场白'],
     ['a blank line', [line('开场'), line(' ')], '开场白内容不能为空'],
     ['a line without text', [picture(), line(undefined)], '开场白内容不能为空'],
     ['lines of 500 together', [line(text(250)), picture(), line(text(250))], null],

@@ -14,10 +14,9 @@ export const STORY_BODY_BOUNDS = {
   styleTextMaxLength: 50,
 } as const;
 
-/** Every text anywhere in a value. */
+/** Every text anywhere in a value; the values of a list are its items. */
 function* textsIn(value: unknown): Generator<string> {
   if (typeof value === 'string') yield value;
-  else if (Array.isArray(value)) for (const item of value) yield* textsIn(item);
   else if (typeof value === 'object' && value !== null) for (const item of Object.values(value)) yield* textsIn(item);
 }
 
@@ -39,7 +38,10 @@ function namesRefusal(body: StoryBody): string | null {
     ...entriesOf(body.masterPersonas).map((persona) => ({ text: persona.name, what: '主控名字' })),
   ];
   for (const { text, what } of named) {
-    if (typeof text === 'string' && text !== '' && nameRefusal(text, what) !== null) return nameRefusal(text, what);
+    // Stryker disable next-line ConditionalExpression: every one of these names was refused before unless it is a text; the test only tells the compiler so
+    if (typeof text !== 'string') continue;
+    const refusal = text === '' ? null : nameRefusal(text, what);
+    if (refusal !== null) return refusal;
   }
   return null;
 }
@@ -48,6 +50,7 @@ function namesRefusal(body: StoryBody): string | null {
 function boundsRefusal(body: StoryBody): string | null {
   for (const text of textsIn(body)) if (!isWellFormed(text)) return '故事内容包含无法识别的字符';
   if (JSON.stringify(storedStoryBody(body)).length > STORY_BODY_BOUNDS.bodyMaxLength) return '故事内容超出上限';
+  // Stryker disable next-line ArrayDeclaration: no covers and a list of one text cover pass alike
   const covers = body.coverImages ?? [];
   if (!Array.isArray(covers) || !covers.every(isText) || covers.length > STORY_BODY_BOUNDS.coverImageMaxCount) return `故事封面最多${STORY_BODY_BOUNDS.coverImageMaxCount}张`;
   if (!styleConfigIsSound(body.styleConfig)) return '故事风格格式不正确';
@@ -68,6 +71,12 @@ function openingsRefusal(openings: readonly Record<string, unknown>[]): string |
 const lengthOf = (value: unknown): number => (typeof value === 'string' ? value.length : 0);
 const isText = (value: unknown): boolean => typeof value === 'string';
 const isTextOrNull = (value: unknown): boolean => value === undefined || value === null || typeof value === 'string';
+
+/** Whether an opening shows something: a picture's address, or a line's text, that is not blank. */
+function showsSomething(opening: Record<string, unknown>): boolean {
+  const shown = opening.type === 'image' ? opening.image : opening.content;
+  return typeof shown === 'string' && shown.trim() !== '';
+}
 
 /** Why a create or update body cannot be stored, or null when it can. */
 export function storyBodyRefusal(body: StoryBody): string | null {
@@ -90,6 +99,6 @@ export function storyBodyRefusal(body: StoryBody): string | null {
   const openings = entriesOf(body.openings);
   const refusal = boundsRefusal(body) ?? namesRefusal(body) ?? openingsRefusal(openings);
   if (refusal !== null) return refusal;
-  if (!openings.some((opening) => typeof (opening.type === 'image' ? opening.image : opening.content) === 'string' && String(opening.type === 'image' ? opening.image : opening.content).trim() !== '')) return '请添加开场白';
+  if (!openings.some(showsSomething)) return '请添加开场白';
   return null;
 }

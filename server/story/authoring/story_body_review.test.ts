@@ -50,6 +50,7 @@ describe('the review of a story\'s texts on saving', () => {
     ['texts that are no texts', { title: null, summary: 7, characters: [{ userName: ['赌博'] }] }],
     ['entries that are no maps', { characters: ['赌博'], masterPersonas: [['赌博']], openings: ['赌博'] }],
     ['lists that are no lists', { characters: { userName: '赌博' }, openings: '赌博' }],
+    ['the stray text of a picture, which the story never shows', { openings: [{ type: 'image', image: 'a.png', content: '赌博' }] }],
   ])('passes over %s', (_, changes) => {
     expect(reviewStoryBody({ ...clean, ...changes })).toEqual([]);
   });
