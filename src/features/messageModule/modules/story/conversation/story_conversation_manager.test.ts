@@ -327,3 +327,55 @@ describe('stopping and closing', () => {
     expect(events).toHaveLength(before);
   });
 });
+
+describe('edges of the wait', () => {
+  it('does nothing for a balance limit or a cleared history of a chat it has no record of', async () => {
+    const { manager } = setUp();
+    await expect(manager.clearWaitOnBalanceLimit(chat, 'u1')).resolves.toBeUndefined();
+    expect(() => manager.forgetChat('777_st')).not.toThrow();
+  });
+
+  it('lets the page see the wait end on its reply’s finish before it is dropped', async () => {
+    const { manager, events } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    await manager.receiveFrame(startFrame());
+    await manager.receiveFrame(finishFrame());
+    await Promise.resolve();
+    const phases = events.flatMap((e) => (e.kind === 'conversationChanged' ? [e.request?.phase ?? 'none'] : []));
+    expect(phases).toEqual(['awaiting', 'receiving', 'ended', 'none']);
+  });
+
+  it('ignores a replaced wait’s timer that fires though it was cleared', async () => {
+    // A clock whose clear does not hold back a timer already due.
+    const leaky = new FakeClock();
+    leaky.clearTimeout = () => undefined;
+    const { manager, events } = setUp(null, leaky);
+    await manager.beginWaiting(chat, 'u1');
+    await leaky.advance(100_000);
+    await manager.beginWaiting(chat, 'u2');
+    await leaky.advance(200_000);
+    expect(manager.waitOf(STORY_CHAT)?.waitId).toBe('u2');
+    expect(events.some((e) => e.kind === 'replyTimedOut')).toBe(false);
+  });
+
+  it('clears the timer of a wait that ran out while the page slept', async () => {
+    let now = 1_700_000_000_000;
+    const timers = new Set<number>();
+    let next = 0;
+    const sleeping: Clock = {
+      now: () => now,
+      setTimeout: () => {
+        timers.add(++next);
+        return { id: next };
+      },
+      clearTimeout: (handle) => void timers.delete(handle?.id as number),
+      setInterval: () => ({ id: 0 }),
+      clearInterval: () => undefined,
+    };
+    const { manager } = setUp(null, sleeping);
+    await manager.beginWaiting(chat, 'u1');
+    now += 300_000;
+    await manager.conversationState(chat);
+    expect(timers.size).toBe(0);
+  });
+});

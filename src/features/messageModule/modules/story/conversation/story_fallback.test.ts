@@ -234,3 +234,40 @@ describe('the delivery overlay under commits', () => {
     expect((await manager.conversationState(chat)).deliveries).toEqual({});
   });
 });
+
+describe('a failed reply’s finish cut short by a stop', () => {
+  it('neither ends the wait nor tells the page', async () => {
+    const failed = reply('f', { aiResponseException: '1', replyMsgId: 'u1' });
+    let stopping: Promise<void> | undefined;
+    const manager: StoryConversationManagerImpl = new StoryConversationManagerImpl({
+      account: CURRENT_USER,
+      clock: new FakeClock(T0),
+      execution: new MessageExecution(CURRENT_USER, testLogger()),
+      retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
+      audio: silentAudioSink,
+      fallbackStore: {
+        loadPendingPlayback: async (_chat, known) => ({ messages: known.has('f') ? [] : [failed], hasMore: false }),
+        finalizeReceiving: async (_chat, m) => m,
+        writeTextPlayback: async () => {
+          stopping ??= manager.stop();
+          return 'committed';
+        },
+      },
+    });
+    const events: StoryConversationEvent[] = [];
+    manager.events.subscribe((e) => events.push(e));
+    await manager.beginWaiting(chat, 'u1');
+    await manager.finishFallback(failed);
+    await stopping;
+    expect(manager.waitOf(STORY_CHAT)?.waitId).toBe('u1');
+    expect(events.some((e) => e.kind === 'fallbackFinished')).toBe(false);
+  });
+
+  it('takes a commit holding a failed row of a type it cannot read without finishing it', async () => {
+    const { manager, writes } = setUp([]);
+    const unreadable = record(STORY_CHAT, 9999, {}, { messageID: 'x', extra: { aiResponseException: '1' } });
+    expect(() => manager.applyCommit(storyCommit({ upserted: [unreadable] }))).not.toThrow();
+    await manager.stop();
+    expect(writes).toEqual([]);
+  });
+});
