@@ -3,8 +3,9 @@ import { formatPhaseTable, runPhases, type Phase, type PhaseStep } from './phase
 
 /**
  * `npm test`: the phases in order, each an npm script; the static checks, which need nothing from
- * one another, run side by side. Stops after the first step in which a phase fails, with that
- * phase's exit code, and ends with a table of how long each phase took.
+ * one another, run side by side, and so do the browser tests and the bench smoke. Stops after the
+ * first step in which a phase fails, with that phase's exit code, and ends with a table of how long
+ * each phase took.
  */
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const testBuildDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -17,9 +18,14 @@ const steps: readonly PhaseStep[] = [
   { name: 'static checks', phases: [npmScript('type check', 'typecheck'), npmScript('lint', 'lint'), npmScript('unit', 'test:unit')] },
   npmScript('build for tests', 'build:test'),
   npmScript('start budget', 'test:budget'),
-  npmScript('browser', 'test:browser'),
-  // The bench smoke run reuses the build the browser tests were given.
-  npmScript('bench smoke', 'bench:smoke', { ZIMBROOK_TEST_BUILD: testBuildDir }),
+  // The bench smoke runs beside the browser tests: their browsers wait on the pages far more than
+  // they use the cores. The browser tests' output goes straight through; the smoke's follows it.
+  // The smoke reuses the build the browser tests were given.
+  {
+    name: 'browser and bench smoke',
+    output: 'first live',
+    phases: [npmScript('browser', 'test:browser'), npmScript('bench smoke', 'bench:smoke', { ZIMBROOK_TEST_BUILD: testBuildDir })],
+  },
 ];
 
 const result = await runPhases(steps, repoRoot, {

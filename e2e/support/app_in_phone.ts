@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type {} from '../../src/app_test_handle';
 import type { RunningAppServer } from '../../server/app_server';
 import type { StoryModelSettings } from '../../server/story/model/index';
 import type { ServerErrorLog } from '../../server/http/api_dispatcher';
 import { startTestServer } from './app_server';
 import { waitForAnimationsToEnd } from './animations';
-import { launchPhoneBrowser, type PhoneBrowser, type ServiceWorkerPolicy } from './browser';
+import { launchChromium, openPhoneContext, type PhoneBrowser, type ServiceWorkerPolicy } from './browser';
 import { issueSmsCode } from './sms_inbox';
 
 /** The built app on the stand-in backend, open in a phone-sized browser, for one test file. */
@@ -19,7 +19,7 @@ export interface AppInPhone {
 }
 
 export interface AppInPhoneOptions {
-  /** 'per-test' opens a fresh browser (empty storage) before each test; 'per-file' one for all. */
+  /** 'per-test' opens a fresh phone (a new browser context: empty storage) before each test; 'per-file' one for all. */
   readonly browser: 'per-test' | 'per-file';
   /** Runs once the backend is up, before the first browser opens. */
   readonly afterServerStart?: (server: RunningAppServer) => Promise<void>;
@@ -62,9 +62,12 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
     pageErrors,
   };
 
+  // One Chromium for the file; a fresh phone is a new context of it (storage of its own, empty).
+  let chromium: Browser | undefined;
   const openBrowser = async () => {
-    await phone?.browser.close();
-    phone = await launchPhoneBrowser({ bypassCSP: options.bypassCSP, serviceWorkers: options.serviceWorkers });
+    await phone?.context.close();
+    chromium ??= await launchChromium();
+    phone = await openPhoneContext(chromium, { bypassCSP: options.bypassCSP, serviceWorkers: options.serviceWorkers });
     await phone.context.grantPermissions(['notifications'], { origin: app.server.url });
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
     await options.afterBrowserOpen?.(app);
@@ -77,7 +80,7 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
   });
   if (options.browser === 'per-test') beforeEach(openBrowser);
   afterAll(async () => {
-    await phone?.browser.close();
+    await chromium?.close();
     await server?.stop();
   });
   return app;

@@ -36,12 +36,30 @@ export function chromiumPath(): string {
 export type ServiceWorkerPolicy = 'allow' | 'block';
 export const BLOCK_SERVICE_WORKERS = { serviceWorkers: 'block' } as const;
 
+export interface PhoneContextOptions {
+  readonly bypassCSP?: boolean;
+  readonly serviceWorkers?: ServiceWorkerPolicy;
+}
+
+/** The system's Chromium, started without a page. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
 /**
  * A phone-sized page (375 by 812, zh-CN, Asia/Shanghai) in a fresh browser; `bypassCSP` ignores the
  * pages' content policies, `serviceWorkers: 'allow'` lets the app's worker register.
  */
-export async function launchPhoneBrowser(options: { readonly bypassCSP?: boolean; readonly serviceWorkers?: ServiceWorkerPolicy } = {}): Promise<PhoneBrowser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+export async function launchPhoneBrowser(options: PhoneContextOptions = {}): Promise<PhoneBrowser> {
+  return openPhoneContext(await launchChromium(), options);
+}
+
+/**
+ * A phone-sized page, as `launchPhoneBrowser` opens it, in a new context of a running `browser`:
+ * a profile of its own that starts empty (no storage, cookies, cache or service worker of another
+ * context), so a test gets a fresh phone without the cost of starting Chromium again.
+ */
+export async function openPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<PhoneBrowser> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'zh-CN',

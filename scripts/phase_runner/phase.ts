@@ -7,10 +7,19 @@ export interface Phase {
   readonly env?: NodeJS.ProcessEnv;
 }
 
+/**
+ * How a group's output is written: 'each whole' writes each phase's output whole when it ends;
+ * 'first live' lets the first phase's output through as it comes and holds the others' until the
+ * first has ended, then writes each whole (so a long phase stays readable while others run beside it).
+ */
+export type GroupOutput = 'each whole' | 'first live';
+
 /** Phases that need nothing from one another, run at the same time. */
 export interface PhaseGroup {
   readonly name: string;
   readonly phases: readonly Phase[];
+  /** 'each whole' when absent. */
+  readonly output?: GroupOutput;
 }
 
 /** A step of the run: one phase on its own (its output goes straight through) or a group. */

@@ -33,9 +33,10 @@ export function runPhaseLive(phase: Phase, cwd: string): Promise<PhaseExit> {
 
 /**
  * Runs a phase beside others: its output is kept, in the order it came, and written whole once
- * the phase ends, so phases running at the same time never interleave their lines.
+ * the phase has ended and `writeAfter` has settled, so phases running at the same time never
+ * interleave their lines. Its time is taken when it ends.
  */
-export function runPhaseBuffered(phase: Phase, cwd: string, output: RunOutput): Promise<PhaseExit> {
+export function runPhaseBuffered(phase: Phase, cwd: string, output: RunOutput, writeAfter: Promise<unknown> = Promise.resolve()): Promise<PhaseExit> {
   const start = performance.now();
   const chunks: OutputChunk[] = [];
   return new Promise((resolve, reject) => {
@@ -45,8 +46,12 @@ export function runPhaseBuffered(phase: Phase, cwd: string, output: RunOutput): 
     child.once('error', reject);
     // 'close' comes after both pipes are drained, so nothing the phase wrote is lost.
     child.once('close', (code, signal) => {
-      for (const chunk of chunks) output[chunk.stream](chunk.bytes);
-      resolve({ code: exitCode(code, signal), seconds: (performance.now() - start) / 1000 });
+      const exit = { code: exitCode(code, signal), seconds: (performance.now() - start) / 1000 };
+      const write = (): void => {
+        for (const chunk of chunks) output[chunk.stream](chunk.bytes);
+        resolve(exit);
+      };
+      void writeAfter.then(write, write);
     });
   });
 }

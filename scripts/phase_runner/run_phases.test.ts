@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runPhases, type Phase, type PhaseStep, type RunOutput } from '.';
 
 /** A phase that writes `lines` to stdout one every `gapMs`, then exits with `code`. */
@@ -40,10 +40,10 @@ describe('runPhases', () => {
     { case: 'the failing phase ends first', fastCode: 3, slowCode: 0, exitCode: 3 },
     { case: 'the failing phase ends last', fastCode: 0, slowCode: 5, exitCode: 5 },
     { case: 'both fail: the first listed phase gives the code', fastCode: 7, slowCode: 2, exitCode: 7 },
-  ])('a failure in a group lets the group end, then stops the run ($case)', async ({ fastCode, slowCode, exitCode }) => {
+  ].flatMap((row) => (['each whole', 'first live'] as const).map((groupOutput) => ({ ...row, groupOutput }))))('a failure in a group lets the group end, then stops the run ($case, $groupOutput)', async ({ fastCode, slowCode, exitCode, groupOutput }) => {
     const { output, written } = recordingOutput();
     const steps: PhaseStep[] = [
-      { name: 'static', phases: [scripted('fast', ['f'], 10, fastCode), scripted('slow', ['s1', 's2'], 60, slowCode)] },
+      { name: 'static', output: groupOutput, phases: [scripted('fast', ['f'], 10, fastCode), scripted('slow', ['s1', 's2'], 60, slowCode)] },
       scripted('after', ['never'], 10),
     ];
 
@@ -76,5 +76,36 @@ const timer = setInterval(() => { if (fs.existsSync(${JSON.stringify(join(folder
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  it('holds the output of a phase beside a live one until the live one has ended', async () => {
+    // The live phase ends only once the test lets it, after the phase beside it has exited.
+    const folder = mkdtempSync(join(tmpdir(), 'phases-'));
+    const besidePid = join(folder, 'beside.pid');
+    const release = join(folder, 'release');
+    const live: Phase = {
+      name: 'live',
+      command: [process.execPath, '-e', `const fs = require('node:fs');
+const timer = setInterval(() => { if (fs.existsSync(${JSON.stringify(release)})) clearInterval(timer); }, 10);`],
+    };
+    const beside: Phase = { name: 'beside', command: [process.execPath, '-e', `require('node:fs').writeFileSync(${JSON.stringify(besidePid)}, String(process.pid)); console.log('beside done');`] };
+    const { output, written } = recordingOutput();
+    const run = runPhases([{ name: 'browser', output: 'first live', phases: [live, beside] }], process.cwd(), output);
+    let writtenWhileLive: string;
+    try {
+      await vi.waitFor(() => {
+        expect(existsSync(besidePid)).toBe(true);
+        expect(() => process.kill(Number(readFileSync(besidePid, 'utf8')), 0)).toThrow();
+      });
+      writtenWhileLive = written();
+    } finally {
+      writeFileSync(release, '');
+    }
+    const result = await run;
+    rmSync(folder, { recursive: true, force: true });
+
+    expect(writtenWhileLive).toBe('');
+    expect(result.exitCode).toBe(0);
+    expect(written()).toBe('beside done\n');
   });
 });

@@ -13,9 +13,17 @@ function phaseTime(phase: Phase, exit: PhaseExit): PhaseTime {
   return { name: phase.name, seconds: exit.seconds, outcome: exit.code === 0 ? 'passed' : 'failed' };
 }
 
+function startGroup(group: PhaseGroup, cwd: string, output: RunOutput): Promise<PhaseExit>[] {
+  if (group.output !== 'first live') return group.phases.map((phase) => runPhaseBuffered(phase, cwd, output));
+  const [first, ...others] = group.phases;
+  if (first === undefined) return [];
+  const live = runPhaseLive(first, cwd);
+  return [live, ...others.map((phase) => runPhaseBuffered(phase, cwd, output, live))];
+}
+
 async function runGroup(group: PhaseGroup, cwd: string, output: RunOutput): Promise<{ readonly time: GroupTime; readonly exitCode: number }> {
   const start = performance.now();
-  const exits = await Promise.all(group.phases.map((phase) => runPhaseBuffered(phase, cwd, output)));
+  const exits = await Promise.all(startGroup(group, cwd, output));
   const failed = exits.find((exit) => exit.code !== 0);
   const phases = group.phases.map((phase, index) => phaseTime(phase, exits[index]!));
   return { time: { name: group.name, seconds: (performance.now() - start) / 1000, phases }, exitCode: failed?.code ?? 0 };
