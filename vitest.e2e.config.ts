@@ -17,7 +17,8 @@ const logsWanted = process.env.ZIMBROOK_LOG === '1';
 const browserWorkers = Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
 
 // Browser tests: each file starts the stand-in backend on a free loopback port, with its own data,
-// and drives a Chromium of its own (a fresh profile per launch) through playwright-core.
+// and drives a Chromium of its own through playwright-core (a fresh phone for a test is a new
+// browser context of it, whose storage starts empty).
 export default defineConfig({
   resolve: { alias: srcAlias },
   test: {
