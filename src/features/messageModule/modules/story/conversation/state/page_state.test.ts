@@ -65,6 +65,13 @@ describe('the combined reducer of the story page', () => {
     expect([p.view.storedBuilds(), p.state.view.snapshots]).toEqual([builds, 2]);
   });
 
+  it('builds the stored view again when one of several deliveries changes', () => {
+    const p = page();
+    p.dispatch({ kind: 'StoryPageBusinessChanged', changed: business({ m1: 'succeed', m2: 'succeed' }) });
+    p.dispatch({ kind: 'StoryPageBusinessChanged', changed: business({ m1: 'succeed', m2: 'sending' }) });
+    expect(p.view.storedBuilds()).toBe(2);
+  });
+
   it('answers a host result of an older revision with exactly one request completion', () => {
     const p = page();
     const result = p.dispatch({ kind: 'ContentHostResultReceived', requestId: 4, revision: 0, at: 10, recover: false, result: { kind: 'StoryHostDismissed' }, failure: null });

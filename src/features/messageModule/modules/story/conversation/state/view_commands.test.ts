@@ -53,6 +53,7 @@ describe('the view commands of a story page', () => {
     const b = bed();
     await b.run({ ...base, kind: 'PublishStorySemanticEffectCommand', effect: hostEffect(payload), message });
     expect(b.shown.map((e) => e.kind)).toEqual([kind]);
+    expect(b.env.hostRequests.size).toBe(0);
     if (kind !== 'notice') expect(b.shown[0]).toMatchObject({ ...payload, message });
   });
 
@@ -134,7 +135,7 @@ describe('the view commands of a story page', () => {
     const b = bed({ fail: new Error('boom') });
     const command: StoryChatViewCommand = { ...base, kind: 'SetStoryViewVisibleCommand', visible: true };
     await b.run(command);
-    expect(b.dispatched).toMatchObject([{ kind: 'ViewCommandFailed', command, result: { status: 'failed' } }]);
+    expect(b.dispatched).toMatchObject([{ kind: 'ViewCommandFailed', command, result: { status: 'failed', effects: [{ kind: 'notice' }] } }]);
     const cancelled = bed({ fail: new Error('boom') });
     await cancelled.cancellation.cancel();
     await cancelled.run(command);

@@ -20,6 +20,13 @@ const effectOf = (p: ReturnType<typeof pageIn>, payload: ChatEffect, fields: Par
   effect: { id: new EffectId(), pageToken: p.token, revision: p.view.revision, payload, hostContext: null, ...fields },
 });
 
+describe('a fresh view', () => {
+  it('is visible and active with no snapshot, revision 0 and nothing to reveal', () => {
+    const view = StoryChatViewState.fresh(new PageToken());
+    expect([view.visible, view.ready, view.hostActive, view.revision, view.permitCursor, currentProgress(view), view.stored, view.status]).toEqual([true, true, false, 0, null, null, null, null]);
+  });
+});
+
 describe('the view while it closes', () => {
   const context = { pageToken: null };
   const request = {};
@@ -167,6 +174,14 @@ describe('the completion of the permitted reply', () => {
 });
 
 describe('the typewriter ticks', () => {
+  it('hands where it stands to the content before a host result, and counts that as a checkpoint', () => {
+    const p = pageIn('playing');
+    const revision = p.view.status!.permit!.permit.revision;
+    for (const at of [0, 10, 20]) p.view_({ kind: 'ViewCursorAdvanced', revision, at });
+    p.dispatch({ kind: 'ContentHostResultReceived', requestId: 0, revision: p.state.content.facts.revision, at: 777, recover: false, result: { kind: 'StoryHostDismissed' }, failure: null });
+    expect([p.state.content.facts.permit?.visibleCharacters, p.view.lastCheckpoint]).toEqual([3, 777]);
+  });
+
   it('ignores ticks while hidden and never reveals past the end', () => {
     const p = pageIn('playing', '她来');
     const revision = p.view.status!.permit!.permit.revision;
@@ -221,6 +236,10 @@ describe('failures and effects shown on the view', () => {
   it.each<[string, ChatEffect, number]>([
     ['a notice', notice, 1],
     ['an age confirmation', { kind: 'showAgeConfirm' }, 1],
+    ['a guardian check', { kind: 'showGuardianVerify' }, 1],
+    ['a paid chat gate', { kind: 'paidChatGate', payload: {}, gateKind: 'unlockChat', message: '解锁' }, 1],
+    ['a membership gate', { kind: 'vipRequired', adCodeId: '', count: null, message: '开通会员', innerSource: null }, 1],
+    ['a recharge gate', { kind: 'rechargeRequired', message: '去充值', innerSource: null }, 1],
     ['a scroll to the latest', { kind: 'scrollToLatest' }, 0],
   ])('a hidden page with an active host still shows %s: %s', (_name, payload, shown) => {
     const p = pageIn('shown');
