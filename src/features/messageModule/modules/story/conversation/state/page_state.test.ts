@@ -105,7 +105,7 @@ describe('the combined reducer of the story page', () => {
     expect(p.state.view.lastCheckpoint).toBe(-250);
   });
 
-  it('builds the stored view again when the content stores rows, and not for a change that stores none', () => {
+  it('builds the stored view again when the content stores rows or starts a new revision, and not for a change of neither', () => {
     const d = new ContentDriver();
     const reply = storyMessage('a0', { text: '字'.repeat(10) });
     d.recover(emptyPage(), storyPage([reply], { playback: { a0: playbackOf(reply, 0) } }));
@@ -117,6 +117,9 @@ describe('the combined reducer of the story page', () => {
     expect([p.view.storedBuilds(), p.state.view.snapshots]).toEqual([1, 2]);
     p.dispatch(commitAction([storyMessage('b1', { text: '新的一行' })]));
     expect(p.view.storedBuilds()).toBe(2);
+    // A host that changed the history behind the page starts a new revision of its content.
+    p.dispatch({ kind: 'ContentHostResultReceived', requestId: 0, revision: 1, at: 0, recover: false, result: { kind: 'StoryHostHistoryInvalidated' }, failure: null });
+    expect([p.state.content.facts.revision, p.view.storedBuilds()]).toEqual([2, 3]);
   });
 
   it('hands view actions to the view alone', () => {

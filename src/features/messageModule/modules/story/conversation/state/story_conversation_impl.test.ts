@@ -8,12 +8,13 @@ import { OperationResult } from '#/features/messageModule/business/shared/contra
 import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { ConversationUnavailableException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
-import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing';
+import { CURRENT_USER, STORY_CHAT, storyCommit } from '#/features/messageModule/testing';
+import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
 import type { StoryConversationChanged, StoryConversationEvent } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import type { StoryConversationManagerInterface } from '#/features/messageModule/modules/story/conversation/story_conversation_manager_interface';
 import { StoryConversationState } from '#/features/messageModule/modules/story/conversation/story_conversation_state';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
-import { emptyPage, messageOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { emptyPage, messageOf, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { StoryConversationImpl } from './story_conversation_impl';
 
 const chat = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
@@ -54,16 +55,17 @@ afterEach(async () => {
 });
 
 /** One open story page over rows in memory, on a fake clock. */
-function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开了' })])) {
+function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开了' })]), pending: StoryHistory = emptyPage(rows.revision)) {
   const manager = new Manager();
   const calls: string[] = [];
   const leases = { open: 0, visible: 0, released: 0 };
   const effects: ChatEffect[] = [];
   const failures: string[] = [];
+  const reads = { older: 0 };
   const persistence = {
-    loadOlder: async () => rows,
-    loadLatest: async () => emptyPage(rows.revision),
-    selectPlayback: async () => null,
+    loadOlder: async () => (reads.older += 1, rows),
+    loadLatest: async () => pending,
+    selectPlayback: async (_chat: unknown, candidates: readonly string[]) => candidates[0] ?? null,
     writePlayback: async () => 'committed',
     markRead: async () => void calls.push('markRead'),
     decode: (record: Parameters<typeof messageOf>[0]) => messageOf(record),
@@ -101,7 +103,7 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
     },
   });
   open.push(conversation);
-  return { conversation, manager, calls, leases, effects, failures };
+  return { conversation, manager, calls, leases, effects, failures, reads };
 }
 
 describe('an open story page', () => {
@@ -227,6 +229,21 @@ describe('the hosts a story page opens', () => {
     expect([p.conversation.isCurrentHostContext(context), p.conversation.isOwnHostContext(context)]).toEqual([false, true]);
   });
 
+  it('shows a host request it publishes, and the notice of the host\'s answer that the story is gone, once', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    const request = { kind: 'OpenStorySettingsRequest' };
+    p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
+    await expect.poll(() => p.effects).toEqual([{ kind: 'storyHostRequest', request }]);
+    const revision = p.conversation.screen.viewRevision;
+    await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostUnavailable', message: '故事已下架' }, revision);
+    await expect.poll(() => p.effects.slice(1)).toEqual([{ kind: 'notice', message: '故事已下架' }]);
+    await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostUnavailable', message: '故事已下架' }, revision);
+    await p.conversation.close();
+    expect(p.effects).toHaveLength(2);
+  });
+
   it('takes a host\'s answer only to a request it published, or an invalidation of its own', async () => {
     const p = page();
     await p.conversation.initialize();
@@ -235,5 +252,40 @@ describe('the hosts a story page opens', () => {
     expect(p.conversation.state.content).toBe(before);
     await p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostHistoryInvalidated' } });
     await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+  });
+});
+
+describe('the engine\'s events on a story page', () => {
+  it('reads the chat again once a failed reply is finished, and shows a committed row', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const reads = p.reads.older;
+    p.manager.subject.next({ kind: 'fallbackFinished', chatId: STORY_CHAT } as StoryConversationEvent);
+    await expect.poll(() => p.reads.older).toBeGreaterThan(reads);
+    const line = storyMessage('a9', { text: '新的一幕', time: 1_800_000_000_000 });
+    p.manager.subject.next({ kind: 'commitChanged', chatId: STORY_CHAT, commit: storyCommit({ revision: 5, upserted: [line.record], positions: { a9: new StoryMessagePosition(99, 0, 99, false, 0) } }) });
+    await expect.poll(() => p.conversation.chatState.state.rows.map((row) => row.key)).toContain('a9');
+  });
+
+  it('hears nothing after it closed', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await p.conversation.close();
+    p.manager.subject.next({ kind: 'replyTimedOut', chatId: STORY_CHAT } as StoryConversationEvent);
+    expect(p.effects).toEqual([]);
+  });
+});
+
+describe('a reply still being typed on a story page', () => {
+  const queued = storyMessage('a2', { text: '夜色深了', time: 1_700_000_000_500 });
+  const typing = () => page(storyPage([storyMessage('a1', { text: '门开了' })]), storyPage([queued], { playback: { a2: playbackOf(queued, 0) }, from: 5 }));
+
+  it('refuses the user\'s next line and turn until its text shows', async () => {
+    const p = typing();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('replying');
+    expect(() => p.conversation.lines()).toThrow('当前文字尚未展示完成');
+    await expect(p.conversation.commands.send('你好')).rejects.toThrow('当前文字尚未展示完成');
+    expect(p.calls).not.toContain('sendText:你好');
   });
 });
