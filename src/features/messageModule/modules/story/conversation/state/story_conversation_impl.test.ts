@@ -55,8 +55,9 @@ afterEach(async () => {
 });
 
 /** One open story page over rows in memory, on a fake clock. */
-function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开了' })]), pending: StoryHistory = emptyPage(rows.revision)) {
+function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开了' })]), pending: StoryHistory = emptyPage(rows.revision), arrange: (manager: Manager) => void = () => undefined) {
   const manager = new Manager();
+  arrange(manager);
   const calls: string[] = [];
   const leases = { open: 0, visible: 0, released: 0 };
   const effects: ChatEffect[] = [];
@@ -171,6 +172,32 @@ describe('what the user may start on a story page', () => {
     expect(() => p.conversation.admitTurn()).toThrow('当前会话有正在进行的操作');
   });
 
+  it('runs an admitted operation only when the engine admits it, and shows the refusal', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    p.manager.refusal = new OperationRejectedException('当前会话有正在进行的操作');
+    let ran = false;
+    const refused = await p.conversation.runOperation(async () => ((ran = true), OperationResult.success<null>()), { admission: true });
+    expect([refused.status, ran]).toEqual(['rejected', false]);
+    await expect.poll(() => p.effects).toEqual([{ kind: 'notice', message: '当前会话有正在进行的操作' }]);
+    p.manager.refusal = null;
+    expect((await p.conversation.runOperation(async () => ((ran = true), OperationResult.success<null>()), { admission: true })).status).toBe('success');
+    expect(ran).toBe(true);
+  });
+
+  it('hands the user\'s voice line, retelling and stop to the send path', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    await p.conversation.commands.sendVoice({} as never);
+    await p.conversation.commands.retell('3');
+    await p.conversation.commands.stop();
+    await p.conversation.commands.queue.sendVoice({} as never);
+    expect(p.calls).toEqual(expect.arrayContaining(['sendVoice', 'retell', 'stopReply']));
+    expect(p.calls.filter((c) => c === 'sendVoice')).toHaveLength(2);
+  });
+
   it.each<[string, (m: Manager) => void, string]>([
     ['a stopped module', (m) => (m.stopped = true), '故事模块已停止受理'],
     ['an operation under way', (m) => (m.busy = true), '当前会话有正在进行的操作'],
@@ -256,6 +283,16 @@ describe('the hosts a story page opens', () => {
 });
 
 describe('the engine\'s events on a story page', () => {
+  it('follows the chat\'s busy mark, and logs a failed first read of it', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    p.manager.subject.next({ kind: 'conversationChanged', chatId: STORY_CHAT, request: null, timedOut: false, busy: true, deliveries: {} });
+    await expect.poll(() => p.conversation.state.business.busy).toBe(true);
+    expect(p.failures).toEqual([]);
+    const q = page(undefined, undefined, (manager) => (manager.conversationState = () => Promise.reject(new Error('读不到'))));
+    await expect.poll(() => q.failures.filter((line) => line.includes('故事页面业务事件'))).toHaveLength(1);
+  });
+
   it('reads the chat again once a failed reply is finished, and shows a committed row', async () => {
     const p = page();
     await p.conversation.initialize();
