@@ -1,6 +1,7 @@
-import { asapScheduler, observeOn, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { EventBus, type EventClass } from '../../events/event_bus';
 import { logger } from '../logger';
+import { inLaterTurn } from './in_later_turn';
 
 /**
  * The app-wide bus: an event reaches the listeners present when it was fired, in a later
@@ -13,10 +14,10 @@ export class GlobalEventBus extends EventBus {
   }
 
   override on<E extends object>(eventClass: EventClass<E>): Observable<E> {
-    return super.on(eventClass).pipe(observeOn(asapScheduler));
+    return super.on(eventClass).pipe(inLaterTurn());
   }
 
   override all(): Observable<object> {
-    return super.all().pipe(observeOn(asapScheduler));
+    return super.all().pipe(inLaterTurn());
   }
 }
