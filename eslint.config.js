@@ -42,7 +42,7 @@ export default tseslint.config(
     rules: {
       'zimbrook/layers': ['error', {
         root: import.meta.dirname,
-        dynamicImportExempt: ['src/routes/route_table.tsx', 'src/routes/route_pages.ts', 'src/routes/development_routes.tsx'],
+        dynamicImportExempt: ['src/routes/route_table.tsx', 'src/routes/route_pages.ts', 'src/routes/development_routes.tsx', 'src/routes/development_pages.ts'],
       }],
     },
   },

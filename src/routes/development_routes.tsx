@@ -1,7 +1,15 @@
-import { lazyPage, pageRoute, type RouteBuilder } from '../shared/router/route_definition';
-import { loadDebugPage, loadDebugUserInfoPage } from '../features/debug';
+import type { ComponentType } from 'react';
+import { lazyPage, pageCode, pageRoute, type RouteBuilder } from '../shared/router/route_definition';
 
 const none = () => ({});
+
+/** The list of the developers' pages' code: it comes when one of them first opens, so that the start does not carry it. */
+const developmentPagesCode = pageCode(() => import('./development_pages'));
+
+type DevelopmentPageName = keyof Awaited<ReturnType<typeof developmentPagesCode>>['developmentPages'];
+
+// The developers' pages take no props.
+const developmentPage = (name: DevelopmentPageName) => pageRoute(lazyPage<object>(async () => (await (await developmentPagesCode()).developmentPages[name]()) as { default: ComponentType<object> }), none);
 
 /**
  * The developers' pages: the debug page, the user record viewer and the SDK demos. Only a
@@ -9,16 +17,16 @@ const none = () => ({});
  * them, so their names open "/404" there and their code is not bundled.
  */
 export const developmentRouteTable: Readonly<Record<string, RouteBuilder>> = {
-  '/debug_page': pageRoute(lazyPage(loadDebugPage), none),
-  '/debug_user_info_page': pageRoute(lazyPage(loadDebugUserInfoPage), none),
-  '/sdk_demo_page': pageRoute(lazyPage(() => import('../features/sdk_demo/presentation/pages/sdk_demo_page')), none),
-  '/sdk_corvax_login_page': pageRoute(lazyPage(() => import('../features/sdk_demo/corvax_login')), none),
-  '/sdk_corvax_push_page': pageRoute(lazyPage(() => import('../features/sdk_demo/corvax_push')), none),
-  '/sdk_pikel_page': pageRoute(lazyPage(() => import('../features/sdk_demo/pikel')), none),
-  '/sdk_orvel_auto_tracker_page': pageRoute(lazyPage(() => import('../features/sdk_demo/orvel_auto_tracker')), none),
-  '/sdk_file_upload_page': pageRoute(lazyPage(() => import('../features/sdk_demo/presentation/file_uploader/sdk_file_uploader_page')), none),
-  '/list_refresh_page': pageRoute(lazyPage(() => import('../features/sdk_demo/presentation/list_refresh/list_refresh_page')), none),
-  '/sdk_eventhub_page': pageRoute(lazyPage(() => import('../features/sdk_demo/eventhub')), none),
-  '/sdk_hoplink_page': pageRoute(lazyPage(() => import('../features/sdk_demo/hoplink')), none),
-  '/sdk_trazo_page': pageRoute(lazyPage(() => import('../features/sdk_demo/trazo')), none),
+  '/debug_page': developmentPage('debug'),
+  '/debug_user_info_page': developmentPage('debugUserInfo'),
+  '/sdk_demo_page': developmentPage('sdkDemo'),
+  '/sdk_corvax_login_page': developmentPage('corvaxLogin'),
+  '/sdk_corvax_push_page': developmentPage('corvaxPush'),
+  '/sdk_pikel_page': developmentPage('pikel'),
+  '/sdk_orvel_auto_tracker_page': developmentPage('orvelAutoTracker'),
+  '/sdk_file_upload_page': developmentPage('fileUpload'),
+  '/list_refresh_page': developmentPage('listRefresh'),
+  '/sdk_eventhub_page': developmentPage('eventhub'),
+  '/sdk_hoplink_page': developmentPage('hoplink'),
+  '/sdk_trazo_page': developmentPage('trazo'),
 };
