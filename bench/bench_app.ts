@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
-import { launchPhoneBrowser, type PhoneBrowser, type ServiceWorkerPolicy } from '../e2e/support/browser';
+import type { PhoneBrowser, ServiceWorkerPolicy } from '../e2e/support/browser';
 import { issueSmsCode } from '../e2e/support/sms_inbox';
 import { startAppServer, type AppServerOptions, type RunningAppServer } from '../server/app_server';
 import { sharedAppBuild, type AppBuildOptions } from './app_build';
+import { benchPhone } from './run_browser';
 
 /** The home page's tab bar: drawn once a signed-in start has reached home. */
 export const HOME_TAB_BAR = '.route-page[data-route="/home_page"] .glass-tab-bar';
@@ -28,18 +29,19 @@ export interface BenchAppOptions {
 
 /**
  * Serves the run's build with `options.build` (made once per run, see `sharedAppBuild`) on a
- * fresh stand-in backend, opens a phone browser and answers what `measure` reads; the browser
- * and the backend close afterwards, also when `measure` throws.
+ * fresh stand-in backend, opens a fresh phone (a new context of the run's Chromium, see
+ * `benchPhone`) and answers what `measure` reads; the phone's context and the backend close
+ * afterwards, also when `measure` throws.
  */
 export async function measureOnBenchApp<T>(options: BenchAppOptions, measure: (app: BenchApp) => Promise<T>): Promise<T> {
   const staticDir = await sharedAppBuild(options.build);
   const server = await startAppServer({ ...options.server, port: 0, staticDir });
   let phone: PhoneBrowser | undefined;
   try {
-    phone = await launchPhoneBrowser({ serviceWorkers: options.serviceWorkers });
+    phone = await benchPhone({ serviceWorkers: options.serviceWorkers });
     return await measure({ server, phone, page: phone.page });
   } finally {
-    await phone?.browser.close();
+    await phone?.context.close();
     await server.stop();
   }
 }

@@ -4,6 +4,7 @@
  */
 import { benchLogsWanted, silenceLogs } from './bench_logs';
 import { removeSharedAppBuilds } from './app_build';
+import { closeRunBrowser } from './run_browser';
 import type { BenchModule } from './harness';
 import type { LaneReport } from './bench_lanes';
 
@@ -18,6 +19,7 @@ async function runBench(name: string): Promise<LaneReport> {
   } catch (error) {
     return { failure: error instanceof Error ? (error.stack ?? error.message) : String(error) };
   } finally {
+    await closeRunBrowser();
     await removeSharedAppBuilds();
   }
 }

@@ -38,6 +38,7 @@ import * as characterCards from './character_cards.bench';
 import * as storyLore from './story_lore.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds, sharedAppBuildFolders } from './app_build';
 import { runInLanes, SMOKE_LANES } from './bench_lanes';
+import { closeRunBrowser } from './run_browser';
 import { smokeRun } from './bench_mode';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
 
@@ -147,6 +148,7 @@ try {
   if (!smokeRun) reportWallTime('app builds', buildsStartedAt);
   await (smokeRun ? runSmokeInLanes() : runOneAfterAnother());
 } finally {
+  await closeRunBrowser();
   await removeSharedAppBuilds();
 }
 const rows = chosen.flatMap(([file]) => rowsByFile.get(file) ?? []);
