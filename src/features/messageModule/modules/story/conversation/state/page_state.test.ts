@@ -99,6 +99,20 @@ describe('the combined reducer of the story page', () => {
     expect(p.state).toBe(before);
   });
 
+  it('leaves the content alone for a host result of an older revision, whatever the host says', () => {
+    const p = page();
+    const before = p.state;
+    p.dispatch({ kind: 'ContentHostResultReceived', requestId: 4, revision: 0, at: 10, recover: false, result: { kind: 'StoryHostHistoryInvalidated' }, failure: null });
+    expect(p.state).toBe(before);
+  });
+
+  it('shows a change the content makes without a command of its own', () => {
+    const p = page();
+    p.dispatch({ kind: 'StoryPageBusinessChanged', changed: business() });
+    const result = p.dispatch({ kind: 'ContentConversationUnavailable', message: '故事已下架' });
+    expect([result.commands, p.state.content.facts.history.kind, p.state.view.snapshots]).toEqual([[], 'unavailable', 2]);
+  });
+
   it('leaves the typewriter where it was when the view has no progress to hand over', () => {
     const p = page();
     p.dispatch({ kind: 'ContentHostResultReceived', requestId: 2, revision: 1, at: 500, recover: false, result: { kind: 'StoryHostDismissed' }, failure: null });

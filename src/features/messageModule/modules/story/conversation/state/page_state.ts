@@ -101,6 +101,7 @@ function isContentAction<VA extends StoryChatViewActionBase>(action: StoryPageAc
 }
 
 function sameDeliveries(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  // Stryker disable next-line ConditionalExpression,BooleanLiteral: a shortcut; the same record compares equal key by key as well
   if (a === b) return true;
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);

@@ -32,10 +32,15 @@ describe('what the screen reads of its page', () => {
     expect(over(scene, status).port.readsOlder).toBe(reads);
   });
 
-  it('reads no older rows before its first snapshot', () => {
-    const page = pageIn('shown');
+  it('reads no older rows and steps no reveal before its first snapshot', () => {
+    const page = pageIn('playing');
+    const key = portOver(page).port.revealKey()!;
     const fresh = new StoryPageState(page.state.content, page.view.copyWith({ status: null }), page.state.business);
-    expect(new StoryScreenPort({ state: fresh, now: 0, dispatch: () => undefined, dispatchRequest: async () => undefined as never }).readsOlder).toBe(false);
+    const dispatched: PageAction[] = [];
+    const port = new StoryScreenPort({ state: fresh, now: 0, dispatch: (action) => void dispatched.push(action), dispatchRequest: async () => undefined as never });
+    expect([port.readsOlder, port.revealKey()]).toEqual([false, null]);
+    port.stepReveal(key);
+    expect(dispatched).toEqual([]);
   });
 
   it.each<[StoryViewScene, boolean]>([

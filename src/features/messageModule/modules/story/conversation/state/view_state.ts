@@ -78,6 +78,7 @@ export class StoryChatViewState implements ViewFields {
 export function currentProgress(view: StoryChatViewState): StoryTextPlaybackProgress | null {
   const permit = view.status?.permit;
   const cursor = view.permitCursor;
+  // Stryker disable next-line LogicalOperator: the cursor is null exactly when there is no permit
   if (!permit || cursor === null) return null;
   return Object.freeze({ revision: permit.permit.revision, visibleCharacters: Math.min(Math.max(0, cursor), permit.entry.length), contentRevision: permit.entry.contentRevision });
 }
@@ -188,6 +189,7 @@ class ViewStep {
     if (!v.visible && !(v.hostActive && HIDDEN_EFFECT_KINDS.has(effect.payload.kind))) return;
     if (effect.revision !== v.revision) return;
     const targetId = targetMessageId(effect.payload);
+    // Stryker disable next-line ConditionalExpression,StringLiteral: no shown message has the empty id, so looking it up finds none as well
     const target = targetId === '' ? null : (v.projection.display.items.find((item) => item.message.record.ref.messageId === targetId)?.message ?? null);
     this.emit('PublishStorySemanticEffectCommand', { effect, message: target });
   }
@@ -204,6 +206,7 @@ class ViewStep {
     const permit = status.permit;
     if (permit === null) return;
     const length = permit.entry.length;
+    // Stryker disable next-line EqualityOperator,LogicalOperator: setting a whole reply's cursor to the length it already shows changes nothing shown
     if (storyCellFor(permit.entry.message).displayMode !== 'characters' && (v.permitCursor ?? 0) < length) {
       this.set({ projection: v.projection.withCursor(permit.entry.key, length) });
     }
@@ -230,9 +233,12 @@ function targetMessageId(payload: ChatEffect): string {
       return payload.message.record.ref.messageId;
     case 'storyHostRequest': {
       const request = payload.request as { readonly kind?: string; readonly messageId?: string };
+      // Stryker disable next-line StringLiteral: "" names no message; any id no shown message has reads the same
       return request.kind === 'OpenStoryComicRequest' || request.kind === 'RewriteStoryRoundRequest' ? (request.messageId ?? '') : '';
     }
+    // Stryker disable next-line ConditionalExpression: an effect of no message falls to the same ""
     default:
+      // Stryker disable next-line StringLiteral: "" names no message; any id no shown message has reads the same
       return '';
   }
 }

@@ -27,6 +27,24 @@ describe('a fresh view', () => {
   });
 });
 
+describe('a view before its first snapshot', () => {
+  it('ignores ticks, shows no visibility drive and finishes no completion it did not ask for', () => {
+    const reduce = (action: StoryChatViewAction) => StoryChatViewState.reduce(StoryChatViewState.fresh(new PageToken()), action, cellBuilderFor);
+    expect(reduce({ kind: 'ViewCursorAdvanced', revision: 1, at: 0 }).commands).toEqual([]);
+    expect(kinds(reduce({ kind: 'ViewVisibilityChanged', visible: false, at: 0 }).commands)).toEqual(['SetStoryViewVisibleCommand']);
+    const visible = StoryChatViewState.fresh(new PageToken()).copyWith({ visible: false });
+    expect(kinds(StoryChatViewState.reduce(visible, { kind: 'ViewVisibilityChanged', visible: true, at: 0 }, cellBuilderFor).commands)).toEqual(['SetStoryViewVisibleCommand']);
+    expect(reduce({ kind: 'ViewCompletionFinished', key: { revision: 'r', token: 1 }, done: false }).state.completing).toBeNull();
+  });
+
+  it('takes no snapshot whose stored view is of another revision', () => {
+    const p = pageIn('shown');
+    const view = p.view;
+    const next = StoryChatViewState.reduce(view, { kind: 'ViewSnapshotsReceived', stored: { ...view.stored!, revision: view.revision + 1 }, status: view.status! }, cellBuilderFor);
+    expect(next.state).toBe(view);
+  });
+});
+
 describe('the view while it closes', () => {
   const context = { pageToken: null };
   const request = {};
@@ -108,6 +126,26 @@ describe('the start of an offered reply', () => {
     expect(kinds(p.view_({ kind: 'ViewVisibilityChanged', visible: true, at: 1 }))).toEqual(['SetStoryViewVisibleCommand', 'RequestStoryPlaybackStartCommand']);
   });
 
+  it('does not tell the page again of a visibility it already has', () => {
+    expect(pageIn('shown').view_({ kind: 'ViewVisibilityChanged', visible: true, at: 0 })).toEqual([]);
+  });
+
+  it('asks for no start in a chat not open for chatting', () => {
+    const p = pageIn('offered');
+    const offerRevision = p.view.status!.offer!.revision;
+    p.view_({ kind: 'ViewCheckpointRequested', at: 0, status: { ...p.view.status!, canChat: false } });
+    expect(p.view_({ kind: 'ViewStartFinished', offerRevision, started: true })).toEqual([]);
+  });
+
+  it('keeps the start it waits for when another start or another command fails', () => {
+    const p = pageIn('offered');
+    const offerRevision = p.view.status!.offer!.revision;
+    const fields = { revision: p.view.revision, requestId: 1 };
+    p.view_({ kind: 'ViewCommandFailed', command: { ...fields, kind: 'RequestStoryPlaybackStartCommand', offerRevision: offerRevision + 1 }, result: failure });
+    p.view_({ kind: 'ViewCommandFailed', command: { ...fields, kind: 'SetStoryViewVisibleCommand', visible: true }, result: failure });
+    expect(p.view.starting).toBe(offerRevision);
+  });
+
   it('asks again at once when a start ended with the offer still standing', () => {
     const p = pageIn('offered');
     const offerRevision = p.view.status!.offer!.revision;
@@ -138,6 +176,8 @@ describe('the completion of the permitted reply', () => {
     const { p, revision, complete } = finished();
     expect(complete).toMatchObject({ visibleCharacters: 2, key: { revision: p.reply.record.contentDigest, token: revision } });
     expect(p.view.completing).toEqual(complete.key);
+    // The check-in at the end is no timed one: the next timed one still counts from the last.
+    expect(p.view.lastCheckpoint).toBe(0);
     expect(kinds(p.resnapshot())).not.toContain('CompleteStoryViewPlaybackCommand');
     expect(kinds(p.view_({ kind: 'ViewCursorAdvanced', revision, at: 400 }))).not.toContain('CompleteStoryViewPlaybackCommand');
   });
@@ -151,6 +191,13 @@ describe('the completion of the permitted reply', () => {
     const { p, complete } = finished();
     expect(kinds(p.view_({ kind: 'ViewCompletionFinished', key: keyOf(complete.key), done }))).toEqual(commands);
     expect(p.view.completing !== null).toBe(stillCompleting || done);
+  });
+
+  it('keeps the completion it waits for when another completion or another command fails', () => {
+    const { p, complete } = finished();
+    p.view_({ kind: 'ViewCommandFailed', command: { ...complete, key: { ...complete.key, token: complete.key.token + 1 } }, result: failure });
+    p.view_({ kind: 'ViewCommandFailed', command: { revision: complete.revision, requestId: 1, kind: 'SetStoryViewVisibleCommand', visible: true }, result: failure });
+    expect(p.view.completing).toEqual(complete.key);
   });
 
   it('forgets a completion whose command failed, so the next snapshot asks again', () => {
@@ -207,7 +254,7 @@ describe('failures and effects shown on the view', () => {
     const p = pageIn('shown');
     arrange(p);
     const commands = p.view_({ kind: 'ViewFailureReceived', revision: p.view.revision, result: failure });
-    expect(commands.filter((c) => c.kind === 'PublishStoryViewEffectCommand')).toHaveLength(shown);
+    expect(commands.filter((c) => c.kind === 'PublishStoryViewEffectCommand')).toEqual(shown === 0 ? [] : [expect.objectContaining({ effect: notice })]);
     expect(pageIn('shown').view_({ kind: 'ViewFailureReceived', revision: p.view.revision + 1, result: failure })).toEqual([]);
   });
 
