@@ -109,6 +109,18 @@ describe('the content commands of a story page', () => {
     expect(order).toEqual(['first', 'failing', 'last']);
   });
 
+  it('syncs the visibility in the order it changed, each after the one before', async () => {
+    const b = bed();
+    const order: string[] = [];
+    let release = () => undefined as void;
+    const first = b.env.chainVisibility(() => new Promise<void>((resolve) => (release = () => (order.push('hidden'), resolve()))));
+    const second = b.env.chainVisibility(async () => void order.push('shown'));
+    await expect.poll(() => order).toEqual([]);
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['hidden', 'shown']);
+  });
+
   it.each<[string, number | null, unknown[][]]>([
     ['sets the checkpoint timer', 250, [['debounce', 'checkpoint', 250, { kind: 'ContentCheckpointDue' }]]],
     ['cancels the checkpoint timer', null, [['cancelTimer', 'checkpoint']]],
@@ -183,6 +195,7 @@ describe('the failed reply a recovery finishes', () => {
     ['the newest reply failed', [storyMessage('u1', { mine: true, time: 1 }), flagged('a1', 2)], 'a1'],
     ['a failed reply the user answered since', [flagged('a1', 1), storyMessage('u2', { mine: true, time: 2 })], null],
     ['a failed reply older than a later one', [flagged('a1', 1), storyMessage('a2', { time: 2, extra: { aiResponseException: '1' } }), storyMessage('u1', { mine: true, time: 0 })], 'a2'],
+    ['a failed reply and a user line of the same time, the reply read first', [flagged('a1', 5), storyMessage('u1', { mine: true, time: 5 })], 'a1'],
     ['no reply failed', [storyMessage('u1', { mine: true, time: 1 }), storyMessage('a1', { time: 2 })], null],
   ])('%s', async (_name, messages, finished) => {
     const { b, run } = recover(storyPage(messages));

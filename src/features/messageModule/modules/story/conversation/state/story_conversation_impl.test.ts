@@ -63,11 +63,12 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
   const effects: ChatEffect[] = [];
   const failures: string[] = [];
   const reads = { older: 0 };
+  const writes: number[] = [];
   const persistence = {
     loadOlder: async () => (reads.older += 1, rows),
     loadLatest: async () => pending,
     selectPlayback: async (_chat: unknown, candidates: readonly string[]) => candidates[0] ?? null,
-    writePlayback: async () => 'committed',
+    writePlayback: async (_chat: unknown, record: { visibleCharacters: number }) => (writes.push(record.visibleCharacters), 'committed'),
     markRead: async () => void calls.push('markRead'),
     decode: (record: Parameters<typeof messageOf>[0]) => messageOf(record),
   };
@@ -104,7 +105,7 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
     },
   });
   open.push(conversation);
-  return { conversation, manager, calls, leases, effects, failures, reads };
+  return { conversation, manager, calls, leases, effects, failures, reads, writes };
 }
 
 describe('an open story page', () => {
@@ -271,6 +272,24 @@ describe('the hosts a story page opens', () => {
     expect(p.effects).toHaveLength(2);
   });
 
+  it('shows an operation\'s notice through the host it ran in while that host is current, and none once it is gone', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const context = { pageToken: p.conversation.pageToken };
+    await p.conversation.screen.setHostActive(true, context);
+    p.conversation.screen.setVisible(false);
+    const notice = { kind: 'notice', message: '已解锁' } as const;
+    p.conversation.publishOperationResult(p.conversation.currentRevision, context, new OperationResult<null>({ status: 'success', effects: [notice] }));
+    await expect.poll(() => p.effects).toEqual([notice]);
+    p.conversation.publishHostEffect({ kind: 'notice', message: '再见' });
+    await expect.poll(() => p.effects).toHaveLength(2);
+    await p.conversation.screen.setHostActive(false, context);
+    await p.conversation.screen.setHostActive(true, { pageToken: null });
+    p.conversation.publishOperationResult(p.conversation.currentRevision, context, new OperationResult<null>({ status: 'success', effects: [notice] }));
+    await p.conversation.close();
+    expect(p.effects).toHaveLength(2);
+  });
+
   it('takes a host\'s answer only to a request it published, or an invalidation of its own', async () => {
     const p = page();
     await p.conversation.initialize();
@@ -316,6 +335,15 @@ describe('the engine\'s events on a story page', () => {
 describe('a reply still being typed on a story page', () => {
   const queued = storyMessage('a2', { text: '夜色深了', time: 1_700_000_000_500 });
   const typing = () => page(storyPage([storyMessage('a1', { text: '门开了' })]), storyPage([queued], { playback: { a2: playbackOf(queued, 0) }, from: 5 }));
+
+  it('keeps where the typewriter stands when the page closes', async () => {
+    const p = typing();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.screen.revealKey()).not.toBeNull();
+    for (let step = 0; step < 3; step += 1) p.conversation.screen.stepReveal(p.conversation.screen.revealKey()!);
+    await p.conversation.close();
+    expect(p.writes.at(-1)).toBe(3);
+  });
 
   it('refuses the user\'s next line and turn until its text shows', async () => {
     const p = typing();
