@@ -293,6 +293,16 @@ describe('streamed frames', () => {
     expect(s.d.facts.live.size).toBe(0);
   });
 
+  it.each([
+    ['a start frame', startFrame({ ...fixture, text: '她推' })],
+    ['a finish frame', middleFrame({ ...fixture, text: '她推', type: 1014 })],
+  ])('takes no text from %s, even with a message built for it', (_name, frame) => {
+    const { d, key } = streaming();
+    const action = frameReceivedFor(d.facts, middleFrame({ ...fixture, text: '她推' }), CURRENT_USER)!;
+    d.dispatch({ ...action, frame });
+    expect(d.facts.live.has(key)).toBe(false);
+  });
+
   it('drops a frame built against an older revision of the row', () => {
     const { d, key } = streaming();
     const action = frameReceivedFor(d.facts, middleFrame({ ...fixture, text: '她推' }), CURRENT_USER)!;

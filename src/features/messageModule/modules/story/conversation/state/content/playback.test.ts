@@ -148,6 +148,10 @@ describe('whether a reply is still being told', () => {
     ['a relationship card playing', () => (d => (d.select('r1'), d))(queued(relationCard('r1'))), false, true],
     ['a relationship card and a reply waiting', () => queued(relationCard('r1'), storyMessage('a1', { text: text(5) })), true, true],
     ['a reply awaited', () => (d => (d.dispatch({ kind: 'ContentRequestChanged', request: awaited, expired: false }), d))(new ContentDriver()), true, false],
+    ['a reply awaited after the last wait timed out', () => (d => (d.dispatch({ kind: 'ContentRequestChanged', request: awaited, expired: true }), d))(new ContentDriver()), true, false],
+    ['every stored reply told', () => (d => (d.recover(storyPage([storyMessage('a1')])), d))(new ContentDriver()), false, false],
+    ['a stored reply not yet revealed, before any refill', () => (d => (d.recover(storyPage([storyMessage('a1', { text: text(5) })], { playback: { a1: playbackOf(storyMessage('a1', { text: text(5) }), 1, 2) } })), d))(new ContentDriver()), true, false],
+    ['a stored relationship card not yet revealed', () => (d => (d.recover(storyPage([relationCard('r1')], { playback: { r1: playbackOf(relationCard('r1'), 0) } })), d))(new ContentDriver()), false, false],
   ] as const)('with %s: %s', (_name, build, told, pending) => {
     const facts = build().facts;
     expect([replyPending(facts), hasPending(facts)]).toEqual([told, pending]);
