@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { ContentDriver, emptyPage, failed, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { ContentDriver, commitAction, emptyPage, failed, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import type { StoryHostResult, StoryPageContentAction, StoryPageContentCommand } from './content_actions';
 
 const text = (n: number) => '字'.repeat(n);
@@ -63,6 +63,24 @@ describe('the story chat content\'s answers from the host', () => {
     expect(d.count('CompleteContentRequestCommand')).toBe(0);
     d.answerRecovery(storyPage([storyMessage('a1')]));
     expect(d.last('CompleteContentRequestCommand').requestId).toBe(6);
+  });
+
+  it.each([
+    ['asked to recover keeps a removal it saw', true, ['a2']],
+    ['not asked to recover takes the history read again as it is', false, ['a1', 'a2']],
+  ])('a history the host changed, %s', (_name, recover, shown) => {
+    const d = new ContentDriver();
+    d.recover(storyPage([storyMessage('a1'), storyMessage('a2')]));
+    d.dispatch(commitAction([], { revision: 5, removedIds: ['a1'] }));
+    d.dispatch(host({ kind: 'StoryHostHistoryInvalidated' }, { recover }));
+    d.answerRecovery(storyPage([storyMessage('a1'), storyMessage('a2')], { revision: 1 }));
+    expect([...d.facts.stored.keys()].sort()).toEqual(shown);
+  });
+
+  it('a history the host changed ends the playback and the running selection', () => {
+    const d = selecting();
+    d.dispatch(host({ kind: 'StoryHostHistoryInvalidated' }));
+    expect([d.facts.selecting, d.facts.reselectPending, d.facts.permit, d.facts.offer]).toEqual([false, false, null, null]);
   });
 
   it('a closed chat only answers the request', () => {
