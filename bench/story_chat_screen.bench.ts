@@ -62,6 +62,8 @@ async function openApp(page: Page, server: RunningAppServer): Promise<void> {
   await page.goto(server.url);
   await page.waitForFunction(() => window.__zimbrookApp !== undefined);
   await page.locator(HOME).waitFor({ timeout: 30_000 });
+  // A new start of the app: the sync sheet would come up two seconds after home, over the first chat opened.
+  await page.evaluate(() => window.__zimbrookApp!.settleStartPopups());
 }
 
 /** Where the seed page fetches the seeded file from (the bench answers it). */
