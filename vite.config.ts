@@ -50,7 +50,9 @@ export default defineConfig({
       // with the route or the account that first needs them.
       // How long plugins took depends on the machine's load, not on the app: a loaded machine would print it as a warning.
       checks: { bundlerTimings: false },
-      treeshake: { moduleSideEffects: (id) => !isAppSource(id) || RUNS_AT_LOAD.test(id) },
+      // An icon module of the icon set builds its component at load; where only its shapes are taken (the start's icons,
+      // drawn by `plainIcon`), that component and the set's drawing code stay out.
+      treeshake: { moduleSideEffects: (id) => !isAppSource(id) || RUNS_AT_LOAD.test(id), manualPureFunctions: ['createLucideIcon'] },
       // No module is wrapped to run in a strict execution order (the wrappers weigh some 10 kB on the start): the
       // chunks import one another without a cycle (`npm run test:budget` checks the build's), so each chunk's
       // imports have run before it, and the app's modules run nothing at load but the ones named above.

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { describe, expect, it } from 'vitest';
 import { LATER_STAND_IN_NAMES, START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
-import { FIRST_PAINT_PAGES, HOME_FEED_PAGE, LATER_STAND_INS_CHUNK_NAME, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
+import { FIRST_PAINT_PAGES, HOME_FEED_PAGE, ICON_SET_CHUNK_NAME, LATER_STAND_INS_CHUNK_NAME, pageImports, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
 
 const PAGE = '/r/src/home/home_page.tsx';
 const SHELL = '/r/src/shell/index.ts';
@@ -114,6 +114,15 @@ describe('startChunkGroups', () => {
     const renderer = ['/r/node_modules/react-dom/client.js', '/r/node_modules/react-dom/cjs/react-dom-client.production.js', '/r/node_modules/scheduler/index.js'];
     expect(renderer.filter((id) => !captures(id))).toEqual([]);
     expect(['/r/node_modules/react/index.js', '/r/node_modules/react/jsx-runtime.js', '/r/src/main.tsx'].filter(captures)).toEqual([]);
+    expect(group?.includeDependenciesRecursively).toBe(false);
+  });
+
+  it('puts the icon set\'s drawing code in a chunk of its own, and leaves the icons\' shapes to the chunks that take them', () => {
+    const group = startChunkGroups('/r').find((candidate) => candidate.name === ICON_SET_CHUNK_NAME);
+    const captures = (id: string) => (group?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
+    const drawing = ['/r/node_modules/lucide-react/dist/esm/createLucideIcon.mjs', '/r/node_modules/lucide-react/dist/esm/shared/src/build/buildLucideIconNode.mjs', '/r/node_modules/lucide-react/dist/esm/lucide-react.mjs'];
+    expect(drawing.filter((id) => !captures(id))).toEqual([]);
+    expect(['/r/node_modules/lucide-react/dist/esm/icons/compass.mjs', '/r/src/shared/ui/icons/plain_icon.tsx'].filter(captures)).toEqual([]);
     expect(group?.includeDependenciesRecursively).toBe(false);
   });
 

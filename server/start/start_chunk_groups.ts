@@ -44,6 +44,12 @@ export const LATER_STAND_INS_CHUNK_NAME = 'later_stand_ins';
  */
 export const START_SDK_BRIDGES_MODULE = 'src/app_injections/loaded_sdk_bridges.ts';
 
+/** The icon set's drawing code: every module of it but the icons' own. */
+const ICON_SET_DRAWING = /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/](?!icons[\\/])/;
+
+/** The name of the chunk of the icon set's drawing code. */
+export const ICON_SET_CHUNK_NAME = 'icon_set';
+
 /** The renderer's modules: the start module imports it by dynamic import, to load while the start runs, and nothing of the start imports it statically. */
 const RENDERER = /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/;
 
@@ -196,6 +202,8 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   return [
     // Apart from the first paint's other modules, which the start module shares and imports statically.
     { name: names.renderer, test: (id) => RENDERER.test(id), priority: 2, includeDependenciesRecursively: false },
+    // The start draws its few icons from their shapes alone (`plainIcon`): the set's drawing code comes with the first route that draws another.
+    { name: ICON_SET_CHUNK_NAME, test: (id) => ICON_SET_DRAWING.test(id), priority: 2, includeDependenciesRecursively: false },
     // One chunk for them all: every start loads them together.
     { name: (id, context) => (id === hostBoot || id === appStart || startStandIns.has(id) || firstPaintOf(context).has(id) ? names.start : null), debugName: names.start, priority: 1 },
     // After the start's group: what the start itself imports stays in its chunks.

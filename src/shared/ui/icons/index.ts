@@ -9,3 +9,4 @@ export { DRAWER_ICONS, drawerIconOfUrl } from './drawer_icons';
 export { RELATIONSHIP_ICONS } from './relationship_icons';
 export { PERSONA_ICONS } from './persona_icons';
 export { STATE_ICONS } from './state_icons';
+export { REFRESH_CW_ICON, USER_ICON } from './start_icon_shapes';

@@ -1,4 +1,5 @@
-import { Bell, Bug, CalendarClock, ChartColumn, CloudUpload, FileText, Globe, Image, LogIn, Navigation, Puzzle, RefreshCw, User, type LucideIcon } from 'lucide-react';
+import { Bell, Bug, CalendarClock, ChartColumn, CloudUpload, FileText, Globe, Image, LogIn, Navigation, Puzzle, type LucideIcon } from 'lucide-react';
+import { REFRESH_CW_ICON, USER_ICON } from '#/shared/ui/icons';
 import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { networkSettings } from '#/core/network/network_settings';
 import { QXWebViewPage } from '#/features/web';
@@ -13,14 +14,14 @@ const ICONS: Readonly<Record<SdkDemoIcon, LucideIcon>> = {
   event: CalendarClock,
   navigation: Navigation,
   article: FileText,
-  person: User,
+  person: USER_ICON,
   login: LogIn,
   notification: Bell,
   analytics: ChartColumn,
   bug: Bug,
   image: Image,
   globe: Globe,
-  refresh: RefreshCw,
+  refresh: REFRESH_CW_ICON,
   cloud_upload: CloudUpload,
   puzzle: Puzzle,
 };
