@@ -3,7 +3,7 @@ import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/sto
 import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken, type StoryRequestReceivePhase } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
 import { StoryMessagePosition } from '#/features/messageModule/modules/shared/interface/message/story_message_position';
-import { ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { commitAction, ContentDriver, emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { pageIn, type StoryViewScene } from '#/features/messageModule/modules/story/testing/story_view_fixtures';
 import { compareStoryViewEntries, StoryChatProjection, storedView, viewSnapshot, type StoryViewSnapshot } from './projection';
 import { StoryRow } from './story_row';
@@ -103,13 +103,14 @@ describe('the projection of the rows', () => {
     const stored = storedView(d.state, business);
     const status = viewSnapshot(d.state, business);
     const live = (id: string, place: number) => StoryRow.stored(storyMessage(id, { text: '流' }), { key: id, position: at(place), receiving: true, playback: null, revision: 1 });
-    const order = (entries: StoryRow[]) =>
+    const order = (entries: StoryRow[], removed: ReadonlySet<string> = stored.removed) =>
       new StoryChatProjection()
-        .recompute(stored, { ...status, live: new Map(entries.map((e) => [e.key, e])), displayable: new Set(['a1', 'a2', 'a3', 'a4', 'a0']) }, cellBuilderFor)
+        .recompute({ ...stored, removed }, { ...status, live: new Map(entries.map((e) => [e.key, e])), displayable: new Set(['a1', 'a2', 'a3', 'a4', 'a0']) }, cellBuilderFor)
         .display.items.map((item) => item.key);
     expect(order([live('a2', 2)])).toEqual(['a1', 'a2', 'a3']);
     expect(order([live('a4', 4), live('a0', 0)])).toEqual(['a0', 'a1', 'a3', 'a4']);
     expect(order([live('a1', 5)])).toEqual(['a3', 'a1']);
+    expect(order([live('a4', 4)], new Set(['a4']))).toEqual(['a1', 'a3']);
   });
 
   it('starts a row\'s reveal anew when its content changes, and keeps it while it does not', () => {
@@ -147,6 +148,15 @@ describe('the projection of the rows', () => {
     expect([...after.cursors.keys()]).toEqual(['a1']);
     expect(after.display.items[0]).toBe(before.display.items[0]);
     expect(after.display.itemIndex).toBe(before.display.itemIndex);
+  });
+
+  it('adds a committed row after the shown ones and keeps each shown row as it was', () => {
+    const p = pageIn('shown');
+    const [first] = p.view.projection.display.items;
+    p.dispatch(commitAction([storyMessage('b1', { text: '新的一行', time: 1_800_000_000_000 })]));
+    const items = p.view.projection.display.items;
+    expect(items.map((item) => [item.key, item.order])).toEqual([['a1', 0], ['b1', 1]]);
+    expect(items[0]).toBe(first);
   });
 
   it('moves one row\'s reveal and keeps the rest of the projection', () => {
