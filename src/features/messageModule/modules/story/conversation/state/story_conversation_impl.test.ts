@@ -89,7 +89,7 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
         },
       },
       execution: new MessageExecution(CURRENT_USER, testLogger((line) => void failures.push(line))),
-      profile: { syncProfile: async () => undefined, cachedProfile: () => null } as never,
+      profile: { syncProfile: async () => void calls.push('syncProfile'), cachedProfile: () => null } as never,
       send: {
         continueStory: record('continueStory'),
         retell: record('retell'),
@@ -296,8 +296,26 @@ describe('the hosts a story page opens', () => {
     const before = p.conversation.state.content;
     await p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostDismissed' } });
     expect(p.conversation.state.content).toBe(before);
+    const reads = p.reads.older;
     await p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostHistoryInvalidated' } });
     await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    await expect.poll(() => p.reads.older).toBeGreaterThan(reads);
+    expect(p.conversation.currentRevision).toBe(1);
+    await p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostProfileInvalidated' } });
+    expect(p.calls).toContain('syncProfile');
+  });
+
+  it('starts a new revision of the chat when a host it asked says the history changed', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    const request = { kind: 'OpenStorySettingsRequest' };
+    p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
+    await expect.poll(() => p.effects).toHaveLength(1);
+    const reads = p.reads.older;
+    await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostHistoryInvalidated' }, p.conversation.screen.viewRevision);
+    expect(p.conversation.currentRevision).toBe(2);
+    await expect.poll(() => p.reads.older).toBeGreaterThan(reads);
   });
 });
 
