@@ -508,6 +508,16 @@ describe('a segment’s row as the frame path keeps it', () => {
     expect(shown.map((f) => f.record.ref.messageId)).toEqual([frame.packetId]);
   });
 
+  it('takes a repeated end of a finished segment as the segment’s final text, and shows it', async () => {
+    const { send, rows, shown } = setUp();
+    await send(start);
+    await send(end);
+    shown.length = 0;
+    await send({ ...end, packetId: 'p-end2', text: '她推开了门。' });
+    expect(rows()).toMatchObject([{ phase: 'finalized', text: '她推开了门。' }]);
+    expect(shown.map((f) => f.record.ref.messageId)).toEqual(['p-end2']);
+  });
+
   it('learns nothing from a start whose row was not stored, so its middles are not shown', async () => {
     const persistence = new InMemoryStoryPersistence();
     const persist = persistence.persistMessage.bind(persistence);
