@@ -54,4 +54,11 @@ describe('the stored phases of streamed segments', () => {
     expect(phases.watch(STORY_CHAT, 's1').commitsBefore).toBe(0);
     expect(write.commitsBefore).toBe(1);
   });
+
+  it('lets a removal of a row it never knew push out none of the rows it keeps', () => {
+    const phases = new StoredSegmentPhases();
+    phases.applyCommit(storyCommit({ upserted: Array.from({ length: 64 }, (_, i) => row(`s${i}`, 'receiving')) }));
+    phases.applyCommit(storyCommit({ removedIds: ['never-seen'] }));
+    expect(phases.phaseOf(STORY_CHAT, 's0')).toBe('receiving');
+  });
 });

@@ -63,6 +63,7 @@ export class StoredSegmentPhases {
     rows.delete(messageId);
     if (phase !== null) rows.set(messageId, phase);
     trim(rows);
+    // Stryker disable next-line ConditionalExpression: keeping a chat's empty map only costs memory; it reads as none
     if (rows.size === 0) this.chats.delete(chatId);
   }
 }

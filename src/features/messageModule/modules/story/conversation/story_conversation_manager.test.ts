@@ -229,6 +229,7 @@ describe('frames and the wait', () => {
     await manager.receiveFrame(startFrame());
     expect(failures).toHaveLength(1);
     expect(failures[0]).toContain('故事实时音频语义');
+    expect(failures[0]).toContain(STORY_CHAT);
     expect(manager.waitOf(STORY_CHAT)?.phase).toBe('receiving');
     expect(events.some((e) => e.kind === 'frameChanged')).toBe(true);
   });
@@ -278,7 +279,7 @@ describe('a wait’s end and its time-out', () => {
     await manager.beginWaiting(chat, 'u1');
     await clock.advance(300_000);
     expect(events.filter((e) => e.kind === 'replyTimedOut')).toHaveLength(1);
-    expect(failures.some((line) => line.includes('等待超时清理'))).toBe(true);
+    expect(failures.some((line) => line.includes('等待超时清理') && line.includes(STORY_CHAT))).toBe(true);
     expect(manager.waitOf(STORY_CHAT)).toBeNull();
   });
 
@@ -308,7 +309,7 @@ describe('stopping and closing', () => {
     expect(stopped).toBe(false);
     release();
     await stopping;
-    expect(events.filter((e) => e.kind === 'conversationsStopped')).toHaveLength(1);
+    expect(events.filter((e) => e.kind === 'conversationsStopped')).toMatchObject([{ chatId: '' }]);
   });
 
   it('closes: timers cleared, waits dropped, the overlay emptied and the events completed', async () => {
@@ -377,5 +378,71 @@ describe('edges of the wait', () => {
     now += 300_000;
     await manager.conversationState(chat);
     expect(timers.size).toBe(0);
+  });
+});
+
+describe('more edges of the wait', () => {
+  it('ends nothing and throws nothing when the chat has no wait', async () => {
+    const { manager, retells } = setUp({ round: '3', waitId: '@retell:3', requestId: null, expiresAt: new FakeClock().now() + 60_000 });
+    await manager.beginWaiting(chat, 'u1');
+    const ended = manager.waitOf(STORY_CHAT)!;
+    await manager.beginWaiting(chat, null);
+    const cleared = retells.cleared;
+    await expect(manager.endWaitIfCurrent(chat, ended)).resolves.toBeUndefined();
+    await expect(manager.messageReplaced(chat, 'u1')).resolves.toBeUndefined();
+    await expect(manager.clearOpeningWait(chat)).resolves.toBe(true);
+    await manager.receiveFrame(finishFrame());
+    expect(retells.cleared).toBe(cleared);
+  });
+
+  it('keeps a running wait over a pending retelling when the state is read', async () => {
+    const { manager } = setUp({ round: '3', waitId: '@retell:3', requestId: null, expiresAt: new FakeClock().now() + 60_000 });
+    await manager.beginWaiting(chat, 'u1');
+    expect((await manager.conversationState(chat)).request?.waitId).toBe('u1');
+  });
+
+  it('moves an "@" wait on a frame that names no reply', async () => {
+    const { manager, phase } = setUp();
+    await manager.beginWaiting(chat, '@continue');
+    await manager.receiveFrame(startFrame({ replyMsgId: '' }));
+    expect(phase()).toBe('receiving');
+  });
+
+  it('follows the reply an "@" wait sees, and tells the page only of changes', async () => {
+    const { manager, events } = setUp();
+    await manager.beginWaiting(chat, '@continue');
+    await manager.receiveFrame(startFrame({ replyMsgId: 'u5', requestId: 'r1' }));
+    await manager.receiveFrame(startFrame({ replyMsgId: 'u5', requestId: 'r1', segmentId: 'g2' }));
+    await manager.receiveFrame(middleFrame({ replyMsgId: '', requestId: 'r1', segmentId: 'g2' }));
+    await Promise.resolve();
+    const told = () => events.flatMap((e) => (e.kind === 'conversationChanged' && e.request ? [[e.request.phase, e.request.observedReplyId]] : []));
+    expect(told()).toEqual([['awaiting', null], ['receiving', 'u5']]);
+    await manager.receiveFrame(middleFrame({ replyMsgId: 'u6', requestId: 'r1', segmentId: 'g2' }));
+    expect(manager.waitOf(STORY_CHAT)?.observedReplyId).toBe('u6');
+  });
+
+  it('does not let a middle frame of another request move a restored retelling', async () => {
+    const { manager } = setUp({ round: '3', waitId: '@retell:3', requestId: 'r5', expiresAt: new FakeClock().now() + 60_000 });
+    await manager.conversationState(chat);
+    await manager.receiveFrame(middleFrame({ requestId: 'r6', replyMsgId: 'x' }));
+    expect(manager.waitOf(STORY_CHAT)).toMatchObject({ requestId: 'r5', observedReplyId: null });
+  });
+
+  it('does nothing when a cleared timer fires after its wait ended', async () => {
+    const leaky = new FakeClock();
+    leaky.clearTimeout = () => undefined;
+    const { manager, events } = setUp(null, leaky);
+    await manager.beginWaiting(chat, 'u1');
+    await manager.beginWaiting(chat, null);
+    await leaky.advance(300_000);
+    expect(events.some((e) => e.kind === 'replyTimedOut')).toBe(false);
+  });
+
+  it('closes chats that have no wait as well', async () => {
+    const { manager } = setUp();
+    await manager.beginWaiting(chat, 'u1');
+    manager.markBusy('777_st');
+    await expect(manager.close()).resolves.toBeUndefined();
+    expect(manager.waitOf(STORY_CHAT)).toBeNull();
   });
 });

@@ -86,7 +86,9 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   }
 
   /** Drops the chat's record once nothing is kept for it. */
+  // Stryker disable next-line BlockStatement: keeping an idle chat's record only costs memory; an idle record reads as none
   private settle(chatId: string): void {
+    // Stryker disable next-line ConditionalExpression: keeping an idle chat's record only costs memory; an idle record reads as none
     if (this.chats.get(chatId)?.isIdle) this.chats.delete(chatId);
   }
 
@@ -161,6 +163,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
         this.deps.execution.reportFailure('故事实时音频语义', error, { chat: chatId });
       }
     }
+    // Stryker disable next-line ConditionalExpression: a completed subject stays open (only an unsubscribe closes it, which the manager never does) and ignores next, so this test never decides
     if (!this.subject.closed) this.subject.next({ kind: 'frameChanged', chatId, frame });
   }
 
@@ -252,9 +255,11 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   /** A published commit of a story chat: finishes failed replies, settles the delivery overlay, tells the page. */
   applyCommit(commit: StoryCommitView): void {
     const chatId = commit.chatId;
+    // Stryker disable next-line ConditionalExpression: finishFallback itself refuses once stopped
     if (!this.stoppedFlag) {
       // Only a reply the server marked failed is decoded here; the page decodes what it shows.
       for (const record of commit.upserted) {
+        // Stryker disable next-line ConditionalExpression: finishFallback itself skips a reply the server did not mark failed
         if (!(K.aiResponseException in record.extra)) continue;
         const message = toStoryMessage(record, this.deps.account);
         if (!message || message.isFromCurrentUser) continue;
@@ -267,6 +272,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
       for (const id of commit.removedIds) overlay.delete(id);
       this.settle(chatId);
     }
+    // Stryker disable next-line ConditionalExpression: a completed subject stays open (only an unsubscribe closes it, which the manager never does) and ignores next, so this test never decides
     if (!this.subject.closed) this.subject.next({ kind: 'commitChanged', chatId, commit });
     this.emitChanged(chatId);
   }
@@ -289,7 +295,9 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   }
 
   private forgetFallback(chatId: string, messageId: string, work: Promise<void>): void {
+    // Stryker disable next-line OptionalChaining: a chat with a running finish is never dropped
     const fallbacks = this.chats.get(chatId)?.fallbacks;
+    // Stryker disable next-line ConditionalExpression,OptionalChaining: the entry is always the finish ending here, as a message's next finish is added only once this one's entry went
     if (fallbacks?.get(messageId) !== work) return;
     fallbacks.delete(messageId);
     this.settle(chatId);
@@ -314,7 +322,9 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   stop(): Promise<void> {
     this.stopFuture ??= (async () => {
       this.stoppedFlag = true;
+      // Stryker disable next-line ArrayDeclaration: the stop waits for what the list holds, and a plain value in it is settled at once
       const pending: Promise<unknown>[] = [];
+      // Stryker disable next-line ConditionalExpression: a completed subject stays open (only an unsubscribe closes it, which the manager never does) and ignores next, so this test never decides
       if (!this.subject.closed) this.subject.next({ kind: 'conversationsStopped', chatId: '', pending });
       await Promise.allSettled(pending);
       await Promise.allSettled([...this.chats.values()].flatMap((conversation) => [...conversation.fallbacks.values()]));
@@ -359,9 +369,12 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
   }
 
   private move(chatId: string, phase: StoryRequestReceivePhase, replyId: string | null, requestId: string | null): void {
+    // Stryker disable next-line OptionalChaining: move is called only while the chat has a wait
     const snapshot = this.waitIn(chatId)?.snapshot;
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: move is called only while the chat has a wait, and an ended wait is dropped in the same step, so nothing moves it again
     if (!snapshot || snapshot.phase === 'ended') return;
     const reply = replyId === '' ? null : replyId;
+    // Stryker disable next-line ConditionalExpression,StringLiteral: a frame's request id is never empty (an empty one reads as none)
     const request = requestId === '' ? null : requestId;
     const unchanged =
       phase === snapshot.phase && (request === null || request === snapshot.requestId) && (reply === null || reply === snapshot.observedReplyId);
@@ -374,6 +387,7 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
 
   private replaceSnapshot(chatId: string, snapshot: StoryRequestSnapshot): void {
     const wait = this.waitIn(chatId);
+    // Stryker disable next-line ConditionalExpression: replaceSnapshot is called only while the chat has a wait
     if (!wait) return;
     this.chat(chatId).reply = replyWait(snapshot, wait.timer);
     this.emitChanged(chatId);
@@ -386,16 +400,20 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
     } catch (error) {
       this.deps.execution.reportFailure('等待超时清理', error, { chat: chatId });
     }
+    // Stryker disable next-line ConditionalExpression: a completed subject stays open (only an unsubscribe closes it, which the manager never does) and ignores next, so this test never decides
     if (this.subject.closed) return;
     try {
       this.subject.next({ kind: 'replyTimedOut', chatId });
+      // Stryker disable next-line BlockStatement: a subject's next never throws; the stream library reports a listener's error apart
     } catch (error) {
+      // Stryker disable next-line StringLiteral,ObjectLiteral: a subject's next never throws; the stream library reports a listener's error apart
       this.deps.execution.reportFailure('等待超时回调', error, { chat: chatId });
     }
   }
 
   private async timeOut(chatId: string, token: StoryWaitToken): Promise<void> {
     const wait = this.waitIn(chatId);
+    // Stryker disable next-line ConditionalExpression,OptionalChaining: both callers pass the token of the chat's current wait
     if (wait?.snapshot.token !== token) return;
     this.deps.clock.clearTimeout(wait.timer);
     this.chat(chatId).reply = TIMED_OUT_REPLY;

@@ -14,6 +14,7 @@ import { InMemoryStoryPersistence } from '../testing/in_memory_story_persistence
 import { storyCommit } from '../testing/story_commit_fixtures';
 import { StoryEventHandler } from './story_event_handler';
 import { testLogger } from '#/core/testing/test_logger';
+import { flushMicrotasks } from '#/core/utils/fake_clock';
 
 function setUp(persistence = new InMemoryStoryPersistence()) {
   const failures: { stage: string; message: string }[] = [];
@@ -377,9 +378,9 @@ describe('cards stored from events', () => {
 
 describe('a round already answered from another source', () => {
   /** A reply row the server stored for round 3 itself (it is never played back), with the request it answered. */
-  const serverRow = (requestId: string | null, roundId = '3') =>
+  const serverRow = (requestId: string | null, roundId = '3', messageID = 'server-row') =>
     toStoryMessage(
-      record(STORY_CHAT, 24, { text: '服务端的回复' }, { messageID: 'server-row', extra: { skipPlaybackRestore: '1', roundId, ...(requestId === null ? {} : { requestId }) } }),
+      record(STORY_CHAT, 24, { text: '服务端的回复' }, { messageID, extra: { skipPlaybackRestore: '1', roundId, ...(requestId === null ? {} : { requestId }) } }),
       CURRENT_USER,
     )!;
   type Outcome = { writes: number; shown: boolean; acknowledged: boolean };
@@ -394,6 +395,16 @@ describe('a round already answered from another source', () => {
   it.each(cases)('a frame of the round with %s', async (_name, row, frame, outcome) => {
     const { send, persistence, shown } = setUp();
     persistence.rows.set(STORY_CHAT, new Map([[row.record.ref.messageId, row]]));
+    expect(await send(frame)).toBe(true);
+    expect({ writes: persistence.writes.length, shown: shown.length > 0, acknowledged: persistence.acknowledged.includes(frame.packetId!) }).toEqual(outcome);
+  });
+
+  it.each([
+    ['an empty request id on the row is none: left unstored', [serverRow('')], start, { writes: 0, shown: false, acknowledged: false }],
+    ['rows with and without a request, and the frame of another: stored', [serverRow('r1'), serverRow(null, '3', 'server-row-2')], { ...start, requestId: 'r2' }, { writes: 1, shown: true, acknowledged: true }],
+  ] as const)('a frame of the round with %s', async (_name, stored, frame, outcome) => {
+    const { send, persistence, shown } = setUp();
+    persistence.rows.set(STORY_CHAT, new Map(stored.map((row) => [row.record.ref.messageId, row])));
     expect(await send(frame)).toBe(true);
     expect({ writes: persistence.writes.length, shown: shown.length > 0, acknowledged: persistence.acknowledged.includes(frame.packetId!) }).toEqual(outcome);
   });
@@ -418,12 +429,36 @@ describe('the frames of a retelling', () => {
     ['a finish of the retelling’s request reaches the page', retell('r1'), { ...finish, requestId: 'r1' }, { writes: 0, shown: true }],
     ['a retelling of another round leaves the frame alone', retell('r1', '4'), { ...end, requestId: 'r2' }, { writes: 1, shown: true }],
     ['a start of a retelling not answered yet is stored', retell(null), start, { writes: 1, shown: true }],
+    ['a start of another request is stored', retell('r1'), { ...start, requestId: 'r2' }, { writes: 1, shown: true }],
   ];
   it.each(cases)('%s', async (_name, pending, frame, outcome) => {
     const { send, persistence, shown } = setUp();
     persistence.retells.set(STORY_CHAT, pending);
     expect(await send(frame)).toBe(true);
     expect({ writes: persistence.writes.length, shown: shown.length > 0 }).toEqual(outcome);
+  });
+
+  it.each([
+    ['a start gives the retelling its request', retell('r1'), { ...start, requestId: 'r2' }, 'r2'],
+    ['an end does not', retell(null), { ...end, requestId: 'r1' }, null],
+  ] as const)('%s', async (_name, pending, frame, requestId) => {
+    const { send, persistence } = setUp();
+    persistence.retells.set(STORY_CHAT, pending);
+    await send(frame);
+    expect(persistence.writes).toHaveLength(1);
+    expect(persistence.retells.get(STORY_CHAT)?.requestId).toBe(requestId);
+  });
+
+  it.each([
+    ['a retelling of another round', retell('r2', '4')],
+    ['a retelling not answered yet', retell(null)],
+  ])('shows a middle frame of a receiving row beside %s', async (_name, pending) => {
+    const { send, persistence, shown } = setUp();
+    await send({ ...start, requestId: 'r1' });
+    persistence.retells.set(STORY_CHAT, pending);
+    shown.length = 0;
+    await send({ ...middle, requestId: 'r1' });
+    expect(shown).toHaveLength(1);
   });
 
   it('does not give its request id to a retelling that replaced it meanwhile', async () => {
@@ -476,6 +511,27 @@ describe('what reaches the page', () => {
     expect(await send(start)).toBe(true);
     expect(rows()).toHaveLength(1);
     expect(shown).toEqual([]);
+  });
+
+  it('does not show a finish frame taken just before it stopped', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    const { handler, send, shown } = setUp(persistence);
+    const load = persistence.loadRoundPage.bind(persistence);
+    persistence.loadRoundPage = (chat, round) => {
+      handler.stopAccepting();
+      return load(chat, round);
+    };
+    expect(await send(finish)).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
+  it('reads no row for a middle frame without a segment', async () => {
+    const persistence = new InMemoryStoryPersistence();
+    const reads: string[] = [];
+    persistence.findMessage = (ref) => (reads.push(String(ref.messageId)), Promise.resolve(null));
+    const { send } = setUp(persistence);
+    await send({ ...middle, segmentId: '', roundId: '', streamId: '' });
+    expect(reads).toEqual([]);
   });
 
   it('neither shows nor stores a middle frame without a segment', async () => {
@@ -567,6 +623,8 @@ describe('a segment’s row as the frame path keeps it', () => {
     // The first frame's queue has ended; the second runs. A third must still wait for it.
     await vi.waitFor(() => expect(gates).toHaveLength(1));
     const third = send({ ...start, packetId: 'p-again' });
+    await flushMicrotasks();
+    expect(gates).toHaveLength(1);
     gates.shift()!();
     await second;
     await vi.waitFor(() => expect(gates).toHaveLength(1));

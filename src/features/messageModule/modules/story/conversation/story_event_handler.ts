@@ -138,6 +138,7 @@ export class StoryEventHandler {
     const roundId = frame.roundId;
     const id = frame.segmentMessageId;
     // Taken before the page is read: a commit from here on knows more than this frame's write.
+    // Stryker disable next-line ConditionalExpression: a watch of no id never matches the stored message's id below, so it teaches nothing either way
     const write = id === null ? null : this.phases.watch(chat.chatId, id);
     const page = await persistence.loadRoundPage(chat, roundId);
     if (frame.isSegmentStart && !frame.isFinish && id !== null) {
@@ -173,6 +174,7 @@ export class StoryEventHandler {
 
     const data = frame.isSegmentStart ? frame.toStartMessage(frame.storedBodyType) : frame.toFinalMessage(frame.storedBodyType);
     const message = toStoryMessage(MessageRecord.fromMessageData(data), this.deps.account);
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the stored body type is always narration or AI text, both registered story types
     if (message === null) throw new StateError('流式帧正文类型未注册');
     const receiving = phaseOf(message) === 'receiving';
     const persisted = await persistence.persistMessage(message, { projectSession: !receiving, sourceMessage: frame });

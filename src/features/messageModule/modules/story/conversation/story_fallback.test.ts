@@ -114,6 +114,7 @@ describe('which wait a failed reply ends', () => {
     ['a reply older than the wait leaves it', failedFor({ replyMsgId: 'u1' }, T0 - 1), 'u1', 'u1'],
     ['a reply at the wait’s very start ends it', failedFor({ replyMsgId: 'u1' }, T0), 'u1', null],
     ['a reply of another request leaves an “@” wait that has its request', failedFor({ replyMsgId: 'x', requestId: 'r2' }), '@continue', '@continue'],
+    ['a reply of its request ends an “@” wait', failedFor({ replyMsgId: 'x', requestId: 'r1' }), '@continue', null],
     ['a reply of another round leaves a retelling', failedFor({ replyMsgId: 'x', roundId: '4' }), '@retell:3', '@retell:3'],
     ['a reply of the retold round ends it', failedFor({ replyMsgId: 'x', roundId: '3' }), '@retell:3', null],
   ])('%s', async (_name, failed, waitId, left) => {
@@ -239,6 +240,7 @@ describe('a failed reply’s finish cut short by a stop', () => {
   it('neither ends the wait nor tells the page', async () => {
     const failed = reply('f', { aiResponseException: '1', replyMsgId: 'u1' });
     let stopping: Promise<void> | undefined;
+    let loads = 0;
     const manager: StoryConversationManagerImpl = new StoryConversationManagerImpl({
       account: CURRENT_USER,
       clock: new FakeClock(T0),
@@ -246,7 +248,8 @@ describe('a failed reply’s finish cut short by a stop', () => {
       retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
       audio: silentAudioSink,
       fallbackStore: {
-        loadPendingPlayback: async (_chat, known) => ({ messages: known.has('f') ? [] : [failed], hasMore: false }),
+        // More pages wait behind the first; the stop ends the finish before them.
+        loadPendingPlayback: async () => ((loads += 1), { messages: [reply(`row-${loads}`, {})], hasMore: true }),
         finalizeReceiving: async (_chat, m) => m,
         writeTextPlayback: async () => {
           stopping ??= manager.stop();
@@ -259,6 +262,7 @@ describe('a failed reply’s finish cut short by a stop', () => {
     await manager.beginWaiting(chat, 'u1');
     await manager.finishFallback(failed);
     await stopping;
+    expect(loads).toBe(1);
     expect(manager.waitOf(STORY_CHAT)?.waitId).toBe('u1');
     expect(events.some((e) => e.kind === 'fallbackFinished')).toBe(false);
   });
@@ -269,5 +273,38 @@ describe('a failed reply’s finish cut short by a stop', () => {
     expect(() => manager.applyCommit(storyCommit({ upserted: [unreadable] }))).not.toThrow();
     await manager.stop();
     expect(writes).toEqual([]);
+  });
+});
+
+describe('a failed reply’s finish beside a new wait', () => {
+  it('leaves a wait that began while the rows were being finished', async () => {
+    const failed = reply('f', { aiResponseException: '1' });
+    let begun = false;
+    const manager: StoryConversationManagerImpl = new StoryConversationManagerImpl({
+      account: CURRENT_USER,
+      clock: new FakeClock(T0),
+      execution: new MessageExecution(CURRENT_USER, testLogger()),
+      retells: { readPendingRetell: async () => null, savePendingRetell: async () => undefined, clearPendingRetell: async () => undefined },
+      audio: silentAudioSink,
+      fallbackStore: {
+        loadPendingPlayback: async (_chat, known) => ({ messages: known.has('f') ? [] : [failed], hasMore: false }),
+        finalizeReceiving: async (_chat, m) => m,
+        writeTextPlayback: async () => {
+          if (!begun) await manager.beginWaiting(chat, 'u2');
+          begun = true;
+          return 'committed';
+        },
+      },
+    });
+    await manager.beginWaiting(chat, 'u1');
+    await manager.finishFallback(failed);
+    expect(manager.waitOf(STORY_CHAT)?.waitId).toBe('u2');
+  });
+
+  it('logs a finish that failed under its chat', async () => {
+    const failed = reply('f', { aiResponseException: '1' });
+    const { manager, failures } = setUp([failed], 'stale');
+    manager.applyCommit(commitOf([failed]));
+    await expect.poll(() => failures.some((line) => line.includes('异常回复收尾') && line.includes(STORY_CHAT))).toBe(true);
   });
 });

@@ -69,6 +69,7 @@ export class StoryOperator implements MessageEventOperator {
           this.deps.execution.reportFailure('余额限制清理等待', error, { chat: chat.chatId });
         }
         break;
+      // Stryker disable StringLiteral,ConditionalExpression: the events left to others; a label only names one for the exhaustive switch, and an event no case names falls out of it alike
       case 'voiceIllegal':
       case 'interaction':
       case 'profileAudit':
@@ -80,6 +81,7 @@ export class StoryOperator implements MessageEventOperator {
       case 'unhandled':
       case 'unknown':
         break;
+      // Stryker restore StringLiteral,ConditionalExpression
     }
     return 'next';
   }
