@@ -90,6 +90,16 @@ describe('the content commands of a story page', () => {
     expect(b.dispatched).toMatchObject(fails ? [{ kind: 'ContentCommandFailed', command, result: { status: 'rejected' } }] : []);
   });
 
+  it.each([
+    ['the user', true, [{ kind: 'notice', message: '播放回报已失效' }]],
+    ['no one', false, []],
+  ])('shows a refused write to %s', async (_name, user, effects) => {
+    const b = bed({ write: 'stale' });
+    await b.run({ ...base, user, kind: 'PersistStoryPlaybackCommand', record: playbackOf(storyMessage('a1'), 1, 2) });
+    const failed = b.dispatched[0] as Extract<PageAction, { kind: 'ContentCommandFailed' }>;
+    expect([failed.result.message, failed.result.effects]).toEqual(['播放回报已失效', effects]);
+  });
+
   it('writes the typewriter\'s rows one after another, and a failed one does not hold back the next', async () => {
     const b = bed();
     const order: string[] = [];
@@ -138,7 +148,7 @@ describe('the content commands of a story page', () => {
     const command: StoryPageContentCommand = { ...base, kind: 'SendContentOpeningCommand', token: 1 };
     await b.run(command);
     expect(b.calls).toEqual([['requestOpening']]);
-    expect(b.dispatched).toMatchObject([{ kind: 'ContentOpeningFinished', command, result: { status } }]);
+    expect(b.dispatched).toMatchObject([{ kind: 'ContentOpeningFinished', command, result: { status, effects: status === 'failed' ? [{ kind: 'notice' }] : [] } }]);
   });
 
   it.each<[string, Error | undefined, boolean]>([
@@ -150,7 +160,7 @@ describe('the content commands of a story page', () => {
     await b.run(command);
     expect(b.dispatched).toMatchObject([{ kind: 'ContentProfileLoaded', command, profile }]);
     const loaded = b.dispatched[0] as Extract<PageAction, { kind: 'ContentProfileLoaded' }>;
-    expect(loaded.result === null ? null : loaded.result.status).toBe(failed ? 'failed' : null);
+    expect(loaded.result === null ? null : [loaded.result.status, loaded.result.effects.map((e) => e.kind)]).toEqual(failed ? ['failed', ['notice']] : null);
   });
 
   it('hands on nothing for a profile reload cancelled while it ran', async () => {
