@@ -120,6 +120,14 @@ describe('an open story page', () => {
     await expect(p.conversation.loadHistory()).rejects.toThrow('故事页面已关闭');
   });
 
+  it('answers a request whose action could not be built with that failure, and ends the opening wait through the engine', async () => {
+    const p = page();
+    await expect(p.conversation.dispatchRequest(() => {
+      throw new Error('坏的请求');
+    })).rejects.toThrow('坏的请求');
+    await expect(p.conversation.clearOpeningWait()).resolves.toBe(true);
+  });
+
   it('holds the chat on screen while visible, and lets it go and marks it read once hidden and at close', async () => {
     const p = page();
     await p.conversation.initialize();
