@@ -1,6 +1,5 @@
 import { getIt } from '../../core/services/service_locator';
 import type { SDKPikelApi } from './sdk_pikel_api';
-import { buildIdOf, crashStackFrames, terseTrace } from './stack_frames';
 
 type PikelCalls = Pick<SDKPikelApi, 'recordError' | 'setUserIdentifier' | 'setUserAttributes'>;
 
@@ -44,9 +43,11 @@ export class Pikel {
   async recordError(error: unknown, stack: string | null | undefined, fatal: boolean, options: RecordErrorOptions = {}): Promise<void> {
     const information = (options.information ?? []).map(errorText).join('\n');
     const trace = stack === null || stack === undefined || stack === '' ? (new Error().stack ?? '') : stack;
-    const lines = terseTrace(trace);
     const exception = errorText(error);
     if (options.printDetails) console.error(`[Pikel] ${exception}\n${trace}`);
+    // The frames' reader comes with the first error, so that no start carries it.
+    const { buildIdOf, crashStackFrames, terseTrace } = await import('./stack_frames');
+    const lines = terseTrace(trace);
     await this.api.recordError(exception, information, options.reason ?? null, fatal, buildIdOf(lines), crashStackFrames(lines), this.packageName);
   }
 
