@@ -34,11 +34,8 @@ const { homeFeed: _feedGrid, startSdkBridges: _laterSdkHandlers, ...firstPaintCh
 
 export const FIRST_PAINT_LOAD: StartLoad = { chunkNames: Object.values(firstPaintChunks), sources: FIRST_PAINT_PAGES };
 
-/**
- * The JavaScript, sized as the server sends it, that home's first paint may need: a little above
- * what it takes now, so that what it sheds stays off, on the way to the 150 kB a cold start aims at.
- */
-export const FIRST_PAINT_BUDGET_BYTES = 165_000;
+/** The JavaScript, sized as the server sends it, that home's first paint may need: what a cold start aims at. */
+export const FIRST_PAINT_BUDGET_BYTES = 150_000;
 
 /**
  * The app's start module and everything it imports statically (with the page's entry): what comes

@@ -1,7 +1,7 @@
-import { Mutex, Semaphore } from 'async-mutex';
 import { firstResponseHeader, type HeaderMap, type HttpClient } from '../network/http';
 import { joinStorePath, type FileStore } from '../platform/file_store';
 import { systemClock, type Clock } from '../utils/clock';
+import { TaskLimit } from '../utils/task_limit';
 import { cacheFileName } from './cache_file_name';
 import { HttpFileCacheIndex, type HttpFileCacheEntry } from './http_file_cache_index';
 
@@ -42,8 +42,8 @@ function maxAgeMs(cacheControl: string | undefined): number | null {
 export class HttpFileCache {
   private readonly index: HttpFileCacheIndex;
   private loaded: Promise<void> | null = null;
-  private readonly indexLock = new Mutex();
-  private readonly downloads: Semaphore;
+  private readonly indexLock = new TaskLimit(1);
+  private readonly downloads: TaskLimit;
   private readonly running = new Map<string, Promise<CachedFile>>();
 
   constructor(
@@ -53,7 +53,7 @@ export class HttpFileCache {
     private readonly clock: Clock = systemClock,
   ) {
     this.index = new HttpFileCacheIndex(store, config.storeKey);
-    this.downloads = new Semaphore(config.maxConcurrentDownloads);
+    this.downloads = new TaskLimit(config.maxConcurrentDownloads);
   }
 
   /** The cached copy kept under `url` (or another key), fresh or not, or null; a copy whose file is gone counts as none. */
