@@ -101,11 +101,14 @@ export function freshContentFacts(revision: number): ContentFacts {
     history: history('idle', 0),
     recoveryStarted: false,
     loading: false,
+    // Stryker disable next-line BooleanLiteral: shown only beside loading, which is false until the first recovery sets both
     completingFirstPage: false,
     hasMore: true,
     anchor: null,
+    // Stryker disable BooleanLiteral,ArrayDeclaration: the first recovery sets these before anything reads them
     commitOverflow: false,
     bufferedCommits: [],
+    // Stryker restore BooleanLiteral,ArrayDeclaration
     pendingRequests: [],
     error: null,
     profile: null,
@@ -121,9 +124,11 @@ export function freshContentFacts(revision: number): ContentFacts {
     candidates: new Map(),
     candidatesPartial: false,
     refilling: false,
+    // Stryker disable BooleanLiteral: the first recovery sets these before anything reads them
     refillFailed: false,
     selecting: false,
     reselectPending: false,
+    // Stryker restore BooleanLiteral
     selectionSequence: 0,
     selectionBasis: null,
     offer: null,

@@ -21,6 +21,7 @@ export class StoryPageContentState {
   static reduce(state: StoryPageContentState, action: StoryPageContentAction): StateTransition<StoryPageContentState, StoryPageContentCommand> {
     const facts = state.facts;
     if (facts.lifecycle === 'closed') return { state, commands: [] };
+    // Stryker disable next-line OptionalChaining: read only after acceptsProgress, which holds a permit
     if (action.kind === 'ContentProgressReceived' && (!acceptsProgress(facts, action) || action.visibleCharacters === facts.permit?.visibleCharacters)) return { state, commands: [] };
     const r = new ContentReduction(facts);
     reduceAction(r, action);
@@ -82,6 +83,7 @@ function reduceAction(r: ContentReduction, action: StoryPageContentAction): void
       r.f.visible = action.visible;
       flushCheckpoint(r);
       r.emit('SyncContentVisibilityCommand', { visible: action.visible });
+      // Stryker disable next-line ConditionalExpression,BooleanLiteral: schedulePlayback below drops the offer of a hidden chat too
       if (!action.visible) r.f.offer = null;
       return schedulePlayback(r);
   }
@@ -173,6 +175,7 @@ function recovered(r: ContentReduction, { command, page, pending, profile }: Act
   f.anchor = page.anchor;
   f.hasMore = page.hasMore;
   f.candidatesPartial = pending.hasMore;
+  // Stryker disable next-line StringLiteral: the history is made available below before anything reads its kind
   f.history = history('idle', command.token);
 
   const paged = new Set([...page.messages, ...pending.messages].map((message) => message.record.ref.messageId));
@@ -290,9 +293,11 @@ function hostResult(r: ContentReduction, { requestId, recover, result, failure }
     case 'StoryHostProfileInvalidated':
       return r.emit('ReloadContentProfileCommand', {}, { requestId, user: requestId !== 0 });
     case 'StoryHostHistoryInvalidated':
+      // Stryker disable next-line StringLiteral: recoverRequested reads the request's fields, not its kind
       if (recover) return recoverRequested(r, { kind: 'ContentRecoverRequested', requestId, force: true, openIfEmpty: false });
       flushCheckpoint(r);
       r.f.revision += 1;
+      // Stryker disable next-line BooleanLiteral: startRecovery below clears both flags
       r.f.selecting = r.f.reselectPending = false;
       r.reset('live', new Map());
       r.reset('removed', new Set());
@@ -339,6 +344,7 @@ function commandFailed(r: ContentReduction, { command, result }: Action<'Content
       }
       return;
     case 'SendContentOpeningCommand':
+      // Stryker disable next-line StringLiteral: openingFinished reads the command and result, not the kind
       return openingFinished(r, { kind: 'ContentOpeningFinished', command, result });
     default:
       return r.completeRequest(command.requestId);

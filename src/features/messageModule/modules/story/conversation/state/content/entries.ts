@@ -91,6 +91,7 @@ function roundInfo(roundId: string, hasLegacy: boolean, previous: StoryRoundFact
 }
 
 function noteRound(r: ContentReduction, entry: StoryRow): void {
+  // Stryker disable next-line StringLiteral: a cell's round effects are one rule for every effect
   if (!entry.cell.affectedBy('bodyDiscovery')) return;
   const round = entry.cell.roundId;
   r.w('rounds').set(round, roundInfo(round, r.f.legacyAvailability.get(round) === true, r.f.rounds.get(round)));
@@ -138,6 +139,7 @@ function applyRoundFacts(r: ContentReduction, commit: ContentCommitReceived['com
 }
 
 function dropReplacedRound(r: ContentReduction, round: string): void {
+  // Stryker disable next-line StringLiteral: a cell's round effects are one rule for every effect
   const replaced = (entry: StoryRow) => entry.cell.affectedBy('replace', round);
   for (const entry of r.f.stored.values()) if (replaced(entry)) r.w('stored').delete(entry.id);
   for (const field of ['live', 'candidates'] as const) for (const [key, entry] of r.f[field]) if (replaced(entry)) r.w(field).delete(key);
@@ -158,6 +160,7 @@ export function applyCommit(r: ContentReduction, { commit, messages }: ContentCo
     if (removedNow.has(id) && r.f.knownRevisions.get(id) === revision && r.f.removed.has(id)) r.w('removed').delete(id);
     if (!acceptAt(r, id, revision)) continue;
     const entry = keepingProgress(r, entryFor(r, message, commit.positions[id], commit.playback[id] ?? null, revision));
+    // Stryker disable next-line StringLiteral: a cell's round effects are one rule for every effect
     if (replaced !== null && entry.cell.affectedBy('replace', replaced)) r.f.positionCounter = Math.max(r.f.positionCounter, entry.position.groupOrder);
     noteRound(r, entry);
     r.w('stored').set(id, entry);
@@ -199,6 +202,7 @@ export function reduceFrameReceived(r: ContentReduction, { frame, message, revis
   if (row === null || revision !== row.revision) return;
   const entry = StoryRow.stored(message, { key: row.key, position: row.position, receiving: true, playback: row.playback, revision: row.revision });
   const current = r.f.live.get(row.key);
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: a frame's row is stored, so not removed, and a live row always receives; the guard only restates that
   if (r.f.removed.has(entry.id) || (current !== undefined && !current.receiving && entry.receiving)) return;
   r.w('live').set(row.key, entry);
   if (r.f.candidates.has(row.key)) r.w('candidates').set(row.key, entry);

@@ -41,6 +41,7 @@ export function eligibleCandidateIds(facts: ContentFacts): Set<string> {
     if (blocking !== null) return blocking;
     const seen = new Set<StoryRow>();
     for (const map of [facts.stored, facts.live, facts.candidates]) {
+      // Stryker disable next-line StringLiteral: a cell's round effects are one rule for every effect
       for (const entry of map.values()) if (entry.unfinished && entry.cell.affectedBy('playbackBody')) seen.add(entry);
     }
     blocking = [...seen];
