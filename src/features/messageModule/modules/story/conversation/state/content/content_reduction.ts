@@ -74,6 +74,7 @@ export class ContentReduction {
   }
 
   bumpStoredVersion(): void {
+    // Stryker disable next-line AssignmentOperator: the version is only ever compared for equality, so counting down tells changes apart alike
     this.f.storedVersion += 1;
   }
 
