@@ -8,6 +8,7 @@ import { SINGLE_CHAT } from '../schema/codes';
 import { dropChatTables, ensureChatTables } from '../schema/message_chat_tables';
 import { ConversationStore } from '../session/conversation_store';
 import { applyLastMessage, conversationFromMessage, type ConversationSnapshot } from '../session/conversation_snapshot';
+import { unreadAmong } from './human_unread';
 
 /** A human chat's message table and its session row, for one transaction. */
 export class HumanChatStore {
@@ -130,13 +131,14 @@ export function updateHumanDelivery(store: HumanChatStore, messageIds: readonly 
   return changed;
 }
 
+/** Deletes the messages; the session's unread count loses the unread ones among them (all of it when none is left). */
 export function removeHumanMessages(store: HumanChatStore, ids: readonly string[]): void {
-  store.messages.deleteByIds(ids);
   const session = store.session();
+  const unreadRemoved = session === undefined ? 0 : unreadAmong(store, session.unReadCount, ids);
+  store.messages.deleteByIds(ids);
   if (session === undefined) return;
-  let next = store.lastWithSummary(session);
-  if (!store.messages.hasAny()) next = { ...next, unReadCount: 0 };
-  store.sessions.save(next, store.chatId);
+  const unReadCount = store.messages.hasAny() ? session.unReadCount - unreadRemoved : 0;
+  store.sessions.save({ ...store.lastWithSummary(session), unReadCount }, store.chatId);
 }
 
 export function markHumanRead(store: HumanChatStore): void {

@@ -30,11 +30,11 @@ describe('a real-person chat', () => {
     expect(payloadOf(noticed.value!.customMessageBody).notice).toBe('语音未通过审核');
   });
 
-  it('keeps the unread count while messages remain, and clears it with the last', async () => {
+  it('lowers the unread count by a removed unread message while others remain, and clears it with the last', async () => {
     await save(message('peer', 'a', { time: 1 }), true);
     await save(message('peer', 'b', { time: 2 }), true);
     await db.ops.humanRemove({ chat, ids: ['a'] });
-    expect((await sessionOf())?.unReadCount).toBe(2);
+    expect((await sessionOf())?.unReadCount).toBe(1);
     await db.ops.humanRemove({ chat, ids: ['b'] });
     expect((await sessionOf())?.unReadCount).toBe(0);
   });

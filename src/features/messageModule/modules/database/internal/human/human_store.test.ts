@@ -81,6 +81,36 @@ describe('human messages', () => {
     expect(removed.session?.data).toMatchObject({ lastMsgId: null, unReadCount: 0 });
   });
 
+  /** A read message, then three unread ones, then one the user sent and one that was not to be counted. */
+  async function unreadChat() {
+    await save(message('peer', 'read', { time: 1 }), true);
+    await db.ops.humanMarkRead({ chat });
+    for (const [id, time] of [['u1', 2], ['u2', 3], ['u3', 4]] as const) await save(message('peer', id, { time }), true);
+    await save(message('peer', 'mine', { time: 5, fr: 'me', to: 'peer' }));
+    await save({ ...message('peer', 'quiet', { time: 6 }), needIncreaseUnReadCount: false });
+  }
+
+  it.each<[string, string[], number]>([
+    ['an unread message', ['u2'], 2],
+    ['the newest unread message', ['u3'], 2],
+    ['two unread messages and a read one', ['u1', 'read', 'u3'], 1],
+    ['a read message', ['read'], 3],
+    ['the user\'s own and an uncounted message', ['mine', 'quiet'], 3],
+    ['a message that is not stored', ['missing'], 3],
+    ['every unread message while others remain', ['u1', 'u2', 'u3'], 0],
+  ])('lowers the unread count by the unread messages among those removed: %s', async (_, ids, unread) => {
+    await unreadChat();
+    const removed = await db.ops.humanRemove({ chat, ids });
+    expect(removed.session?.data.unReadCount).toBe(unread);
+  });
+
+  it('keeps counting the remaining unread messages after one is removed', async () => {
+    await unreadChat();
+    await db.ops.humanRemove({ chat, ids: ['u3'] });
+    const again = await db.ops.humanRemove({ chat, ids: ['u1'] });
+    expect(again.session?.data.unReadCount).toBe(1);
+  });
+
   it('rewrites the session last message on delivery and keeps a read status', async () => {
     await save(message('peer', 'm1', { messageStatus: 2 }));
     const delivered = await db.ops.humanDelivery({ chat, messageIds: ['m1'], status: 5 });

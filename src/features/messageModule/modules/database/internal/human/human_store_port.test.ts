@@ -90,6 +90,19 @@ describe('the real-person chat port publishes what it committed', () => {
     await state.closeOnce();
   });
 
+  it('lowers the session and the unread total by a removed unread message while others remain', async () => {
+    const { state, port, unreadReaches } = await setUp();
+    await port.save(chat, { message: message('200002', 'm1', { time: 1 }), projectionSummary: 'a', countUnread: true });
+    await port.save(chat, { message: message('200002', 'm2', { time: 2 }), projectionSummary: 'b', countUnread: true });
+    await port.save(other, { message: message('300003', 'x'), projectionSummary: 'x', countUnread: true });
+    await unreadReaches(3);
+    const removal = firstValueFrom(state.sessionCommits);
+    await port.removeMessages(chat, ['m2']);
+    expect((await removal).sessions).toEqual([expect.objectContaining({ chat, unreadCount: 1, lastContent: 'a' })]);
+    await unreadReaches(2);
+    await state.closeOnce();
+  });
+
   it('pages the stored messages at the chat revision, frozen, and finds one by id', async () => {
     const { state, port } = await setUp();
     for (const [id, time] of [['a', 1], ['b', 2], ['c', 3]] as const) await port.saveMessage(chat, message('200002', id, { time }));
