@@ -17,9 +17,7 @@ export { AI_REPLY_FOOTER_TEXT, AIReplyFooter } from './presentation/extras/ai_re
 export { ChatMorePanelController, useChatMorePanel, type ChatMorePanelState } from './presentation/extras/chat_more_panel_controller';
 export { CHAT_MORE_ICON, ChatMoreExpandPanel, ChatMoreToggleButton, chatMoreRows, type ChatMoreActionItem, type ChatMoreExpandPanelProps, type ChatMoreToggleButtonProps } from './presentation/extras/chat_more_panel';
 export { MessageNoticeText, noticeLinkRules, type MessageNoticeTextProps } from './presentation/extras/message_notice_text';
-export { BaseChatPageState } from './presentation/base_page/base_chat_page_state';
 export { ChatScaffold, type ChatScaffoldProps } from './presentation/base_page/chat_scaffold';
-export { useBaseChatPage, type BaseChatPageOptions } from './presentation/base_page/use_base_chat_page';
 export { MessageCellHost, type MessageCellHostProps } from './presentation/cell_host/message_cell_host';
 export { MessageVoiceWave, type MessageVoiceWaveProps } from './presentation/voice_player/message_voice_wave';
 export { usePageStateLifetime, type PageStateLifetime } from './presentation/base_page/use_page_state_lifetime';
