@@ -134,7 +134,7 @@ export function updateHumanDelivery(store: HumanChatStore, messageIds: readonly 
 /** Deletes the messages; the session's unread count loses the unread ones among them (all of it when none is left). */
 export function removeHumanMessages(store: HumanChatStore, ids: readonly string[]): void {
   const session = store.session();
-  const unreadRemoved = session === undefined ? 0 : unreadAmong(store, session.unReadCount, ids);
+  const unreadRemoved = session === undefined ? 0 : unreadAmong(store.messages, session.unReadCount, ids);
   store.messages.deleteByIds(ids);
   if (session === undefined) return;
   const unReadCount = store.messages.hasAny() ? session.unReadCount - unreadRemoved : 0;

@@ -1,6 +1,5 @@
-import type { MessageCursor } from '../common/message_record_store';
+import type { MessageCursor, MessageRecordStore } from '../common/message_record_store';
 import type { MessageSnapshot } from '../common/message_snapshot';
-import type { HumanChatStore } from './human_db_manager';
 
 const SCAN_PAGE = 200;
 
@@ -12,13 +11,13 @@ const raisedUnread = (message: MessageSnapshot): boolean => message.to !== messa
  * whenever its page comes on or leaves the screen, so the unread ones are the newest messages
  * that raised the count.
  */
-export function unreadAmong(store: HumanChatStore, unreadCount: number, ids: readonly string[]): number {
+export function unreadAmong(messages: MessageRecordStore, unreadCount: number, ids: readonly string[]): number {
   const wanted = new Set(ids);
   let left = unreadCount;
   let found = 0;
   let cursor: MessageCursor | null = null;
   while (left > 0) {
-    const rows = store.messages.pageBefore(cursor, SCAN_PAGE);
+    const rows = messages.pageBefore(cursor, SCAN_PAGE);
     for (const { data } of rows) {
       if (left === 0) break;
       if (!raisedUnread(data)) continue;
