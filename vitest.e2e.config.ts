@@ -28,6 +28,10 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // A worker runs its files one after another in one process that keeps the modules it loaded
+    // (the backend, playwright), instead of a new process loading them again for each file: what a
+    // file starts it stops in its own hooks, and what it keeps is its own (ports, data, profiles).
+    isolate: false,
     maxWorkers: browserWorkers,
     onConsoleLog: () => logsWanted,
   },

@@ -6,8 +6,20 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-/** A data folder of the run's own, so a test start never meets the developer's data. */
-const dataFolder = mkdtempSync(join(tmpdir(), 'zimbrook-start-data-'));
+/**
+ * Each app's data folder, one of the run's own, so a test start never meets the developer's data,
+ * nor the data of another test file's copy of the app (files may share this module).
+ */
+const dataFolders = new Map<string, string>();
+
+function dataFolderOf(appDir: string): string {
+  let folder = dataFolders.get(appDir);
+  if (folder === undefined) {
+    folder = mkdtempSync(join(tmpdir(), 'zimbrook-start-data-'));
+    dataFolders.set(appDir, folder);
+  }
+  return folder;
+}
 
 /** How a start differs from a plain one on any free port. */
 export interface StartSettings {
@@ -17,9 +29,9 @@ export interface StartSettings {
   readonly testRoutes?: boolean;
 }
 
-/** The environment of a plain `npm start`: none of the test runner's settings, and a data folder of its own. */
-function startEnvironment(settings: StartSettings = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', ZIMBROOK_DATA: dataFolder };
+/** The environment of a plain `npm start` in `appDir`: none of the test runner's settings, and the app's data folder. */
+function startEnvironment(appDir: string, settings: StartSettings = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', ZIMBROOK_DATA: dataFolderOf(appDir) };
   for (const key of Object.keys(env)) {
     if (key === 'ZIMBROOK_TEST' || key === 'NODE_ENV' || key.startsWith('VITEST')) delete env[key];
   }
@@ -38,7 +50,7 @@ function finished(child: ChildProcess, what: string): Promise<void> {
 /** `vite build` as `npm start` runs it (warnings and errors only), into `outDir`; answers what it printed. */
 export async function buildAsStartDoes(outDir: string): Promise<string> {
   const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
-  const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: repoRoot, env: startEnvironment(), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: repoRoot, env: startEnvironment(repoRoot), stdio: ['ignore', 'pipe', 'pipe'] });
   let printed = '';
   child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
   child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
@@ -54,7 +66,7 @@ export interface StartedServer {
 /** `tsx server/main.ts` serving dist/ as `npm start` does after its build step (on a free port); answers once it printed its address. */
 export function serveAsStartDoes(): Promise<StartedServer> {
   const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url));
-  const child = spawn(tsx, ['server/main.ts'], { cwd: repoRoot, env: startEnvironment(), stdio: ['ignore', 'pipe', 'ignore'] });
+  const child = spawn(tsx, ['server/main.ts'], { cwd: repoRoot, env: startEnvironment(repoRoot), stdio: ['ignore', 'pipe', 'ignore'] });
   const exited = finished(child, 'the server').catch(() => undefined);
   return new Promise((resolve, reject) => {
     let printed = '';
@@ -103,7 +115,7 @@ export interface NpmStart {
 
 /** `npm start` (or another of its scripts that starts the server, `npm run serve`) in `appDir`, as a user runs it; answers once it printed its address. */
 export function npmStart(appDir: string, script: 'start' | 'serve' = 'start', settings: StartSettings = {}): Promise<NpmStart> {
-  const child = spawn('npm', ['run', script], { cwd: appDir, env: startEnvironment(settings), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('npm', ['run', script], { cwd: appDir, env: startEnvironment(appDir, settings), stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let printed = '';
   const collect = (chunk: Buffer): void => {
@@ -118,7 +130,7 @@ export function npmStart(appDir: string, script: 'start' | 'serve' = 'start', se
       if (port === undefined || !printed.endsWith('\n')) return;
       resolve({
         port: Number(port),
-        dataFolder,
+        dataFolder: dataFolderOf(appDir),
         lines: printed.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('> ')),
         signal: async (signal) => {
           child.kill(signal);
