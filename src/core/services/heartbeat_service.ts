@@ -1,7 +1,7 @@
-import { v4 as uuidv4 } from 'uuid';
 import type { AppLifecycleObserver, AppLifecycleState } from '../lifecycle/app_lifecycle';
 import { systemClock, type Clock, type TimerHandle } from '../utils/clock';
 import { logger } from '../utils/logger';
+import { randomUuid } from '../utils/random_uuid';
 
 /** The fields of the signed-in user that the heartbeat reads. */
 export interface HeartbeatUser {
@@ -45,7 +45,7 @@ export class HeartbeatService implements AppLifecycleObserver {
 
   /** The app session id sent with every heartbeat; a fresh one after each pause. */
   static get currentSha(): string {
-    HeartbeatService.sessionId ??= uuidv4();
+    HeartbeatService.sessionId ??= randomUuid();
     return HeartbeatService.sessionId;
   }
 
@@ -138,7 +138,7 @@ export class HeartbeatService implements AppLifecycleObserver {
 
   private onResumed(): void {
     if (this.wasPaused) {
-      HeartbeatService.sessionId = uuidv4();
+      HeartbeatService.sessionId = randomUuid();
       this.wasPaused = false;
     }
     this.isForeground = true;
