@@ -404,7 +404,6 @@ export class StoryConversationManagerImpl implements StoryConversationManagerInt
     if (this.subject.closed) return;
     try {
       this.subject.next({ kind: 'replyTimedOut', chatId });
-      // Stryker disable next-line BlockStatement: a subject's next never throws; the stream library reports a listener's error apart
     } catch (error) {
       // Stryker disable next-line StringLiteral,ObjectLiteral: a subject's next never throws; the stream library reports a listener's error apart
       this.deps.execution.reportFailure('等待超时回调', error, { chat: chatId });
