@@ -13,6 +13,7 @@ import { StoryMessagePosition } from '#/features/messageModule/modules/shared/in
 import type { StoryConversationChanged, StoryConversationEvent } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import type { StoryConversationManagerInterface } from '#/features/messageModule/modules/story/conversation/story_conversation_manager_interface';
 import { StoryConversationState } from '#/features/messageModule/modules/story/conversation/story_conversation_state';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import { emptyPage, messageOf, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import { StoryConversationImpl } from './story_conversation_impl';
@@ -40,7 +41,10 @@ class Manager implements StoryConversationManagerInterface {
     if (this.refusal) throw this.refusal;
   }
   async endWaitIfCurrent() {}
-  async finishFallback() {}
+  readonly finished: string[] = [];
+  async finishFallback(message: ChatMessage) {
+    this.finished.push(message.record.ref.messageId);
+  }
   async clearOpeningWait() {
     return true;
   }
@@ -347,6 +351,12 @@ describe('the engine\'s events on a story page', () => {
     const line = storyMessage('a9', { text: '新的一幕', time: 1_800_000_000_000 });
     p.manager.subject.next({ kind: 'commitChanged', chatId: STORY_CHAT, commit: storyCommit({ revision: 5, upserted: [line.record], positions: { a9: new StoryMessagePosition(99, 0, 99, false, 0) } }) });
     await expect.poll(() => p.conversation.chatState.state.rows.map((row) => row.key)).toContain('a9');
+  });
+
+  it('finishes a failed newest reply it finds on its first read through the engine', async () => {
+    const p = page(storyPage([storyMessage('a1', { time: 1 }), storyMessage('a2', { time: 2, extra: { aiResponseException: '1' } })]));
+    await p.conversation.initialize();
+    expect(p.manager.finished).toEqual(['a2']);
   });
 
   it('hears nothing after it closed', async () => {
