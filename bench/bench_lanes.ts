@@ -25,10 +25,13 @@ export const SMOKE_LANES = Math.min(4, Math.max(1, Math.floor(availableParalleli
 
 const laneProcess = fileURLToPath(new URL('./bench_lane_process.ts', import.meta.url));
 
-/** Runs one benchmark file in a process of its own; each file's backend, port, data and browser profile are its own already. */
+/**
+ * Runs one benchmark file in a process of its own; each file's backend, port, data and browser profile are its own already.
+ * Its rows cross as structured clones: a row of a time too short for the clock is Infinity, which JSON would turn into null.
+ */
 function runInOwnProcess(file: string, env: NodeJS.ProcessEnv): Promise<LaneResult> {
   return new Promise((resolve) => {
-    const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx', '--import', STYLE_SHEETS_IGNORED], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
+    const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx', '--import', STYLE_SHEETS_IGNORED], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'], serialization: 'advanced' });
     let report: LaneReport | undefined;
     let output = '';
     const keep = (chunk: Buffer) => (output += chunk.toString());
