@@ -9,6 +9,7 @@ export {
   type OutboxAdmission,
   type OutboxAnswer,
   type OutboxDelivery,
+  type OutboxEntryWrite,
   type OutboxGate,
   type OutboxLine,
   type OutboxLineSender,

@@ -8,8 +8,10 @@ import {
   type ImChannel,
   type OutboxAdmission,
   type OutboxAnswer,
+  type OutboxEntryWrite,
   type OutboxGate,
   type OutboxLine,
+  type OutboxAddResult,
   type OutboxLineSender,
   type OutboxSnapshot,
   type OutboxStore,
@@ -43,6 +45,11 @@ export class Outbox implements OutboxGate {
   private readonly lanes = new Map<string, OutboxLine[]>();
   private readonly running = new Set<string>();
   private readonly live = new Set<string>();
+  /**
+   * Every line the table holds or a send path is storing, by chat and id: what counts against the
+   * limit. Each add, removal and emptying of the table goes through the outbox, so it stays true.
+   */
+  private readonly held = new Set<string>();
   private retryTimer: TimerHandle | undefined;
   private stopListening: (() => void) | null = null;
   private stopped = false;
@@ -81,6 +88,7 @@ export class Outbox implements OutboxGate {
         await this.deps.store.remove(line);
         continue;
       }
+      this.held.add(keyOf(line.chat, line.messageId));
       await this.guard('标记待发送消息', line, () => sender.markWaiting(line), undefined);
       if (now - line.queuedAt > OUTBOX_ASK_AFTER_MS) questions.push(line);
       else this.laneOf(line.chat).push(line);
@@ -91,18 +99,37 @@ export class Outbox implements OutboxGate {
     this.wake();
   }
 
-  async admit(chat: ChatIdentity, messageId: string): Promise<OutboxAdmission> {
+  async admit(chat: ChatIdentity, messageId: string, entry: OutboxEntryWrite = 'now'): Promise<OutboxAdmission> {
     await this.start().catch(() => undefined);
+    const key = keyOf(chat, messageId);
+    const present = this.held.has(key);
+    // Taken before any await, so two lines admitted at once cannot both take the last place.
+    if (!present && this.held.size >= this.limit) return { kind: 'full' };
+    this.held.add(key);
     const queued = !this.deps.channel.isUp() || (this.lanes.get(chat.chatId)?.length ?? 0) > 0;
-    const added = await this.deps.store.add({ chat, messageId, queuedAt: this.deps.clock.now() }, this.limit);
-    if (added === 'full') return { kind: 'full' };
+    if (entry === 'now' && (await this.addEntry({ chat, messageId, queuedAt: this.deps.clock.now() }, present)) === 'full') return { kind: 'full' };
     if (queued) return { kind: 'queued' };
-    this.live.add(keyOf(chat, messageId));
+    this.live.add(key);
     return { kind: 'live' };
   }
 
+  /** Writes a line's entry at once; the line's place is given back when the table refuses it or the write fails. */
+  private async addEntry(line: OutboxLine, present: boolean): Promise<OutboxAddResult> {
+    const key = keyOf(line.chat, line.messageId);
+    try {
+      const added = await this.deps.store.add(line, this.limit);
+      if (added === 'full' && !present) this.held.delete(key);
+      return added;
+    } catch (error) {
+      if (!present) this.held.delete(key);
+      throw error;
+    }
+  }
+
   async settle(chat: ChatIdentity, messageId: string): Promise<void> {
-    this.live.delete(keyOf(chat, messageId));
+    const key = keyOf(chat, messageId);
+    this.live.delete(key);
+    this.held.delete(key);
     await this.deps.store.remove({ chat, messageId, queuedAt: 0 });
   }
 
@@ -121,6 +148,7 @@ export class Outbox implements OutboxGate {
     this.state.value = { questions: questions.filter((asked) => asked !== line && !(asked.chat.chatId === line.chat.chatId && asked.messageId === line.messageId)) };
     if (answer === 'delete') {
       await this.deps.store.remove(line);
+      this.held.delete(keyOf(line.chat, line.messageId));
       await this.guard('删除待发送消息', line, () => this.deps.senderOf(line.chat).remove(line), undefined);
       return;
     }
@@ -135,7 +163,9 @@ export class Outbox implements OutboxGate {
     this.stop();
     this.state.value = { questions: [] };
     if (this.ready === null && this.leftEmpty) return;
-    for (const line of await this.deps.store.clear()) {
+    const lines = await this.deps.store.clear();
+    this.held.clear();
+    for (const line of lines) {
       await this.guard('清理待发送消息', line, () => this.deps.senderOf(line.chat).markFailed(line), undefined);
     }
   }
@@ -165,6 +195,7 @@ export class Outbox implements OutboxGate {
         }
         lane.shift();
         await this.deps.store.remove(line);
+        this.held.delete(keyOf(line.chat, line.messageId));
       }
     } catch (error) {
       this.deps.execution.reportFailure('待发送消息', error, { chat: chatId });

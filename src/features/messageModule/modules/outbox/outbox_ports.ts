@@ -67,15 +67,22 @@ export interface OutboxSnapshot {
 /** Whether a new line of the chat must wait in the outbox, or, when `full`, cannot be taken at all. */
 export type OutboxAdmission = { readonly kind: 'live' } | { readonly kind: 'queued' } | { readonly kind: 'full' };
 
+/**
+ * Who writes a new line's entry into the outbox table: the outbox at once (`now`), or the send
+ * path with the line's row, in one write (`withLine`): the outbox then only takes its place.
+ */
+export type OutboxEntryWrite = 'now' | 'withLine';
+
 /** The send paths' way into the account's outbox. */
 export interface OutboxGate {
   /**
-   * Records a new line of the user's before it is stored: `live` when it goes out now (the channel
-   * is up and nothing of the chat waits), `queued` when it waits for the channel, `full` when the
-   * outbox holds its limit and the line is refused.
+   * Takes a place for a new line of the user's before it is stored: `live` when it goes out now
+   * (the channel is up and nothing of the chat waits), `queued` when it waits for the channel,
+   * `full` when the outbox holds its limit and the line is refused. The outbox decides from the
+   * lines it holds; a line that is then refused or not stored gives its place back (`settle`).
    */
-  admit(chat: ChatIdentity, messageId: string): Promise<OutboxAdmission>;
-  /** A live line got its answer (sent, refused or failed): it leaves the outbox. */
+  admit(chat: ChatIdentity, messageId: string, entry?: OutboxEntryWrite): Promise<OutboxAdmission>;
+  /** A live line got its answer (sent, refused or failed), or an admitted line was not stored: it leaves the outbox. */
   settle(chat: ChatIdentity, messageId: string): Promise<void>;
   /** A line admitted as `queued` is stored as waiting: the outbox sends it when it can. */
   enqueue(chat: ChatIdentity, messageId: string): void;

@@ -27,7 +27,7 @@ export class AccountDatabaseModule {
     private readonly hints?: DatabaseStartHints,
   ) {
     this.binding = new DatabaseBinding(state);
-    this.story = new StoryStorePort(this.binding);
+    this.story = new StoryStorePort(this.binding, hints);
     this.human = new HumanStorePort(this.binding);
     this.sessions = new SessionStorePort(this.binding);
     this.outbox = new OutboxStorePort(this.binding, hints);

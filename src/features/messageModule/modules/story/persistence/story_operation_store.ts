@@ -39,6 +39,11 @@ export class StoryOperationStore implements StoryLineStore, StoryRetellStore, St
     return this.port.saveMessage(chatRefOf(record.ref.chat), snapshotOf(record));
   }
 
+  saveOutboxLine(record: MessageRecord): Promise<unknown> {
+    const chat = chatRefOf(record.ref.chat);
+    return this.port.saveLine(chat, snapshotOf(record), { chat, messageId: record.ref.messageId, queuedAt: record.timeStamp });
+  }
+
   loadRoundPage(chat: ChatIdentity, roundId: string): Promise<readonly ChatMessage[]> {
     return this.persistence.loadRoundPage(chat, roundId);
   }

@@ -33,6 +33,11 @@ export interface StoryMessageAccess {
 export interface StoryLineStore extends StoryMessageAccess {
   /** Stores a line the send path built, as it is; its snippet is the session's text. */
   saveMessage(record: MessageRecord): Promise<void>;
+  /**
+   * Stores a line the outbox admitted together with its outbox entry (the line's chat, id and
+   * time), in one write: both are stored or neither.
+   */
+  saveOutboxLine(record: MessageRecord): Promise<unknown>;
 }
 
 /** What the reply requests read and write around a retell. */

@@ -50,6 +50,11 @@ export class InMemoryStoryStore extends InMemoryStoryPersistence implements Stor
     return Promise.resolve();
   }
 
+  /** Keeps no outbox table: the line's row is stored as `saveMessage` stores it. */
+  saveOutboxLine(record: MessageRecord): Promise<void> {
+    return this.saveMessage(record);
+  }
+
   override patchMessage(chat: ChatIdentity, messageId: string, patch: MessagePatch, options: PatchOptions = {}): Promise<ChatMessage | null> {
     this.patches.push({ messageId, patch, options });
     const error = this.failure('patch', patch);

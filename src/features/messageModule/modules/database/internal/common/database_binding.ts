@@ -1,5 +1,6 @@
 import type { DatabaseState, MessageDatabaseClient } from './database_state';
 import { StateError } from './storage_errors';
+import type { StraightWrite, WriteAnswer, WriteName } from './straight_write';
 
 export const UNBOUND = '账号消息DB入口已解绑';
 
@@ -21,6 +22,12 @@ export class DatabaseBinding {
   request<R, T>(send: (db: MessageDatabaseClient) => Promise<R>, finish: (answer: R) => T): Promise<T> {
     if (!this.bound) return Promise.reject(new StateError(UNBOUND));
     return this.state.enqueueRequest(send, finish);
+  }
+
+  /** A write handed to the queue whole (see `DatabaseState.write`). */
+  write<K extends WriteName>(work: StraightWrite<K>): Promise<WriteAnswer<K>> {
+    if (!this.bound) return Promise.reject(new StateError(UNBOUND));
+    return this.state.write(work);
   }
 
   ensureBound(): void {

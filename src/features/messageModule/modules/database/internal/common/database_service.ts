@@ -3,7 +3,17 @@ import type { DatabaseState, FailureReporter } from './database_state';
 /** The process's message database states, one per account; `current` is the bound account's. */
 export class DatabaseService {
   private readonly states = new Map<string, DatabaseState>();
-  current: DatabaseState | undefined;
+  private currentState: DatabaseState | undefined;
+
+  /** The bound account's state; it stays open while idle, and knows it (`isCurrent`). */
+  get current(): DatabaseState | undefined {
+    return this.currentState;
+  }
+  set current(state: DatabaseState | undefined) {
+    if (this.currentState !== undefined) this.currentState.isCurrent = false;
+    this.currentState = state;
+    if (state !== undefined) state.isCurrent = true;
+  }
 
   constructor(private readonly reportFailure: FailureReporter) {}
 

@@ -1,17 +1,19 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { DatabaseClient } from '#/core/database/database_client';
+import type { OperationArgs } from '#/core/database/database_module';
 import type { Clock } from '#/core/utils/clock';
-import type { CommittedChanges, HumanCommit, SessionCommit, SessionImpact, SessionSummary, StorageCommit, StoryCommit } from '../../interface/commits';
+import type { CommittedChanges, HumanCommit, SessionCommit, SessionImpact, StorageCommit, StoryCommit } from '../../interface/commits';
 import type { ChatRef } from './chat_ref';
 import { requireValidChat } from './chat_ref';
 import { StateError } from './storage_errors';
 import type { MessageDatabaseModule } from '../worker/message_database_module';
-import { sessionSummaryOf } from '../session/session_summary';
 import type { SessionRecordData } from '../session/conversation_snapshot';
 import { PresenceTable } from './presence_table';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { StoryLegacyContentCache, type LegacyKeyValueStore } from '../story/story_legacy_content_cache';
 import { sendOneRequest } from './one_request';
+import { CommitStreams } from './commit_streams';
+import type { StraightWrite, WriteAnswer, WriteName } from './straight_write';
 
 export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;
 
@@ -38,21 +40,27 @@ export class DatabaseState {
   /** The story chats' fallback bodies and pending retells. */
   readonly rounds: StoryLegacyContentCache;
   onIdle: (() => void) | undefined;
+  /**
+   * Set by the service while this is its account's current state, which stays open when idle:
+   * a write's end then need not ask the service whether the file may close.
+   */
+  isCurrent = false;
+  readonly commits: CommitStreams = new CommitStreams(this);
 
-  private readonly storyCommitSubject = new Subject<StoryCommit>();
-  private readonly humanCommitSubject = new Subject<HumanCommit>();
-  private readonly sessionCommitSubject = new Subject<SessionCommit>();
   private readonly revisions = new Map<string, number>();
   /** Settles once every queued operation has ended. */
   private queueTail: Promise<void> = Promise.resolve();
   /** Settles once every queued operation has sent all it will send to the worker. */
   private sentTail: Promise<void> = Promise.resolve();
+  /** True once `sentTail` has settled: a request made now goes out at once. */
+  private allSent = true;
+  /** The open file, once its open and probe have succeeded. */
+  private openedClient: MessageDatabaseClient | undefined;
   private openFuture: Promise<MessageDatabaseClient> | undefined;
   private closeFuture: Promise<void> | undefined;
   private unreadRefresh: Promise<void> = Promise.resolve();
   private unreadDirty = false;
   private unreadSink: ((total: number) => void | Promise<void>) | undefined;
-  private sessionSequenceValue = 0;
   stopped = false;
   reporting = true;
   opening = false;
@@ -65,16 +73,16 @@ export class DatabaseState {
   }
 
   get storyCommits(): Observable<StoryCommit> {
-    return this.storyCommitSubject.asObservable();
+    return this.commits.storyCommits;
   }
   get humanCommits(): Observable<HumanCommit> {
-    return this.humanCommitSubject.asObservable();
+    return this.commits.humanCommits;
   }
   get sessionCommits(): Observable<SessionCommit> {
-    return this.sessionCommitSubject.asObservable();
+    return this.commits.sessionCommits;
   }
   get sessionSequence(): number {
-    return this.sessionSequenceValue;
+    return this.commits.sessionSequence;
   }
   get now(): number {
     return this.options.clock.now();
@@ -89,7 +97,7 @@ export class DatabaseState {
     this.pendingOperations += 1;
     const result = this.countDown(this.queueTail.then(async () => action(await this.openOnce())));
     this.queueTail = this.settle(result);
-    this.sentTail = this.queueTail;
+    this.markSentTail(this.queueTail);
     return result;
   }
 
@@ -107,10 +115,57 @@ export class DatabaseState {
     const answer = opened.then((db) => sendOneRequest(db, send));
     // Its failure is passed on through `result`, once the operations before it have ended.
     answer.catch(() => undefined);
-    this.sentTail = this.settle(opened);
+    this.markSentTail(this.settle(opened));
     const result = this.countDown(this.queueTail.then(() => answer).then(finish));
     this.queueTail = this.settle(result);
     return result;
+  }
+
+  /**
+   * Runs a write handed over whole (see `StraightWrite`): its request goes out at once when the
+   * file is open and every operation before it has sent its own, else once they have. Once the
+   * worker answered and every earlier operation ended, the chat's revision goes up one, the
+   * answer is published and the write ends, all here; a failed write counts no revision.
+   */
+  write<K extends WriteName>(work: StraightWrite<K>): Promise<WriteAnswer<K>> {
+    if (this.stopped) return Promise.reject(new StateError('消息DB已停止接收操作'));
+    try {
+      requireValidChat(work.chat);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.pendingOperations += 1;
+    const send = (db: MessageDatabaseClient) => db.call(work.operation, ...([work.input] as OperationArgs<MessageDatabaseModule['operations'][K]>)) as Promise<WriteAnswer<K>>;
+    let answer: Promise<WriteAnswer<K>>;
+    if (this.allSent && this.openedClient !== undefined) {
+      answer = send(this.openedClient);
+    } else {
+      const opened = this.sentTail.then(() => this.openOnce());
+      answer = opened.then(send);
+      this.markSentTail(this.settle(opened));
+    }
+    const result = Promise.allSettled([this.queueTail, answer]).then(([, outcome]) => this.endWrite(work, outcome));
+    this.queueTail = this.settle(result);
+    return result;
+  }
+
+  private endWrite<K extends WriteName>(work: StraightWrite<K>, outcome: PromiseSettledResult<WriteAnswer<K>>): WriteAnswer<K> {
+    this.pendingOperations -= 1;
+    try {
+      if (outcome.status === 'rejected') throw outcome.reason;
+      work.publish(this, work.chat, this.countCommit(work.chat), outcome.value);
+      return outcome.value;
+    } finally {
+      if (!this.isCurrent) this.onIdle?.();
+    }
+  }
+
+  private markSentTail(tail: Promise<void>): void {
+    this.sentTail = tail;
+    this.allSent = false;
+    void tail.then(() => {
+      if (this.sentTail === tail) this.allSent = true;
+    });
   }
 
   private settle(work: Promise<unknown>): Promise<void> {
@@ -166,6 +221,7 @@ export class DatabaseState {
     try {
       const db = await this.options.open();
       await db.ops.probe();
+      this.openedClient = db;
       this.opening = false;
       this.requestUnreadRefresh();
       return db;
@@ -234,39 +290,7 @@ export class DatabaseState {
 
   /** Publishes a committed write; a failure here is reported, never passed to the writer. */
   publishCommitted(changes: CommittedChanges, impact: SessionImpact, session?: SessionRecordData | null): void {
-    if (!this.reporting) {
-      if (impact !== 'none') this.sessionSequenceValue += 1;
-      return;
-    }
-    try {
-      if (changes.story) this.deliver(this.storyCommitSubject, changes.story);
-      if (changes.human) this.deliver(this.humanCommitSubject, changes.human);
-      if (impact !== 'none') {
-        const sessions: readonly SessionSummary[] =
-          changes.sessions ?? (impact === 'removed' || !session ? [] : [sessionSummaryOf(session)]);
-        this.sessionSequenceValue += 1;
-        this.deliver(this.sessionCommitSubject, {
-          sequence: this.sessionSequenceValue,
-          profile: impact === 'profile',
-          sessions: Object.freeze([...sessions]),
-          removed: Object.freeze(impact === 'removed' ? [changes.chat] : []),
-        });
-      }
-    } catch (error) {
-      this.options.reportFailure('消息已提交但投影发布失败', error);
-    }
-    if (impact === 'unread' || impact === 'removed') this.requestUnreadRefresh();
-  }
-
-  /** Commits reach their listeners after the queued operation has moved on, in commit order. */
-  private deliver<T>(subject: Subject<T>, value: T): void {
-    queueMicrotask(() => {
-      try {
-        subject.next(value);
-      } catch (error) {
-        this.options.reportFailure('消息已提交但投影发布失败', error);
-      }
-    });
+    this.commits.publish(changes, impact, session);
   }
 
   /** Stops taking operations, lets the queued ones end and closes the file, whatever the open or the unread loop did. */
@@ -285,11 +309,7 @@ export class DatabaseState {
       await db?.close();
     } finally {
       this.presence.clear();
-      queueMicrotask(() => {
-        this.storyCommitSubject.complete();
-        this.humanCommitSubject.complete();
-        this.sessionCommitSubject.complete();
-      });
+      queueMicrotask(() => this.commits.complete());
     }
   }
 }

@@ -28,12 +28,31 @@ export function addToOutbox(conn: SqlConnection, args: { readonly row: OutboxRow
   const { row, limit } = args;
   requireValidChat(row.chat);
   return conn.transaction((tx) => {
-    if (tx.get(`SELECT 1 AS one FROM "${OUTBOX_TABLE}" WHERE "chat" = ? AND "message_id" = ?`, [row.chat.chatId, row.messageId]) !== undefined) return 'present';
+    if (isInOutbox(tx, row)) return 'present';
     const count = tx.get<{ count: number }>(`SELECT COUNT(*) AS count FROM "${OUTBOX_TABLE}"`)?.count ?? 0;
     if (count >= limit) return 'full';
-    tx.run(`INSERT INTO "${OUTBOX_TABLE}" ("chat", "message_id", "queued_at") VALUES (?, ?, ?)`, [row.chat.chatId, row.messageId, row.queuedAt]);
+    insertIntoOutbox(tx, row);
     return 'added';
   });
+}
+
+/**
+ * Puts in a line whose place the outbox took already (it counts its lines against the limit);
+ * a line already there keeps its place. Meant for a write that stores the line's row with it.
+ */
+export function putInOutbox(conn: SqlConnection, row: OutboxRow): Exclude<OutboxAddResult, 'full'> {
+  requireValidChat(row.chat);
+  if (isInOutbox(conn, row)) return 'present';
+  insertIntoOutbox(conn, row);
+  return 'added';
+}
+
+function isInOutbox(conn: SqlConnection, row: OutboxRow): boolean {
+  return conn.get(`SELECT 1 AS one FROM "${OUTBOX_TABLE}" WHERE "chat" = ? AND "message_id" = ?`, [row.chat.chatId, row.messageId]) !== undefined;
+}
+
+function insertIntoOutbox(conn: SqlConnection, row: OutboxRow): void {
+  conn.run(`INSERT INTO "${OUTBOX_TABLE}" ("chat", "message_id", "queued_at") VALUES (?, ?, ?)`, [row.chat.chatId, row.messageId, row.queuedAt]);
 }
 
 /** Every waiting line, oldest first; a row whose chat id names no scene is left out. */

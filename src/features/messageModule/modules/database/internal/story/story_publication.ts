@@ -1,6 +1,8 @@
 import { storyCommit, type FinalMessageLink, type SessionImpact } from '../../interface/commits';
 import type { ChatRef } from '../common/chat_ref';
 import type { DatabaseBinding } from '../common/database_binding';
+import type { PublicationScope } from '../common/straight_write';
+import type { ChatWriteResult } from '../worker/chat_operation';
 import { ModuleExtraKeys } from '../common/message_snapshot';
 import type { SessionRecordData } from '../session/conversation_snapshot';
 import type { StoryLegacyContentCache } from './story_legacy_content_cache';
@@ -70,8 +72,24 @@ export function publishStorySave(
   impact: SessionImpact = 'message',
   finalLink?: FinalMessageLink,
 ): void {
+  publishSave(binding.state, chat, revision, saved, session, impact, finalLink);
+}
+
+/** The publication of a line of the user's saved with its outbox entry: its row, and its session as a message's. */
+export function publishSavedLine(scope: PublicationScope, chat: ChatRef, revision: number, answer: ChatWriteResult<StorySavedRecord>): void {
+  publishSave(scope, chat, revision, answer.value, answer.session, 'message');
+}
+
+function publishSave(
+  state: PublicationScope,
+  chat: ChatRef,
+  revision: number,
+  saved: StorySavedRecord,
+  session: SessionRecordData | null,
+  impact: SessionImpact,
+  finalLink?: FinalMessageLink,
+): void {
   if (!saved.changed) return;
-  const state = binding.state;
   let dropped: string | null = null;
   try {
     dropped = dropOutdatedArchivedRound(state.rounds, chat.chatId, saved);
@@ -99,7 +117,7 @@ export function publishStorySave(
     legacyAvailability,
     finalMessages: finalLink ? [finalLink] : [],
   });
-  state.publishCommitted({ chat, story: commit }, impact, session);
+  state.commits.publish({ chat, story: commit }, impact, session);
 }
 
 export function publishStoryPage(

@@ -9,7 +9,9 @@ import type { StoryHistoryWrite } from './story_history';
 import type { ArchivedRound, PendingRetell } from './story_legacy_content_cache';
 import type { CompletedRevisions } from './story_pending_playback';
 import type { PlaybackWriteResult } from './story_playback';
-import { publishStoryPage, publishStorySave, storedPageOf, type StoryStoredPage } from './story_publication';
+import { publishSavedLine, publishStoryPage, publishStorySave, storedPageOf, type StoryStoredPage } from './story_publication';
+import type { DatabaseStartHints } from '../common/database_start_hints';
+import type { OutboxRow } from '../outbox/outbox_table';
 import type { StorySaveCommand } from './story_save';
 import type { StorySavedRecord, TextPlaybackRecord } from './story_types';
 import type { StoryMessageChange } from '../worker/story_operations';
@@ -22,9 +24,24 @@ export interface StorySaveFollowUp {
   readonly finalLink?: FinalMessageLink;
 }
 
+/** A record saved as it is, its snippet as the session's text, with no unread count. */
+const ownLineCommand = (message: MessageSnapshot): StorySaveCommand => ({
+  message,
+  projectionSummary: message.snippetContent,
+  countUnread: false,
+  updateSession: true,
+  insertOnly: false,
+  playback: null,
+  finalRoundId: null,
+});
+
 /** The story engine's and screen's way into a story chat's tables. */
 export class StoryStorePort {
-  constructor(private readonly binding: DatabaseBinding) {}
+  constructor(
+    private readonly binding: DatabaseBinding,
+    /** Told before a line goes into the outbox table with its row. */
+    private readonly hints?: DatabaseStartHints,
+  ) {}
 
   private get state() {
     return this.binding.state;
@@ -66,7 +83,17 @@ export class StoryStorePort {
 
   /** Saves a record as it is, its snippet as the session's text. */
   saveMessage(chat: ChatRef, message: MessageSnapshot): Promise<void> {
-    return this.save(chat, { message, projectionSummary: message.snippetContent, countUnread: false, updateSession: true, insertOnly: false, playback: null, finalRoundId: null }).then(() => undefined);
+    return this.save(chat, ownLineCommand(message)).then(() => undefined);
+  }
+
+  /**
+   * Saves a line of the user's as `saveMessage` does, with its outbox entry, in one request and
+   * one transaction: both are stored or neither. The next start is told to read the outbox table
+   * before the request goes out.
+   */
+  saveLine(chat: ChatRef, message: MessageSnapshot, entry: OutboxRow): Promise<unknown> {
+    this.hints?.outboxWritten();
+    return this.binding.write({ operation: 'storySaveLine', input: { chat, command: ownLineCommand(message), now: this.state.now, entry }, chat, publish: publishSavedLine });
   }
 
   /**

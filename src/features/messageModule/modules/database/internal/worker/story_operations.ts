@@ -11,6 +11,7 @@ import { writeTextPlayback } from '../story/story_playback';
 import { clearStoryHistory, removeStoryMessages, replaceRound, requireNoNewerRound } from '../story/story_rounds';
 import { markStoryRead, saveStoryMessage, updateStoryDelivery, updateStoryMessage, type StorySaveCommand } from '../story/story_save';
 import type { TextPlaybackRecord } from '../story/story_types';
+import { putInOutbox, type OutboxRow } from '../outbox/outbox_table';
 import { readInChat, writeInChat } from './chat_operation';
 
 /** A rewrite of a stored story message, described as data so it can cross into the worker. */
@@ -35,6 +36,13 @@ export function storyOperations(hooks: StoryMessageHooks) {
   return {
     storySave: (conn: SqlConnection, args: { chat: ChatRef; command: StorySaveCommand; now: number }) =>
       write(conn, args.chat, (store) => saveStoryMessage(store, args.command, args.now)),
+    /** A line of the user's and its outbox entry, in one transaction: both are stored or neither. */
+    storySaveLine: (conn: SqlConnection, args: { chat: ChatRef; command: StorySaveCommand; now: number; entry: OutboxRow }) =>
+      writeInChat(conn, args.chat, (tx) => {
+        const saved = saveStoryMessage(open(tx, args.chat), args.command, args.now);
+        putInOutbox(tx, args.entry);
+        return saved;
+      }),
     storyUpdate: (conn: SqlConnection, args: { chat: ChatRef; messageId: string; change: StoryMessageChange; summary?: string | null }) =>
       write(conn, args.chat, (store) => updateStoryMessage(store, args.messageId, changeFunction(args.change), args.summary)),
     storyDelivery: (conn: SqlConnection, args: { chat: ChatRef; messageIds: readonly string[]; status: number }) =>

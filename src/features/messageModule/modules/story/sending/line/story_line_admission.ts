@@ -7,14 +7,17 @@ import { OUTBOX_FULL_TEXT, type OutboxGate } from '../../../outbox';
 import { lineOfRun } from './story_line_build';
 import { admitToOutbox } from './story_line_outbox';
 import { checkLineBalance } from './story_line_balance';
+import { saveLineRow } from './story_line_store';
 import { settleLine } from './story_line_outcome';
 import type { StoryLineRun } from './story_line_run';
 
 /**
  * A new line, admitted by the outbox first. It goes out now when the channel is up and nothing
  * of the chat waits (the outbox keeps it until its answer), else it is stored as waiting and the
- * outbox sends it when it can; past the outbox's limit it is refused. A typed text that is blank
- * is refused before the outbox is asked.
+ * outbox sends it when it can; past the outbox's limit it is refused. The outbox decides from
+ * what it holds; the line's entry is written with its row, after the balance check, so a line
+ * the balance refuses leaves nothing stored. A typed text that is blank is refused before the
+ * outbox is asked.
  */
 export async function admitLine(c: CommandCancellation, run: StoryLineRun): Promise<ChatMessage> {
   const input = run.input!;
@@ -35,12 +38,11 @@ export async function admitLine(c: CommandCancellation, run: StoryLineRun): Prom
 /** Stores a line that waits for the channel as `waiting` and hands it to the outbox; no reply wait begins for it yet. */
 async function storeWaitingLine(c: CommandCancellation, run: StoryLineRun, outbox: OutboxGate): Promise<ChatMessage> {
   try {
-    const { deps } = run;
-    const { row, message } = lineOfRun(run, 'waiting');
-    await CommandCancellation.database(c, () => deps.store.saveMessage(row));
+    const line = lineOfRun(run, 'waiting');
+    await CommandCancellation.database(c, () => saveLineRow(run, line));
     outbox.enqueue(run.chat, run.messageId);
     run.stored();
-    return message;
+    return line.message;
   } catch (error) {
     await outbox.settle(run.chat, run.messageId).catch(() => undefined);
     throw error;

@@ -4,8 +4,13 @@ import type { StoryLineForms } from '../story_line_data';
 import { beginLineWait } from './story_line_wait';
 import type { StoryLineRun } from './story_line_run';
 
-/** Saves the built line's row, then begins its wait. */
+/** Saves the built line's row (with its outbox entry when an outbox admitted it), then begins its wait. */
 export async function storeLine(c: CommandCancellation, run: StoryLineRun, line: StoryLineForms): Promise<ChatMessage> {
-  await CommandCancellation.database(c, () => run.deps.store.saveMessage(line.row));
+  await CommandCancellation.database(c, () => saveLineRow(run, line));
   return beginLineWait(c, run, line.data, line.message);
+}
+
+/** The line's row, and its outbox entry in the same write when an outbox admitted the line. */
+export function saveLineRow(run: StoryLineRun, line: StoryLineForms): Promise<unknown> {
+  return run.outbox === null ? run.deps.store.saveMessage(line.row) : run.deps.store.saveOutboxLine(line.row);
 }
