@@ -286,3 +286,56 @@ describe('an outbox whose last run left no line', () => {
     expect(clears).toEqual([1]);
   });
 });
+
+describe('admitting a line whose entry is written with its row', () => {
+  const admitWithLine = (box: Outbox, chat: ChatIdentity, id: string) => box.admit(chat, id, 'withLine').then((admission) => admission.kind);
+
+  it('decides from the lines it holds without writing, and refuses at the limit, live lines and lines of a run before counted', async () => {
+    store.rows = [{ chat: story, messageId: 'old', queuedAt: clock.now() }];
+    up = true;
+    storySender.script = ['retry'];
+    const box = outbox(3);
+    await box.start();
+    expect(await admitWithLine(box, person, 'p1')).toBe('live');
+    expect(await admitWithLine(box, story, 's1')).toBe('queued');
+    expect(await admitWithLine(box, person, 'p2')).toBe('full');
+    expect(store.rows.map((row) => row.messageId)).toEqual(['old']);
+  });
+
+  it.each([
+    ['settled: answered, or refused before it was stored', async (box: Outbox) => box.settle(person, 'p1')],
+    ['sent from the queue', async (box: Outbox) => (box.enqueue(person, 'p1'), setChannel(true))],
+  ])('takes a line again once the one at the last place left: %s', async (_case, leave) => {
+    const box = outbox(1);
+    await box.start();
+    expect(await admitWithLine(box, person, 'p1')).toBe('queued');
+    expect(await admitWithLine(box, person, 'p2')).toBe('full');
+    await leave(box);
+    await flushMicrotasks();
+    up = false;
+    expect(await admitWithLine(box, person, 'p2')).toBe('queued');
+  });
+
+  it('gives the last place to one of two lines admitted at once', async () => {
+    const box = outbox(1);
+    await box.start();
+    const kinds = await Promise.all([admitWithLine(box, story, 's1'), admitWithLine(box, person, 'p1')]);
+    expect(kinds.sort()).toEqual(['full', 'queued']);
+  });
+
+  it.each([
+    ['the write fails', async () => Promise.reject(new Error('写入失败')), 'rejects' as const],
+    ['the table is found full', async () => 'full' as const, 'full' as const],
+  ])('gives the place back when a line written at once is not taken: %s', async (_case, failingAdd, outcome) => {
+    const box = outbox(1);
+    await box.start();
+    const add = store.add.bind(store);
+    store.add = failingAdd;
+    const first = box.admit(person, 'p1');
+    if (outcome === 'rejects') await expect(first).rejects.toThrow('写入失败');
+    else expect((await first).kind).toBe('full');
+    store.add = add;
+    expect(await sendLine(box, person, 'p2')).toBe('queued');
+    expect(store.rows.map((row) => row.messageId)).toEqual(['p2']);
+  });
+});

@@ -8,6 +8,7 @@ import { DatabaseState } from './database_state';
 import { storyChat } from './chat_ref';
 import { StoryStorePort } from '../story/story_store_port';
 import type { StoryCommit } from '../../interface/commits';
+import type { StraightWrite } from './straight_write';
 
 const databases = temporaryDatabases();
 afterAll(() => databases.dispose());
@@ -87,6 +88,7 @@ function heldAnswers() {
     probe: async () => undefined,
     write: (value: number) => answer(`write ${value}`, () => (stored = value)),
     read: () => answer('read', () => stored),
+    refuse: () => (sent.push('refuse'), Promise.reject(new Error('写入失败'))),
   };
   // A database whose ops are the test's own held calls; the state machine reaches nothing else of it.
   const db = { name: 'held.sqlite', module: {}, ops, call: () => Promise.reject(new Error('not used')), close: async () => undefined } as unknown as TestDatabase;
@@ -154,6 +156,87 @@ describe('one-request operations', () => {
     const [, page] = await Promise.all([port.markRead(chat), port.loadOlderPage(chat)]);
     expect(page.revision).toBe(2);
     await state.closeOnce();
+  });
+});
+
+describe('straight writes', () => {
+  /** A write of `value` (or one the file refuses) whose publication is recorded with its revision. */
+  function straightWrites() {
+    const published: [number, unknown][] = [];
+    const write = (value: number | 'refused') =>
+      ({
+        operation: value === 'refused' ? 'refuse' : 'write',
+        input: value,
+        chat,
+        publish: (_scope: unknown, _chat: unknown, revision: number, answer: unknown) => void published.push([revision, answer]),
+      }) as unknown as StraightWrite<'storySave'>;
+    return { published, write };
+  }
+
+  it('goes out in the call itself while the file is open and nothing before it waits to be sent, and is published under the chat’s next revision', async () => {
+    const file = heldAnswers();
+    const { state } = harness({ open: async () => file.db });
+    await state.openOnce();
+    const { published, write } = straightWrites();
+    const written = state.write(write(4));
+    expect(file.sent).toEqual(['write 4']);
+    expect(published).toEqual([]);
+    file.release();
+    await expect(written).resolves.toBe(4);
+    expect(published).toEqual([[1, 4]]);
+    expect(state.revisionOf(chat)).toBe(1);
+    expect(state.pendingOperations).toBe(0);
+  });
+
+  it('waits while a queued operation of several calls runs, goes out after its last call and ends after it', async () => {
+    const file = heldAnswers();
+    const { state } = harness({ open: async () => file.db });
+    const { published, write } = straightWrites();
+    const ended: string[] = [];
+    const earlier = state.enqueue(async (db) => {
+      await opsOf(db).write(1);
+      await opsOf(db).write(2);
+      ended.push('earlier');
+    });
+    const written = state.write(write(3)).then((value) => void ended.push(`straight ${String(value)}`));
+    await vi.waitFor(() => expect(file.sent).toEqual(['write 1']));
+    file.release();
+    await vi.waitFor(() => expect(file.sent).toEqual(['write 1', 'write 2']));
+    file.release();
+    await earlier;
+    await vi.waitFor(() => expect(file.sent).toEqual(['write 1', 'write 2', 'write 3']));
+    file.release();
+    await written;
+    expect(ended).toEqual(['earlier', 'straight 3']);
+    expect(published).toEqual([[1, 3]]);
+  });
+
+  it('counts no revision and publishes nothing when the file refuses it; the next write takes the revision', async () => {
+    const file = heldAnswers();
+    const { state } = harness({ open: async () => file.db });
+    await state.openOnce();
+    const { published, write } = straightWrites();
+    const refused = state.write(write('refused'));
+    const next = state.write(write(5));
+    file.release();
+    await expect(refused).rejects.toThrow('写入失败');
+    await expect(next).resolves.toBe(5);
+    expect(published).toEqual([[1, 5]]);
+    expect(state.pendingOperations).toBe(0);
+  });
+
+  it('ends in the queue: an idle state the service no longer holds closes after it', async () => {
+    const service = new DatabaseService(() => {});
+    const file = heldAnswers();
+    const { state } = harness({ open: async () => file.db });
+    service.stateFor('abc', () => state);
+    await state.openOnce();
+    const written = state.write(straightWrites().write(6));
+    service.release('abc', state);
+    expect(state.closing).toBe(false);
+    file.release();
+    await written;
+    await vi.waitFor(() => expect(service.stateOf('abc')).toBeUndefined());
   });
 });
 

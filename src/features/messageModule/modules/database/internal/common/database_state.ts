@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 import type { DatabaseClient } from '#/core/database/database_client';
-import type { OperationArgs } from '#/core/database/database_module';
 import type { Clock } from '#/core/utils/clock';
 import type { CommittedChanges, HumanCommit, SessionCommit, SessionImpact, StorageCommit, StoryCommit } from '../../interface/commits';
 import type { ChatRef } from './chat_ref';
@@ -13,7 +12,7 @@ import { AppMMKV } from '#/shared/data/app_mmkv';
 import { StoryLegacyContentCache, type LegacyKeyValueStore } from '../story/story_legacy_content_cache';
 import { sendOneRequest } from './one_request';
 import { CommitStreams } from './commit_streams';
-import type { StraightWrite, WriteAnswer, WriteName } from './straight_write';
+import type { StraightWrite, WriteAnswer, WriteInput, WriteName } from './straight_write';
 
 export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;
 
@@ -135,7 +134,7 @@ export class DatabaseState {
       return Promise.reject(error);
     }
     this.pendingOperations += 1;
-    const send = (db: MessageDatabaseClient) => db.call(work.operation, ...([work.input] as OperationArgs<MessageDatabaseModule['operations'][K]>)) as Promise<WriteAnswer<K>>;
+    const send = (db: MessageDatabaseClient) => (db.ops[work.operation] as (input: WriteInput<K>) => Promise<WriteAnswer<K>>)(work.input);
     let answer: Promise<WriteAnswer<K>>;
     if (this.allSent && this.openedClient !== undefined) {
       answer = send(this.openedClient);
