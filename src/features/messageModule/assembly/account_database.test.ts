@@ -6,8 +6,13 @@ import { betterSqliteHost } from '#/core/database/node/better_sqlite_host';
 import type { DatabaseHost } from '#/core/database/database_host';
 import { FakeClock } from '#/core/utils/fake_clock';
 import type { MessageReceiveListener, SDKFennixIMMessage } from '#/packages/sdk_fennix_im';
-import { humanChat } from '../modules/database';
+import { humanChat, storyChat } from '../modules/database';
+import { message } from '../modules/database/testing/message_database_fixtures';
 import { memoryKeyValues } from '../modules/database/testing/memory_key_values';
+import { MessageExecution } from '../business/shared/contracts/message_execution';
+import { ChatIdentity } from '../foundation/model/chat_identity';
+import { Outbox } from '../modules/outbox';
+import { outboxStoreOf } from './account_outbox';
 import { accountDatabases } from './account_database';
 
 const root = mkdtempSync(join(tmpdir(), 'account-db-'));
@@ -165,6 +170,34 @@ describe('a start that needs nothing of the message database', () => {
     const fourth = user.run();
     expect(await fourth.start()).toBe(false);
     await fourth.stop();
+  });
+
+  it.each([
+    ['a line stored with its outbox entry is found at the next start, which opens the file for it', true],
+    ['a line whose write never happened (the run ended during its balance check) leaves nothing, and the next start leaves the file closed', false],
+  ])('%s', async (_case, written) => {
+    const user = account();
+    const first = user.run();
+    await first.start();
+    const outbox = new Outbox({
+      store: outboxStoreOf(first.database.outbox!),
+      channel: { isUp: () => true, onChange: () => () => undefined },
+      senderOf: () => ({ deliver: async () => 'retry', isPending: async () => true, markWaiting: async () => undefined, markFailed: async () => undefined, remove: async () => undefined }),
+      clock: new FakeClock(),
+      execution: new MessageExecution('me', { info: () => undefined, warn: () => undefined, error: () => undefined, debug: () => undefined } as never),
+    });
+    expect((await outbox.admit(ChatIdentity.story('5'), 'u1', 'withLine')).kind).toBe('live');
+    if (written) await first.database.storyStore.saveLine(storyChat('5_st'), message('5_st', 'u1', { time: 5 }), { chat: storyChat('5_st'), messageId: 'u1', queuedAt: 5 });
+    outbox.close();
+    await first.stop();
+
+    const second = user.run();
+    expect(await second.start()).toBe(written);
+    const lines = written ? await second.database.outbox!.list() : [];
+    expect(lines.map((line) => line.messageId)).toEqual(written ? ['u1'] : []);
+    expect(second.opens()).toBe(written ? 1 : 0);
+    if (written) expect((await second.database.storyStore.findMessage(storyChat('5_st'), 'u1'))?.messageID).toBe('u1');
+    await second.stop();
   });
 
   it('opens the file at the next start after a line went into the outbox while the key-value store refused writes', async () => {

@@ -15,7 +15,7 @@ import type { MessageModuleEnvironment } from './message_module_environment';
 const lineOf = (row: OutboxRow): OutboxLine => ({ chat: ChatIdentity.forScene(row.chat.chatId, row.chat.scene), messageId: row.messageId, queuedAt: row.queuedAt });
 
 /** The outbox table as the outbox reads it. */
-function outboxStoreOf(port: OutboxStorePort): OutboxStore {
+export function outboxStoreOf(port: OutboxStorePort): OutboxStore {
   return {
     add: (line, limit) => port.add({ chat: chatRefOf(line.chat), messageId: line.messageId, queuedAt: line.queuedAt }, limit),
     list: async () => (await port.list()).map(lineOf),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
-import { NetworkException } from '#/shared/chat_api/chat_exceptions';
+import { NetworkException, RechargeRequiredException } from '#/shared/chat_api/chat_exceptions';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
 import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
@@ -65,6 +65,47 @@ describe('a line the outbox keeps for the network', () => {
     await f.idle();
     expect(calls).toEqual([`admit ${id}`, `settle ${id}`]);
     expect(f.rows()[0]!.record.messageStatus).toBe('succeed');
+  });
+});
+
+describe('a line the outbox admitted, stored with its entry in one write', () => {
+  it.each([
+    ['live', 'sending'],
+    ['queued', 'waiting'],
+  ] as const)('%s: the row and the entry are written together, after the balance check', async (kind, status) => {
+    const { gate } = scriptedOutbox(kind);
+    const f = storySendFixture({ outbox: gate });
+    await f.send.sendText(f.chat, '你好', null);
+    await f.idle();
+    const [line] = f.rows();
+    expect(f.store.outboxEntries).toEqual([line!.record.ref.messageId]);
+    if (kind === 'live') expect(f.api.calls.map((call) => call.name)).toEqual(['balance']);
+    else expect(line!.record.messageStatus).toBe(status);
+  });
+
+  it('leaves neither when the balance refuses the line, and gives its place back', async () => {
+    const { gate, calls } = scriptedOutbox('live');
+    const f = storySendFixture({ outbox: gate });
+    f.api.failures.set('balance', new RechargeRequiredException('请充值'));
+    const result = await f.send.sendText(f.chat, '你好', null);
+    expect(result).toMatchObject({ status: 'rejected', failure: { code: 'RechargeRequiredException' } });
+    const id = calls[0]!.slice('admit '.length);
+    expect(calls).toEqual([`admit ${id}`, `settle ${id}`]);
+    expect(f.rows()).toEqual([]);
+    expect(f.store.outboxEntries).toEqual([]);
+  });
+
+  it.each(['live', 'queued'] as const)('%s: a write that fails stores nothing, fails the line and gives its place back', async (kind) => {
+    const { gate, calls } = scriptedOutbox(kind);
+    const f = storySendFixture({ outbox: gate });
+    f.store.failWrites = (operation) => (operation === 'save' ? new Error('写入失败') : null);
+    const result = await f.send.sendText(f.chat, '你好', null);
+    expect(result.status).toBe('failed');
+    const id = calls[0]!.slice('admit '.length);
+    expect(calls).toEqual([`admit ${id}`, `settle ${id}`]);
+    expect(f.rows()).toEqual([]);
+    expect(f.store.outboxEntries).toEqual([]);
+    expect(f.transport.sent).toEqual([]);
   });
 });
 

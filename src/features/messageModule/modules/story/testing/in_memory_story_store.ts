@@ -50,9 +50,13 @@ export class InMemoryStoryStore extends InMemoryStoryPersistence implements Stor
     return Promise.resolve();
   }
 
-  /** Keeps no outbox table: the line's row is stored as `saveMessage` stores it. */
-  saveOutboxLine(record: MessageRecord): Promise<void> {
-    return this.saveMessage(record);
+  /** The ids of the lines stored with their outbox entry, in order. */
+  readonly outboxEntries: string[] = [];
+
+  /** The line's row is stored as `saveMessage` stores it, its entry in `outboxEntries`: both or neither. */
+  async saveOutboxLine(record: MessageRecord): Promise<void> {
+    await this.saveMessage(record);
+    this.outboxEntries.push(record.ref.messageId);
   }
 
   override patchMessage(chat: ChatIdentity, messageId: string, patch: MessagePatch, options: PatchOptions = {}): Promise<ChatMessage | null> {
