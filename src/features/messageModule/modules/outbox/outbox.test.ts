@@ -323,9 +323,11 @@ describe('admitting a line whose entry is written with its row', () => {
     expect(kinds.sort()).toEqual(['full', 'queued']);
   });
 
+  const refusingAdd: OutboxStore['add'] = () => Promise.reject(new Error('写入失败'));
+  const fullAdd: OutboxStore['add'] = () => Promise.resolve('full');
   it.each([
-    ['the write fails', async () => Promise.reject(new Error('写入失败')), 'rejects' as const],
-    ['the table is found full', async () => 'full' as const, 'full' as const],
+    ['the write fails', refusingAdd, 'rejects' as const],
+    ['the table is found full', fullAdd, 'full' as const],
   ])('gives the place back when a line written at once is not taken: %s', async (_case, failingAdd, outcome) => {
     const box = outbox(1);
     await box.start();

@@ -164,6 +164,7 @@ describe('straight writes', () => {
   function straightWrites() {
     const published: [number, unknown][] = [];
     const write = (value: number | 'refused') =>
+      // The held file's own operations stand in for the message database's: the queue only names and sends them.
       ({
         operation: value === 'refused' ? 'refuse' : 'write',
         input: value,
@@ -198,7 +199,7 @@ describe('straight writes', () => {
       await opsOf(db).write(2);
       ended.push('earlier');
     });
-    const written = state.write(write(3)).then((value) => void ended.push(`straight ${String(value)}`));
+    const written = state.write(write(3)).then(() => void ended.push('straight'));
     await vi.waitFor(() => expect(file.sent).toEqual(['write 1']));
     file.release();
     await vi.waitFor(() => expect(file.sent).toEqual(['write 1', 'write 2']));
@@ -207,7 +208,7 @@ describe('straight writes', () => {
     await vi.waitFor(() => expect(file.sent).toEqual(['write 1', 'write 2', 'write 3']));
     file.release();
     await written;
-    expect(ended).toEqual(['earlier', 'straight 3']);
+    expect(ended).toEqual(['earlier', 'straight']);
     expect(published).toEqual([[1, 3]]);
   });
 

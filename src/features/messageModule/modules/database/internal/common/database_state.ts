@@ -3,8 +3,8 @@ import type { DatabaseClient } from '#/core/database/database_client';
 import type { Clock } from '#/core/utils/clock';
 import type { CommittedChanges, HumanCommit, SessionCommit, SessionImpact, StorageCommit, StoryCommit } from '../../interface/commits';
 import type { ChatRef } from './chat_ref';
-import { requireValidChat } from './chat_ref';
-import { StateError } from './storage_errors';
+import { INVALID_CHAT, requireValidChat, sceneOfChatId } from './chat_ref';
+import { ArgumentError, StateError } from './storage_errors';
 import type { MessageDatabaseModule } from '../worker/message_database_module';
 import type { SessionRecordData } from '../session/conversation_snapshot';
 import { PresenceTable } from './presence_table';
@@ -128,13 +128,10 @@ export class DatabaseState {
    */
   write<K extends WriteName>(work: StraightWrite<K>): Promise<WriteAnswer<K>> {
     if (this.stopped) return Promise.reject(new StateError('消息DB已停止接收操作'));
-    try {
-      requireValidChat(work.chat);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    if (sceneOfChatId(work.chat.chatId) !== work.chat.scene) return Promise.reject(new ArgumentError(INVALID_CHAT));
     this.pendingOperations += 1;
-    const send = (db: MessageDatabaseClient) => (db.ops[work.operation] as (input: WriteInput<K>) => Promise<WriteAnswer<K>>)(work.input);
+    // The client's sender of operation K takes K's one input and answers K's result; the mapped type cannot say so at a generic K.
+    const send = (db: MessageDatabaseClient) => (db.ops[work.operation] as unknown as (input: WriteInput<K>) => Promise<WriteAnswer<K>>)(work.input);
     let answer: Promise<WriteAnswer<K>>;
     if (this.allSent && this.openedClient !== undefined) {
       answer = send(this.openedClient);

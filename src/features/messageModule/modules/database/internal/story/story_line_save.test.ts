@@ -25,7 +25,7 @@ function setUp() {
   const sent: string[] = [];
   const open = async () => {
     const db = await databases.open(file);
-    const ops = new Proxy(db.ops, { get: (target, name, receiver) => (sent.push(String(name)), Reflect.get(target, name, receiver)) });
+    const ops = new Proxy(db.ops, { get: (target, name, receiver) => (sent.push(String(name)), Reflect.get(target, name, receiver) as unknown) });
     return { ...db, ops, close: () => db.close() };
   };
   const state = new DatabaseState({ accountId: 'me', open, clock: new FakeClock(), reportFailure: () => {}, keyValues: () => keyValues });
