@@ -6,26 +6,11 @@ import { gradientPng } from '../server/cdn/sample_media';
 import { NetworkPaths } from '../shared_wire/api_paths/network_paths';
 import { outsideClientOf } from './support/outside_client';
 import { withTestBackend } from './support/test_backend';
+import { editorCharacter, editorStoryBody, narrationLine } from '../server/story/authoring/testing/editor_story_body';
 
 const backend = withTestBackend({ per: 'file' });
 
-const story = (changes: Record<string, unknown> = {}) => ({
-  storyId: null,
-  title: '灯下',
-  settingTitle: '夜',
-  summary: '一个夜晚',
-  tagIds: ['2'],
-  coverImage: '',
-  coverImages: [],
-  characters: [{ characterId: null, characterLocalId: 'c1', userName: 'Ann', gender: 'female', avatar: '', avatars: [], introduction: '', settings: '', voiceId: 'voice_f01' }],
-  masterPersonas: [],
-  openings: [{ seq: 0, type: 'text', speakerType: 'narration', content: '开场', nickname: '旁白', comicImage: false }],
-  styleConfig: null,
-  isPublic: 1,
-  worldBookIds: [],
-  innerSource: 'tab_create',
-  ...changes,
-});
+const story = (changes: Record<string, unknown> = {}) => editorStoryBody(changes, { voiceId: 'voice_f01' });
 const book = (changes: Record<string, unknown> = {}) => ({ title: '山海', subtitle: null, entries: [{ title: '地理', keywords: ['昆仑'], content: '东海之外有仙山。' }], visibility: 0, storyIds: [], innerSource: '', ...changes });
 const persona = (changes: Record<string, unknown> = {}) => ({ avatar: null, name: '小明', brief: null, description: '大一学生', gender: 'male', isDefault: false, ...changes });
 
@@ -55,7 +40,7 @@ describe('names and titles others read, from outside the app', () => {
   it.each([
     ['a story title with a right-to-left override', () => story({ settingTitle: '\u202Egnp.exe' }), '标题不得包含特殊字符'],
     ['a story title of invisible characters only', () => story({ settingTitle: '\u200B\u2060' }), '请输入标题'],
-    ['a character name with an isolate', () => story({ characters: [{ ...story().characters[0], userName: 'A\u2067nn' }] }), '角色名字不得包含特殊字符'],
+    ['a character name with an isolate', () => story({ characters: [editorCharacter({ voiceId: 'voice_f01', userName: 'A\u2067nn' })] }), '角色名字不得包含特殊字符'],
     ['a story title with a lone surrogate', () => story({ title: 'a\uD800b' }), '故事内容包含无法识别的字符'],
   ])('refuses %s', async (_, body, em) => {
     expect(await (await client()).post(StoryAuthoringPaths.createStory, body())).toMatchObject({ ec: 400, em });
@@ -99,7 +84,7 @@ describe('the story editor’s limits, checked by the server', () => {
     ['600 opening lines', story({ openings: Array.from({ length: 600 }, () => line('好')) }), '开场白超出字数上限'],
     ['40 opening pictures', story({ openings: [line('开场'), ...Array.from({ length: 40 }, () => picture)] }), '开场白最多添加3张图片'],
     ['20 covers', story({ coverImages: Array.from({ length: 20 }, () => '/cdn/seed/images/gradient.png') }), '故事封面最多3张'],
-    ['a 400,000-character field inside a character', story({ characters: [{ ...story().characters[0], voiceId: 'v'.repeat(400_000) }] }), '故事内容超出上限'],
+    ['a 400,000-character field inside a character', story({ characters: [editorCharacter({ voiceId: 'v'.repeat(400_000) })] }), '故事内容超出上限'],
     ['a 400,000-character style choice', story({ styleConfig: { pace: 'x'.repeat(400_000) } }), '故事内容超出上限'],
     ['a style choice that is no text', story({ styleConfig: { pace: ['紧凑'] } }), '故事风格格式不正确'],
   ])('refuses %s', async (_, body, em) => {
@@ -139,8 +124,8 @@ describe('the pictures a story keeps, from outside the app', () => {
     const other = await outsideClientOf(backend.url, '13800000002');
     await upload('/avatar/OT/HR/THEIRS_L.jpg', other.session).catch(() => undefined);
     const writer = await client();
-    const character = { ...story().characters[0], avatar: address, avatars: [address] };
-    const opening = [...story().openings, { seq: 1, type: 'image', image: address }];
+    const character = editorCharacter({ voiceId: 'voice_f01', avatar: address, avatars: [address] });
+    const opening = [narrationLine('开场'), { seq: 1, type: 'image', image: address }];
     for (const body of [withCover(address), story({ characters: [character] }), story({ openings: opening })]) {
       expect(await writer.post(StoryAuthoringPaths.createStory, body)).toMatchObject({ ec: 400, em: '图片地址不正确，请重新上传' });
     }

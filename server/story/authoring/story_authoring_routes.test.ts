@@ -10,29 +10,12 @@ import { UserCenterStore } from '../../user_center/user_center_store';
 import { pictureReviewOf } from '../../persona/picture_review';
 import { registerStoryAuthoringRoutes } from './story_authoring_routes';
 import { WorldBookStore } from '../../world_book/world_book_store';
+import { editorStoryBody } from './testing/editor_story_body';
 
 type Data = Record<string, unknown>;
 
-/** A story as the editor sends it. */
-function storyBody(changes: Data = {}): Data {
-  return {
-    storyId: null,
-    title: '灯下',
-    settingTitle: '夜',
-    summary: '一个夜晚',
-    tagIds: ['2'],
-    coverImage: '',
-    coverImages: [],
-    characters: [{ characterId: null, characterLocalId: 'c1', userName: 'Ann', gender: 'female', avatar: '/cdn/seed/images/a.png', avatars: ['/cdn/seed/images/a.png'], introduction: '', settings: '', voiceId: 'voice_f01' }],
-    masterPersonas: [],
-    openings: [{ seq: 0, type: 'text', speakerType: 'narration', content: '开场', nickname: '旁白', comicImage: false }],
-    styleConfig: null,
-    isPublic: 1,
-    worldBookIds: [],
-    innerSource: 'tab_create',
-    ...changes,
-  };
-}
+/** A story as the editor sends it, its character with a picture and a voice. */
+const storyBody = (changes: Data = {}): Data => editorStoryBody(changes, { avatar: '/cdn/seed/images/a.png', avatars: ['/cdn/seed/images/a.png'], voiceId: 'voice_f01' });
 
 /** The routes over a fresh seeded data file; the sample owner (13800000001) owns the stories 80001 to 80006. */
 function bed() {

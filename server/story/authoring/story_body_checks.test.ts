@@ -1,35 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { storyBodyRefusal } from './story_body_checks';
+import { editorCharacter as character, editorStoryBody as storyBody, narrationLine as line, type BodyData as Data } from './testing/editor_story_body';
 
-type Data = Record<string, unknown>;
-
-const character = (changes: Data = {}): Data => ({ characterId: null, characterLocalId: 'c1', userName: 'Ann', gender: 'female', avatar: '', avatars: [], introduction: '', settings: '', voiceId: null, ...changes });
 const persona = (changes: Data = {}): Data => ({ avatar: '', name: '我', gender: 'male', brief: '', description: '', isDefault: false, ...changes });
-const line = (content: unknown): Data => ({ seq: 0, type: 'text', speakerType: 'narration', content, nickname: '旁白', comicImage: false });
 const picture = (image: unknown = '/cdn/seed/images/o.png'): Data => ({ seq: 0, type: 'image', image, comicImage: false });
 const times = <T>(count: number, make: (index: number) => T): T[] => Array.from({ length: count }, (_, index) => make(index));
 const text = (length: number): string => 'x'.repeat(length);
-
-/** A story as the editor sends it, which the checks let through. */
-function storyBody(changes: Data = {}): Data {
-  return {
-    storyId: null,
-    title: '灯下',
-    settingTitle: '夜',
-    summary: '一个夜晚',
-    tagIds: ['2'],
-    coverImage: '',
-    coverImages: [],
-    characters: [character()],
-    masterPersonas: [],
-    openings: [line('开场')],
-    styleConfig: null,
-    isPublic: 1,
-    worldBookIds: [],
-    innerSource: 'tab_create',
-    ...changes,
-  };
-}
 
 /** The editor's story, a tag padded so that the stored body's JSON is `size` long; nothing else is stored for it. */
 function sizedBody(size: number): Data {
