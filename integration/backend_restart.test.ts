@@ -9,6 +9,7 @@ import { StoryTestPaths } from '../server/routes/story';
 import { createUserApi } from '../src/shared/account/data/data_sources/remote/user_api';
 import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { accountClientBed } from './support/account_client_bed';
+import { letGoOfPooledConnections } from './support/pooled_connections';
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import { readSmsInbox } from '../e2e/support/sms_inbox';
 import { gradientPng } from '../server/cdn/sample_media';
@@ -28,7 +29,7 @@ function backendOn(dir: string, port = 0): Promise<RunningAppServer> {
  */
 async function restarted(server: RunningAppServer, dir: string): Promise<RunningAppServer> {
   await server.stop();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await letGoOfPooledConnections();
   return backendOn(dir, server.port);
 }
 
