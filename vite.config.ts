@@ -35,6 +35,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: forTests,
+    modulePreload: { polyfill: false },
     // The start's budget check (`npm test`) reads which chunks import which from the test build's manifest; the
     // build `npm start` serves carries no map of the source tree.
     manifest: forTests,

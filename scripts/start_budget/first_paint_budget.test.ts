@@ -86,6 +86,14 @@ describe('the first paint budget', () => {
     ]);
   });
 
+  it('counts the named chunks of a page whose entry held only its style sheet, which the page loads directly', async () => {
+    const pageWithoutScript: BuildManifest = { ...without('_boot.js'), 'index.html': { file: 'assets/index.css', src: 'index.html' } };
+    const report = await check(pageWithoutScript, { ...load, chunkNames: ['start', 'start_stand_ins', 'first_paint'] });
+    expect(report.chunks.map((chunk) => chunk.file).sort()).toEqual(
+      ['assets/runtime.js', 'assets/start.js', 'assets/stand_ins.js', 'assets/host_util.js', 'assets/paint_react.js', 'assets/paint_app.js', 'assets/feed.js', 'assets/feed_util.js'].sort(),
+    );
+  });
+
   it.each([
     ['a chunk the boot imports at once', { ...startManifest, '_start.js': { ...startManifest['_start.js']!, name: 'main' } }, 'The build\'s manifest has no chunk named "start", which the start loads.'],
     ['the stand-ins every start calls', without('_stand_ins.js'), 'The build\'s manifest has no chunk named "start_stand_ins", which the start loads.'],

@@ -6,6 +6,8 @@ export interface ManifestChunk {
   /** The chunk's name: a chunk group's, or its module's file name without extension. */
   readonly name?: string;
   readonly isEntry?: boolean;
+  /** The source file of an entry; the HTML page's record keeps it when the page's own chunk was only its style sheet. */
+  readonly src?: string;
   /** The manifest keys of the chunks this one imports statically: they load with it. */
   readonly imports?: readonly string[];
   /** The manifest keys of the chunks this one imports on demand. */
@@ -83,10 +85,17 @@ export interface BudgetReport {
   readonly chunks: readonly SizedChunk[];
 }
 
+/**
+ * An entry of the build: a chunk the page loads first, or the HTML page itself. With no module preload polyfill,
+ * the page's entry chunk holds only the page's style sheet; the build drops it, the page loads the start's
+ * chunks directly, and the page's record keeps its source but no longer reads as an entry.
+ */
+const isEntryKey = (chunk: ManifestChunk): boolean => chunk.isEntry === true || (chunk.src?.endsWith('.html') ?? false);
+
 /** The keys the start loads itself: the entries, the named chunks (each name must be there) and the sources the manifest has. */
 function startKeys(manifest: BuildManifest, load: StartLoad): string[] {
   const keys = Object.keys(manifest);
-  const entries = keys.filter((key) => manifest[key]!.isEntry === true);
+  const entries = keys.filter((key) => isEntryKey(manifest[key]!));
   if (entries.length === 0) throw new Error("The build's manifest names no entry.");
   const named = load.chunkNames.flatMap((name) => {
     const chunks = keys.filter((key) => manifest[key]!.name === name && manifest[key]!.file.endsWith('.js'));

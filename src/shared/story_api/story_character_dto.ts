@@ -1,6 +1,7 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
+import { CharacterOpeningVoiceDto } from './story_opening_dto';
 
 /** A tag of a story or a character. */
 export class TagDto extends JsonObject({
@@ -13,13 +14,6 @@ export class TagDto extends JsonObject({
 }) {
   static fromJson(this: void, json: JsonMap): TagDto {
     return new TagDto(TagDto.readFields(json));
-  }
-}
-
-/** The recorded voice of an opening line; the duration is a text. */
-export class CharacterOpeningVoiceDto extends JsonObject({ url: field.text, duration: field.text }) {
-  static fromJson(this: void, json: JsonMap): CharacterOpeningVoiceDto {
-    return new CharacterOpeningVoiceDto(CharacterOpeningVoiceDto.readFields(json));
   }
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AggregationStoryDetailDto } from './aggregation_story_detail_dto';
 import { StoryChatModeInfo } from './story_chat_mode_info';
 import { StoryCharacterDto } from './story_character_dto';
-import { StoryDetailDto, StoryOpeningDto } from './story_detail_dto';
+import { StoryDetailDto } from './story_detail_dto';
+import { StoryOpeningDto } from './story_opening_dto';
 import { AiCharacterDistributionDto, StoryDistributionDto } from './story_distribution_dto';
 
 describe('the story detail transfer objects', () => {

@@ -1,7 +1,8 @@
 import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
-import { CharacterOpeningVoiceDto, StoryCharacterDto, TagDto } from './story_character_dto';
+import { StoryCharacterDto, TagDto } from './story_character_dto';
+import { StoryOpeningDto } from './story_opening_dto';
 import { intItem } from './story_json_rules';
 
 /** The story's creator. */
@@ -63,25 +64,6 @@ export class StorySpeakingStyleExampleDto extends JsonObject({
 }) {
   static fromJson(this: void, json: JsonMap): StorySpeakingStyleExampleDto {
     return new StorySpeakingStyleExampleDto(StorySpeakingStyleExampleDto.readFields(json));
-  }
-}
-
-/** One line of the story's opening. */
-export class StoryOpeningDto extends JsonObject({
-  characterId: field.int,
-  seq: field.int,
-  type: field.text,
-  speakerType: field.text,
-  characterIndex: field.int,
-  avatar: field.text,
-  nickname: field.text,
-  content: field.text,
-  image: field.text,
-  comicImage: field.bool.orElse(() => false),
-  openingVoice: field.record(CharacterOpeningVoiceDto),
-}) {
-  static fromJson(this: void, json: JsonMap): StoryOpeningDto {
-    return new StoryOpeningDto(StoryOpeningDto.readFields(json));
   }
 }
 

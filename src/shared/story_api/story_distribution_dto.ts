@@ -2,7 +2,8 @@ import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
 import { characterHeadFields, characterMiddleFields, characterTailFields, TagDto } from './story_character_dto';
-import { StoryMasterPersonaDto, StoryOpeningDto } from './story_detail_dto';
+import { StoryMasterPersonaDto } from './story_detail_dto';
+import { StoryOpeningDto } from './story_opening_dto';
 import { intItem, realField } from './story_json_rules';
 
 /** One relation story of a character. */
