@@ -9,6 +9,7 @@ import type { StoryPageContentState } from './content/content_state';
 import type { StoryTextPlaybackPermit } from './content/content_facts';
 import { hasPending } from './content/has_pending';
 import { replyPending } from './content/reply_pending';
+import { displayableKeys } from './displayable_keys';
 import { PHASE, type StoryRow } from './story_row';
 
 /** Maps a message type code to the cell builder registered for it, or null. */
@@ -64,23 +65,11 @@ export function storedView(content: StoryPageContentState, _business: StoryConve
   return Object.freeze({ revision: f.revision, entries: f.stored, removed: f.removed });
 }
 
-const isQueuedOrAbsent = (entry: StoryRow) => entry.playback === null || entry.playback.phase === PHASE.queued;
-const isUnfinished = (entry: StoryRow) => entry.receiving || (entry.playback !== null && entry.playback.phase !== PHASE.completed);
-
 export function viewSnapshot(content: StoryPageContentState, business: StoryConversationChanged): StoryViewSnapshot {
   const f = content.facts;
   const request = f.request;
   const pending = hasPending(f);
-  const permitKey = f.permit?.entry.key ?? null;
-  // A reply that has not begun its typewriter stays hidden until it holds the permit.
-  const displayable = new Set<string>();
-  const consider = (entry: StoryRow) => {
-    if (f.removed.has(entry.id)) return;
-    if (isUnfinished(entry) && isQueuedOrAbsent(entry) && entry.key !== permitKey) displayable.delete(entry.key);
-    else displayable.add(entry.key);
-  };
-  for (const entry of f.stored.values()) if (!f.live.has(entry.key)) consider(entry);
-  for (const entry of f.live.values()) consider(entry);
+  const displayable = displayableKeys(f, f.permit?.entry.key ?? null);
   return Object.freeze({
     revision: f.revision,
     loading: f.loading && !f.completingFirstPage,
@@ -141,6 +130,9 @@ export class StoryChatProjection {
 
   recompute(stored: StoryViewStored, status: StoryViewSnapshot, cellBuilderFor: CellBuilderFor): StoryChatProjection {
     if (stored.revision !== status.revision) return this;
+    const source = sources.get(this);
+    const changedOnly = source === undefined ? null : rebuiltChangedRows(this, source, stored, status, cellBuilderFor);
+    if (changedOnly !== null) return changedOnly;
     const sorted = mergedInOrder(stored, status.live);
 
     const sameEpoch = this.cursorsEpoch === status.revision;
@@ -166,35 +158,123 @@ export class StoryChatProjection {
 
     const sameKeys = previousItems !== null && previousItems.items.length === items.length && items.every((item, i) => item.key === previousItems.items[i]!.key);
     const display = new StoryChatSnapshot({ ...status, items, loading: status.loading }, sameKeys ? { itemIndex: previousItems.itemIndex } : undefined);
-    return new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors: cursors.value, committedRevisions: committed.value, deliveries: status.deliveries });
+    return projectionOf(display, cursors, committed, stored, status, cellBuilderFor);
   }
 
   /** One item's reveal moves; nothing else is rebuilt. */
   withCursor(key: string, cursor: number): StoryChatProjection {
     const cursors = new Map(this.cursors);
     cursors.set(key, cursor);
-    return new StoryChatProjection({ display: this.display.withRevealStep(key, cursor), cursorsEpoch: this.cursorsEpoch, cursors, committedRevisions: this.committedRevisions, deliveries: this.deliveries });
+    const moved = new StoryChatProjection({ display: this.display.withRevealStep(key, cursor), cursorsEpoch: this.cursorsEpoch, cursors, committedRevisions: this.committedRevisions, deliveries: this.deliveries });
+    const source = sources.get(this);
+    if (source !== undefined) sources.set(moved, source.moved.has(key) ? source : { ...source, moved: new Set(source.moved).add(key) });
+    return moved;
   }
 }
 
-// The stored view changes only with storage; its order is kept with it, so a frame sorts nothing.
-const storedOrder = new WeakMap<StoryViewStored, readonly StoryRow[]>();
+/** What a recompute was made from, and the keys whose reveal moved since. */
+interface ProjectionSource {
+  readonly stored: StoryViewStored;
+  readonly live: ReadonlyMap<string, StoryRow>;
+  readonly displayable: ReadonlySet<string>;
+  readonly permitKey: string | null;
+  readonly cellBuilderFor: CellBuilderFor;
+  readonly moved: ReadonlySet<string>;
+}
 
-function sortedStored(stored: StoryViewStored): readonly StoryRow[] {
-  let sorted = storedOrder.get(stored);
-  if (sorted === undefined) {
-    sorted = [...stored.entries.values()].filter((entry) => !stored.removed.has(entry.id)).sort(compareStoryViewEntries);
-    storedOrder.set(stored, sorted);
+// Kept beside each projection a recompute made (not on it: a projection copied field by field has none).
+const sources = new WeakMap<StoryChatProjection, ProjectionSource>();
+const NO_KEYS: ReadonlySet<string> = new Set();
+
+const permitKeyOf = (status: StoryViewSnapshot) => status.permit?.entry.key ?? null;
+
+function projectionOf(display: StoryChatSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<string>, stored: StoryViewStored, status: StoryViewSnapshot, cellBuilderFor: CellBuilderFor): StoryChatProjection {
+  const projection = new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors: cursors.value, committedRevisions: committed.value, deliveries: status.deliveries });
+  sources.set(projection, { stored, live: status.live, displayable: status.displayable, permitKey: permitKeyOf(status), cellBuilderFor, moved: NO_KEYS });
+  return projection;
+}
+
+/**
+ * The keys whose row may differ from the last recompute's: the live rows that changed, the
+ * permitted rows (before and now) and the rows whose reveal moved.
+ */
+function changedKeys(source: ProjectionSource, status: StoryViewSnapshot): Set<string> {
+  const changed = new Set(source.moved);
+  for (const [key, entry] of status.live) if (source.live.get(key) !== entry) changed.add(key);
+  for (const key of source.live.keys()) if (!status.live.has(key)) changed.add(key);
+  for (const key of [source.permitKey, permitKeyOf(status)]) if (key !== null) changed.add(key);
+  return changed;
+}
+
+/**
+ * A streamed frame changes one live row over the same stored rows: when the shown keys and
+ * their order stay, only the changed keys' rows are built again; every other row, its cursor
+ * and its place are the last recompute's. Null when anything else may have changed.
+ */
+function rebuiltChangedRows(previous: StoryChatProjection, source: ProjectionSource, stored: StoryViewStored, status: StoryViewSnapshot, cellBuilderFor: CellBuilderFor): StoryChatProjection | null {
+  if (source.stored !== stored || source.displayable !== status.displayable || source.cellBuilderFor !== cellBuilderFor || previous.deliveries !== status.deliveries) return null;
+  const order = storedOrderOf(stored);
+  if (!overlaysInPlace(order, source.live) || !overlaysInPlace(order, status.live)) return null;
+  const display = previous.display;
+  const rebuilt: { readonly index: number; readonly entry: StoryRow; readonly builder: () => CellItem }[] = [];
+  for (const key of changedKeys(source, status)) {
+    const entry = status.live.get(key) ?? order.byKey.get(key);
+    if (entry === undefined) return null;
+    const builder = cellBuilderFor(entry.message.type);
+    const index = display.itemIndex.get(key);
+    if ((status.displayable.has(key) && builder !== null) !== (index !== undefined)) return null;
+    if (index !== undefined) rebuilt.push({ index, entry, builder: builder! });
   }
-  return sorted;
+  // In display order, as a whole recompute meets them.
+  rebuilt.sort((a, b) => a.index - b.index);
+  const cursors = new CopyOnWrite<number>(previous.cursors);
+  const committed = new CopyOnWrite<string>(previous.committedRevisions);
+  const rows = new RowBuilder(display, status.deliveries, true);
+  const items = [...display.items];
+  for (const { index, entry, builder } of rebuilt) {
+    const cursor = clampCursor(cursorOf(entry, status, cursors, committed), entry.length);
+    cursors.set(entry.key, cursor);
+    items[index] = rows.rowOf(entry, builder, cursor, index);
+  }
+  return projectionOf(new StoryChatSnapshot({ ...status, items, loading: status.loading }, { itemIndex: display.itemIndex }), cursors, committed, stored, status, cellBuilderFor);
+}
+
+/** Every live row overlays the one stored row of its key at the same place, so the merged order is the stored one. */
+function overlaysInPlace(order: StoredOrder, live: ReadonlyMap<string, StoryRow>): boolean {
+  if (!order.uniqueKeys) return false;
+  for (const [key, entry] of live) {
+    const stored = order.byKey.get(key);
+    if (stored === undefined || compareStoryViewEntries(entry, stored) !== 0) return false;
+  }
+  return true;
+}
+
+/** The stored rows in display order, and by key (the last row of a key). */
+interface StoredOrder {
+  readonly rows: readonly StoryRow[];
+  readonly byKey: ReadonlyMap<string, StoryRow>;
+  readonly uniqueKeys: boolean;
+}
+
+// The stored view changes only with storage; its order is kept with it, so a frame sorts nothing.
+const storedOrders = new WeakMap<StoryViewStored, StoredOrder>();
+
+function storedOrderOf(stored: StoryViewStored): StoredOrder {
+  let order = storedOrders.get(stored);
+  if (order === undefined) {
+    const rows = [...stored.entries.values()].filter((entry) => !stored.removed.has(entry.id)).sort(compareStoryViewEntries);
+    const byKey = new Map(rows.map((entry) => [entry.key, entry]));
+    order = { rows, byKey, uniqueKeys: byKey.size === rows.length };
+    storedOrders.set(stored, order);
+  }
+  return order;
 }
 
 /** The stored entries overlaid by the live ones under the same key, in display order. */
 function mergedInOrder(stored: StoryViewStored, live: ReadonlyMap<string, StoryRow>): StoryRow[] {
-  const base = sortedStored(stored);
+  const { rows: base, byKey: storedKeys } = storedOrderOf(stored);
   if (live.size === 0) return [...base];
   const result = base.map((entry) => live.get(entry.key) ?? entry);
-  const storedKeys = new Set(base.map((entry) => entry.key));
   for (const [key, entry] of live) {
     if (storedKeys.has(key) || stored.removed.has(entry.id)) continue;
     result.splice(insertionIndex(result, entry), 0, entry);
