@@ -235,6 +235,22 @@ describe('what the user may start on a story page', () => {
     expect((await p.conversation.runOperation(async () => OperationResult.success<null>())).status).toBe('stale');
   });
 
+  it('hands an operation\'s result back stale and shows none of its notices when the chat\'s history changed while it ran', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    const request = { kind: 'OpenStorySettingsRequest' };
+    p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
+    await expect.poll(() => p.effects).toHaveLength(1);
+    const result = await p.conversation.runOperation(async () => {
+      await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostHistoryInvalidated' }, p.conversation.screen.viewRevision);
+      return new OperationResult<null>({ status: 'success', effects: [{ kind: 'notice', message: '已保存' }] });
+    });
+    expect([result.status, result.outcomeStatus, result.effects]).toEqual(['stale', 'success', []]);
+    await p.conversation.close();
+    expect(p.effects).toHaveLength(1);
+  });
+
   it('marks the story gone when an operation finds it so', async () => {
     const p = page();
     await p.conversation.initialize();
@@ -379,6 +395,17 @@ describe('a reply still being typed on a story page', () => {
     for (let step = 0; step < 3; step += 1) p.conversation.screen.stepReveal(p.conversation.screen.revealKey()!);
     await p.conversation.close();
     expect(p.writes.at(-1)).toBe(3);
+  });
+
+  it('still runs an operation and the stop the engine admits while the text is being revealed', async () => {
+    const p = typing();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('replying');
+    const admitted = await p.conversation.runOperation(async () => OperationResult.success<null>(), { admission: true });
+    expect(admitted.status).toBe('success');
+    p.manager.refusal = new OperationRejectedException('当前会话有正在进行的操作');
+    expect((await p.conversation.commands.stop()).status).toBe('success');
+    expect(p.calls).toContain('stopReply');
   });
 
   it('refuses the user\'s next line and turn until its text shows', async () => {
