@@ -15,7 +15,11 @@ import type { StoryConversationManagerInterface } from '#/features/messageModule
 import { StoryConversationState } from '#/features/messageModule/modules/story/conversation/story_conversation_state';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
+import { FixedStateSource } from '#/core/state/state_source';
+import { EffectId } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { middleFrame } from '#/features/messageModule/modules/story/testing/story_frame_fixtures';
 import { emptyPage, messageOf, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { CLOSED_CHANNEL, type StoryChatChannel } from './story_chat_state';
 import { StoryConversationImpl } from './story_conversation_impl';
 
 const chat = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
@@ -59,7 +63,14 @@ afterEach(async () => {
 });
 
 /** One open story page over rows in memory, on a fake clock. */
-function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开了' })]), pending: StoryHistory = emptyPage(rows.revision), arrange: (manager: Manager) => void = () => undefined) {
+interface PageOptions {
+  readonly entrySource?: string | null;
+  readonly channel?: StoryChatChannel;
+  readonly decode?: (record: Parameters<typeof messageOf>[0]) => ChatMessage | null;
+  readonly markRead?: () => Promise<void>;
+}
+
+function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开了' })]), pending: StoryHistory = emptyPage(rows.revision), arrange: (manager: Manager) => void = () => undefined, options: PageOptions = {}) {
   const manager = new Manager();
   arrange(manager);
   const calls: string[] = [];
@@ -73,9 +84,13 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
     loadLatest: async () => pending,
     selectPlayback: async (_chat: unknown, candidates: readonly string[]) => candidates[0] ?? null,
     writePlayback: async (_chat: unknown, record: { visibleCharacters: number }) => (writes.push(record.visibleCharacters), 'committed'),
-    markRead: async () => void calls.push('markRead'),
-    decode: (record: Parameters<typeof messageOf>[0]) => messageOf(record),
+    markRead: async () => {
+      calls.push('markRead');
+      await options.markRead?.();
+    },
+    decode: options.decode ?? ((record: Parameters<typeof messageOf>[0]) => messageOf(record)),
   };
+  const sources: unknown[] = [];
   const record = (name: string) => async () => (calls.push(name), success());
   const conversation = new StoryConversationImpl({
     identity: chat,
@@ -98,8 +113,9 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
         continueStory: record('continueStory'),
         retell: record('retell'),
         stopReply: record('stopReply'),
-        sendText: async (_chat: unknown, text: string, _source: unknown, _onFailure: unknown, admission?: { refusal: Error | null }) => {
+        sendText: async (_chat: unknown, text: string, source: unknown, _onFailure: unknown, admission?: { refusal: Error | null }) => {
           if (admission?.refusal) throw admission.refusal;
+          sources.push(source);
           calls.push(`sendText:${text}`);
           return success();
         },
@@ -107,9 +123,11 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
       } as never,
       clock: new FakeClock(),
     },
+    ...(options.entrySource === undefined ? {} : { entrySource: options.entrySource }),
+    ...(options.channel === undefined ? {} : { channel: new FixedStateSource(options.channel) }),
   });
   open.push(conversation);
-  return { conversation, manager, calls, leases, effects, failures, reads, writes };
+  return { conversation, manager, calls, leases, effects, failures, reads, writes, sources };
 }
 
 describe('an open story page', () => {
@@ -415,5 +433,189 @@ describe('a reply still being typed on a story page', () => {
     expect(() => p.conversation.lines()).toThrow('当前文字尚未展示完成');
     await expect(p.conversation.commands.send('你好')).rejects.toThrow('当前文字尚未展示完成');
     expect(p.calls).not.toContain('sendText:你好');
+  });
+});
+
+describe('a story page while it closes and after', () => {
+  it('refuses requests and runs no operation from the moment its close begins', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const closing = p.conversation.close();
+    expect(p.conversation.isDisposed).toBe(true);
+    await expect(p.conversation.refresh()).rejects.toThrow('故事页面已关闭');
+    let ran = false;
+    expect((await p.conversation.runOperation(async () => ((ran = true), OperationResult.success<null>()))).status).toBe('stale');
+    await closing;
+    expect((await p.conversation.runOperation(async () => ((ran = true), OperationResult.success<null>()))).status).toBe('stale');
+    expect(ran).toBe(false);
+    expect([p.conversation.state.content.facts.lifecycle, p.conversation.screen.viewLifecycle]).toEqual(['closed', 'closed']);
+  });
+
+  it('closes a page hidden before, whose lease is already let go', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    p.conversation.screen.setVisible(false);
+    await expect.poll(() => p.leases.released).toBe(1);
+    p.conversation.screen.setVisible(false);
+    await expect.poll(() => p.calls.filter((c) => c === 'markRead').length).toBe(2);
+    await p.conversation.close();
+    expect([p.leases.released, p.failures]).toEqual([1, []]);
+  });
+
+  it('takes a host\'s late answer quietly once closed', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await p.conversation.close();
+    await expect(p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostHistoryInvalidated' } })).resolves.toBeUndefined();
+  });
+});
+
+describe('reading a story page again', () => {
+  it.each<[string, (c: StoryConversationImpl) => Promise<unknown>]>([
+    ['a refresh', (c) => c.refresh()],
+    ['the refresh command', (c) => c.commands.refresh()],
+    ['an older page', (c) => c.loadHistory()],
+    ['the older page command', (c) => c.commands.loadHistory()],
+  ])('reads the stored rows again for %s', async (_name, read) => {
+    const p = page(storyPage([storyMessage('a1', { text: '门开了' })], { hasMore: true }));
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.state.content.facts.loading).toBe(false);
+    const reads = p.reads.older;
+    await read(p.conversation);
+    expect(p.reads.older).toBeGreaterThan(reads);
+  });
+});
+
+describe('the lines and turns a story page hands on', () => {
+  it('passes where the chat was entered from with the user\'s line', async () => {
+    const p = page(undefined, undefined, undefined, { entrySource: 'discover' });
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    await p.conversation.lines().send('你好');
+    expect(p.sources).toEqual(['discover']);
+  });
+
+  it('answers the chat\'s own ready state for a turn, even while the engine would refuse one', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    p.manager.refusal = new OperationRejectedException('当前会话有正在进行的操作');
+    expect(p.conversation.turn()).toBe(p.conversation.chatState.state);
+  });
+
+  it('keeps a line for the channel while it is down, with the channel\'s refusals', async () => {
+    const p = page(undefined, undefined, undefined, { channel: CLOSED_CHANNEL });
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('suspended');
+    p.manager.busy = true;
+    expect(() => p.conversation.lines().send('等等我')).toThrow('当前会话有正在进行的操作');
+    expect(p.calls).not.toContain('sendText:等等我');
+  });
+
+  it('refuses a continuation and a retelling while the last reply\'s text is still revealed', async () => {
+    const queued = storyMessage('a2', { text: '夜色深了', time: 1_700_000_000_500 });
+    const p = page(storyPage([storyMessage('a1', { text: '门开了' })]), storyPage([queued], { playback: { a2: playbackOf(queued, 0) }, from: 5 }));
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('replying');
+    expect(() => p.conversation.commands.continueStory()).toThrow('当前文字尚未展示完成');
+    expect(() => p.conversation.commands.retell('3')).toThrow('当前文字尚未展示完成');
+    expect(p.calls).not.toEqual(expect.arrayContaining(['continueStory']));
+    expect(p.calls).not.toContain('retell');
+  });
+
+  it('keeps the outcome of an operation that had none of its own when it hands it back stale', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const stale = p.conversation.publishOperationResult(p.conversation.currentRevision + 1, null, new OperationResult<null>({ status: 'failed', outcomeStatus: null }));
+    expect([stale.status, stale.outcomeStatus]).toEqual(['stale', 'failed']);
+  });
+});
+
+describe('the host contexts of a story page', () => {
+  it('forgets its current host when that host ends, and knows no current host then', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const context = { pageToken: p.conversation.pageToken };
+    await p.conversation.screen.setHostActive(true, context);
+    p.conversation.setHostActive(false, context);
+    expect([p.conversation.isCurrentHostContext(context), p.conversation.isCurrentHostContext(null), p.conversation.isOwnHostContext(context)]).toEqual([false, false, true]);
+    expect(() => p.conversation.setHostActive(true, null)).not.toThrow();
+    expect(p.conversation.isCurrentHostContext(null)).toBe(false);
+  });
+
+  it('knows no current host once closed', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    const context = { pageToken: p.conversation.pageToken };
+    await p.conversation.screen.setHostActive(true, context);
+    await p.conversation.close();
+    expect(p.conversation.isCurrentHostContext(context)).toBe(false);
+  });
+
+  it.each<[string, (p: ReturnType<typeof page>, context: { pageToken: unknown }, notice: ChatEffect) => unknown]>([
+    ['a result it is handed', (p, context, notice) => p.conversation.publishOperationResult(p.conversation.currentRevision, context as never, new OperationResult<null>({ status: 'success', effects: [notice] }))],
+    ['an operation it runs', (p, context, notice) => p.conversation.runOperation(async () => new OperationResult<null>({ status: 'success', effects: [notice] }), { context: context as never })],
+  ])('shows the notice of %s in a context of no host of its own, and none for a host of its own that ended', async (_name, publish, ) => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    const notice = { kind: 'notice', message: '已解锁' } as const;
+    await publish(p, { pageToken: p.conversation.pageToken }, notice);
+    await expect.poll(() => p.effects).toEqual([notice]);
+    const ended = { pageToken: p.conversation.pageToken };
+    await p.conversation.screen.setHostActive(true, ended);
+    await p.conversation.screen.setHostActive(false, ended);
+    await publish(p, ended, notice);
+    await p.conversation.close();
+    expect(p.effects).toEqual([notice]);
+  });
+});
+
+describe('host answers a story page did not ask for', () => {
+  it('ignores an answer to a request it never published', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    const before = p.conversation.state.content;
+    const profiles = p.calls.filter((c) => c === 'syncProfile').length;
+    await p.conversation.receiveHostReply({ effectId: new EffectId(), revision: 1, result: { kind: 'StoryHostUnavailable', message: '故事已下架' } });
+    await p.conversation.receiveHostReply({ effectId: new EffectId(), revision: 1, result: { kind: 'StoryHostProfileInvalidated' } });
+    expect(p.conversation.state.content).toBe(before);
+    await p.conversation.close();
+    expect([p.effects, p.calls.filter((c) => c === 'syncProfile').length]).toEqual([[], profiles]);
+  });
+
+  it('reads the profile again, and not the history, when told the profile changed', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    const profiles = p.calls.filter((c) => c === 'syncProfile').length;
+    const reads = p.reads.older;
+    await p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostProfileInvalidated' } });
+    await expect.poll(() => p.calls.filter((c) => c === 'syncProfile').length).toBeGreaterThan(profiles);
+    expect(p.reads.older).toBe(reads);
+  });
+});
+
+describe('rows and frames the engine hands a story page', () => {
+  it('shows a committed row it can read and leaves out one it cannot', async () => {
+    const p = page(undefined, undefined, undefined, { decode: (record) => (record.ref.messageId === 'bad' ? null : messageOf(record)) });
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    const good = storyMessage('a9', { text: '新的一幕', time: 1_800_000_000_000 });
+    const bad = storyMessage('bad', { text: '坏的', time: 1_800_000_000_001 });
+    p.manager.subject.next({ kind: 'commitChanged', chatId: STORY_CHAT, commit: storyCommit({ revision: 5, upserted: [good.record, bad.record], positions: { a9: new StoryMessagePosition(99, 0, 99, false, 0), bad: new StoryMessagePosition(100, 0, 100, false, 0) } }) });
+    await expect.poll(() => p.conversation.chatState.state.rows.map((row) => row.key)).toEqual(['a1', 'a9']);
+    expect(p.failures).toEqual([]);
+  });
+
+  it('takes a streamed frame of no reply it waits for without a failure', async () => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    const rows = p.conversation.chatState.state.rows;
+    p.manager.subject.next({ kind: 'frameChanged', chatId: STORY_CHAT, frame: middleFrame({ text: '无人等的字' }) } as StoryConversationEvent);
+    expect(p.conversation.chatState.state.rows.map((row) => row.key)).toEqual(rows.map((row) => row.key));
+    expect(p.failures).toEqual([]);
   });
 });
