@@ -1,5 +1,3 @@
-import type { ChatMessage } from '../message/chat_message';
-
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
@@ -11,10 +9,15 @@ export interface DisplayGraphemes {
   readonly offsets: readonly number[];
 }
 
-// One table per message object, shared by all its snapshots and gone with the message.
-const messageDisplayGraphemes = new WeakMap<ChatMessage, DisplayGraphemes>();
+/** A message as its reveal measures it (a chat message is one). */
+export interface MeasuredMessage {
+  readonly measuredText: string;
+}
 
-export function displayGraphemesOf(message: ChatMessage): DisplayGraphemes {
+// One table per message object, shared by all its snapshots and gone with the message.
+const messageDisplayGraphemes = new WeakMap<MeasuredMessage, DisplayGraphemes>();
+
+export function displayGraphemesOf(message: MeasuredMessage): DisplayGraphemes {
   let table = messageDisplayGraphemes.get(message);
   if (table === undefined) {
     table = graphemesOfText(message.measuredText);

@@ -3,8 +3,7 @@ import type { JsonObject, PlainJson } from './json_value';
 import { firstNonEmptyValue, parseIntegerText, textOfValue } from '#/shared/data/json/loose_values';
 import { MessageExtraKeys as K } from './message_extra_keys';
 import type { MessageRecord } from './message_record';
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { clusterCount, displayGraphemesOf } from '../cell/display_graphemes';
 
 /** What a chat shows, in its list and its bubble, of a message whose body could not be read. */
 export const UNREADABLE_MESSAGE_TEXT = '[消息内容过大，无法显示]';
@@ -40,9 +39,9 @@ export abstract class ChatMessage extends ImMessage {
     return text === 'null' ? '' : text;
   }
 
-  /** User-perceived characters of `measuredText`. */
+  /** User-perceived characters of `measuredText`: the clusters its reveal steps through, segmented once per message. */
   get textLength(): number {
-    this.cachedTextLength ??= [...graphemes.segment(this.measuredText)].length;
+    this.cachedTextLength ??= clusterCount(displayGraphemesOf(this));
     return this.cachedTextLength;
   }
 
