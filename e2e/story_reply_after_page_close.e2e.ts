@@ -13,6 +13,8 @@ const STORY_ID = 10001;
 const LINE = '你是谁？';
 /** The fake model's reply: the character's line, then this narration after its marker. */
 const NARRATION = '模型听见了你的话。';
+/** Longer than a test may take, so only a hang ends a held answer. */
+const HELD_ANSWER_LIMIT_MS = 120_000;
 
 describe('a story reply streaming when the page is closed', () => {
   let fake: FakeModelServer;
@@ -24,7 +26,9 @@ describe('a story reply streaming when the page is closed', () => {
   const app = withAppInPhone({
     browser: 'per-file',
     storyModel: () => ({
-      replies: { kind: 'openai', baseUrl: fake.baseUrl, model: 'fake-model', key: null, contextCharacters: 12_000, timeoutMs: 10_000 },
+      // The model holds its answer through a page close and a cold start of the app again, which on a
+      // busy machine outlasts a stall limit of seconds: the backend would end the reply as failed.
+      replies: { kind: 'openai', baseUrl: fake.baseUrl, model: 'fake-model', key: null, contextCharacters: 12_000, timeoutMs: HELD_ANSWER_LIMIT_MS },
       speech: { kind: 'tones' },
     }),
   });

@@ -21,18 +21,24 @@ export async function userTurn(page: Page): Promise<void> {
 /** The chat shows at least `count` texts, no reply awaited and nothing changing for a moment (the reveal steps every 35 ms). */
 export async function settledRows(page: Page, count: number): Promise<string[]> {
   let last: string[] = [];
+  let waiting = 0;
   let steady = 0;
-  await expect
-    .poll(
-      async () => {
-        const texts = await rowTexts(page);
-        const waiting = await thinking(page).count();
-        steady = waiting === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last) ? steady + 1 : 0;
-        last = texts;
-        return steady >= 3;
-      },
-      { timeout: 30_000, interval: 300 },
-    )
-    .toBe(true);
+  try {
+    await expect
+      .poll(
+        async () => {
+          const texts = await rowTexts(page);
+          waiting = await thinking(page).count();
+          steady = waiting === 0 && texts.length >= count && JSON.stringify(texts) === JSON.stringify(last) ? steady + 1 : 0;
+          last = texts;
+          return steady >= 3;
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toBe(true);
+  } catch (error) {
+    // What the chat showed last says which of the three kept it from settling.
+    throw new Error(`The chat did not settle at ${count} texts: it showed ${JSON.stringify(last)}${waiting > 0 ? ', a reply awaited' : ''}.`, { cause: error });
+  }
   return last;
 }
