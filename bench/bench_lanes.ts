@@ -14,12 +14,15 @@ export interface LaneResult {
   readonly file: string;
   readonly report: LaneReport;
   readonly output: string;
+  /** How long its process took, start to end. */
+  readonly wallMs: number;
 }
 
 /**
  * Smoke runs only show that each benchmark still runs to its end, so they run a few files at a
  * time; each browser bench drives a browser and a backend of its own (two to three cores). A full
- * run never uses lanes: its figures would be disturbed.
+ * run uses one lane only for the benches that time code in Node alone, beside one browser bench
+ * (see `run.ts`); any other pair would disturb each other's figures.
  */
 export const SMOKE_LANES = Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)));
 
@@ -30,6 +33,7 @@ const laneProcess = fileURLToPath(new URL('./bench_lane_process.ts', import.meta
  * Its rows cross as structured clones: a row of a time too short for the clock is Infinity, which JSON would turn into null.
  */
 function runInOwnProcess(file: string, env: NodeJS.ProcessEnv): Promise<LaneResult> {
+  const startedAt = performance.now();
   return new Promise((resolve) => {
     const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx', '--import', STYLE_SHEETS_IGNORED], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'], serialization: 'advanced' });
     let report: LaneReport | undefined;
@@ -40,7 +44,7 @@ function runInOwnProcess(file: string, env: NodeJS.ProcessEnv): Promise<LaneResu
     child.on('message', (message) => (report = message as LaneReport));
     child.once('error', (error) => (report ??= { failure: error.stack ?? error.message }));
     child.once('close', (code, signal) => {
-      resolve({ file, output, report: report ?? { failure: `its process ended without a report (exit ${code ?? signal})` } });
+      resolve({ file, output, wallMs: performance.now() - startedAt, report: report ?? { failure: `its process ended without a report (exit ${code ?? signal})` } });
     });
   });
 }

@@ -33,6 +33,11 @@ export interface BenchModule {
   readonly name: string;
   /** The app build a browser bench is served from. */
   readonly appBuild?: AppBuildOptions;
+  /**
+   * Times only code in this Node process, on one core (no browser, backend, worker or disk): a full
+   * run runs it in a process of its own beside a browser bench whose rows one busy core does not move.
+   */
+  readonly nodeOnly?: boolean;
   run(): BenchRow[] | Promise<BenchRow[]>;
 }
 

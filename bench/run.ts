@@ -116,10 +116,37 @@ function reportWallTime(step: string, startedAt: number): void {
   process.stderr.write(`${step}: ${((performance.now() - startedAt) / 1000).toFixed(1)} s\n`);
 }
 
-/** A full run: one bench after another in this process, so no bench disturbs another's figures. */
+/**
+ * The browser bench a full run runs the Node-only benches beside: its rows are frame times at the
+ * display's cadence, live audio elements and the page's heap, which one more busy core of fifteen
+ * does not move, and its swipes last longer than those benches together. The Node-only rows stay
+ * as they are alone too: their code gets a core of its own.
+ */
+const NODE_ONLY_BESIDE = 'discover_fullscreen';
+
+/** Runs the Node-only benches one after another in a lane process of its own, reporting each as it ends. */
+function runNodeOnlyLane(files: readonly string[]): Promise<void> {
+  return runInLanes(files, 1, {}, ({ file, report, output, wallMs }) => {
+    if (output !== '') process.stderr.write(output);
+    const module = modules[file]!;
+    if ('rows' in report) reportRows(file, module, report.rows);
+    else reportFailure(file, report.failure);
+    process.stderr.write(`${module.name} (beside ${modules[NODE_ONLY_BESIDE]!.name}): ${(wallMs / 1000).toFixed(1)} s\n`);
+  });
+}
+
+/**
+ * A full run: one bench after another in this process, so no bench disturbs another's figures; only
+ * the Node-only benches run beside one browser bench (when both are chosen), and the next bench
+ * starts once both have ended.
+ */
 async function runOneAfterAnother(): Promise<void> {
+  const besideChosen = chosen.some(([file]) => file === NODE_ONLY_BESIDE);
+  const nodeOnly = besideChosen ? chosen.filter(([, module]) => module.nodeOnly === true).map(([file]) => file) : [];
   for (const [file, module] of chosen) {
+    if (nodeOnly.includes(file)) continue;
     if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
+    const lane = file === NODE_ONLY_BESIDE && nodeOnly.length > 0 ? runNodeOnlyLane(nodeOnly) : undefined;
     const startedAt = performance.now();
     try {
       reportRows(file, module, await module.run());
@@ -127,6 +154,10 @@ async function runOneAfterAnother(): Promise<void> {
       reportFailure(file, error instanceof Error ? (error.stack ?? error.message) : String(error));
     }
     reportWallTime(module.name, startedAt);
+    if (lane !== undefined) {
+      await lane;
+      reportWallTime(`${module.name} with the Node-only benches beside it`, startedAt);
+    }
   }
 }
 

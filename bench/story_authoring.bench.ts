@@ -15,6 +15,7 @@ import { compare, measure, type BenchRow } from './harness';
  * budget is nearly spent, and saving a draft beside many stored drafts.
  */
 export const name = 'story authoring';
+export const nodeOnly = true;
 
 const SHARED_BUDGET = 30000;
 const USED_ELSEWHERE = 25000;
