@@ -1,5 +1,5 @@
 import { fork } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, setPriority } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { BenchRow } from './harness';
 
@@ -32,10 +32,11 @@ const laneProcess = fileURLToPath(new URL('./bench_lane_process.ts', import.meta
  * Runs one benchmark file in a process of its own; each file's backend, port, data and browser profile are its own already.
  * Its rows cross as structured clones: a row of a time too short for the clock is Infinity, which JSON would turn into null.
  */
-function runInOwnProcess(file: string, env: NodeJS.ProcessEnv): Promise<LaneResult> {
+function runInOwnProcess(file: string, env: NodeJS.ProcessEnv, priority: number | undefined): Promise<LaneResult> {
   const startedAt = performance.now();
   return new Promise((resolve) => {
     const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx', '--import', STYLE_SHEETS_IGNORED], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'], serialization: 'advanced' });
+    if (priority !== undefined && child.pid !== undefined) setPriority(child.pid, priority);
     let report: LaneReport | undefined;
     let output = '';
     const keep = (chunk: Buffer) => (output += chunk.toString());
@@ -49,16 +50,21 @@ function runInOwnProcess(file: string, env: NodeJS.ProcessEnv): Promise<LaneResu
   });
 }
 
+/** A lane process's scheduling priority, as `nice` gives it (19 the lowest): unset, the run's own. */
+export interface LaneOptions {
+  readonly priority?: number;
+}
+
 /**
  * Runs the files in `lanes` processes at a time, in the given order (the longest first, so none
  * starts last and holds the run), and hands each result to `onResult` as its file ends.
  */
-export async function runInLanes(files: readonly string[], lanes: number, env: NodeJS.ProcessEnv, onResult: (result: LaneResult) => void): Promise<void> {
+export async function runInLanes(files: readonly string[], lanes: number, env: NodeJS.ProcessEnv, onResult: (result: LaneResult) => void, options: LaneOptions = {}): Promise<void> {
   let next = 0;
   const lane = async (): Promise<void> => {
     while (next < files.length) {
       const file = files[next++]!;
-      onResult(await runInOwnProcess(file, env));
+      onResult(await runInOwnProcess(file, env, options.priority));
     }
   };
   await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, lane));

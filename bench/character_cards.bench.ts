@@ -8,7 +8,6 @@ import { keep, median, type BenchRow } from './harness';
  * each against `JSON.parse` of the same card JSON, by the median of timed reads.
  */
 export const name = 'character_cards';
-export const nodeOnly = true;
 
 const SAMPLES = 41;
 

@@ -8,7 +8,6 @@ import { compare, measure, type BenchRow } from './harness';
  * byte array as base64 text (Node's Buffer), the usual way to put bytes in JSON.
  */
 export const name = 'codec';
-export const nodeOnly = true;
 
 const messageType = t.record(SDKFennixIMMessage);
 

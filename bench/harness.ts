@@ -34,8 +34,9 @@ export interface BenchModule {
   /** The app build a browser bench is served from. */
   readonly appBuild?: AppBuildOptions;
   /**
-   * Times only code in this Node process, on one core (no browser, backend, worker or disk): a full
-   * run runs it in a process of its own beside a browser bench whose rows one busy core does not move.
+   * Times only code in this Node process, on one core (no browser, backend, worker or disk), with
+   * figures that hold beside a browser bench: a full run runs it in a process of its own beside one
+   * whose rows one busy core does not move (see `run.ts`).
    */
   readonly nodeOnly?: boolean;
   run(): BenchRow[] | Promise<BenchRow[]>;

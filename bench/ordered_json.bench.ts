@@ -6,7 +6,6 @@ import { compare, measure, type BenchRow } from './harness';
  * app keeps, against `JSON.parse` of the same text.
  */
 export const name = 'ordered_json';
-export const nodeOnly = true;
 
 const ONE_MB = 1024 * 1024;
 

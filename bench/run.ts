@@ -119,10 +119,17 @@ function reportWallTime(step: string, startedAt: number): void {
 /**
  * The browser bench a full run runs the Node-only benches beside: its rows are frame times at the
  * display's cadence, live audio elements and the page's heap, which one more busy core of fifteen
- * does not move, and its swipes last longer than those benches together. The Node-only rows stay
- * as they are alone too: their code gets a core of its own.
+ * does not move, and its swipes last longer than those benches together. Only benches whose rows
+ * held beside it are marked Node-only: ratios of throughput did, millisecond p95s and medians
+ * (the lore passes, the card reader) grew.
  */
 const NODE_ONLY_BESIDE = 'discover_fullscreen';
+
+/**
+ * The Node-only lane yields the CPU to the browser bench beside it: on a machine at rest each has
+ * cores to spare, and on a busy one the browser bench's frames keep theirs.
+ */
+const NODE_ONLY_PRIORITY = 19;
 
 /** Runs the Node-only benches one after another in a lane process of its own, reporting each as it ends. */
 function runNodeOnlyLane(files: readonly string[]): Promise<void> {
@@ -132,7 +139,7 @@ function runNodeOnlyLane(files: readonly string[]): Promise<void> {
     if ('rows' in report) reportRows(file, module, report.rows);
     else reportFailure(file, report.failure);
     process.stderr.write(`${module.name} (beside ${modules[NODE_ONLY_BESIDE]!.name}): ${(wallMs / 1000).toFixed(1)} s\n`);
-  });
+  }, { priority: NODE_ONLY_PRIORITY });
 }
 
 /**

@@ -13,7 +13,6 @@ import { keep, median, type BenchRow } from './harness';
  * and 32 pending); and the recovery of a long chat's first page into a fresh content state.
  */
 export const name = 'story_content';
-export const nodeOnly = true;
 
 const LINE = '她推开窗，夜风带着桂花的香气涌进来。“你终于来了。”';
 const older = (from: number, count: number) => Array.from({ length: count }, (_, i) => storyMessage(`m${from + i}`, { text: LINE, round: String(from + i) }));

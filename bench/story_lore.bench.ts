@@ -11,7 +11,6 @@ import { keep, type BenchRow } from './harness';
  * from round to round, as in a chat.
  */
 export const name = 'story_lore';
-export const nodeOnly = true;
 
 const SAMPLES = smokeRun ? 1 : 400;
 const PLACES = '长安洛阳金陵扬州成都苏杭汴京幽州凉州敦煌楼兰西域大漠江南岭南塞北';
