@@ -28,6 +28,15 @@ export const SMOKE_LANES = Math.min(4, Math.max(1, Math.floor(availableParalleli
 
 const laneProcess = fileURLToPath(new URL('./bench_lane_process.ts', import.meta.url));
 
+/** Where the system refuses the priority (or the process has ended already), the lane runs at the run's own. */
+function lowerPriority(pid: number, priority: number): void {
+  try {
+    setPriority(pid, priority);
+  } catch {
+    // Kept at the run's priority.
+  }
+}
+
 /**
  * Runs one benchmark file in a process of its own; each file's backend, port, data and browser profile are its own already.
  * Its rows cross as structured clones: a row of a time too short for the clock is Infinity, which JSON would turn into null.
@@ -36,7 +45,7 @@ function runInOwnProcess(file: string, env: NodeJS.ProcessEnv, priority: number 
   const startedAt = performance.now();
   return new Promise((resolve) => {
     const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx', '--import', STYLE_SHEETS_IGNORED], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'], serialization: 'advanced' });
-    if (priority !== undefined && child.pid !== undefined) setPriority(child.pid, priority);
+    if (priority !== undefined && child.pid !== undefined) lowerPriority(child.pid, priority);
     let report: LaneReport | undefined;
     let output = '';
     const keep = (chunk: Buffer) => (output += chunk.toString());
