@@ -35,6 +35,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: forTests,
+    // Every browser the app runs in preloads modules itself. Without the polyfill the page's entry holds only the
+    // launch screen's style sheet, so the build drops it and the page loads the start's chunks directly: one request less.
     modulePreload: { polyfill: false },
     // The start's budget check (`npm test`) reads which chunks import which from the test build's manifest; the
     // build `npm start` serves carries no map of the source tree.
