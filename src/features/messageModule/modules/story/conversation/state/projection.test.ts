@@ -168,3 +168,47 @@ describe('the projection of the rows', () => {
     expect(before.cursors.get(key)).toBe(0);
   });
 });
+
+describe('a recompute of the projection', () => {
+  const at = (place: number) => new StoryMessagePosition(place, 0, place, false, 0);
+
+  it('leaves the projection it started from as it was', () => {
+    const p = pageIn('shown');
+    const status = p.view.status!;
+    const cursors = new Map<string, number>();
+    const committedRevisions = new Map<string, string>();
+    const previous = new StoryChatProjection({ cursorsEpoch: status.revision, cursors, committedRevisions });
+    const next = previous.recompute(p.view.stored!, status, cellBuilderFor);
+    expect(next.cursors.get('a1')).toBe(p.view.stored!.entries.get('a1')!.length);
+    expect([next.committedRevisions.size, cursors.size, committedRevisions.size]).toEqual([1, 0, 0]);
+  });
+
+  it('starts every reveal anew for a new revision of the chat', () => {
+    const p = pageIn('playing');
+    const status = p.view.status!;
+    const key = status.permit!.entry.key;
+    const previous = new StoryChatProjection({ cursorsEpoch: status.revision - 1, cursors: new Map([[key, 2]]) });
+    expect(previous.recompute(p.view.stored!, status, cellBuilderFor).cursors.get(key)).toBe(status.permit!.permit.visibleCharacters);
+  });
+
+  it('indexes the rows anew when another row takes a row\'s place', () => {
+    const p = pageIn('shown');
+    const stored = p.view.stored!;
+    const other = StoryRow.stored(storyMessage('b1', { text: '另一行' }), { key: 'b1', position: at(1), receiving: false, playback: null, revision: 1 });
+    const next = p.view.projection.recompute({ ...stored, entries: new Map([['b1', other]]) }, { ...p.view.status!, displayable: new Set(['b1']) }, cellBuilderFor);
+    expect([next.display.items.map((item) => item.key), next.display.itemIndex.get('b1'), next.display.itemIndex.get('a1')]).toEqual([['b1'], 0, undefined]);
+  });
+
+  it('builds a row again when it starts or stops streaming, or moves down the list', () => {
+    const p = pageIn('shown');
+    const stored = p.view.stored!;
+    const shown = stored.entries.get('a1')!;
+    const status = p.view.status!;
+    const streaming = StoryRow.stored(shown.message, { key: shown.key, position: shown.position, receiving: true, playback: shown.playback, revision: shown.revision });
+    const receiving = p.view.projection.recompute(stored, { ...status, live: new Map([['a1', streaming]]) }, cellBuilderFor);
+    expect(receiving.display.items.map((item) => item.receiving)).toEqual([true]);
+    const before = StoryRow.stored(storyMessage('a0', { text: '更早' }), { key: 'a0', position: new StoryMessagePosition(shown.position.groupOrder - 1, 0, shown.position.groupOrder - 1, false, 0), receiving: false, playback: null, revision: 1 });
+    const moved = p.view.projection.recompute(stored, { ...status, live: new Map([['a0', before]]), displayable: new Set(['a0', 'a1']) }, cellBuilderFor);
+    expect(moved.display.items.map((item) => [item.key, item.order])).toEqual([['a0', 0], ['a1', 1]]);
+  });
+});
