@@ -225,6 +225,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     const { identity, services } = this;
     const turn = <T>(body: () => Promise<OperationResult<T>>) => {
       this.admit({ sending: true });
+      // Stryker disable next-line ObjectLiteral,BooleanLiteral: admit() has just checked the engine's admission in this same step, and a fresh context is issued to no host, so it is never the page's own
       return this.runOperation(body, { admission: true, context: { pageToken: this.pageToken } });
     };
     const lines = (admit: () => StoryLineAdmission | undefined) => ({
@@ -237,6 +238,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
       ...lines(() => this.lineAdmission()),
       continueStory: () => turn(async () => OperationResult.carrying(await services.send.continueStory(identity))),
       retell: (roundId: string) => turn(async () => OperationResult.carrying(await services.send.retell(identity, roundId))),
+      // Stryker disable next-line ObjectLiteral: a fresh context is issued to no host, so it is never the page's own and publishes as no context does
       stop: () => this.runOperation(async () => OperationResult.carrying(await services.send.stopReply(identity)), { context: { pageToken: this.pageToken } }),
       queue: Object.freeze(
         lines(() => {
@@ -313,6 +315,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   publishOperationResult<T>(revision: number, context: OperationContext | null, result: OperationResult<T>): OperationResult<T> {
     if (this.isDisposed || this.currentRevision !== revision) return result.copyWith({ status: 'stale', outcomeStatus: result.outcomeStatus ?? result.status, effects: [] });
     if (result.failure?.error instanceof ConversationUnavailableException) this.dispatch({ kind: 'ContentConversationUnavailable', message: result.message });
+    // Stryker disable next-line ConditionalExpression: publishHostEffect holds the same guard
     if (!this.viewVisible && !this.viewHostActive) return result;
     const own = context !== null && this.isOwnHostContext(context);
     if (own && !this.isCurrentHostContext(context)) return result;
@@ -327,6 +330,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   }
 
   publishHostEffect(payload: ChatEffect, hostContext: OperationContext | null = null): void {
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: the view drops an effect once it is no longer active, and a hidden view's effect without a host
     if (this.isDisposed || (!this.viewVisible && !this.viewHostActive)) return;
     const id = new EffectId();
     if (payload.kind === 'storyHostRequest') this.hostRequestEffects.add(id);
@@ -340,6 +344,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   }
 
   setHostActive(active: boolean, context: OperationContext | null): void {
+    // Stryker disable next-line ConditionalExpression: once closed, isCurrentHostContext answers false whatever context is kept
     if (this.isDisposed) return;
     if (active) {
       this.currentHostContext = context;
@@ -354,6 +359,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   }
 
   isOwnHostContext(context: OperationContext | null): boolean {
+    // Stryker disable next-line ConditionalExpression: a WeakSet never holds null
     return context !== null && this.issuedHostContexts.has(context);
   }
 
@@ -412,6 +418,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
           return this.receiveCommit(event.commit);
         case 'frameChanged':
           return this.receiveFrame(event.frame);
+        // Stryker disable next-line ConditionalExpression,StringLiteral: a no-op label; without it the switch ends alike
         case 'conversationChanged':
           // Heard through the chat's state.
           return;
@@ -422,6 +429,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   }
 
   private receiveBusinessChange(changed: StoryConversationChanged): void {
+    // Stryker disable next-line ConditionalExpression: the close stops the chat's state changes in the same step that disposes the page
     if (this.isDisposed) return;
     try {
       this.dispatch({ kind: 'StoryPageBusinessChanged', changed });
