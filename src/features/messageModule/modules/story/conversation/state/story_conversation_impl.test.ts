@@ -619,3 +619,26 @@ describe('rows and frames the engine hands a story page', () => {
     expect(p.failures).toEqual([]);
   });
 });
+
+describe('the log lines of what a story page refuses or fails', () => {
+  it.each<[string, string, (p: ReturnType<typeof page>) => Promise<unknown>]>([
+    ['a refused operation', '页面操作准入', async (p) => {
+      p.manager.refusal = new OperationRejectedException('当前会话有正在进行的操作');
+      await p.conversation.runOperation(async () => OperationResult.success<null>(), { admission: true });
+    }],
+    ['a host that finds the story gone', '宿主结果', async (p) => {
+      const request = { kind: 'OpenStorySettingsRequest' };
+      p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
+      await expect.poll(() => p.effects).toHaveLength(1);
+      await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostUnavailable', message: '故事已下架' }, p.conversation.screen.viewRevision);
+    }],
+    ['a reply that timed out', '等待回复', async (p) => p.manager.subject.next({ kind: 'replyTimedOut', chatId: STORY_CHAT } as StoryConversationEvent)],
+  ])('logs %s under its step, with the chat', async (_name, step, fail) => {
+    const p = page();
+    await p.conversation.initialize();
+    await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
+    await fail(p);
+    await expect.poll(() => p.failures.filter((line) => line.includes(step))).toHaveLength(1);
+    expect(p.failures.find((line) => line.includes(step))).toContain(STORY_CHAT.replace(/_st$/, ''));
+  });
+});
