@@ -40,6 +40,15 @@ describe('the flags the view reads of the content and the engine', () => {
     expect([gone.canChat, gone.unavailable]).toEqual([false, true]);
   });
 
+  it.each<[string, (d: ContentDriver) => void, Partial<Flags>]>([
+    ['an empty chat asking for its opening', (d) => d.recover(emptyPage(), emptyPage(), { openIfEmpty: true }), { operation: true }],
+    ['a queued reply not yet chosen for its typewriter', (d) => d.recover(emptyPage(), storyPage([storyMessage('q1', { text: '夜色' })], { playback: { q1: playbackOf(storyMessage('q1', { text: '夜色' }), 0) }, from: 5 })), { waiting: true, inputBlocked: true, hasPending: true }],
+  ])('reads %s', (_name, arrange, flags) => {
+    const d = new ContentDriver();
+    arrange(d);
+    expect(flagsOf(viewSnapshot(d.state, business))).toEqual({ ...none, ...flags });
+  });
+
   it('shows a spinner while the first read runs', () => {
     const d = new ContentDriver();
     d.dispatch({ kind: 'ContentRecoverRequested', requestId: 0, force: true, openIfEmpty: false });
