@@ -23,6 +23,38 @@ async function openLauncher(page: Page, characterId: number): Promise<void> {
   await page.evaluate((id) => window.__zimbrookApp!.openRoute('/ai_phone_launcher_page', { characterId: id, storyId: '10001', innerSource: 'test' }), characterId);
 }
 
+/** How often the launcher asks again while the phone is being written or the network is away. */
+const LAUNCHER_POLL_MS = 2_000;
+
+declare global {
+  interface Window {
+    /** Runs of the intervals of the launcher's poll period set since `countLauncherPolls`. */
+    __launcherPolls?: number;
+  }
+}
+
+/** From now on counts each run of an interval of the launcher's poll period (a run has done its network check's first step when counted). */
+async function countLauncherPolls(page: Page): Promise<void> {
+  await page.evaluate((pollMs) => {
+    window.__launcherPolls = 0;
+    const setIntervalBefore = window.setInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+      if (typeof handler !== 'function' || timeout !== pollMs) return setIntervalBefore(handler, timeout, ...args);
+      return setIntervalBefore(
+        (...runArgs: unknown[]) => {
+          (handler as (...a: unknown[]) => void)(...runArgs);
+          window.__launcherPolls! += 1;
+        },
+        timeout,
+        ...args,
+      );
+    }) as typeof window.setInterval;
+  }, LAUNCHER_POLL_MS);
+}
+
+/** Resolves once the page has painted a frame and run the tasks queued before it. */
+const afterNextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 async function signInToPhone(app: ReturnType<typeof withAppInPhone>, phone: string): Promise<void> {
   await app.page.goto(app.server.url);
   await waitForTopRoute(app.page, '/launch_page');
@@ -144,9 +176,12 @@ describe('the AI phone', () => {
     await toast(page, LAUNCH_FAILED);
     await waitForTopRoute(page, '/home_page', { atRest: true });
     await app.phone.context.setOffline(true);
+    await countLauncherPolls(page);
     await openLauncher(page, LIN_WAN);
     await toast(page, '网络不可用，请检查网络连接');
-    await page.waitForTimeout(7000);
+    // Two polls checked the network again, well inside the 10 s, and what they showed is painted.
+    await expect.poll(() => page.evaluate(() => window.__launcherPolls), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await afterNextFrame(page);
     expect(toasts.length).toBe(1);
     await app.phone.context.setOffline(false);
     await waitForTopRoute(page, '/ai_phone_home_page', { atRest: true });

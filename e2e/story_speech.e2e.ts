@@ -155,8 +155,9 @@ describe('story speech on the chat page', () => {
     const repliesBefore = await replyRows(page).count();
     await send(page, '第一句');
     await expect.poll(async () => replyRows(page).count(), { timeout: 20_000 }).toBeGreaterThan(repliesBefore);
-    await page.waitForTimeout(3_000);
+    await settledRows(page, 1);
     expect(await bars(page).count()).toBe(0);
+    const failedRowKeys = (await replyRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-row-key') ?? ''))).slice(repliesBefore);
     expect((await replyRows(page).last().locator('.story-message-text').textContent())?.length ?? 0).toBeGreaterThan(0);
     await saveScreenshot(page, 'story_speech_06_failed_segment', { viewportOnly: true });
 
@@ -166,6 +167,13 @@ describe('story speech on the chat page', () => {
     await expect.poll(async () => bySegment(await schedule(page)).at(-1)?.length ?? 0, { timeout: 20_000 }).toBe(4);
     const reordered = bySegment(await schedule(page)).at(-1)!;
     expect(reordered.map((fragment) => fragment.fragmentSeq)).toEqual([1, 2, 3, 4]);
+    // The next reply's speech is scheduled, so the failed one's bar would have come long before.
+    expect(bySegment(await schedule(page))).toHaveLength(1);
+    const failedRowsNow = await replyRows(page).evaluateAll(
+      (rows, keys) => rows.filter((row) => keys.includes(row.getAttribute('data-row-key') ?? '')).map((row) => row.querySelector('.tts-voice-bar') !== null),
+      failedRowKeys,
+    );
+    expect(failedRowsNow).toEqual(failedRowKeys.map(() => false));
 
     // A segment whose speech never ends gives the player up once it ran dry; the next reply is read.
     await speak({ noSpeechEnd: true });
