@@ -5,7 +5,7 @@ import { srcAlias } from './src_alias.js';
 // Tests run in the users' time zone and locale; workers inherit these at spawn.
 process.env.TZ = 'Asia/Shanghai';
 process.env.LANG = 'zh_CN.UTF-8';
-// The harness pages' dev servers serve the page as built for tests (see vite.config.ts).
+// The harness pages are built as for tests (see vite.config.ts).
 process.env.ZIMBROOK_TEST = '1';
 
 // What the app and the stand-in backend print stays out of the report unless ZIMBROOK_LOG=1;
@@ -23,6 +23,8 @@ export default defineConfig({
   resolve: { alias: srcAlias },
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    // The run's folder for the one build of the harness pages, which the first file that opens one makes.
+    globalSetup: ['e2e/support/harness_pages_setup.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
     testTimeout: 60_000,

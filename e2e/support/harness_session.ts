@@ -1,7 +1,8 @@
 import { startAppServer, type RunningAppServer } from '../../server/app_server';
 import { FREQUENT_SIGN_IN_LIMITS } from '../../server/account/sign_in_limits';
 import { launchPhoneBrowser, type PhoneBrowser } from './browser';
-import { startHarnessServer, type HarnessServer } from './harness_server';
+import { startHarnessPageServer } from './harness_page_server';
+import type { HarnessServer } from './harness_server';
 
 export interface HarnessSession {
   readonly harness: HarnessServer;
@@ -19,8 +20,8 @@ export interface BackedHarnessSession extends HarnessSession {
 }
 
 /**
- * A harness page from e2e/pages/ open in a phone-sized browser, ready for the test: the Vite
- * harness server, with `proxyToBackend` a stand-in backend behind it, and the page loaded.
+ * A harness page from e2e/pages/ open in a phone-sized browser, ready for the test: a server of
+ * the run's build of the harness pages, with `proxyToBackend` a stand-in backend behind it, and the page loaded.
  */
 export async function openHarnessSession(harnessPage: string, options: { proxyToBackend: true }): Promise<BackedHarnessSession>;
 export async function openHarnessSession(harnessPage: string, options?: { proxyToBackend?: false }): Promise<HarnessSession>;
@@ -33,7 +34,7 @@ export async function openHarnessSession(harnessPage: string, options: { proxyTo
     // The harness serves the page itself; the backend only answers what the harness forwards.
     const backend = options.proxyToBackend === true ? await startAppServer({ port: 0, staticDir: '/nonexistent', logError: () => undefined, testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS }) : null;
     if (backend !== null) closers.push(() => backend.stop());
-    const harness = await startHarnessServer(harnessPage, backend === null ? {} : { proxyTo: backend.url });
+    const harness = await startHarnessPageServer(harnessPage, backend === null ? {} : { proxyTo: backend.url });
     closers.push(() => harness.close());
     // The page's origin is the harness server's; the IM socket reaches the backend through its proxy.
     backend?.im.allowOrigin(new URL(harness.pageUrl).origin);
@@ -44,7 +45,7 @@ export async function openHarnessSession(harnessPage: string, options: { proxyTo
     const pageErrors: string[] = [];
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
     const reopen = async (): Promise<void> => {
-      // The dev server compiles a page's modules on its first load, which on a busy machine takes a while.
+      // The page starts the app's start-up over the stand-in host, which on a busy machine takes a while.
       await phone.page.goto(harness.pageUrl, { timeout: 50_000 });
       await phone.page.getByText('harness ready').waitFor({ timeout: 50_000 });
     };

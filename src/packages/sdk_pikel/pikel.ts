@@ -1,5 +1,8 @@
 import { getIt } from '../../core/services/service_locator';
 import type { SDKPikelApi } from './sdk_pikel_api';
+import type * as StackFramesModule from './stack_frames';
+
+type StackFrames = typeof StackFramesModule;
 
 type PikelCalls = Pick<SDKPikelApi, 'recordError' | 'setUserIdentifier' | 'setUserAttributes'>;
 
@@ -25,6 +28,21 @@ function errorText(error: unknown): string {
   return typeof error === 'string' ? error : String(error);
 }
 
+let stackFrames: Promise<StackFrames> | null = null;
+
+/**
+ * The frames' reader, loaded with the first error so that no start carries it. One load for every
+ * caller: errors recorded together wait on the same promise and so go on in the order recorded
+ * (each its own dynamic import may come back in any order).
+ */
+function stackFramesReader(): Promise<StackFrames> {
+  stackFrames ??= import('./stack_frames').catch((error: unknown) => {
+    stackFrames = null;
+    throw error;
+  });
+  return stackFrames;
+}
+
 /**
  * The facade of the crash SDK: records errors with their parsed stack frames and sets the user's
  * identity. It catches nothing: a failed call fails with its `ChannelError`.
@@ -45,8 +63,7 @@ export class Pikel {
     const trace = stack === null || stack === undefined || stack === '' ? (new Error().stack ?? '') : stack;
     const exception = errorText(error);
     if (options.printDetails) console.error(`[Pikel] ${exception}\n${trace}`);
-    // The frames' reader comes with the first error, so that no start carries it.
-    const { buildIdOf, crashStackFrames, terseTrace } = await import('./stack_frames');
+    const { buildIdOf, crashStackFrames, terseTrace } = await stackFramesReader();
     const lines = terseTrace(trace);
     await this.api.recordError(exception, information, options.reason ?? null, fatal, buildIdOf(lines), crashStackFrames(lines), this.packageName);
   }
