@@ -55,6 +55,17 @@ export async function measureOnBenchApp<T>(options: BenchAppOptions, measure: (a
  * (its second stage is in). The caller waits for what it needs next.
  */
 export async function signInBenchUser(page: Page, serverUrl: string, phone: string): Promise<void> {
+  await signInBeforeReload(page, serverUrl, phone);
+  await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
+  await startOver(page);
+}
+
+/**
+ * Signs `phone` in as `signInBenchUser` does and completes once the account is stored, for a
+ * bench that reloads the page next: the start it reloads away from is not waited for, and the
+ * next start is awaited with `startOver` instead.
+ */
+export async function signInBeforeReload(page: Page, serverUrl: string, phone: string): Promise<void> {
   await page.goto(serverUrl);
   await page.waitForFunction(() => window.__zimbrookApp !== undefined);
   const code = await issueSmsCode(serverUrl, phone);
@@ -66,8 +77,14 @@ export async function signInBenchUser(page: Page, serverUrl: string, phone: stri
   }, [phone, code] as const);
   if (failure !== null) throw new Error(`the bench user could not sign in: ${failure}`);
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-  await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
-  // A chat opened before the message module is up shows no rows on a busy machine.
+}
+
+/**
+ * Waits until the page's start is over: its second stage and the SDK start-up's later steps have
+ * run, the message module is up (a chat opened before it shows no rows on a busy machine) and the
+ * start has fetched nothing for 500 ms.
+ */
+export async function startOver(page: Page): Promise<void> {
   await page.evaluate(() => window.__zimbrookApp!.startSettled());
   await startFetchesQuiet(page);
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { UserCenterTestPaths } from '../server/routes/user_center';
 import { SAMPLE_OWNER_ID } from '../server/user_center/user_center_seed';
-import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBenchUser, startFetchesQuiet } from './bench_app';
+import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBeforeReload, startFetchesQuiet, startOver } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
@@ -42,7 +42,7 @@ const messagesPainted = `() => document.querySelector('${MESSAGES_TAB}') !== nul
 async function freshHome(page: Page): Promise<void> {
   await page.reload();
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
-  await startFetchesQuiet(page);
+  await startOver(page);
 }
 
 /**
@@ -111,7 +111,8 @@ export async function run(): Promise<BenchRow[]> {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await postTestPath(server.url, UserCenterTestPaths.addStories, { creatorId: SAMPLE_OWNER_ID, count: STORIES });
-    await signInBenchUser(page, server.url, BENCH_PHONE);
+    // The first round's fresh home reloads the signed-in app at once.
+    await signInBeforeReload(page, server.url, BENCH_PHONE);
 
     const ownMs: number[] = [];
     const messagesMs: number[] = [];
