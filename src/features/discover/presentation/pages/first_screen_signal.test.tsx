@@ -83,6 +83,21 @@ describe("the feed's first screen signal", () => {
     expect(onShown).toHaveBeenCalledOnce();
   });
 
+  it('waits for a cover whose picture the browser has but the page has not shown yet', async () => {
+    const onShown = vi.fn();
+    const view = render(<Feed state={twoCards} onShown={onShown} />);
+    await frames();
+    const [first, second] = covers(view.container);
+    // The picture is in, but its load has not reached the page: it is still transparent.
+    Object.defineProperty(first!, 'complete', { value: true, configurable: true });
+    act(() => loadCover(second!));
+    await frames();
+    expect(onShown).not.toHaveBeenCalled();
+    act(() => fireEvent.load(first!));
+    await frames();
+    expect(onShown).toHaveBeenCalledOnce();
+  });
+
   it('does not come again when the feed is refreshed', async () => {
     const onShown = vi.fn();
     const view = render(<Feed state={FeedStates.error('服务器开小差了')} onShown={onShown} />);

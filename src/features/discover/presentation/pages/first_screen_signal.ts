@@ -17,7 +17,7 @@ function firstViewOf(state: DiscoverFeedState): FeedFirstView {
 
 /**
  * Calls `onShown` once, when the feed first shows its first screen: its first cards with every
- * cover drawn loaded or failed, or its empty or error view; a frame later, so it is on screen.
+ * cover drawn shown or failed, or its empty or error view; a frame later, so it is on screen.
  * A refresh afterwards does not call it again.
  */
 export function useFirstScreenSignal(state: DiscoverFeedState, cards: RefObject<HTMLElement | null>, onShown: (() => void) | undefined): void {
@@ -49,7 +49,7 @@ export function useFirstScreenSignal(state: DiscoverFeedState, cards: RefObject<
 }
 
 /**
- * Calls `settled` once `root` holds at least one cell and every cover drawn in it has loaded or
+ * Calls `settled` once `root` holds at least one cell and every cover drawn in it is shown or has
  * failed; cells and covers that arrive in the meantime are waited for too. Answers a stop.
  */
 function whenCoversSettled(root: HTMLElement, settled: () => void): () => void {
@@ -66,7 +66,8 @@ function whenCoversSettled(root: HTMLElement, settled: () => void): () => void {
     stop();
     settled();
   }
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+  // A cover's picture fades in once the page has taken its load (its style changes): until then it is not on screen.
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state', 'style'] });
   // A picture's load and error events do not bubble; the capture phase sees them.
   root.addEventListener('load', check, true);
   root.addEventListener('error', check, true);
@@ -76,7 +77,15 @@ function whenCoversSettled(root: HTMLElement, settled: () => void): () => void {
 
 function coversSettled(root: HTMLElement): boolean {
   if (root.querySelector('.discover-feed-cell') === null) return false;
-  return [...root.querySelectorAll('.discover-story-cover')].every((cover) => cover.getAttribute('data-state') === 'failed' || (cover.querySelector('img')?.complete ?? false));
+  return [...root.querySelectorAll('.discover-story-cover')].every((cover) => cover.getAttribute('data-state') === 'failed' || pictureShown(cover.querySelector('img')));
+}
+
+/**
+ * A cover's picture is in and drawn: the image widget keeps a loaded picture transparent until it
+ * has handled its load, so a picture the browser has but the page has not shown yet is not on screen.
+ */
+function pictureShown(image: HTMLImageElement | null): boolean {
+  return image !== null && image.complete && image.style.opacity !== '0';
 }
 
 /** Runs `run` once the frame after the next one begins, so what the page holds now is on screen; answers a cancel. */
