@@ -93,7 +93,9 @@ describe("the feed's first screen signal", () => {
     act(() => loadCover(second!));
     await frames();
     expect(onShown).not.toHaveBeenCalled();
-    act(() => fireEvent.load(first!));
+    act(() => {
+      fireEvent.load(first!);
+    });
     await frames();
     expect(onShown).toHaveBeenCalledOnce();
   });
