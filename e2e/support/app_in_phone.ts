@@ -91,8 +91,28 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
  * loads; `atRest` also waits for the page transitions to end (screenshots show pages at rest).
  */
 export async function waitForTopRoute(page: Page, name: string, options: { atRest?: boolean } = {}): Promise<void> {
-  await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
+  try {
+    await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
+  } catch (error) {
+    // Which page stood where, and what it showed, tells a route that never came from one whose code never arrived.
+    const stack = await routeStack(page).catch((reason: unknown) => `the stack could not be read: ${String(reason)}`);
+    throw new Error(`${name} is not the top route showing its page; the stack: ${stack}`, { cause: error });
+  }
   if (options.atRest === true) await waitForAnimationsToEnd(page);
+}
+
+/** The navigator's stack on screen, bottom first: each page's route, stand and what it shows, and the overlays. */
+function routeStack(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const shows = (layer: Element): string => {
+      const content = layer.firstElementChild;
+      if (content === null) return 'nothing';
+      if (content.classList.contains('route-loading')) return content.getAttribute('role') === 'alert' ? 'the load failure' : 'the loading view';
+      return `.${content.className.toString().split(' ')[0] ?? ''}`;
+    };
+    const layers = [...document.querySelectorAll('.navigator > .route-page, .navigator > .route-overlay')];
+    return layers.map((layer) => (layer.classList.contains('route-page') ? `${layer.getAttribute('data-route')} (${layer.getAttribute('data-stand')}, ${shows(layer)})` : `${layer.getAttribute('data-route') ?? 'an overlay'} (over)`)).join(' < ') || 'empty';
+  });
 }
 
 
