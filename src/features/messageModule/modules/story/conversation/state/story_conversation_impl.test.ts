@@ -66,7 +66,7 @@ afterEach(async () => {
 interface PageOptions {
   readonly entrySource?: string | null;
   readonly channel?: StoryChatChannel;
-  readonly decode?: (record: Parameters<typeof messageOf>[0]) => ChatMessage | null;
+  readonly decode?: (record: Parameters<typeof messageOf>[0], playback: unknown) => ChatMessage | null;
   readonly markRead?: () => Promise<void>;
 }
 
@@ -607,6 +607,16 @@ describe('rows and frames the engine hands a story page', () => {
     p.manager.subject.next({ kind: 'commitChanged', chatId: STORY_CHAT, commit: storyCommit({ revision: 5, upserted: [good.record, bad.record], positions: { a9: new StoryMessagePosition(99, 0, 99, false, 0), bad: new StoryMessagePosition(100, 0, 100, false, 0) } }) });
     await expect.poll(() => p.conversation.chatState.state.rows.map((row) => row.key)).toEqual(['a1', 'a9']);
     expect(p.failures).toEqual([]);
+  });
+
+  it('reads a committed row with the playback the commit holds for it', async () => {
+    const seen: unknown[] = [];
+    const p = page(undefined, undefined, undefined, { decode: (record, playback) => (seen.push(playback), messageOf(record)) });
+    await p.conversation.initialize();
+    const line = storyMessage('a9', { text: '新的一幕', time: 1_800_000_000_000 });
+    const playback = playbackOf(line, 1, 2);
+    p.manager.subject.next({ kind: 'commitChanged', chatId: STORY_CHAT, commit: storyCommit({ revision: 5, upserted: [line.record], positions: { a9: new StoryMessagePosition(99, 0, 99, false, 0) }, playback: { a9: playback } }) });
+    await expect.poll(() => seen.at(-1)).toBe(playback);
   });
 
   it('takes a streamed frame of no reply it waits for without a failure', async () => {
