@@ -318,6 +318,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     // Stryker disable next-line ConditionalExpression: publishHostEffect holds the same guard
     if (!this.viewVisible && !this.viewHostActive) return result;
     const own = context !== null && this.isOwnHostContext(context);
+    // Stryker disable next-line ConditionalExpression: the view's publish drops an effect whose host is no longer current as well
     if (own && !this.isCurrentHostContext(context)) return result;
     for (const effect of result.effects) {
       try {
