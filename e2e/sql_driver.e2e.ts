@@ -33,6 +33,12 @@ describe('database modules in the SQL worker on OPFS', () => {
     await saveScreenshot(phone.page, 'sql_driver_reopen');
   });
 
+  it('rolls back the transaction of a worker stopped while writing it, keeping what was committed', async () => {
+    await session.reopen();
+    const reopened = await phone.page.evaluate(() => window.sqlDriverHarness.writerStoppedMidTransaction('stopped.sqlite', 50));
+    expect(reopened).toEqual({ integrity: 'ok', rows: 50 });
+  });
+
   it('rejects open with a SqlDriverError when the worker cannot start', async () => {
     await session.reopen();
     const failure = await phone.page.evaluate(() => window.sqlDriverHarness.openWithBrokenWorker('broken.sqlite'));

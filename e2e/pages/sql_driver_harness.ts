@@ -17,6 +17,11 @@ export interface SqlDriverHarness {
   readNotes(file: string): Promise<{ title: string; data: number[] | null }[]>;
   /** Opens with a worker whose script cannot start. */
   openWithBrokenWorker(file: string): Promise<FailureReport>;
+  /**
+   * Commits `committedRows` rows into `file`, stops the worker in the middle of a larger
+   * transaction, then opens the file again and answers its integrity check and row count.
+   */
+  writerStoppedMidTransaction(file: string, committedRows: number): Promise<unknown>;
 }
 
 declare global {
@@ -69,6 +74,30 @@ window.sqlDriverHarness = {
     const failure = await failureOf(() => openDatabase(notesModule, file, { host: broken }));
     step(`broken worker: ${failure.message}`);
     return failure;
+  },
+
+  async writerStoppedMidTransaction(file, committedRows) {
+    const start = () => new Worker(new URL('./sql_stopped_writer_worker.ts', import.meta.url), { type: 'module' });
+    const answerOf = (worker: Worker, kind: 'write' | 'read' | 'probe') =>
+      new Promise<unknown>((resolve) => {
+        worker.onmessage = (event: MessageEvent<unknown>) => resolve(event.data);
+        worker.postMessage({ kind, name: file, committedRows });
+      });
+    const writer = start();
+    const midway = await answerOf(writer, 'write');
+    writer.terminate();
+    if (midway !== 'midway') return midway;
+    step(`stopped the writer of ${file} in its transaction`);
+    // The stopped worker's file handles are let go a moment after it ends: read once they are.
+    for (let free = false; !free; ) {
+      const probe = start();
+      free = (await answerOf(probe, 'probe')) === true;
+      probe.terminate();
+    }
+    const reader = start();
+    const answer = await answerOf(reader, 'read');
+    reader.terminate();
+    return answer;
   },
 };
 

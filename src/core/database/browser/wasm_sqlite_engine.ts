@@ -5,6 +5,7 @@ import type { SqlParams, SqlRow, SqlRunResult } from '../sql_connection';
 import { SqlDriverError, SqlDriverErrorCodes, isSqlDriverError } from '../sql_driver_error';
 import type { EngineStatement, SqlEngine } from '../sql_engine';
 import { hasFurtherStatement } from '../sql_statement_tail';
+import { rollBackHotJournals } from './hot_journal_rollback';
 import { bindSqlParams } from './sql_params_binding';
 import { configureSqliteLibrary } from './sqlite_library_config';
 import { WasmRowReader } from './wasm_row_reader';
@@ -28,7 +29,14 @@ export class WasmSqliteEngine implements SqlEngine {
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `${folder}/${name}` });
     try {
-      return new WasmSqliteEngine(sqlite3, pool, new pool.OpfsSAHPoolDb(`/${name}`));
+      const db = new pool.OpfsSAHPoolDb(`/${name}`);
+      try {
+        rollBackHotJournals(sqlite3, db);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      return new WasmSqliteEngine(sqlite3, pool, db);
     } catch (error) {
       pool.pauseVfs();
       throw toEngineError(sqlite3, error);
