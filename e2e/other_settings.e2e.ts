@@ -176,11 +176,13 @@ describe('other settings', () => {
     expect(await deletionSheet.count()).toBe(1);
     await deletion.getByLabel('验证码').fill(code);
     await saveScreenshot(page, 'other_settings_delete_page', { viewportOnly: true });
+    // The toast shows for a moment only: it is awaited from the tap on, beside the sign-out.
+    const deletedToast = page.getByRole('status').getByText('账号已注销').waitFor();
     await deletion.getByRole('button', { name: '确认注销' }).click();
+    await deletedToast;
+    await saveScreenshot(page, 'other_settings_deleted', { viewportOnly: true });
     await expectSignedOut(page);
     await deletionSheet.waitFor({ state: 'detached' });
-    await page.getByRole('status').getByText('账号已注销').waitFor();
-    await saveScreenshot(page, 'other_settings_deleted', { viewportOnly: true });
 
     // The number is a stranger now: signing in with it starts a new registration.
     expect(await signInWithInboxCode(app, phone)).toBeNull();
