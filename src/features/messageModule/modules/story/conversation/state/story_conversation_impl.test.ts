@@ -130,6 +130,14 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
   return { conversation, manager, calls, leases, effects, failures, reads, writes, sources };
 }
 
+/** Publishes a settings request as the page's host effect and waits until the page has shown it. */
+async function publishSettingsRequest(p: ReturnType<typeof page>): Promise<{ readonly kind: string }> {
+  const request = { kind: 'OpenStorySettingsRequest' };
+  p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
+  await expect.poll(() => p.effects).toHaveLength(1);
+  return request;
+}
+
 describe('an open story page', () => {
   it('reads its chat and shows it, and refuses every request once closed', async () => {
     const p = page();
@@ -257,9 +265,7 @@ describe('what the user may start on a story page', () => {
     const p = page();
     await p.conversation.initialize();
     await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
-    const request = { kind: 'OpenStorySettingsRequest' };
-    p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
-    await expect.poll(() => p.effects).toHaveLength(1);
+    const request = await publishSettingsRequest(p);
     const result = await p.conversation.runOperation(async () => {
       await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostHistoryInvalidated' }, p.conversation.screen.viewRevision);
       return new OperationResult<null>({ status: 'success', effects: [{ kind: 'notice', message: '已保存' }] });
@@ -307,9 +313,8 @@ describe('the hosts a story page opens', () => {
     const p = page();
     await p.conversation.initialize();
     await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
-    const request = { kind: 'OpenStorySettingsRequest' };
-    p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
-    await expect.poll(() => p.effects).toEqual([{ kind: 'storyHostRequest', request }]);
+    const request = await publishSettingsRequest(p);
+    expect(p.effects).toEqual([{ kind: 'storyHostRequest', request }]);
     const revision = p.conversation.screen.viewRevision;
     await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostUnavailable', message: '故事已下架' }, revision);
     await expect.poll(() => p.effects.slice(1)).toEqual([{ kind: 'notice', message: '故事已下架' }]);
@@ -355,9 +360,7 @@ describe('the hosts a story page opens', () => {
     const p = page();
     await p.conversation.initialize();
     await expect.poll(() => p.conversation.chatState.state.kind).toBe('ready');
-    const request = { kind: 'OpenStorySettingsRequest' };
-    p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
-    await expect.poll(() => p.effects).toHaveLength(1);
+    const request = await publishSettingsRequest(p);
     const reads = p.reads.older;
     await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostHistoryInvalidated' }, p.conversation.screen.viewRevision);
     expect(p.conversation.currentRevision).toBe(2);
@@ -637,9 +640,7 @@ describe('the log lines of what a story page refuses or fails', () => {
       await p.conversation.runOperation(async () => OperationResult.success<null>(), { admission: true });
     }],
     ['a host that finds the story gone', '宿主结果', async (p) => {
-      const request = { kind: 'OpenStorySettingsRequest' };
-      p.conversation.publishHostEffect({ kind: 'storyHostRequest', request });
-      await expect.poll(() => p.effects).toHaveLength(1);
+      const request = await publishSettingsRequest(p);
       await p.conversation.screen.receiveHostResult(request, { kind: 'StoryHostUnavailable', message: '故事已下架' }, p.conversation.screen.viewRevision);
     }],
     ['a reply that timed out', '等待回复', async (p) => p.manager.subject.next({ kind: 'replyTimedOut', chatId: STORY_CHAT } as StoryConversationEvent)],
