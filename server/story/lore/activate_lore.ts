@@ -3,7 +3,6 @@ import { decide, type LoreCandidate, type LoreGateResult, type LoreScan } from '
 import { timedLoreGates } from './lore_timed_gates';
 import { FIRST_ROUND } from './lore_timeline';
 import { loreKeyIndexOf } from './lore_index_cache';
-import type { KeyTarget, LoreKeyIndex } from './lore_key_index';
 import { scannedTexts } from './lore_scan';
 import type { LoreActivation, LoreEntry, LoreLeftOut, LoreRequest, LoreTaken, LoreTakenReason } from './lore_types';
 
@@ -43,16 +42,6 @@ function promptOrder(a: LoreCandidate, b: LoreCandidate): number {
   return a.entry.settings.order - b.entry.settings.order || a.bookIndex - b.bookIndex || a.ref.entryIndex - b.ref.entryIndex;
 }
 
-function keysByEntry(index: LoreKeyIndex): (entryId: number) => readonly { id: number; target: KeyTarget }[] {
-  const byEntry = new Map<number, { id: number; target: KeyTarget }[]>();
-  index.targets.forEach((target, id) => {
-    const list = byEntry.get(target.entry);
-    if (list === undefined) byEntry.set(target.entry, [{ id, target }]);
-    else list.push({ id, target });
-  });
-  return (entryId) => byEntry.get(entryId) ?? [];
-}
-
 interface Pass {
   readonly taken: { readonly candidate: LoreCandidate; readonly reason: LoreTakenReason }[];
   readonly left: LoreLeftOut[];
@@ -87,7 +76,7 @@ export function activateLore(request: LoreRequest): LoreActivation {
   const candidates = candidatesOf(request);
   if (candidates.length === 0) return { taken: [], left: [], budget: request.budget, used: 0 };
   const index = loreKeyIndexOf(candidates.map((candidate) => candidate.entry));
-  const keysOf = keysByEntry(index);
+  const keysOf = (entryId: number) => index.keysOf(entryId);
   const gates = timedLoreGates(request.timeline ?? FIRST_ROUND);
   const depth = Math.max(...candidates.map((candidate) => candidate.scanDepth));
   const turnScan: LoreScan = {

@@ -42,16 +42,18 @@ export const constantGate: LoreGate = (candidate, scan) => {
 
 /** Its keywords came up (the newest find first), and its secondary keys agree. */
 export const keyGate: LoreGate = (candidate, scan) => {
-  const found = (slot: KeyTarget['slot']) =>
-    scan
-      .keysOf(candidate.id)
-      .filter(({ target }) => target.slot === slot)
-      .map(({ id, target }) => ({ key: target.key, at: scan.hits.get(id) }));
-  const reached = (at: number | undefined): at is number => at !== undefined && scan.reaches(candidate, at);
-  const primary = found('primary').filter(({ at }) => reached(at)).sort((a, b) => a.at! - b.at!)[0];
+  // One walk over the entry's keys: the newest primary find (the first key on a tie) and which secondary keys came up.
+  let primary: { readonly key: string; readonly at: number } | undefined;
+  const secondary: boolean[] = [];
+  for (const { id, target } of scan.keysOf(candidate.id)) {
+    const at = scan.hits.get(id);
+    const reached = at !== undefined && scan.reaches(candidate, at);
+    if (target.slot === 'secondary') secondary.push(reached);
+    else if (reached && (primary === undefined || at < primary.at)) primary = { key: target.key, at };
+  }
   if (primary === undefined) return { taken: false, reason: null };
-  if (!secondaryKeysAgree(candidate.entry, found('secondary').map(({ at }) => reached(at)))) return { taken: false, reason: 'secondaryKeys' };
-  return { taken: true, reason: scan.reasonAt(primary.at!, primary.key) };
+  if (!secondaryKeysAgree(candidate.entry, secondary)) return { taken: false, reason: 'secondaryKeys' };
+  return { taken: true, reason: scan.reasonAt(primary.at, primary.key) };
 };
 
 /** Whether the secondary keys let the entry in, given which of them came up; with none, they always do. */

@@ -18,6 +18,8 @@ interface PlainTarget extends KeyTarget {
   readonly folded: string;
   readonly caseSensitive: boolean;
   readonly wholeWords: boolean;
+  /** Whether the key's first and last characters are ones a Latin word is made of (what whole words look at). */
+  readonly wordEdges: { readonly first: boolean; readonly last: boolean };
 }
 
 interface PatternTarget extends KeyTarget {
@@ -40,9 +42,11 @@ export class LoreKeyIndex {
   private readonly plain = new Map<number, PlainTarget>();
   private readonly patterns: { readonly id: number; readonly target: PatternTarget }[] = [];
   private readonly automaton: AhoCorasick<readonly number[]> | null;
+  private readonly byEntry: { readonly id: number; readonly target: KeyTarget }[][];
 
   constructor(entries: readonly LoreEntry[]) {
     const targets: KeyTarget[] = [];
+    this.byEntry = entries.map(() => []);
     const byFolded = new Map<string, number[]>();
     entries.forEach((entry, entryIndex) => {
       const add = (slot: KeyTarget['slot'], keys: readonly string[]) =>
@@ -52,13 +56,14 @@ export class LoreKeyIndex {
           const id = targets.length;
           const base = { entry: entryIndex, slot, keyIndex, key };
           targets.push(base);
+          this.byEntry[entryIndex]!.push({ id, target: base });
           if (isPatternKey(key)) {
             const pattern = patternOf(key);
             if (pattern !== null) this.patterns.push({ id, target: { ...base, pattern } });
             return;
           }
           const folded = foldForLore(key);
-          this.plain.set(id, { ...base, folded, caseSensitive: entry.settings.caseSensitive, wholeWords: entry.settings.wholeWords });
+          this.plain.set(id, { ...base, folded, caseSensitive: entry.settings.caseSensitive, wholeWords: entry.settings.wholeWords, wordEdges: wordEdgesOf(folded) });
           const lowered = foldCase(folded);
           const ids = byFolded.get(lowered);
           if (ids === undefined) byFolded.set(lowered, [id]);
@@ -69,6 +74,11 @@ export class LoreKeyIndex {
     });
     this.targets = targets;
     this.automaton = byFolded.size === 0 ? null : new AhoCorasick([...byFolded].map(([pattern, data]) => ({ pattern, data })));
+  }
+
+  /** The keys of one entry (by its place in the entries), with their places in `targets`. */
+  keysOf(entry: number): readonly { readonly id: number; readonly target: KeyTarget }[] {
+    return this.byEntry[entry] ?? [];
   }
 
   /** The first text (by index) each key was found in; texts are folded with `foldForLore` already. */
@@ -94,23 +104,38 @@ export class LoreKeyIndex {
       starts.push(offset);
       offset += text.length + SEPARATOR.length;
     }
+    // Matches come in the text's order, so a key's first find is its earliest: later finds of a key
+    // found already are not checked again, and a shared key whose every target is found is passed by.
+    const found = new Set<number>();
+    const finished = new Set<readonly number[]>();
     for (const match of this.automaton!.iterate(foldCase(joined))) {
-      for (const id of match.data ?? []) {
+      const ids = match.data ?? [];
+      if (finished.has(ids)) continue;
+      let open = 0;
+      for (const id of ids) {
+        if (found.has(id)) continue;
         const target = this.plain.get(id)!;
-        if (target.caseSensitive && joined.slice(match.start, match.end) !== target.folded) continue;
-        if (target.wholeWords && !onWordBoundaries(joined, match.start, match.end, target.folded)) continue;
+        if ((target.caseSensitive && joined.slice(match.start, match.end) !== target.folded) || (target.wholeWords && !onWordBoundaries(joined, match.start, match.end, target.wordEdges))) {
+          open++;
+          continue;
+        }
+        found.add(id);
         note(id, textIndexAt(starts, match.start));
       }
+      if (open === 0) finished.add(ids);
     }
   }
 }
 
+function wordEdgesOf(key: string): PlainTarget['wordEdges'] {
+  const first = key.codePointAt(0);
+  return { first: first !== undefined && isWordCharacter(String.fromCodePoint(first)), last: isWordCharacter([...key].at(-1)) };
+}
+
 /** A key whose edge is a Latin letter or digit must not run on into one in the text; CJK edges need nothing. */
-function onWordBoundaries(text: string, start: number, end: number, key: string): boolean {
-  const first = String.fromCodePoint(key.codePointAt(0)!);
-  const last = [...key].at(-1);
-  if (isWordCharacter(first) && isWordCharacter(characterBefore(text, start))) return false;
-  if (isWordCharacter(last) && isWordCharacter(characterAt(text, end))) return false;
+function onWordBoundaries(text: string, start: number, end: number, edges: PlainTarget['wordEdges']): boolean {
+  if (edges.first && isWordCharacter(characterBefore(text, start))) return false;
+  if (edges.last && isWordCharacter(characterAt(text, end))) return false;
   return true;
 }
 

@@ -32,6 +32,8 @@ const CASES: readonly MatchCase[] = [
   { name: 'a mixed key whose Latin edge runs on into a word', keys: ['iPhone手机'], line: 'myiPhone手机坏了', fires: false },
   { name: 'a mixed key after a Chinese character', keys: ['iPhone手机'], line: '我的iPhone手机坏了', fires: true },
   { name: 'a mixed key whose CJK edge runs on', keys: ['手机iPhone'], line: '新手机iPhone', fires: true },
+  { name: 'a Latin key inside a word in the line, whole in an older turn', keys: ['cat'], line: 'the category', turns: turnsWith('a cat sat', 3), fires: true },
+  { name: 'a case-sensitive key in another case in the line, its own case in an older turn', keys: ['Dragon'], settings: { caseSensitive: true }, line: 'a dragon', turns: turnsWith('The Dragon', 2), fires: true },
   { name: 'another case, case folding on', keys: ['Dragon'], line: 'a dragon appears', fires: true },
   { name: 'another case, case-sensitive', keys: ['Dragon'], settings: { caseSensitive: true }, line: 'a dragon appears', fires: false },
   { name: 'the same case, case-sensitive', keys: ['Dragon'], settings: { caseSensitive: true }, line: 'The Dragon wakes', fires: true },
@@ -97,6 +99,18 @@ describe('a key matches', () => {
     const turns = [{ speaker: '旁白', text: '长安远' }, { speaker: '旁白', text: '雨' }, { speaker: '旁白', text: '长安近' }];
     const [taken] = activateLore({ books: [bookOf(['洛阳', '长安'])], turns, line: { speaker: '旅人', text: '嗯' }, budget: 1_000 }).taken;
     expect(taken?.reason).toEqual({ kind: 'key', key: '长安', turn: 1 });
+  });
+
+  it('finds a key shared by entries at the first place each entry takes it', () => {
+    const entry = (title: string, settings: Partial<LoreEntrySettings>) => ({ title, keywords: ['Dragon'], content: title, settings: loreEntrySettings(settings) });
+    const book: LoreBook = { ...bookOf([]), entries: [entry('折叠', { wholeWords: false }), entry('大小写', { caseSensitive: true, wholeWords: false }), entry('整词', { wholeWords: true })] };
+    const turns = [{ speaker: '旁白', text: 'The Dragon' }, { speaker: '旁白', text: 'a dragon!' }];
+    const taken = activateLore({ books: [book], turns, line: { speaker: '旅人', text: '看，dragonfly' }, budget: 1_000 }).taken;
+    expect(taken.map(({ title, reason }) => [title, reason])).toEqual([
+      ['折叠', { kind: 'key', key: 'Dragon', turn: 0 }],
+      ['大小写', { kind: 'key', key: 'Dragon', turn: 2 }],
+      ['整词', { kind: 'key', key: 'Dragon', turn: 1 }],
+    ]);
   });
 
   it('finds overlapping keys of different entries in one pass', () => {
