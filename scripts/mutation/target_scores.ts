@@ -3,14 +3,19 @@ import { fileURLToPath } from 'node:url';
 import { mutatedFiles } from './mutate_patterns';
 
 /**
- * `npm run test:mutation:scores`: each target of mutation_targets.json scored from the last run's
- * report (.cache/stryker/report.json). A target none of whose files the report holds is printed as not run.
+ * `npm run test:mutation:scores`: each target of mutation_targets.json scored from its last run's report
+ * (.cache/stryker/reports/<target>.json, or the last run's .cache/stryker/report.json).
  */
 
 export type MutantStatus = 'Killed' | 'Survived' | 'NoCoverage' | 'CompileError' | 'RuntimeError' | 'Timeout' | 'Ignored' | 'Pending';
 
 export interface MutationReport {
   readonly files: Readonly<Record<string, { readonly mutants: readonly { readonly status: MutantStatus }[] }>>;
+}
+
+export interface MutationTarget {
+  readonly name: string;
+  readonly paths: readonly string[];
 }
 
 export interface TargetScore {
@@ -23,6 +28,18 @@ export interface TargetScore {
   /** Killed or timed out, of the mutants that ran or had no test; null when the report holds none of the target's mutants. */
   readonly score: number | null;
   readonly filesMissing: readonly string[];
+}
+
+export const REPORT_FILE = '.cache/stryker/report.json';
+
+export function targetReportFile(name: string): string {
+  return `.cache/stryker/reports/${name}.json`;
+}
+
+export function targets(): readonly MutationTarget[] {
+  const file = 'mutation_targets.json';
+  if (!existsSync(file)) return [];
+  return (JSON.parse(readFileSync(file, 'utf8')) as { targets: MutationTarget[] }).targets;
 }
 
 export function targetScore(name: string, files: readonly string[], report: MutationReport): TargetScore {
@@ -52,18 +69,22 @@ export function scoreLine(score: TargetScore): string {
   return `| ${score.name} | ${figure} | ${score.detected} | ${score.survived} | ${score.noCoverage} | ${score.errors} | ${score.ignored}${missing} |`;
 }
 
-function main(): void {
-  process.chdir(fileURLToPath(new URL('../..', import.meta.url)));
-  const reportFile = '.cache/stryker/report.json';
-  if (!existsSync(reportFile)) {
-    process.stderr.write(`no mutation report yet (${reportFile}): run npm run test:mutation first\n`);
-    process.exit(2);
-  }
-  const report = JSON.parse(readFileSync(reportFile, 'utf8')) as MutationReport;
-  const { targets } = JSON.parse(readFileSync('mutation_targets.json', 'utf8')) as { targets: { name: string; paths: string[] }[] };
+function readReport(file: string): MutationReport {
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as MutationReport) : { files: {} };
+}
+
+export function printTargetScores(chosen: readonly MutationTarget[]): void {
+  const lastRun = readReport(REPORT_FILE);
   const lines = ['| target | score | killed or timed out | survived | without a test | erring | ignored |', '|---|---|---|---|---|---|---|'];
-  for (const target of targets) lines.push(scoreLine(targetScore(target.name, mutatedFiles(target.paths.filter((path) => existsSync(path))), report)));
+  for (const target of chosen) {
+    const own = targetReportFile(target.name);
+    const report = existsSync(own) ? readReport(own) : lastRun;
+    lines.push(scoreLine(targetScore(target.name, mutatedFiles(target.paths.filter((path) => existsSync(path))), report)));
+  }
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  process.chdir(fileURLToPath(new URL('../..', import.meta.url)));
+  printTargetScores(targets());
+}
