@@ -5,6 +5,7 @@ import type { AppBuildOptions } from './app_build';
  * They share one production build, made with the run's other builds before the first bench.
  */
 const BENCH_PAGES = {
+  human_chat: 'bench/human_chat/bench.html',
   message_database: 'bench/message_database/bench.html',
   sql_worker: 'bench/sql_worker/bench.html',
   story_page: 'bench/story_page/bench.html',

@@ -17,6 +17,7 @@ import { timed } from '../worker_baseline';
 import { paintChatPage } from './first_paint';
 import { BENCH_ACCOUNT, SEEDED_DATABASE_PATH, STORED_CHAT_ID, incoming, storedMessageCount } from './incoming_message';
 import { importSeededDatabase } from '../seeded_database/seeded_file_import';
+import './bench.css';
 
 export interface HumanChatTimings {
   readonly incoming: number;
