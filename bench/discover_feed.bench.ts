@@ -5,7 +5,7 @@ import { median, type BenchRow } from './harness';
 import { smokeRun } from './bench_mode';
 import { FRAME_BUDGET_MS, PLAIN_BASELINE_FRAMES, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
 import { measureOnBenchApp } from './bench_app';
-import { isCode, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
+import { isCode, isCodePath, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 
 export const name = 'discover feed';
 
@@ -146,8 +146,9 @@ export async function run(): Promise<BenchRow[]> {
       afterHoldMs.push(stamps.cover - stamps.holdEnd);
       // What arrived by the stamped frame, as the signed-in cold start counts it: the fetches
       // that finish in the moments after the cover's frame do not count. Only the last load's
-      // transfers are read, so only it waits for the network to fall quiet.
-      if (load === COLD_LOADS - 1) await recording.quiet(1_500, 15_000);
+      // transfers are read, so only it waits: for the code fetches started by now (each one that
+      // finished by the cover's paint is among them) to be reported.
+      if (load === COLD_LOADS - 1) await recording.settled(isCodePath, 15_000);
       codeToCover = (await recording.stop()).filter((transfer) => isCode(transfer) && transfer.finishedAt <= stamps.coverPaintedAt);
       await coldPage.close();
     }

@@ -31,28 +31,63 @@ async function transferOf(request: Request): Promise<WireTransfer> {
 export interface TransferRecording {
   /** Resolves once no fetch started or finished for `quietMs` (the app polls now and then, so at most `maxMs`). */
   quiet(quietMs: number, maxMs: number): Promise<void>;
+  /**
+   * Resolves once every fetch that `wanted` picks and that started by now has finished or failed (at
+   * most `maxMs`): what arrived by a moment already past is then all recorded, without waiting for
+   * the network to fall quiet.
+   */
+  settled(wanted: (path: string) => boolean, maxMs: number): Promise<void>;
   stop(): Promise<WireTransfer[]>;
 }
 
 /** Records what the page (its workers included) fetches from now until `stop`. */
 export function recordTransfers(page: Page): TransferRecording {
   const pending: Promise<WireTransfer>[] = [];
+  const unsettled = new Set<Request>();
   let lastActivity = Date.now();
-  const onStarted = () => (lastActivity = Date.now());
+  let onSettled = () => {};
+  const onStarted = (request: Request) => {
+    lastActivity = Date.now();
+    unsettled.add(request);
+  };
   const onFinished = (request: Request) => {
     lastActivity = Date.now();
+    unsettled.delete(request);
     pending.push(transferOf(request));
+    onSettled();
+  };
+  const onFailed = (request: Request) => {
+    unsettled.delete(request);
+    onSettled();
   };
   page.on('request', onStarted);
   page.on('requestfinished', onFinished);
+  page.on('requestfailed', onFailed);
   return {
     quiet: async (quietMs, maxMs) => {
       const end = Date.now() + maxMs;
       while (Date.now() - lastActivity < quietMs && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
     },
+    settled: (wanted, maxMs) => {
+      const awaited = new Set([...unsettled].filter((request) => wanted(new URL(request.url()).pathname)));
+      return new Promise((resolve) => {
+        const timer = setTimeout(done, maxMs);
+        function done(): void {
+          clearTimeout(timer);
+          onSettled = () => {};
+          resolve();
+        }
+        onSettled = () => {
+          for (const request of awaited) if (!unsettled.has(request)) awaited.delete(request);
+          if (awaited.size === 0) done();
+        };
+        onSettled();
+      });
+    },
     stop: async () => {
       page.off('request', onStarted);
       page.off('requestfinished', onFinished);
+      page.off('requestfailed', onFailed);
       return Promise.all(pending);
     },
   };
@@ -65,7 +100,10 @@ export const isScript = (transfer: WireTransfer): boolean => transfer.path.endsW
 export const isWasm = (transfer: WireTransfer): boolean => transfer.path.endsWith('.wasm');
 
 /** What a start's code budget counts: scripts and wasm. */
-export const isCode = (transfer: WireTransfer): boolean => isScript(transfer) || isWasm(transfer);
+export const isCode = (transfer: WireTransfer): boolean => isCodePath(transfer.path);
+
+/** Whether a fetched path is code the page runs: a script or wasm. */
+export const isCodePath = (path: string): boolean => path.endsWith('.js') || path.endsWith('.wasm');
 
 /** The files of the built app but its HTML page: no API calls, SDK reports or CDN pictures. */
 export const isBuiltFileButPage = (transfer: WireTransfer): boolean => transfer.path.startsWith('/assets/') || transfer.path === '/favicon.svg';
