@@ -39,6 +39,12 @@ export interface BenchModule {
    * whose rows one busy core does not move (see `run.ts`).
    */
   readonly nodeOnly?: boolean;
+  /**
+   * Starts work the bench's run needs that measures nothing (a seeded file, say), in a process of
+   * its own: a full run calls it for each chosen bench while the run's builds are made, so the
+   * work is done before the first bench starts; `run` uses what it started, or starts it itself.
+   */
+  prepare?(): void;
   run(): BenchRow[] | Promise<BenchRow[]>;
 }
 

@@ -182,6 +182,8 @@ try {
   // The chosen benches' builds are made side by side before the first bench, so no build runs
   // beside a measurement; a failed build fails only the benches served from it.
   const buildsStartedAt = performance.now();
+  // A smoke run's benches run in lane processes of their own, which prepare for themselves.
+  if (!smokeRun) for (const [, module] of chosen) module.prepare?.();
   await prepareSharedAppBuilds(chosen.flatMap(([, module]) => (module.appBuild === undefined ? [] : [module.appBuild])));
   if (!smokeRun) reportWallTime('app builds', buildsStartedAt);
   await (smokeRun ? runSmokeInLanes() : runOneAfterAnother());

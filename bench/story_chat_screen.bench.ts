@@ -56,16 +56,6 @@ declare global {
   }
 }
 
-const HOME = '.route-page[data-route="/home_page"] .glass-tab-bar';
-
-async function openApp(page: Page, server: RunningAppServer): Promise<void> {
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__zimbrookApp !== undefined);
-  await page.locator(HOME).waitFor({ timeout: 30_000 });
-  // A new start of the app: the sync sheet would come up two seconds after home, over the first chat opened.
-  await page.evaluate(() => window.__zimbrookApp!.settleStartPopups());
-}
-
 /** Where the seed page fetches the seeded file from (the bench answers it). */
 const SEEDED_DATABASE_PATH = '/__bench/story_chat_seed.sqlite';
 
@@ -246,6 +236,22 @@ export function frameRow(label: string, subject: readonly number[], baseline: re
 /** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
 export const appBuild: AppBuildOptions = { testHandle: true, extraPages: { seed: SEED_PAGE } };
 
+let seeding: Promise<SeededStoryChats> | undefined;
+
+/** The seeded chats, written in a process of their own from the first ask on (a failure ends the bench once awaited). */
+function seededChats(): Promise<SeededStoryChats> {
+  if (seeding === undefined) {
+    seeding = seededStoryChatsApart(BENCH_USER, [LONG_CHAT, SHORT_CHAT]);
+    seeding.catch(() => undefined);
+  }
+  return seeding;
+}
+
+/** The chats' one write takes seconds: a full run has them written while its builds are made. */
+export function prepare(): void {
+  void seededChats();
+}
+
 /**
  * The story chat screen of the production build in headless Chromium, on the stand-in backend:
  * the long streamed reply from a middle frame's arrival and from each reveal step to the paint of
@@ -254,18 +260,18 @@ export const appBuild: AppBuildOptions = { testHandle: true, extraPages: { seed:
  * chat up through its older pages, against a plain list of the same texts.
  */
 export async function run(): Promise<BenchRow[]> {
-  // The chats are written while the browser starts and the bench user signs in. A failure ends
-  // the bench once it is awaited (marked handled until then).
-  const seeding = seededStoryChatsApart(BENCH_USER, [LONG_CHAT, SHORT_CHAT]);
-  seeding.catch(() => undefined);
+  // Unless the run had them written while it built, the chats are written while the browser starts.
+  const chats = seededChats();
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS } }, async ({ server, phone }) => {
     const { page } = phone;
     await phone.context.addInitScript(PAINT_PROBE);
-    await signInBenchUser(page, server.url, BENCH_PHONE);
-    const seeded = await seeding;
+    // The account's file is in place before its first start: the sign-in's start opens the stored chats.
+    const seeded = await chats;
+    // Held no longer than the run needs it.
+    seeding = undefined;
     await importChats(page, server, seeded);
     const [long, short] = seeded.chats as [SeededChat, SeededChat];
-    await openApp(page, server);
+    await signInBenchUser(page, server.url, BENCH_PHONE);
 
     // Warm the route's code, then open both chats by turns.
     await timeOpen(page, short);
