@@ -1,5 +1,5 @@
 import type { AppBuildOptions } from './app_build';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import type {} from '../src/app_test_handle';
 import { AppConfigTestPaths } from '../server/routes/app_config';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
@@ -52,16 +52,42 @@ async function timeExitSheet(page: Page): Promise<{ sheet: number; plain: number
 /** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
 export const appBuild: AppBuildOptions = { testHandle: true };
 
+const isBackendRequest = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+
+/** The page's backend requests (`/api/`) still unanswered, watched from the call on; `answered` waits until none is. */
+function backendRequestsInFlight(page: Page): { answered(): Promise<void>; stop(): void } {
+  const open = new Set<Request>();
+  let waiting: (() => void)[] = [];
+  const sent = (request: Request) => {
+    if (isBackendRequest(request)) open.add(request);
+  };
+  const ended = (request: Request) => {
+    open.delete(request);
+    if (open.size === 0) for (const resolve of waiting.splice(0)) resolve();
+  };
+  page.on('request', sent);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    answered: () => (open.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
+    stop: () => {
+      page.off('request', sent);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      waiting = [];
+    },
+  };
+}
+
 /**
- * A signed-in user in headless Chromium on the production build: leaving a story chat to the
- * exit sheet's first painted card, against opening a plain page's route in the same run.
+ * The backend requests the page sends from `leave` back to home until it has fetched nothing for
+ * `QUIET_MS`, counted from once `left` (what the page it leaves asked) is over.
  */
-/** The backend requests (`/api/`) the page sends from `leave` back to home until it has fetched nothing for `QUIET_MS`. */
-async function homeRequestsAfter(page: Page, leave: () => Promise<unknown>): Promise<number> {
-  await startFetchesQuiet(page);
+async function homeRequestsAfter(page: Page, left: () => Promise<void>, leave: () => Promise<unknown>): Promise<number> {
+  await left();
   const asked: string[] = [];
-  const count = (request: { url(): string }) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+  const count = (request: Request) => {
+    if (isBackendRequest(request)) asked.push(request.url());
   };
   page.on('request', count);
   await leave();
@@ -71,18 +97,25 @@ async function homeRequestsAfter(page: Page, leave: () => Promise<unknown>): Pro
   return asked.length;
 }
 
-/** Home's backend requests after coming back from a story chat (no exit offer), against after coming back from a plain page. */
+/**
+ * Home's backend requests after coming back from a story chat (no exit offer), against after
+ * coming back from a plain page. The chat goes on asking after its rows show (its opening, the
+ * helper's check), so its start is over once the page has fetched nothing for a while; the plain
+ * page asks the backend nothing of its own, so its start is over once no backend request is unanswered.
+ */
 async function homeRequestsRow(page: Page): Promise<BenchRow> {
   const afterChat: number[] = [];
   const afterPlain: number[] = [];
   const back = () => page.evaluate(() => history.back());
+  const inFlight = backendRequestsInFlight(page);
   for (let run = 0; run < RETURNS; run++) {
     await openChat(page);
-    afterChat.push(await homeRequestsAfter(page, back));
+    afterChat.push(await homeRequestsAfter(page, () => startFetchesQuiet(page), back));
     await page.evaluate((route) => window.__zimbrookApp!.openRoute(route), EMPTY_ROUTE);
     await topRouteIs(page, EMPTY_ROUTE);
-    afterPlain.push(await homeRequestsAfter(page, back));
+    afterPlain.push(await homeRequestsAfter(page, inFlight.answered, back));
   }
+  inFlight.stop();
   const most = Math.max(...afterChat);
   const plainMost = Math.max(...afterPlain);
   return {
@@ -94,6 +127,11 @@ async function homeRequestsRow(page: Page): Promise<BenchRow> {
   };
 }
 
+/**
+ * A signed-in user in headless Chromium on the production build: leaving a story chat to the
+ * exit sheet's first painted card, against opening a plain page's route in the same run; and
+ * home's backend requests after coming back from a chat.
+ */
 export async function run(): Promise<BenchRow[]> {
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true, signInLimits: FREQUENT_SIGN_IN_LIMITS, logError: () => undefined } }, async ({ server, phone }) => {
     const { page, context } = phone;
