@@ -3,6 +3,7 @@ import type {} from '../src/app_test_handle';
 import { PERF_OVERLAY_SWITCH_KEY } from '../src/core/utils/development_build';
 import type { AppBuildOptions } from './app_build';
 import { HOME_TAB_BAR, measureOnBenchApp } from './bench_app';
+import { benchPhone } from './run_browser';
 import type { BenchRow } from './harness';
 
 export const name = 'list refresh demo with the performance overlay';
@@ -70,22 +71,34 @@ function scrollFps(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
+/** Opens the app on a fresh phone, consents as a first start asks, and opens the demo with its 30 items with the overlay on or off. */
+async function openFullListFromFirstStart(page: Page, serverUrl: string, overlay: boolean): Promise<void> {
+  await page.goto(serverUrl);
+  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
+  // The consent is kept in the global store, where the overlay's switch goes too.
+  await page.waitForFunction(() => Object.keys(localStorage).some((item) => item.startsWith('kv|') && item.endsWith('|kIsShowPrivacyPolicyKey')));
+  await openFullList(page, overlay);
+}
+
 /**
  * In headless Chromium on the development build: scrolling the 30 cards of the list refresh demo
- * with the performance overlay on against the same scroll with it off, in the same run.
+ * with the performance overlay on against the same scroll with it off, in the same run. Each side
+ * has a phone of its own, made ready side by side (most of it is the list's one-second loads);
+ * the overlay's side scrolls first while the other page rests, and is closed before the other scrolls.
  */
 export async function run(): Promise<BenchRow[]> {
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true } }, async ({ server, page }) => {
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
-    // The consent is kept in the global store, where the overlay's switch goes too.
-    await page.waitForFunction(() => Object.keys(localStorage).some((item) => item.startsWith('kv|') && item.endsWith('|kIsShowPrivacyPolicyKey')));
-    // One scroll a side: both scroll at the display's pace and a second round lands within 0.01 fps
-    // of the first, while it would cost two more starts of the app and of the list's slow loads.
-    await openFullList(page, false);
+    const overlayPhone = await benchPhone();
+    let withOverlay: number;
+    try {
+      await Promise.all([openFullListFromFirstStart(page, server.url, false), openFullListFromFirstStart(overlayPhone.page, server.url, true)]);
+      // One scroll a side: both scroll at the display's pace and a second round lands within 0.01 fps
+      // of the first, while it would cost two more starts of the app and of the list's slow loads.
+      withOverlay = await scrollFps(overlayPhone.page);
+    } finally {
+      await overlayPhone.context.close();
+    }
     const without = await scrollFps(page);
-    await openFullList(page, true);
-    const withOverlay = await scrollFps(page);
     return [
       {
         name: 'scroll the list refresh demo, overlay on, frames per second (browser)',
