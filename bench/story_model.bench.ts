@@ -4,6 +4,7 @@ import { StoryTestPaths } from '../server/routes/story';
 import { replySourceOf, SEEDED_MODEL_SETTINGS } from '../server/story/model/index';
 import { startFakeModelServer } from '../server/story/model/testing/fake_model_server';
 import { smokeRun } from './bench_mode';
+import type { AppBuildOptions } from './app_build';
 import type { BenchRow } from './harness';
 import { measureOnBenchApp, postTestPath, signInBenchUser } from './bench_app';
 import { waitUntilChatSettled } from './story_chat/settled_chat';
@@ -11,6 +12,9 @@ import { SwitchedReplySource } from './story_model/switched_reply_source';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
 
 export const name = 'story replies from a model server';
+
+/** The run's build this bench is served from; the run makes every bench's build before the first bench starts. */
+export const appBuild: AppBuildOptions = { testHandle: true };
 
 /** Lines sent per source; the median of 5 holds as steadily as one of 7 did. */
 const RUNS = smokeRun ? 1 : 5;

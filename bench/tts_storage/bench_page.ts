@@ -124,10 +124,11 @@ window.ttsStorageBench = {
   async run(smoke: boolean) {
     const sizes = smoke ? smokeSizes : fullSizes;
     await sharedSpeechAudioContext().resume();
-    const scheduledGapMs = await streamedGaps(sizes);
+    // The streamed fragments come at the stand-in's pace and spend most of their time waiting for
+    // it: the baseline's fragments play meanwhile on the same context, and the commits run in the
+    // speech database's worker (each of these wakes the page for well under a millisecond).
+    const [scheduledGapMs, naiveGapMs, stored] = await Promise.all([streamedGaps(sizes), naiveGaps(sizes), commits(sizes)]);
     const arrivalToStartMs = await firstChunkToStart(sizes);
-    const naiveGapMs = await naiveGaps(sizes);
-    const stored = await commits(sizes);
     return { scheduledGapMs, naiveGapMs, arrivalToStartMs, ...stored };
   },
 };
