@@ -1,10 +1,10 @@
 import { benchPagesBuild } from './bench_pages_build';
-import { measureOnBenchPage } from './harness_page';
 import type { HumanChatTimings } from './human_chat/bench_page';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 import { SEEDED_DATABASE_PATH, storedMessageCount } from './human_chat/incoming_message';
-import { seededChatFile } from './human_chat/seeded_chat';
+import { seededChatFileApart } from './human_chat/seeded_chat';
+import { measureOnDiskProfilePage } from './human_chat/bench_page_on_disk';
 
 export const name = 'Real-person chat';
 
@@ -12,18 +12,19 @@ export const name = 'Real-person chat';
 export const appBuild = benchPagesBuild;
 
 /**
- * In headless Chromium, on the account database in the SQL worker (its stored chat seeded in a
- * file written by the store's own saves in Node): incoming messages stored
- * into a chat whose page is open (store write, commit, conversation merge, row rebuild) against
+ * In headless Chromium with its profile on disk, as a phone keeps it, on the account database in
+ * the SQL worker (its stored chat seeded in a file written by the store's own saves in Node):
+ * incoming messages stored into a chat whose page is open (store write, commit, conversation
+ * merge, row rebuild) against
  * the same writes with no page open; and a chat of 10,000 stored messages opened to its first
  * rows, and its page to the first frame drawn with them, against a raw page read of the store.
  */
 export async function run(): Promise<BenchRow[]> {
   // The stored chat is written while the browser starts and the bench page loads. A failure
   // ends the bench once the page is up (awaited there; marked handled until then).
-  const seeding = seededChatFile(storedMessageCount(smokeRun));
+  const seeding = seededChatFileApart(storedMessageCount(smokeRun));
   seeding.catch(() => undefined);
-  const timings: HumanChatTimings = await measureOnBenchPage('bench/human_chat/bench.html', async (page) => {
+  const timings: HumanChatTimings = await measureOnDiskProfilePage('bench/human_chat/bench.html', async (page) => {
     const seeded = await seeding;
     await page.route(`**${SEEDED_DATABASE_PATH}`, (route) => route.fulfill({ body: seeded, contentType: 'application/octet-stream' }));
     return page.evaluate((smoke) => window.humanChatBench.run(smoke), smokeRun);

@@ -54,13 +54,9 @@ export async function launchPhoneBrowser(options: PhoneContextOptions = {}): Pro
   return openPhoneContext(await launchChromium(), options);
 }
 
-/**
- * A phone-sized page, as `launchPhoneBrowser` opens it, in a new context of a running `browser`:
- * a profile of its own that starts empty (no storage, cookies, cache or service worker of another
- * context), so a test gets a fresh phone without the cost of starting Chromium again.
- */
-export async function openPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<PhoneBrowser> {
-  const context = await browser.newContext({
+/** The phone's settings for a browser context: 375 by 812, touch, zh-CN, Asia/Shanghai, service workers as `options` say. */
+export function phoneContextOptions(options: PhoneContextOptions = {}) {
+  return {
     viewport: PHONE_VIEWPORT,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -68,7 +64,16 @@ export async function openPhoneContext(browser: Browser, options: PhoneContextOp
     hasTouch: true,
     bypassCSP: options.bypassCSP ?? false,
     serviceWorkers: options.serviceWorkers ?? 'block',
-  });
+  } as const;
+}
+
+/**
+ * A phone-sized page, as `launchPhoneBrowser` opens it, in a new context of a running `browser`:
+ * a profile of its own that starts empty (no storage, cookies, cache or service worker of another
+ * context), so a test gets a fresh phone without the cost of starting Chromium again.
+ */
+export async function openPhoneContext(browser: Browser, options: PhoneContextOptions = {}): Promise<PhoneBrowser> {
+  const context = await browser.newContext(phoneContextOptions(options));
   const page = await context.newPage();
   return { browser, context, page };
 }
