@@ -11,21 +11,37 @@ export const name = 'Real-person chat';
 /** The run's build this bench's page is served from; the run makes every bench's build before the first bench starts. */
 export const appBuild = benchPagesBuild;
 
+let seeding: Promise<Buffer> | undefined;
+
+/** The stored chat's file, written in a process of its own from the first ask on (a failure ends the bench once awaited). */
+function seededChat(): Promise<Buffer> {
+  if (seeding === undefined) {
+    seeding = seededChatFileApart(storedMessageCount(smokeRun));
+    seeding.catch(() => undefined);
+  }
+  return seeding;
+}
+
+/** The stored chat's 10,000 saves take seconds: a full run has them written while its builds are made. */
+export function prepare(): void {
+  void seededChat();
+}
+
 /**
  * In headless Chromium with its profile on disk, as a phone keeps it, on the account database in
  * the SQL worker (its stored chat seeded in a file written by the store's own saves in Node):
  * incoming messages stored into a chat whose page is open (store write, commit, conversation
- * merge, row rebuild) against
- * the same writes with no page open; and a chat of 10,000 stored messages opened to its first
- * rows, and its page to the first frame drawn with them, against a raw page read of the store.
+ * merge, row rebuild) against the same writes with no page open; and a chat of 10,000 stored
+ * messages opened to its first rows, and its page to the first frame drawn with them, against a
+ * raw page read of the store.
  */
 export async function run(): Promise<BenchRow[]> {
-  // The stored chat is written while the browser starts and the bench page loads. A failure
-  // ends the bench once the page is up (awaited there; marked handled until then).
-  const seeding = seededChatFileApart(storedMessageCount(smokeRun));
-  seeding.catch(() => undefined);
+  // Unless the run had it written while it built, the stored chat is written while the browser starts and the page loads.
+  const stored = seededChat();
   const timings: HumanChatTimings = await measureOnDiskProfilePage('bench/human_chat/bench.html', async (page) => {
-    const seeded = await seeding;
+    const seeded = await stored;
+    // Held no longer than the run needs it.
+    seeding = undefined;
     await page.route(`**${SEEDED_DATABASE_PATH}`, (route) => route.fulfill({ body: seeded, contentType: 'application/octet-stream' }));
     return page.evaluate((smoke) => window.humanChatBench.run(smoke), smokeRun);
   });
