@@ -30,6 +30,8 @@ export async function paintChatPage(host: HTMLElement, chat: ChatIdentity, execu
         }),
     },
   }));
+  // A box of no height shows no rows until the list is given a size, and the paint would time that wait.
+  if (host.clientHeight === 0) throw new Error('the chat page has no height to lay out in');
   const root = createRoot(host);
   root.render(<HumanChatView states={cubit} page={fixedState({ playingId: null, loadingId: null, youthMode: false })} actions={inert} title="bench" pageProfile={null} draft={new TextEditingController()} gifs={[]} />);
   await cubit.setVisible(true);
