@@ -1,13 +1,15 @@
 import type { AppBuildOptions } from './app_build';
 import type { Page } from 'playwright-core';
 import type {} from '../src/app_test_handle';
+import { AppConfigTestPaths } from '../server/routes/app_config';
 import { UserCenterTestPaths } from '../server/routes/user_center';
 import { SAMPLE_OWNER_ID } from '../server/user_center/user_center_seed';
-import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBeforeReload, startFetchesQuiet, startOver } from './bench_app';
+import { HOME_TAB_BAR, measureOnBenchApp, postTestPath, signInBeforeReload } from './bench_app';
 import { smokeRun } from './bench_mode';
 import type { BenchRow } from './harness';
 import { FRAME_BUDGET_MS, VSYNC_JITTER_MS, frameBudgetMet, p95, plainGridLoaded, scrollFrameTimes } from './scroll_frames';
 import { medianPaintRow, timeToPaint } from './time_to_paint';
+import { RequestsInFlight } from './user_center/requests_in_flight';
 
 export const name = 'user center';
 
@@ -24,6 +26,8 @@ const SCROLL_STEP_PX = 40;
 const PLAIN_SCROLL_FRAMES = 480;
 const OWN_PAGE = '.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]';
 const OWN_SCROLL = `${OWN_PAGE} .uc-scroll`;
+/** The own page's stories tab: its footer says when its list is in (the liked tab's, hidden beside it, says so at once). */
+const OWN_STORIES_TAB = `${OWN_PAGE} .uc-tab-view[data-tab="user_center_story_tab"]`;
 const MESSAGES_TAB = '.route-page[data-route="/home_page"] .message-session-page';
 /** A tap this long after home's first paint meets the start still running; one this late meets it over. */
 const EARLY_TAP_MS = 500;
@@ -39,10 +43,13 @@ const messagesPainted = `() => document.querySelector('${MESSAGES_TAB}') !== nul
  * start is over: a tap that lands while the start's second stage loads and runs waits for it, and
  * then measures when the tap came rather than the tab.
  */
-async function freshHome(page: Page): Promise<void> {
+async function freshHome(page: Page, requests: RequestsInFlight): Promise<void> {
   await page.reload();
   await page.locator(HOME_TAB_BAR).waitFor({ timeout: 30_000 });
-  await startOver(page);
+  await page.evaluate(() => window.__zimbrookApp!.startSettled());
+  // Home mounts its hidden tabs once idle after its first frame; their loads are the start's last.
+  await page.waitForFunction(`() => document.querySelector('${MESSAGES_TAB}') !== null && document.querySelector('${OWN_PAGE} .uc-story-card') !== null`, undefined, { timeout: 30_000 });
+  await requests.settled();
 }
 
 /**
@@ -59,15 +66,16 @@ async function tapAfterHomePaint(page: Page, afterMs: number): Promise<number> {
   return timeToPaint(page, tapTab('我'), ownHeaderPainted);
 }
 
-/** Scrolls the own page to its end until the list says everything is in, as a reader would; answers the card count. */
+/** Scrolls the own page to its end until its stories tab says everything is in, as a reader would; answers the card count. */
 async function loadAllStories(page: Page, atLeast: number): Promise<number> {
-  const cards = page.locator(`${OWN_PAGE} .uc-story-card`);
+  const cards = page.locator(`${OWN_STORIES_TAB} .uc-story-card`);
+  const footer = `${OWN_STORIES_TAB} .uc-footer-text`;
   for (let round = 0; round < 400; round++) {
     const count = await cards.count();
-    if (count >= atLeast && (await page.locator(`${OWN_PAGE} .uc-footer-text`).count()) > 0) return count;
+    if (count >= atLeast && (await page.locator(footer).count()) > 0) return count;
     await page.locator(OWN_SCROLL).evaluate((element) => element.scrollBy(0, element.scrollHeight));
     // The next page has come, or the list has said it holds everything.
-    await page.waitForFunction(([cardSelector, footerSelector, before]) => document.querySelectorAll(cardSelector).length > before || document.querySelector(footerSelector) !== null, [`${OWN_PAGE} .uc-story-card`, `${OWN_PAGE} .uc-footer-text`, count] as const, { timeout: 30_000 });
+    await page.waitForFunction(([cardSelector, footerSelector, before]) => document.querySelectorAll(cardSelector).length > before || document.querySelector(footerSelector) !== null, [`${OWN_STORIES_TAB} .uc-story-card`, footer, count] as const, { timeout: 30_000 });
   }
   throw new Error(`the own page did not reach its end of ${atLeast} stories or more`);
 }
@@ -111,6 +119,9 @@ export async function run(): Promise<BenchRow[]> {
     const { page, context } = phone;
     await context.grantPermissions(['notifications'], { origin: server.url });
     await postTestPath(server.url, UserCenterTestPaths.addStories, { creatorId: SAMPLE_OWNER_ID, count: STORIES });
+    // The bench user's configuration would bring the sync sheet up 2 s after each reload's home, over the taps.
+    await postTestPath(server.url, AppConfigTestPaths.syncFlag, { value: 0 });
+    const requests = new RequestsInFlight(page);
     // The first round's fresh home reloads the signed-in app at once.
     await signInBeforeReload(page, server.url, BENCH_PHONE);
 
@@ -121,10 +132,10 @@ export async function run(): Promise<BenchRow[]> {
     for (let round = 0; round < SWITCHES; round++) {
       // "我" goes first in three rounds of five, so whatever going first costs falls on it more than on its baseline.
       const [first, second] = round % 2 === 0 ? [switchToOwn, switchToMessages] : [switchToMessages, switchToOwn];
-      await freshHome(page);
+      await freshHome(page, requests);
       await first();
       // The first tab's own requests are in before the second tab's tap.
-      await startFetchesQuiet(page);
+      await requests.settled();
       await second();
     }
 
@@ -136,7 +147,7 @@ export async function run(): Promise<BenchRow[]> {
     }
 
     // The last late tap left the own page shown, its start over: its stories are loaded from there once its requests are in.
-    await startFetchesQuiet(page);
+    await requests.settled();
     await page.locator(`${OWN_PAGE} .uc-story-card`).first().waitFor({ timeout: 30_000 });
     const total = await loadAllStories(page, STORIES);
     const ownFrames = await scrollFrameTimes(page, OWN_SCROLL, SCROLL_STEP_PX);
