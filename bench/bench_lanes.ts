@@ -21,8 +21,9 @@ export interface LaneResult {
 /**
  * Smoke runs only show that each benchmark still runs to its end, so they run a few files at a
  * time; each browser bench drives a browser and a backend of its own (two to three cores). A full
- * run uses one lane only for the benches that time code in Node alone, beside one browser bench
- * (see `run.ts`); any other pair would disturb each other's figures.
+ * run uses lanes only beside the full-screen feed's bench (see `run.ts`): one for the benches that
+ * time code in Node alone and one for the discover feed's scroll, whose frames and the swipes' held
+ * side by side; any other pair would disturb each other's figures.
  */
 export const SMOKE_LANES = Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)));
 

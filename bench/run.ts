@@ -4,6 +4,7 @@ import * as codec from './codec.bench';
 import * as coldStart from './cold_start.bench';
 import * as offlineStart from './offline_start.bench';
 import * as discoverFeed from './discover_feed.bench';
+import * as discoverColdCover from './discover_cold_cover.bench';
 import * as discoverFullscreen from './discover_fullscreen.bench';
 import * as networkChain from './network_chain.bench';
 import * as messageDatabase from './message_database.bench';
@@ -53,6 +54,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   cold_start: coldStart,
   offline_start: offlineStart,
   discover_feed: discoverFeed,
+  discover_cold_cover: discoverColdCover,
   discover_fullscreen: discoverFullscreen,
   tts_storage: ttsStorage,
   story_content: storyContent,
@@ -131,29 +133,48 @@ const NODE_ONLY_BESIDE = 'discover_fullscreen';
  */
 const NODE_ONLY_PRIORITY = 19;
 
-/** Runs the Node-only benches one after another in a lane process of its own, reporting each as it ends. */
-function runNodeOnlyLane(files: readonly string[]): Promise<void> {
-  return runInLanes(files, 1, {}, ({ file, report, output, wallMs }) => {
+/**
+ * The browser bench a full run also runs beside the full-screen feed, in a process (and Chromium)
+ * of its own at the run's priority: its row (frame p95 at the display's cadence against a plain
+ * grid in the same page) held beside the swipes in back-to-back runs, as did the swipes' rows
+ * beside it, and it ends before them. A guest's cold start to the first cover, whose milliseconds
+ * grow with the machine's load, is a bench of its own that runs alone.
+ */
+const BROWSER_BESIDE = 'discover_feed';
+
+/** Runs `files` one after another in a lane process of its own beside the full-screen feed, reporting each as it ends. */
+function runLaneBeside(files: readonly string[], env: NodeJS.ProcessEnv, priority: number | undefined): Promise<void> {
+  return runInLanes(files, 1, env, ({ file, report, output, wallMs }) => {
     if (output !== '') process.stderr.write(output);
     const module = modules[file]!;
     if ('rows' in report) reportRows(file, module, report.rows);
     else reportFailure(file, report.failure);
     process.stderr.write(`${module.name} (beside ${modules[NODE_ONLY_BESIDE]!.name}): ${(wallMs / 1000).toFixed(1)} s\n`);
-  }, { priority: NODE_ONLY_PRIORITY });
+  }, { priority });
+}
+
+/** Starts the lanes beside the full-screen feed: the Node-only benches' at the lowest priority, the browser bench's with the run's builds. */
+async function runLanesBeside(nodeOnly: readonly string[], browser: readonly string[]): Promise<void> {
+  const browserEnv = browser.length > 0 ? await sharedAppBuildFolders() : {};
+  await Promise.all([
+    nodeOnly.length > 0 ? runLaneBeside(nodeOnly, {}, NODE_ONLY_PRIORITY) : undefined,
+    browser.length > 0 ? runLaneBeside(browser, browserEnv, undefined) : undefined,
+  ]);
 }
 
 /**
  * A full run: one bench after another in this process, so no bench disturbs another's figures; only
- * the Node-only benches run beside one browser bench (when both are chosen), and the next bench
- * starts once both have ended.
+ * the Node-only benches and one browser bench run beside the full-screen feed (when it is chosen),
+ * and the next bench starts once all of them have ended.
  */
 async function runOneAfterAnother(): Promise<void> {
   const besideChosen = chosen.some(([file]) => file === NODE_ONLY_BESIDE);
   const nodeOnly = besideChosen ? chosen.filter(([, module]) => module.nodeOnly === true).map(([file]) => file) : [];
+  const browser = besideChosen && chosen.some(([file]) => file === BROWSER_BESIDE) ? [BROWSER_BESIDE] : [];
   for (const [file, module] of chosen) {
-    if (nodeOnly.includes(file)) continue;
+    if (nodeOnly.includes(file) || browser.includes(file)) continue;
     if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
-    const lane = file === NODE_ONLY_BESIDE && nodeOnly.length > 0 ? runNodeOnlyLane(nodeOnly) : undefined;
+    const lanes = file === NODE_ONLY_BESIDE && nodeOnly.length + browser.length > 0 ? runLanesBeside(nodeOnly, browser) : undefined;
     const startedAt = performance.now();
     try {
       reportRows(file, module, await module.run());
@@ -161,9 +182,9 @@ async function runOneAfterAnother(): Promise<void> {
       reportFailure(file, error instanceof Error ? (error.stack ?? error.message) : String(error));
     }
     reportWallTime(module.name, startedAt);
-    if (lane !== undefined) {
-      await lane;
-      reportWallTime(`${module.name} with the Node-only benches beside it`, startedAt);
+    if (lanes !== undefined) {
+      await lanes;
+      reportWallTime(`${module.name} with the benches beside it`, startedAt);
     }
   }
 }
