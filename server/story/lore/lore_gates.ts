@@ -40,6 +40,9 @@ export const constantGate: LoreGate = (candidate, scan) => {
   return scan.kind === 'turns' ? { taken: true, reason: { kind: 'constant' } } : { taken: false, reason: null };
 };
 
+/** The word on an entry whose keys never came up: shared, since most entries get it in every pass. */
+const NOT_FOUND: LoreGateResult = Object.freeze({ taken: false, reason: null });
+
 /** Its keywords came up (the newest find first), and its secondary keys agree. */
 export const keyGate: LoreGate = (candidate, scan) => {
   // One walk over the entry's keys: the newest primary find (the first key on a tie) and which secondary keys came up.
@@ -51,7 +54,7 @@ export const keyGate: LoreGate = (candidate, scan) => {
     if (target.slot === 'secondary') secondary.push(reached);
     else if (reached && (primary === undefined || at < primary.at)) primary = { key: target.key, at };
   }
-  if (primary === undefined) return { taken: false, reason: null };
+  if (primary === undefined) return NOT_FOUND;
   if (!secondaryKeysAgree(candidate.entry, secondary)) return { taken: false, reason: 'secondaryKeys' };
   return { taken: true, reason: scan.reasonAt(primary.at, primary.key) };
 };
@@ -82,5 +85,5 @@ export function decide(candidate: LoreCandidate, scan: LoreScan, gates: readonly
     const result = gate(candidate, scan);
     if (result !== undefined) return result;
   }
-  return { taken: false, reason: null };
+  return NOT_FOUND;
 }

@@ -4,9 +4,21 @@ import type { LoreEntry } from './lore_types';
 const CACHED_INDEXES = 16;
 const indexes = new Map<string, LoreKeyIndex>();
 
+/** Each entry's part of a signature, by the entry: an entry is never changed in place, so its part holds while it lives. */
+const entrySignatures = new WeakMap<LoreEntry, string>();
+
+function entrySignatureOf(entry: LoreEntry): string {
+  let signature = entrySignatures.get(entry);
+  if (signature === undefined) {
+    signature = JSON.stringify([entry.keywords, entry.settings.secondaryKeys, entry.settings.caseSensitive, entry.settings.wholeWords]);
+    entrySignatures.set(entry, signature);
+  }
+  return signature;
+}
+
 /** What an index is compiled from: every entry's keys and the settings that change how they match. */
 function signatureOf(entries: readonly LoreEntry[]): string {
-  return JSON.stringify(entries.map((entry) => [entry.keywords, entry.settings.secondaryKeys, entry.settings.caseSensitive, entry.settings.wholeWords]));
+  return `[${entries.map(entrySignatureOf).join(',')}]`;
 }
 
 /** The compiled keys of a set of entries: compiled once and kept for the next rounds while the books are unchanged. */

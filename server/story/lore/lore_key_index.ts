@@ -111,16 +111,18 @@ export class LoreKeyIndex {
     for (const match of this.automaton!.iterate(foldCase(joined))) {
       const ids = match.data ?? [];
       if (finished.has(ids)) continue;
+      const textIndex = textIndexAt(starts, match.start);
+      let written: string | undefined;
       let open = 0;
       for (const id of ids) {
         if (found.has(id)) continue;
         const target = this.plain.get(id)!;
-        if ((target.caseSensitive && joined.slice(match.start, match.end) !== target.folded) || (target.wholeWords && !onWordBoundaries(joined, match.start, match.end, target.wordEdges))) {
+        if ((target.caseSensitive && (written ??= joined.slice(match.start, match.end)) !== target.folded) || (target.wholeWords && !onWordBoundaries(joined, match.start, match.end, target.wordEdges))) {
           open++;
           continue;
         }
         found.add(id);
-        note(id, textIndexAt(starts, match.start));
+        note(id, textIndex);
       }
       if (open === 0) finished.add(ids);
     }

@@ -113,6 +113,14 @@ describe('a key matches', () => {
     ]);
   });
 
+  it('matches a book by its entries of this round, after an entry was replaced by one with other keys or settings', () => {
+    const line = { speaker: '旅人', text: '去洛阳看Dragon' };
+    const fired = (book: LoreBook) => activateLore({ books: [book], turns: [], line, budget: 1_000 }).taken.length;
+    const before = bookOf(['长安'], { caseSensitive: true });
+    const replaced = (keys: readonly string[], settings: Partial<LoreEntrySettings>): LoreBook => ({ ...before, entries: [{ ...before.entries[0]!, keywords: keys, settings: loreEntrySettings(settings) }] });
+    expect([fired(before), fired(replaced(['洛阳'], {})), fired(before), fired(replaced(['dragon'], { caseSensitive: true })), fired(replaced(['dragon'], {}))]).toEqual([0, 1, 0, 0, 1]);
+  });
+
   it('finds overlapping keys of different entries in one pass', () => {
     const book: LoreBook = {
       ...bookOf([]),

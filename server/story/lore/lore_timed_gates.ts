@@ -2,6 +2,9 @@ import { winsDraw, loreDraw } from './lore_draw';
 import { constantGate, decide, enabledGate, keyGate, type LoreCandidate, type LoreGate } from './lore_gates';
 import { lastFiredRounds, loreEntryKey, type LoreEntryKey, type LoreTimeline } from './lore_timeline';
 
+/** The rules that give an entry's own word, before its timed rules. */
+const OWN_WORD: readonly LoreGate[] = [constantGate, keyGate];
+
 const keyOf = (candidate: LoreCandidate) => loreEntryKey(candidate.ref.bookId, candidate.ref.entryIndex);
 
 /** An entry that fired within its last `sticky` rounds stays in, keys or not (the first pass only: it is in already). */
@@ -21,7 +24,7 @@ function stickyGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey,
  */
 function timedGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey, number>): LoreGate {
   return (candidate, scan) => {
-    const own = decide(candidate, scan, [constantGate, keyGate]);
+    const own = decide(candidate, scan, OWN_WORD);
     if (!own.taken) return own;
     const { delay, sticky, cooldown, probability } = candidate.entry.settings;
     if (timeline.round < delay) return { taken: false, reason: 'delay' };
