@@ -2,8 +2,10 @@
  * What the story chat benchmark stamps in the page, installed before the app's own scripts (a
  * text, so nothing the bench's compiler adds reaches the page). Times are `performance.now()`.
  *
- * - `arrivals`: each story text frame the IM socket delivers, stamped before the app sees it,
- *   with its event and the length of the text it carries.
+ * - `arrivals`: each story text frame of a reply the IM socket delivers, stamped before the app
+ *   sees it, with its event and the length of the text it carries. An opening's frames (their
+ *   stream id holds "story_opening_") are left out: a fresh chat's opening streams just before
+ *   the reply, its segments numbered from "seg-1" as the reply's are.
  * - `ticks`: each call of a 35 ms interval (the reveal cursor's), so the typewriter's own pacing
  *   can be taken out.
  * - `watch(selector, prefix, text)`: from then on, each time the element matching `selector` that
@@ -38,6 +40,7 @@ export const PAINT_PROBE = `
           if (!body || (body.arg1 !== 1012 && body.arg1 !== 1013)) return;
           const bytes = Uint8Array.from(atob(body.data), (c) => c.charCodeAt(0));
           const payload = JSON.parse(new TextDecoder().decode(bytes));
+          if (String(payload.streamId || '').includes('story_opening_')) return;
           probe.arrivals.push({ at, event: payload.eventType, length: [...(payload.text || '')].length, segmentId: payload.segmentId });
         } catch (error) {}
       });
