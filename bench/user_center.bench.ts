@@ -66,18 +66,31 @@ async function tapAfterHomePaint(page: Page, afterMs: number): Promise<number> {
   return timeToPaint(page, tapTab('我'), ownHeaderPainted);
 }
 
-/** Scrolls the own page to its end until its stories tab says everything is in, as a reader would; answers the card count. */
-async function loadAllStories(page: Page, atLeast: number): Promise<number> {
-  const cards = page.locator(`${OWN_STORIES_TAB} .uc-story-card`);
-  const footer = `${OWN_STORIES_TAB} .uc-footer-text`;
-  for (let round = 0; round < 400; round++) {
-    const count = await cards.count();
-    if (count >= atLeast && (await page.locator(footer).count()) > 0) return count;
-    await page.locator(OWN_SCROLL).evaluate((element) => element.scrollBy(0, element.scrollHeight));
-    // The next page has come, or the list has said it holds everything.
-    await page.waitForFunction(([cardSelector, footerSelector, before]) => document.querySelectorAll(cardSelector).length > before || document.querySelector(footerSelector) !== null, [`${OWN_STORIES_TAB} .uc-story-card`, footer, count] as const, { timeout: 30_000 });
-  }
-  throw new Error(`the own page did not reach its end of ${atLeast} stories or more`);
+/**
+ * Scrolls the own page to its end until its stories tab says everything is in, as a reader would, each
+ * scroll once the page before has come; answers the card count. In the page, as source text: a round
+ * trip per page would outlast the page's own load.
+ */
+function loadAllStories(page: Page, atLeast: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const scroller = document.querySelector(${JSON.stringify(OWN_SCROLL)});
+    const cards = () => document.querySelectorAll(${JSON.stringify(`${OWN_STORIES_TAB} .uc-story-card`)}).length;
+    const allIn = () => document.querySelector(${JSON.stringify(`${OWN_STORIES_TAB} .uc-footer-text`)}) !== null;
+    const giveUpAt = performance.now() + 60000;
+    let before = -1;
+    const step = () => {
+      const count = cards();
+      if (count >= ${atLeast} && allIn()) return resolve(count);
+      if (performance.now() > giveUpAt) return reject(new Error('the own page did not reach its end of ${atLeast} stories or more'));
+      // The next page has come, or the list has said it holds everything: scroll on.
+      if (count > before || allIn()) {
+        before = count;
+        scroller.scrollBy(0, scroller.scrollHeight);
+      }
+      requestAnimationFrame(step);
+    };
+    step();
+  })`) as Promise<number>;
 }
 
 /** The same covers in a plain two-column grid of the same card shape, laid out whole. */
