@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activateLore, loreBookSettings, loreEntrySettings, loreEntryText, type LoreBook, type LoreEntry, type LoreEntrySettings, type LoreRequest } from './index';
+import { activateLore, loreBookSettings, loreBooksOfRows, loreEntrySettings, loreEntryText, type LoreBook, type LoreEntry, type LoreEntrySettings, type LoreRequest } from './index';
 
 const entry = (title: string, keys: readonly string[], content: string, settings: Partial<LoreEntrySettings> = {}): LoreEntry => ({ title, keywords: keys, content, settings: loreEntrySettings(settings) });
 const book = (bookId: number, entries: readonly LoreEntry[], recursive = true): LoreBook => ({ bookId, title: `书${bookId}`, settings: loreBookSettings({ recursive }), entries });
@@ -50,6 +50,26 @@ describe('the lore budget', () => {
     expect(titles(request(books, '长安', 30))).toEqual(['一甲', '二甲', '一乙']);
   });
 
+  it('takes entries of one order by the books’ order in the story, then by place in the book, not by book id', () => {
+    const books = [book(9, [entry('九甲', ['长安'], '城'), entry('九乙', ['长安'], '城')]), book(3, [entry('三甲', ['长安'], '城')]), book(5, [entry('五甲', ['长安'], '城')])];
+    expect(titles(request(books, '长安'))).toEqual(['九甲', '九乙', '三甲', '五甲']);
+  });
+
+  it('scans each entry as deep as its own scan depth, beside entries that look deeper or shallower', () => {
+    const books = [book(1, [entry('近', ['长安'], '城', { scanDepth: 1 }), entry('远', ['洛阳'], '都')])];
+    const turns = ['洛阳', '雨', '长安', '雨', '雨'].map((text) => ({ speaker: '旁白', text }));
+    expect(titles({ ...request(books, '嗯'), turns })).toEqual(['远']);
+  });
+
+  it.each([
+    { name: 'its title, trimmed', title: ' 灞桥 ', keys: ['长安'], shown: '灞桥' },
+    { name: 'its keys when the title is blank', title: '  ', keys: ['长安', ' ', '洛阳'], shown: '长安、洛阳' },
+    { name: 'its keys when it has no title', title: null, keys: ['长安', '洛阳'], shown: '长安、洛阳' },
+  ])('names an entry by $name', ({ title, keys, shown }) => {
+    const books = [book(1, [{ title, keywords: keys, content: '城', settings: loreEntrySettings() }])];
+    expect(activateLore(request(books, '长安')).taken.map((taken) => [taken.title, taken.text])).toEqual([[shown, `${shown}：城`]]);
+  });
+
   it('never fills the budget with entries whose keys did not come up', () => {
     const books = [book(1, [entry('长安', ['长安'], '城'), entry('洛阳', ['洛阳'], '都'), entry('金陵', ['金陵'], '陵')])];
     const activation = activateLore(request(books, '去长安', 100_000));
@@ -87,6 +107,12 @@ describe('recursion', () => {
     expect(titles(request(chain(), '去长安', 5))).toEqual([]);
   });
 
+  it('counts what both passes took as used', () => {
+    const books = chain();
+    const [first, second] = books[0]!.entries.map((entry) => loreEntryText(entry).length);
+    expect(activateLore(request(books, '去长安')).used).toBe(first! + second!);
+  });
+
   it('gives recursion what the first pass left of the budget', () => {
     const books = chain();
     const first = loreEntryText(books[0]!.entries[0]!).length;
@@ -108,11 +134,30 @@ describe('a stored entry written by older code', () => {
     { name: 'values of the wrong kind', given: { order: '5', depth: 'x', secondaryLogic: 'or', constant: 'yes', secondaryKeys: 'a' }, expected: { order: 100, depth: 0, secondaryLogic: 'andAny', constant: false, secondaryKeys: [] } },
     { name: 'values out of range', given: { depth: 99, scanDepth: -3, probability: 150 }, expected: { depth: 50, scanDepth: 0, probability: 100 } },
     { name: 'a constant entry', given: { constant: true }, expected: { position: 'opening' } },
+    { name: 'numbers that are not finite', given: { order: Number.NaN, depth: Number.POSITIVE_INFINITY, sticky: Number.NEGATIVE_INFINITY, probability: Number.NaN }, expected: { order: 100, depth: 0, sticky: 0, probability: 100 } },
+    { name: 'secondary keys among other values', given: { secondaryKeys: ['夜', 3, null, '雨'] }, expected: { secondaryKeys: ['夜', '雨'] } },
+    { name: 'a triggered entry placed in the opening', given: { position: 'opening' }, expected: { position: 'opening', constant: false } },
+    { name: 'a scan depth left to the book', given: { scanDepth: null }, expected: { scanDepth: null } },
   ])('fills $name', ({ given, expected }) => {
     expect(loreEntrySettings(given)).toMatchObject(expected);
   });
 
   it('fills a book’s settings', () => {
     expect(loreBookSettings(null)).toEqual({ scanDepth: 8, recursive: true });
+  });
+
+  it('reads a stored row whose entries hold values of the wrong kind', () => {
+    const rows = [{ worldBookId: 4, title: '旧书', scanDepth: 99, recursive: false, entries: [{ title: 5, keywords: ['长安', 3, null], content: 7, order: 3 }, { keywords: '长安', content: '城' }] }];
+    expect(loreBooksOfRows(rows)).toEqual([
+      {
+        bookId: 4,
+        title: '旧书',
+        settings: { scanDepth: 50, recursive: false },
+        entries: [
+          { title: null, keywords: ['长安'], content: '', settings: loreEntrySettings({ order: 3 }) },
+          { title: null, keywords: [], content: '城', settings: loreEntrySettings() },
+        ],
+      },
+    ]);
   });
 });

@@ -7,6 +7,8 @@ interface MatchCase {
   readonly settings?: Partial<LoreEntrySettings>;
   /** The line being answered; null for a round the story goes on by itself. */
   readonly line: string | null;
+  /** Who says the line; a traveller unless given. */
+  readonly speaker?: string;
   /** Turns before the line, oldest first. */
   readonly turns?: readonly LoreTurn[];
   readonly bookScanDepth?: number;
@@ -80,6 +82,17 @@ const CASES: readonly MatchCase[] = [
   { name: 'secondary keys in an earlier turn', keys: ['长安'], settings: { secondaryKeys: ['夜'], secondaryLogic: 'andAny' }, line: '到长安了', turns: turnsWith('入夜了', 2), fires: true },
   { name: 'secondary keys without a keyword', keys: ['长安'], settings: { secondaryKeys: ['夜'], secondaryLogic: 'notAny' }, line: '天亮了', fires: false },
   { name: 'a switched-off entry', keys: ['长安'], settings: { enabled: false }, line: '去长安', fires: false },
+  { name: 'secondary NOT ANY with one of two', keys: ['长安'], settings: { secondaryKeys: ['夜', '雨'], secondaryLogic: 'notAny' }, line: '长安夜里', fires: false },
+  { name: 'a regular expression with two flags', keys: ['/^长安$/im'], line: '第一句\n長安', fires: true },
+  { name: 'a regular expression with the y flag, found past the start', keys: ['/长安/y'], line: '我们去长安', fires: true },
+  { name: 'a refused regular expression written out in the line', keys: ['/(a)\\1/'], line: '他写下/(a)\\1/', fires: false },
+  { name: 'a one-letter Latin key at the start of a word', keys: ['x'], line: '看xyz', fires: false },
+  { name: 'a key whose Latin last character runs on into a word', keys: ['手机X'], line: '新手机Xs', fires: false },
+  { name: 'a Latin key after a digit written in two code units', keys: ['cat'], speaker: '', line: '𐒠cat', fires: false },
+  { name: 'a Latin key after a sign that is no letter, past the surrogates', keys: ['cat'], line: 'x\ufffdcat', fires: true },
+  { name: 'a Latin key after a character whose lower case is longer', keys: ['Dragon'], settings: { caseSensitive: true }, line: 'İİİ Dragon', fires: true },
+  { name: 'a whole-word key after a character whose lower case is longer', keys: ['cat'], line: 'İİİ cat', fires: true },
+  { name: 'the oldest of 3 turns with the book’s depth of 4', keys: ['长安'], bookScanDepth: 4, line: '嗯', turns: turnsWith('长安到了', 3, 3), fires: true },
 ];
 
 const bookOf = (keys: readonly string[], settings: Partial<LoreEntrySettings> = {}, bookScanDepth?: number): LoreBook => ({
@@ -90,8 +103,8 @@ const bookOf = (keys: readonly string[], settings: Partial<LoreEntrySettings> = 
 });
 
 describe('a key matches', () => {
-  it.each(CASES)('$name: $fires', ({ keys, settings, line, turns, bookScanDepth, fires }) => {
-    const activation = activateLore({ books: [bookOf(keys, settings, bookScanDepth)], turns: turns ?? [], line: line === null ? null : { speaker: '旅人', text: line }, budget: 1_000 });
+  it.each(CASES)('$name: $fires', ({ keys, settings, line, speaker, turns, bookScanDepth, fires }) => {
+    const activation = activateLore({ books: [bookOf(keys, settings, bookScanDepth)], turns: turns ?? [], line: line === null ? null : { speaker: speaker ?? '旅人', text: line }, budget: 1_000 });
     expect(activation.taken.length === 1).toBe(fires);
   });
 
@@ -99,6 +112,30 @@ describe('a key matches', () => {
     const turns = [{ speaker: '旁白', text: '长安远' }, { speaker: '旁白', text: '雨' }, { speaker: '旁白', text: '长安近' }];
     const [taken] = activateLore({ books: [bookOf(['洛阳', '长安'])], turns, line: { speaker: '旅人', text: '嗯' }, budget: 1_000 }).taken;
     expect(taken?.reason).toEqual({ kind: 'key', key: '长安', turn: 1 });
+  });
+
+  it.each([
+    { name: 'the newer of two keys, written second', keys: ['长安', '洛阳'], line: '洛阳', turns: ['长安'], reason: { key: '洛阳', turn: 0 } },
+    { name: 'the newer of two keys, written first', keys: ['洛阳', '长安'], line: '洛阳', turns: ['长安'], reason: { key: '洛阳', turn: 0 } },
+    { name: 'the newer of two keys in older turns', keys: ['长安', '洛阳'], line: '嗯', turns: ['长安', '洛阳', '雨'], reason: { key: '洛阳', turn: 2 } },
+    { name: 'the first written of two keys in the same turn', keys: ['长安', '洛阳'], line: '洛阳和长安', turns: [], reason: { key: '长安', turn: 0 } },
+    { name: 'a key at the very start of a turn without a speaker', keys: ['长安'], line: '嗯', turns: ['长安到了'], reason: { key: '长安', turn: 1 } },
+  ])('names $name', ({ keys, line, turns, reason }) => {
+    const [taken] = activateLore({ books: [bookOf(keys)], turns: turns.map((text) => ({ speaker: '', text })), line: { speaker: '旅人', text: line }, budget: 1_000 }).taken;
+    expect(taken?.reason).toEqual({ kind: 'key', ...reason });
+  });
+
+  it('matches a regular expression with the g flag in every round, not only the first', () => {
+    const book = bookOf(['/长安/g']);
+    const fired = ['去长安', '又到长安', '长安'].map((text) => activateLore({ books: [book], turns: [], line: { speaker: '旅人', text }, budget: 1_000 }).taken.length);
+    expect(fired).toEqual([1, 1, 1]);
+  });
+
+  it('leaves the request’s turns as they were', () => {
+    const turns = Object.freeze(turnsWith('长安到了', 2, 4).map((turn) => Object.freeze(turn)));
+    const request = { books: [bookOf(['长安'])], turns, line: { speaker: '旅人', text: '嗯' }, budget: 1_000 };
+    expect([activateLore(request).taken.length, activateLore(request).taken.length]).toEqual([1, 1]);
+    expect(turns).toEqual(turnsWith('长安到了', 2, 4));
   });
 
   it('finds a key shared by entries at the first place each entry takes it', () => {
@@ -142,6 +179,8 @@ describe('a key that cannot be saved', () => {
     { key: `/${'a'.repeat(201)}/`, problem: '正则表达式不能超过200个字符' },
     { key: `/${'a'.repeat(200)}/`, problem: null },
     { key: '/长安/x', problem: '正则表达式不支持标记“x”' },
+    { key: ' /(a)\\1/ ', problem: '正则表达式无法识别' },
+    { key: '/长安/gimsuy', problem: null },
   ])('$key: $problem', ({ key, problem }) => {
     expect(loreKeyProblem(key)).toBe(problem);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { winsDraw } from './lore_draw';
 import { activateLore, chatTimeline, firedByRound, loreBookSettings, loreDraw, loreEntrySettings, type LoreActivation, type LoreBook, type LoreEntrySettings, type LoreTimeline } from './index';
 
 const bookOf = (settings: Partial<LoreEntrySettings>): LoreBook => ({
@@ -35,6 +36,7 @@ describe('timed entries over a scripted chat of 10 rounds', () => {
     { name: 'a constant entry with cooldown 1', settings: { constant: true, cooldown: 1 }, lines: ONCE_IN_ROUND_2, rounds: ['constant', 'cooldown', 'constant', 'cooldown', 'constant', 'cooldown', 'constant', 'cooldown', 'constant', 'cooldown'] },
     { name: 'switched off, sticky or not', settings: { enabled: false, sticky: 3 }, lines: SAID, rounds: Array.from({ length: 10 }, () => 'disabled') },
     { name: 'no timed setting', settings: {}, lines: ONCE_IN_ROUND_2, rounds: ['-', 'key', '-', '-', '-', '-', '-', '-', '-', '-'] },
+    { name: 'delay 3, said once in round 2', settings: { delay: 3 }, lines: ONCE_IN_ROUND_2, rounds: ['-', 'delay', '-', '-', '-', '-', '-', '-', '-', '-'] },
   ])('$name', ({ settings, lines, rounds }) => {
     expect(play(settings, lines)).toEqual(rounds);
   });
@@ -46,6 +48,14 @@ describe('timed entries over a scripted chat of 10 rounds', () => {
     expect(ask({ chatSeed: 'c', round: 3, past: fired })).toBe('cooldown');
     // Rounds 1 and 2 deleted: the new round 1 has nothing before it.
     expect(ask({ chatSeed: 'c', round: 1, past: [] })).toBe('key');
+  });
+
+  it.each([
+    { name: 'a record of the round being answered and of a later one', round: 3, past: [{ round: 3, fired: ['7:0'] }, { round: 4, fired: ['7:0'] }], outcome: 'key' },
+    { name: 'records out of round order', round: 3, past: [{ round: 2, fired: ['7:0'] }, { round: 1, fired: ['7:0'] }], outcome: 'cooldown' },
+  ])('reads the cooldown from the rounds before, given $name', ({ round, past, outcome: expected }) => {
+    const activation = activateLore({ books: [bookOf({ cooldown: 1 })], turns: [], line: { speaker: '旅人', text: '去长安' }, budget: 1_000, timeline: { chatSeed: 'c', round, past } });
+    expect(outcome(activation)).toBe(expected);
   });
 });
 
@@ -68,6 +78,16 @@ describe('the chance of an entry', () => {
     expect(draws.filter((draw) => draw < 50).length).toBeLessThan(130);
     expect(Array.from({ length: 20 }, (_, n) => loreDraw(`chat-${n}`, 1, '7:0') < 50)).toContain(true);
     expect(Array.from({ length: 20 }, (_, n) => loreDraw(`chat-${n}`, 1, '7:0') < 50)).toContain(false);
+  });
+
+  it.each([
+    { draw: 0, probability: 0, wins: false },
+    { draw: 0, probability: 1, wins: true },
+    { draw: 50, probability: 50, wins: false },
+    { draw: 49.99, probability: 50, wins: true },
+    { draw: 99.99, probability: 100, wins: true },
+  ])('a draw of $draw at $probability %: $wins', ({ draw, probability, wins }) => {
+    expect(winsDraw(draw, probability)).toBe(wins);
   });
 
   it('does not draw again for an entry kept in by sticky', () => {
@@ -102,6 +122,11 @@ describe('a chat’s timeline from its rounds', () => {
     // Rounds 3 to 6 were deleted; the chat goes on with round 7.
     const records = [{ round: 1, taken: taken('key') }, { round: 2, taken: taken('sticky') }, { round: 6, taken: taken('key') }];
     expect(chatTimeline('u:s', 7, [1, 2], records)).toEqual({ chatSeed: 'u:s#7', round: 3, past: [{ round: 1, fired: ['7:0'] }, { round: 2, fired: [] }] });
+  });
+
+  it('counts the rounds left by their numbers, in whatever order they are listed', () => {
+    const records = [{ round: 1, taken: taken('key') }, { round: 3, taken: taken('sticky') }, { round: 4, taken: taken('key') }];
+    expect(chatTimeline('u:s', 5, [4, 1, 3], records).past).toEqual([{ round: 1, fired: ['7:0'] }, { round: 2, fired: [] }, { round: 3, fired: ['7:0'] }]);
   });
 
   it('gives a round asked again the same timeline, and leaves its own and later rounds out', () => {

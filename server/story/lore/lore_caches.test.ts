@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { loreEntrySettings, type LoreEntry } from './index';
+import { loreKeyIndexOf } from './lore_index_cache';
+import { patternOf } from './lore_key';
+
+/** A new set of entries (new objects every call) with one plain key. */
+const entriesWith = (key: string): LoreEntry[] => [{ title: null, keywords: [key], content: '', settings: loreEntrySettings() }];
+
+describe('the compiled keys kept between rounds', () => {
+  it('keeps the 16 books’ indexes used last, dropping the one left unused longest', () => {
+    const keys = Array.from({ length: 17 }, (_, n) => `键${n}`);
+    const first = keys.slice(0, 16).map((key) => loreKeyIndexOf(entriesWith(key)));
+    // 键0 used again: it is now the newest, 键1 the one unused longest.
+    expect(loreKeyIndexOf(entriesWith('键0'))).toBe(first[0]);
+    loreKeyIndexOf(entriesWith(keys[16]!));
+    expect(loreKeyIndexOf(entriesWith('键1'))).not.toBe(first[1]);
+    expect(loreKeyIndexOf(entriesWith('键0'))).toBe(first[0]);
+  });
+
+  it('keeps a compiled expression for the next rounds, and starts over past 2 000 others', () => {
+    const pattern = patternOf('/长安/');
+    expect(pattern).not.toBeNull();
+    expect(patternOf('/长安/')).toBe(pattern);
+    for (let n = 0; n < 2_000; n++) patternOf(`/键${n}/`);
+    expect(patternOf('/长安/')).toBe(pattern);
+    patternOf('/键2000/');
+    expect(patternOf('/长安/')).not.toBe(pattern);
+  });
+});
