@@ -1,6 +1,5 @@
-import { fork } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { humanChat } from '../../src/features/messageModule/modules/database';
+import { answerApart } from '../seeded_database/answer_apart';
 import { seededDatabaseFile } from '../seeded_database/seeded_file';
 import { BENCH_ACCOUNT, STORED_CHAT_ID, storedMessage } from './incoming_message';
 
@@ -17,23 +16,8 @@ export function seededChatFile(stored: number): Promise<Buffer> {
   });
 }
 
-/**
- * `seededChatFile` in a process of its own: its saves are synchronous underneath and would hold
- * the bench's thread for seconds, in which that thread serves the bench page's files and drives
- * the browser.
- */
-export function seededChatFileApart(stored: number): Promise<Buffer> {
-  const child = fork(fileURLToPath(new URL('./seed_process.ts', import.meta.url)), [String(stored)], {
-    execArgv: ['--import', 'tsx'],
-    serialization: 'advanced',
-    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise<Buffer>((resolve, reject) => {
-    // The advanced serialization hands a Buffer over as a plain Uint8Array.
-    child.once('message', (file) => resolve(Buffer.from(file as Uint8Array)));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the seed process ended with ${code} before it answered: ${stderr}`)));
-  });
+/** `seededChatFile` in a process of its own, so the bench's thread serves the bench page meanwhile. */
+export async function seededChatFileApart(stored: number): Promise<Buffer> {
+  // The advanced serialization hands a Buffer over as a plain Uint8Array.
+  return Buffer.from((await answerApart(new URL('./seed_process.ts', import.meta.url), String(stored))) as Uint8Array);
 }

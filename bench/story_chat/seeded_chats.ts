@@ -1,9 +1,8 @@
-import { fork } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { appStoryHooks } from '../../src/features/messageModule/assembly/message_database';
 import { ChatIdentity } from '../../src/features/messageModule/foundation/model/chat_identity';
 import { snapshotOf, storyChat, type MessageDatabaseClient } from '../../src/features/messageModule/modules/database';
 import { mapStoryHistory } from '../../src/features/messageModule/modules/story';
+import { answerApart } from '../seeded_database/answer_apart';
 import { seededDatabaseFile } from '../seeded_database/seeded_file';
 
 export interface SeededChat {
@@ -102,17 +101,6 @@ export async function seededStoryChats(account: string, chats: readonly StoryCha
  * `seededStoryChats` in a process of its own: the chat's one write holds its thread for seconds,
  * which the bench spends meanwhile starting the browser and signing in.
  */
-export function seededStoryChatsApart(account: string, chats: readonly StoryChatRequest[]): Promise<SeededStoryChats> {
-  const child = fork(fileURLToPath(new URL('./seed_process.ts', import.meta.url)), [JSON.stringify({ account, chats } satisfies SeedProcessInput)], {
-    execArgv: ['--import', 'tsx'],
-    serialization: 'advanced',
-    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise<SeededStoryChats>((resolve, reject) => {
-    child.once('message', (seeded) => resolve(seeded as SeededStoryChats));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the seed process ended with ${code} before it answered: ${stderr}`)));
-  });
+export async function seededStoryChatsApart(account: string, chats: readonly StoryChatRequest[]): Promise<SeededStoryChats> {
+  return (await answerApart(new URL('./seed_process.ts', import.meta.url), JSON.stringify({ account, chats } satisfies SeedProcessInput))) as SeededStoryChats;
 }
