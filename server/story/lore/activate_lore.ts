@@ -74,10 +74,12 @@ function withinBudget(decided: readonly { candidate: LoreCandidate; result: Lore
  */
 export function activateLore(request: LoreRequest): LoreActivation {
   const candidates = candidatesOf(request);
+  // Stryker disable next-line ConditionalExpression: books without entries take and leave out nothing either way; the early return only skips compiling an empty index
   if (candidates.length === 0) return { taken: [], left: [], budget: request.budget, used: 0 };
   const index = loreKeyIndexOf(candidates.map((candidate) => candidate.entry));
   const keysOf = (entryId: number) => index.keysOf(entryId);
   const gates = timedLoreGates(request.timeline ?? FIRST_ROUND);
+  // Stryker disable next-line ArrowFunction: with no depth every turn is read, and each entry's own scan depth still limits what counts for it
   const depth = Math.max(...candidates.map((candidate) => candidate.scanDepth));
   const turnScan: LoreScan = {
     kind: 'turns',
@@ -93,7 +95,9 @@ export function activateLore(request: LoreRequest): LoreActivation {
   const sources = first.taken.filter(({ candidate }) => candidate.book.settings.recursive && !candidate.entry.settings.nonRecursable).map(({ candidate }) => candidate);
   const untouched = candidates.filter((candidate) => !decidedFirst.has(candidate.id) && !leftFirst.has(`${candidate.ref.bookId}:${candidate.ref.entryIndex}`));
   const recursionScan: LoreScan = {
+    // Stryker disable next-line StringLiteral: a scan's kind is only ever compared with 'turns'
     kind: 'recursion',
+    // Stryker disable next-line ConditionalExpression: an index searched in no texts finds nothing, so leaving out the search changes nothing
     hits: sources.length === 0 ? new Map() : index.find(sources.map((source) => foldForLore(source.entry.content))),
     keysOf,
     reasonAt: (at, key) => ({ kind: 'recursion', key, from: sources[at]!.ref }),

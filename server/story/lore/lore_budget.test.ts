@@ -103,6 +103,11 @@ describe('recursion', () => {
     expect(titles(request(books, '去长安'))).toEqual(['长安']);
   });
 
+  it('puts an entry recursion brought by its book’s place among the story’s books, before the entry that named it', () => {
+    const books = [book(1, [entry('灞桥', ['灞桥'], '桥。')]), book(2, [entry('长安', ['长安'], '长安城外有灞桥。')])];
+    expect(titles(request(books, '去长安'))).toEqual(['灞桥', '长安']);
+  });
+
   it('triggers nothing from an entry the budget left out', () => {
     expect(titles(request(chain(), '去长安', 5))).toEqual([]);
   });

@@ -37,6 +37,7 @@ export const enabledGate: LoreGate = (candidate) => (candidate.entry.settings.en
 /** A constant entry is in every round, before its keys are looked at; recursion never brings one (it is in already). */
 export const constantGate: LoreGate = (candidate, scan) => {
   if (!candidate.entry.settings.constant) return undefined;
+  // Stryker disable next-line ConditionalExpression,ObjectLiteral,BooleanLiteral: a constant entry is taken or left out in the first pass, so recursion never asks about one
   return scan.kind === 'turns' ? { taken: true, reason: { kind: 'constant' } } : { taken: false, reason: null };
 };
 

@@ -9,6 +9,7 @@ const entrySignatures = new WeakMap<LoreEntry, string>();
 
 function entrySignatureOf(entry: LoreEntry): string {
   let signature = entrySignatures.get(entry);
+  // Stryker disable next-line ConditionalExpression: a signature worked out again is the same string
   if (signature === undefined) {
     signature = JSON.stringify([entry.keywords, entry.settings.secondaryKeys, entry.settings.caseSensitive, entry.settings.wholeWords]);
     entrySignatures.set(entry, signature);
@@ -18,6 +19,7 @@ function entrySignatureOf(entry: LoreEntry): string {
 
 /** What an index is compiled from: every entry's keys and the settings that change how they match. */
 function signatureOf(entries: readonly LoreEntry[]): string {
+  // Stryker disable next-line StringLiteral: each entry's part is a JSON array, which ends where it ends, so the parts need no separator to stay apart
   return `[${entries.map(entrySignatureOf).join(',')}]`;
 }
 

@@ -45,6 +45,7 @@ export class LoreKeyIndex {
   private readonly byEntry: { readonly id: number; readonly target: KeyTarget }[][];
 
   constructor(entries: readonly LoreEntry[]) {
+    // Stryker disable next-line ArrayDeclaration: a target's id only needs to be its own, not to start at 0
     const targets: KeyTarget[] = [];
     this.byEntry = entries.map(() => []);
     const byFolded = new Map<string, number[]>();
@@ -69,15 +70,18 @@ export class LoreKeyIndex {
           if (ids === undefined) byFolded.set(lowered, [id]);
           else ids.push(id);
         });
+      // Stryker disable next-line StringLiteral: only the secondary slot is told apart
       add('primary', entry.keywords);
       add('secondary', entry.settings.secondaryKeys);
     });
     this.targets = targets;
+    // Stryker disable next-line ConditionalExpression: an automaton of no keys finds nothing
     this.automaton = byFolded.size === 0 ? null : new AhoCorasick([...byFolded].map(([pattern, data]) => ({ pattern, data })));
   }
 
   /** The keys of one entry (by its place in the entries), with their places in `targets`. */
   keysOf(entry: number): readonly { readonly id: number; readonly target: KeyTarget }[] {
+    // Stryker disable next-line ArrayDeclaration: every entry has its list of keys
     return this.byEntry[entry] ?? [];
   }
 
@@ -86,6 +90,7 @@ export class LoreKeyIndex {
     const hits = new Map<number, number>();
     const note = (id: number, textIndex: number) => {
       const before = hits.get(id);
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: each key is noted at most once, by its first find
       if (before === undefined || textIndex < before) hits.set(id, textIndex);
     };
     if (this.automaton !== null) this.findPlain(texts, note);
@@ -109,15 +114,19 @@ export class LoreKeyIndex {
     const found = new Set<number>();
     const finished = new Set<readonly number[]>();
     for (const match of this.automaton!.iterate(foldCase(joined))) {
+      // Stryker disable next-line ArrayDeclaration: every key of the automaton carries its targets
       const ids = match.data ?? [];
+      // Stryker disable next-line ConditionalExpression: a finished key's targets are all found already and are passed by one by one
       if (finished.has(ids)) continue;
       const textIndex = textIndexAt(starts, match.start);
       let written: string | undefined;
       let open = 0;
       for (const id of ids) {
+        // Stryker disable next-line ConditionalExpression: a later find of a found key comes in a later text, and the first find is kept
         if (found.has(id)) continue;
         const target = this.plain.get(id)!;
         if ((target.caseSensitive && (written ??= joined.slice(match.start, match.end)) !== target.folded) || (target.wholeWords && !onWordBoundaries(joined, match.start, match.end, target.wordEdges))) {
+          // Stryker disable next-line UpdateOperator: only whether the count is 0 matters
           open++;
           continue;
         }
@@ -142,8 +151,10 @@ function onWordBoundaries(text: string, start: number, end: number, edges: Plain
 }
 
 function characterBefore(text: string, index: number): string | undefined {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: at the text's start the slice before it is empty, which is no word character either
   if (index <= 0) return undefined;
   const low = text.charCodeAt(index - 1);
+  // Stryker disable next-line EqualityOperator,ConditionalExpression: no Latin letter or digit past the basic plane that folding keeps ends in DC00 or DFFF, and a lone low half at the text's start reads as no word character either way
   const pair = low >= 0xdc00 && low <= 0xdfff && index >= 2;
   return text.slice(pair ? index - 2 : index - 1, index);
 }
@@ -155,6 +166,7 @@ function characterAt(text: string, index: number): string | undefined {
 
 function textIndexAt(starts: readonly number[], offset: number): number {
   let low = 0;
+  // Stryker disable next-line ArithmeticOperator: places past the last text read as undefined, which is never at or below an offset, so the search ends at the same text
   let high = starts.length - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;

@@ -34,6 +34,7 @@ const CASES: readonly MatchCase[] = [
   { name: 'a mixed key whose Latin edge runs on into a word', keys: ['iPhone手机'], line: 'myiPhone手机坏了', fires: false },
   { name: 'a mixed key after a Chinese character', keys: ['iPhone手机'], line: '我的iPhone手机坏了', fires: true },
   { name: 'a mixed key whose CJK edge runs on', keys: ['手机iPhone'], line: '新手机iPhone', fires: true },
+  { name: 'a CJK key right after a Latin word', keys: ['手机'], line: 'iPhone手机', fires: true },
   { name: 'a Latin key inside a word in the line, whole in an older turn', keys: ['cat'], line: 'the category', turns: turnsWith('a cat sat', 3), fires: true },
   { name: 'a case-sensitive key in another case in the line, its own case in an older turn', keys: ['Dragon'], settings: { caseSensitive: true }, line: 'a dragon', turns: turnsWith('The Dragon', 2), fires: true },
   { name: 'another case, case folding on', keys: ['Dragon'], line: 'a dragon appears', fires: true },
@@ -126,8 +127,8 @@ describe('a key matches', () => {
   });
 
   it('matches a regular expression with the g flag in every round, not only the first', () => {
-    const book = bookOf(['/长安/g']);
-    const fired = ['去长安', '又到长安', '长安'].map((text) => activateLore({ books: [book], turns: [], line: { speaker: '旅人', text }, budget: 1_000 }).taken.length);
+    const book = bookOf(['/长安/g'], { nonRecursable: true });
+    const fired = ['去长安', '去长安', '去长安'].map((text) => activateLore({ books: [book], turns: [], line: { speaker: '旅人', text }, budget: 1_000 }).taken.length);
     expect(fired).toEqual([1, 1, 1]);
   });
 

@@ -21,6 +21,7 @@ describe('the characters a round scans', () => {
     { name: 'an older turn cut by the scan, the key at its start', key: '长安', line: unnamed(rain(FULL - 10)), turns: [unnamed(`长安${rain(18)}`)], fires: false },
     { name: 'an older turn cut by the scan, the key at its end', key: '长安', line: unnamed(rain(FULL - 10)), turns: [unnamed(`${rain(18)}长安`)], fires: true },
     { name: 'a turn older than a line that fills the scan', key: '长安', line: unnamed(rain(FULL)), turns: [unnamed('长安')], fires: false },
+    { name: 'an older turn without a speaker that just fits after the line', key: '长安', line: unnamed(rain(FULL - 2)), turns: [unnamed('长安')], fires: true },
   ])('$name: $fires', ({ key, line, turns, fires }) => {
     expect(activateLore({ books: [book(key)], turns, line, budget: 1_000 }).taken.length === 1).toBe(fires);
   });

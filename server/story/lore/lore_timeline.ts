@@ -29,6 +29,7 @@ export function lastFiredRounds(timeline: LoreTimeline): ReadonlyMap<LoreEntryKe
   const last = new Map<LoreEntryKey, number>();
   for (const record of timeline.past) {
     if (record.round >= timeline.round) continue;
+    // Stryker disable next-line EqualityOperator: a round equal to the one kept sets the same round
     for (const key of record.fired) if ((last.get(key) ?? 0) < record.round) last.set(key, record.round);
   }
   return last;
