@@ -58,7 +58,6 @@ export function patternOf(key: string): RE2 | null {
 
 /** Upper-case letters to lower case where that keeps the text's length, so offsets stay the same. */
 export function foldCase(text: string): string {
-  // Stryker disable next-line Regex: no letter outside Lu and Lt that compatibility folding keeps has a lower case, so widening the class changes nothing
   return text.replace(/[\p{Lu}\p{Lt}]/gu, (letter) => {
     const lower = letter.toLowerCase();
     return lower.length === letter.length ? lower : letter;

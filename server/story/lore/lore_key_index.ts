@@ -154,7 +154,6 @@ function characterBefore(text: string, index: number): string | undefined {
   // Stryker disable next-line ConditionalExpression,EqualityOperator: at the text's start the slice before it is empty, which is no word character either
   if (index <= 0) return undefined;
   const low = text.charCodeAt(index - 1);
-  // Stryker disable next-line EqualityOperator,ConditionalExpression: no Latin letter or digit past the basic plane that folding keeps ends in DC00 or DFFF, and a lone low half at the text's start reads as no word character either way
   const pair = low >= 0xdc00 && low <= 0xdfff && index >= 2;
   return text.slice(pair ? index - 2 : index - 1, index);
 }

@@ -14,7 +14,6 @@ function stickyGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey,
     // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: a sticky of 0 keeps no round (every recorded round is earlier), and recursion only asks about entries the first pass neither took nor left out, which a sticky round would have taken
     if (sticky <= 0 || scan.kind !== 'turns') return undefined;
     const fired = lastFired.get(keyOf(candidate));
-    // Stryker disable next-line ConditionalExpression: an entry that never fired gives NaN, which no round is at or below
     return fired !== undefined && timeline.round <= fired + sticky ? { taken: true, reason: { kind: 'sticky', firedRound: fired } } : undefined;
   };
 }
@@ -31,7 +30,6 @@ function timedGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey, 
     const { delay, sticky, cooldown, probability } = candidate.entry.settings;
     if (timeline.round < delay) return { taken: false, reason: 'delay' };
     const fired = lastFired.get(keyOf(candidate));
-    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: without a cooldown the rounds it would span are the sticky ones, which the sticky rule has taken already, and an entry that never fired gives NaN
     if (cooldown > 0 && fired !== undefined && timeline.round <= fired + sticky + cooldown) return { taken: false, reason: 'cooldown' };
     if (!winsDraw(loreDraw(timeline.chatSeed, timeline.round, keyOf(candidate)), probability)) return { taken: false, reason: 'probability' };
     return own;
