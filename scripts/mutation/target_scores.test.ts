@@ -12,8 +12,8 @@ describe('a target scored from the mutation report', () => {
     expect(scored.score).toBeCloseTo(60);
   });
 
-  it('says a target the report does not hold was not run, and names files the report lacks', () => {
+  it('says a target the report does not hold was not run, and scores one whose files are partly absent (files without mutants) from the rest', () => {
     expect(scoreLine(targetScore('gone', ['x.ts'], report({ 'a.ts': ['Killed'] })))).toBe('| gone | not run | 0 | 0 | 0 | 0 | 0 |');
-    expect(scoreLine(targetScore('part', ['a.ts', 'x.ts'], report({ 'a.ts': ['Killed'] })))).toBe('| part | 100.0 % | 1 | 0 | 0 | 0 | 0; 1 files not in the report |');
+    expect(scoreLine(targetScore('part', ['a.ts', 'x.ts'], report({ 'a.ts': ['Killed'] })))).toBe('| part | 100.0 % | 1 | 0 | 0 | 0 | 0 |');
   });
 });

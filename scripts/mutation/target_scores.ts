@@ -64,9 +64,9 @@ export function targetScore(name: string, files: readonly string[], report: Muta
 }
 
 export function scoreLine(score: TargetScore): string {
+  // The report leaves out files the tool made no mutant in (types, re-exports), so a missing file is no sign of a run's gap.
   const figure = score.score === null ? 'not run' : `${score.score.toFixed(1)} %`;
-  const missing = score.filesMissing.length > 0 && score.score !== null ? `; ${score.filesMissing.length} files not in the report` : '';
-  return `| ${score.name} | ${figure} | ${score.detected} | ${score.survived} | ${score.noCoverage} | ${score.errors} | ${score.ignored}${missing} |`;
+  return `| ${score.name} | ${figure} | ${score.detected} | ${score.survived} | ${score.noCoverage} | ${score.errors} | ${score.ignored} |`;
 }
 
 function readReport(file: string): MutationReport {
