@@ -10,7 +10,7 @@ import { mutatedFiles } from './mutate_patterns';
 export type MutantStatus = 'Killed' | 'Survived' | 'NoCoverage' | 'CompileError' | 'RuntimeError' | 'Timeout' | 'Ignored' | 'Pending';
 
 export interface MutationReport {
-  readonly files: Readonly<Record<string, { readonly mutants: readonly { readonly status: MutantStatus }[] }>>;
+  readonly files: Readonly<Record<string, { readonly mutants: readonly { readonly status: MutantStatus; readonly statusReason?: string }[] }>>;
 }
 
 export interface MutationTarget {
@@ -24,7 +24,10 @@ export interface TargetScore {
   readonly survived: number;
   readonly noCoverage: number;
   readonly errors: number;
-  readonly ignored: number;
+  /** Ignored by a disable comment, each with its reason: mutants found equivalent. */
+  readonly markedEquivalent: number;
+  /** Mutants of module-level constants, which the configuration leaves out. */
+  readonly static: number;
   /** Killed or timed out, of the mutants that ran or had no test; null when the report holds none of the target's mutants. */
   readonly score: number | null;
   readonly filesMissing: readonly string[];
@@ -43,7 +46,7 @@ export function targets(): readonly MutationTarget[] {
 }
 
 export function targetScore(name: string, files: readonly string[], report: MutationReport): TargetScore {
-  const counts = { detected: 0, survived: 0, noCoverage: 0, errors: 0, ignored: 0 };
+  const counts = { detected: 0, survived: 0, noCoverage: 0, errors: 0, markedEquivalent: 0, static: 0 };
   const filesMissing: string[] = [];
   for (const file of files) {
     const entry = report.files[file];
@@ -51,12 +54,13 @@ export function targetScore(name: string, files: readonly string[], report: Muta
       filesMissing.push(file);
       continue;
     }
-    for (const { status } of entry.mutants) {
+    for (const { status, statusReason } of entry.mutants) {
       if (status === 'Killed' || status === 'Timeout') counts.detected++;
       else if (status === 'Survived') counts.survived++;
       else if (status === 'NoCoverage') counts.noCoverage++;
       else if (status === 'CompileError' || status === 'RuntimeError') counts.errors++;
-      else if (status === 'Ignored') counts.ignored++;
+      else if (status === 'Ignored' && statusReason?.startsWith('Static mutant')) counts.static++;
+      else if (status === 'Ignored') counts.markedEquivalent++;
     }
   }
   const valid = counts.detected + counts.survived + counts.noCoverage;
@@ -66,7 +70,7 @@ export function targetScore(name: string, files: readonly string[], report: Muta
 export function scoreLine(score: TargetScore): string {
   // The report leaves out files the tool made no mutant in (types, re-exports), so a missing file is no sign of a run's gap.
   const figure = score.score === null ? 'not run' : `${score.score.toFixed(1)} %`;
-  return `| ${score.name} | ${figure} | ${score.detected} | ${score.survived} | ${score.noCoverage} | ${score.errors} | ${score.ignored} |`;
+  return `| ${score.name} | ${figure} | ${score.detected} | ${score.survived} | ${score.noCoverage} | ${score.errors} | ${score.markedEquivalent} | ${score.static} |`;
 }
 
 function readReport(file: string): MutationReport {
@@ -75,7 +79,7 @@ function readReport(file: string): MutationReport {
 
 export function printTargetScores(chosen: readonly MutationTarget[]): void {
   const lastRun = readReport(REPORT_FILE);
-  const lines = ['| target | score | killed or timed out | survived | without a test | erring | ignored |', '|---|---|---|---|---|---|---|'];
+  const lines = ['| target | score | killed or timed out | survived | without a test | erring | marked equivalent | static, left out |', '|---|---|---|---|---|---|---|---|'];
   for (const target of chosen) {
     const own = targetReportFile(target.name);
     const report = existsSync(own) ? readReport(own) : lastRun;
