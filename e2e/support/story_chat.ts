@@ -18,6 +18,15 @@ export async function userTurn(page: Page): Promise<void> {
   await chatPage(page).locator('.story-input[data-enabled="true"]').waitFor({ timeout: 30_000 });
 }
 
+/**
+ * Waits until a round of the chat has come in whole: its pill (改写, 重说) shows under its last
+ * row. A new chat's opening comes in message by message, and between them the input is enabled
+ * as on the user's turn, so a line sent then would come amid the opening.
+ */
+export async function roundShown(page: Page): Promise<void> {
+  await chatPage(page).locator('.story-round-pill').first().waitFor({ timeout: 30_000 });
+}
+
 /** The chat shows at least `count` texts, no reply awaited and nothing changing for a moment (the reveal steps every 35 ms). */
 export async function settledRows(page: Page, count: number): Promise<string[]> {
   let last: string[] = [];

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../../host/test_handle';
 import { StoryTestPaths } from '../../server/routes/story';
 import { signInToHome, waitForTopRoute, type AppInPhone } from './app_in_phone';
-import { chatPage, rowTexts, settledRows, textbox } from './story_chat';
+import { chatPage, roundShown, rowTexts, settledRows, textbox, userTurn } from './story_chat';
 import { postJson } from './stand_in_requests';
 
 /** A seeded story's chat: 10001 (雨夜书店) unless told. */
@@ -27,11 +27,14 @@ export async function signInAndOpenStoryChat(app: AppInPhone, phone: string, cha
   await waitForTopRoute(page, '/launch_page');
   await signInToHome(app, phone);
   await openStoryChatOnHome(page, chat);
+  await roundShown(page);
   return settledRows(page, 1);
 }
 
-/** Sends a line and waits for its reply to settle. */
+/** Sends a line on the user's turn, once the chat's opening has come whole, and waits for its reply to settle. */
 export async function sendStoryLine(page: Page, text: string): Promise<void> {
+  await roundShown(page);
+  await userTurn(page);
   const before = (await rowTexts(page)).length;
   await textbox(page).fill(text);
   await chatPage(page).getByRole('button', { name: '发送' }).click();
