@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Completer } from '#/core/async/completer';
+import { ChatApiResponse } from '#/shared/chat_api/chat_api_response';
+import { AggregationStoryDetailDto, StoryChatModeInfo } from '#/shared/story_api';
 import { testLogger } from '#/core/testing/test_logger';
 import { fakeOf } from '#/core/testing/fake_of';
 import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
@@ -10,15 +13,18 @@ import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing';
 import { StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import { emptyPage, playbackOf, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
+import { StoryProfileImpl } from '#/features/messageModule/modules/story/profile/story_profile_impl';
+import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
 import type { StoryPageContentCommand } from './content/content_actions';
 import { runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext, type StoryPageEffect } from './content_commands';
 
 const chat = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
 const base = { origin: { revision: 2 }, requestId: 0, user: true };
 const profile = { name: '林' };
+const storyDetail = (title: string) => new ChatApiResponse({ ec: 200, data: AggregationStoryDetailDto.fromJson({ storyId: Number(chat.storyId), title }) });
 
 /** The content commands' environment over recording fakes; `answers` says what the store and services answer. */
-function bed(answers: { write?: string; opening?: Error; profileSync?: Error; older?: StoryHistory; latest?: StoryHistory; select?: string | null } = {}) {
+function bed(answers: { write?: string; opening?: Error; profileSync?: Error; older?: StoryHistory; latest?: StoryHistory; select?: string | null; profiles?: StoryProfileInterface } = {}) {
   const calls: unknown[][] = [];
   const effects: StoryPageEffect[] = [];
   const finished: ChatMessage[] = [];
@@ -31,10 +37,11 @@ function bed(answers: { write?: string; opening?: Error; profileSync?: Error; ol
   };
   const env = new StoryPageContentEnvironment(
     chat,
-    { cachedProfile: () => profile, syncProfile: async () => {
-      calls.push(['syncProfile']);
-      if (answers.profileSync) throw answers.profileSync;
-    } } as never,
+    answers.profiles ??
+      ({ cachedProfile: () => profile, syncProfile: async () => {
+        calls.push(['syncProfile']);
+        if (answers.profileSync) throw answers.profileSync;
+      } } as never),
     { requestOpening: async () => {
       calls.push(['requestOpening']);
       if (answers.opening) throw answers.opening;
@@ -161,6 +168,28 @@ describe('the content commands of a story page', () => {
     expect(b.dispatched).toMatchObject([{ kind: 'ContentProfileLoaded', command, profile }]);
     const loaded = b.dispatched[0] as Extract<PageAction, { kind: 'ContentProfileLoaded' }>;
     expect(loaded.result === null ? null : [loaded.result.status, loaded.result.effects.map((e) => e.kind)]).toEqual(failed ? ['failed', ['notice']] : null);
+  });
+
+  it('a reload that the chat list’s later read of the profile replaced loads again and hands on the loaded profile', async () => {
+    const details = [new Completer<ChatApiResponse<AggregationStoryDetailDto>>(), new Completer<ChatApiResponse<AggregationStoryDetailDto>>()];
+    let asked = 0;
+    const api = {
+      validate: async () => new ChatApiResponse({ ec: 200, data: StoryChatModeInfo.fromJson({ chatMode: 'normal' }) }),
+      getStoryDetail: () => details[asked++]?.promise ?? Promise.resolve(storyDetail('雨夜书店')),
+      updateChatMode: async () => new ChatApiResponse({ ec: 200 }),
+    };
+    const profiles = new StoryProfileImpl({ execution: new MessageExecution(CURRENT_USER, testLogger()), api: api as never, sessions: { patchProfiles: async () => undefined } });
+    const b = bed({ profiles });
+    const command: StoryPageContentCommand = { ...base, kind: 'ReloadContentProfileCommand' };
+    const reload = b.run(command);
+    await vi.waitFor(() => expect(asked).toBe(1));
+    const listRead = profiles.readProfile(chat);
+    await vi.waitFor(() => expect(asked).toBe(2));
+    details[0]!.complete(storyDetail('旧的回答'));
+    await reload;
+    expect(b.dispatched).toMatchObject([{ kind: 'ContentProfileLoaded', command, profile: { title: '雨夜书店' }, result: null }]);
+    details[1]!.complete(storyDetail('列表的回答'));
+    await listRead;
   });
 
   it('hands on nothing for a profile reload cancelled while it ran', async () => {

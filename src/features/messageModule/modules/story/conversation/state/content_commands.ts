@@ -5,7 +5,7 @@ import { CommandCancellation } from '#/features/messageModule/foundation/state/c
 import type { CommandContext } from '#/features/messageModule/foundation/state/command_context';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
-import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
+import { OperationCancelledException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
 import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
@@ -193,10 +193,28 @@ async function sendOpening(command: Command<'SendContentOpeningCommand'>, env: S
   context.dispatch({ kind: 'ContentOpeningFinished', command, result });
 }
 
+/**
+ * Syncs the chat's profile for the page. A newer sync of the same chat by another caller (the chat
+ * list reading the story's cover) replaces this one, which then ends cancelled while the newer
+ * answer may still be on its way: the page syncs again rather than go without its profile (and the
+ * bond card and music that follow it) until it is opened anew. A closed owner ends the loop with
+ * its own error.
+ */
+async function syncOwnProfile(env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
+  for (;;) {
+    try {
+      await CommandCancellation.guard(context.cancellation, () => env.profile.syncProfile(env.identity));
+      return;
+    } catch (error) {
+      if (!(error instanceof OperationCancelledException) || context.cancellation?.cancelled === true) throw error;
+    }
+  }
+}
+
 async function reloadProfile(command: Command<'ReloadContentProfileCommand'>, env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
   let failure: OperationResult<unknown> | null = null;
   try {
-    await CommandCancellation.guard(context.cancellation, () => env.profile.syncProfile(env.identity));
+    await syncOwnProfile(env, context);
   } catch (error) {
     CommandCancellation.throwIfCancelled(context.cancellation);
     failure = env.execution.failure<unknown>(command.kind, error, { user: command.user, chat: env.identity.chatId });
