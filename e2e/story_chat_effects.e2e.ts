@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { StoryPaths } from '../shared_wire/api_paths/story_paths';
 import { StorySettingsPaths } from '../shared_wire/api_paths/story_settings_paths';
@@ -16,6 +16,21 @@ import { anyText, someText, trackedEvents } from './support/tracking_readout';
 const ownText = (page: Page) => chatPage(page).locator('.story-message-row:has(.story-bubble-frame-outgoing) .story-message-text');
 const replyText = (page: Page) => chatPage(page).locator('.story-message-row:not(:has(.story-bubble-frame-outgoing)) .story-message-text');
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+/**
+ * Taps 设置 until `shown` is on screen. The page takes one settings request at a time and drops a
+ * tap while the last one is still finishing (the sheet just closed, or the clearing's own reload
+ * still running), so a tap right after a sheet closed may come to nothing on a busy machine.
+ */
+async function tapSettingsUntil(page: Page, shown: Locator): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if (!(await sheet(page, '聊天设置').isVisible())) await chatPage(page).getByRole('button', { name: '设置' }).click({ timeout: 2_000 });
+      await shown.waitFor({ timeout: 2_000 });
+    },
+    { timeout: 30_000, interval: 100 },
+  );
+}
 
 describe('story chat effects and settings', () => {
   const app = withAppInPhone({ browser: 'per-test' });
@@ -125,10 +140,7 @@ describe('story chat effects and settings', () => {
     const { page } = app;
     const opening = await openChat('13800000004', '10001_st', '雨夜书店');
     await sendLine(page, '外面在下雨。', opening.length);
-    const openSettings = async () => {
-      await chatPage(page).getByRole('button', { name: '设置' }).click();
-      await sheet(page, '聊天设置').getByRole('button', { name: '修改音色' }).waitFor();
-    };
+    const openSettings = () => tapSettingsUntil(page, sheet(page, '聊天设置').getByRole('button', { name: '修改音色' }));
 
     await openSettings();
     await saveScreenshot(page, 'story_effects_09_settings', { viewportOnly: true });
@@ -178,13 +190,8 @@ describe('story chat effects and settings', () => {
     await saveScreenshot(page, 'story_effects_14_history_cleared', { viewportOnly: true });
 
     // A settings load that fails is told and leaves the chat usable.
-    // The clearing's own flow (its reload included) may still be running, and a tap on 设置 meanwhile
-    // is dropped (one settings request at a time): tap again until the sheet comes up.
     await fault({ path: StorySettingsPaths.getStoryChatSetting, ec: 500, em: '' });
-    await vi.waitFor(async () => {
-      if (!(await sheet(page, '聊天设置').isVisible())) await chatPage(page).getByRole('button', { name: '设置' }).click({ timeout: 2_000 });
-      await sheet(page, '聊天设置').waitFor({ timeout: 2_000 });
-    }, { timeout: 20_000, interval: 100 });
+    await tapSettingsUntil(page, sheet(page, '聊天设置'));
     await page.getByText('加载失败，请重试').waitFor();
     await saveScreenshot(page, 'story_effects_15_settings_failed', { viewportOnly: true });
     await sheet(page, '聊天设置').getByRole('button', { name: '关闭' }).click();
