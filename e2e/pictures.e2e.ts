@@ -15,15 +15,21 @@ function watchFailedReplies(page: Page): string[] {
 
 /**
  * Waits until every picture laid out on the page has finished loading; answers the addresses of those
- * the browser could not draw. Pictures in hidden tabs wait for their tab (they load lazily).
+ * the browser could not draw. Pictures in hidden tabs wait for their tab (they load lazily). Both are
+ * read in one look at the page: a row drawn in between (an avatar once its user's record came) is
+ * still loading, not broken.
  */
 async function brokenPictures(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.getClientRects().length === 0 || image.complete), undefined, { timeout: 15_000 });
-  return page.evaluate(() =>
-    Array.from(document.images)
-      .filter((image) => image.getClientRects().length > 0 && image.naturalWidth === 0)
-      .map((image) => image.currentSrc || image.src || '(no address)'),
+  const broken = await page.waitForFunction(
+    () => {
+      const shown = Array.from(document.images).filter((image) => image.getClientRects().length > 0);
+      if (!shown.every((image) => image.complete)) return null;
+      return shown.filter((image) => image.naturalWidth === 0).map((image) => image.currentSrc || image.src || '(no address)');
+    },
+    undefined,
+    { timeout: 15_000 },
   );
+  return (await broken.jsonValue()) as string[];
 }
 
 /** The favicon the page names, fetched as the browser would. */
