@@ -28,7 +28,13 @@ export async function outsideClientOf(url: string, phone: string) {
     const envelope = (typeof response.data === 'string' ? JSON.parse(response.data) : response.data) as { ec?: number; em?: string; data?: T };
     return { ec: envelope.ec ?? response.statusCode, em: envelope.em ?? '', data: envelope.data ?? null };
   };
-  return { session, post };
+  /** A fresh IM token of the signed-in user. */
+  const imToken = async (): Promise<string> => {
+    const token = await account.repository.refreshToken(true);
+    if (token.kind !== 'right') throw new Error(`${phone} got no IM token`);
+    return token.value;
+  };
+  return { session, userId: Number(account.appGlobal.userId), post, imToken };
 }
 
 /** Posts a plain JSON body to an API path as curl would, with a session header or none. */

@@ -11,7 +11,7 @@ import { sessionInvalid } from './account';
 import { ChatSettingsStore, isPrivateSettingType, PRIVATE_SETTING_TYPES, type PrivateSettingType } from '../story/chat_settings_store';
 import { characterAvatarId, seededStory, type SeededStory } from '../story/story_catalogue';
 import { jsonBodyOf, storyIdOf, type Body } from '../story/story_request_fields';
-import { defaultVoiceOf, seededVoice, voiceGroupsJson } from '../story/story_voices';
+import { chatVoiceIdOf, seededVoice, voiceGroupsJson } from '../story/story_voices';
 import { PersonaLibraryStore, type StoredPersona } from '../persona/persona_library_store';
 import { personaValuesOf } from '../persona/persona_values';
 import { hitWordsOf } from '../persona/banned_words';
@@ -46,7 +46,7 @@ export function storyChatSettingJson(store: ChatSettingsStore, userId: number, s
   return {
     characterVoiceSettings: story.characters.map((character) => {
       const id = String(character.characterId);
-      const voiceId = chosen.get(id) ?? defaultVoiceOf(character.characterId).voiceId;
+      const voiceId = chatVoiceIdOf(character, chosen);
       const voice = seededVoice(voiceId);
       return { characterId: id, characterName: character.name, characterAvatar: characterAvatarId(character.characterId), ...(voice === undefined ? {} : { voiceId, voiceName: voice.voiceName }) };
     }),

@@ -15,6 +15,8 @@ export interface SeededCharacter {
   /** Lines that show how the character speaks. */
   readonly speakingStyle?: string;
   readonly avatar?: string;
+  /** The voice its author chose for it in the editor. */
+  readonly voiceId?: string;
 }
 
 /** A seeded sample story: what its detail shows, its characters and its opening. */

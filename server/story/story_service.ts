@@ -23,7 +23,7 @@ import {
 } from './model/index';
 import { chatTimeline, type LoreBook } from './lore/index';
 import { defaultStreamSettings, type StoryStreamSettings } from './story_stream_settings';
-import { defaultVoiceOf } from './story_voices';
+import { chatVoiceIdOf, defaultVoiceOf } from './story_voices';
 import { RELATION_UNLOCK_ROUND, RELATION_UNLOCK_STORY_ID, relationUnlockPayload } from './relation_unlocks';
 
 /** Body type codes of the story stream. */
@@ -540,8 +540,7 @@ export class StoryService {
     const speech = this.deps.speech;
     if (speech === undefined) return null;
     const character = this.characterOf(id.storyId, segment.senderId ?? '');
-    const chosen = character === undefined ? undefined : this.deps.chatSettings?.voices(Number(id.userId), id.storyId).get(String(character.characterId));
-    const voiceId = chosen ?? defaultVoiceOf(character?.characterId ?? 0).voiceId;
+    const voiceId = character === undefined ? defaultVoiceOf({ characterId: 0 }).voiceId : chatVoiceIdOf(character, this.deps.chatSettings?.voices(Number(id.userId), id.storyId) ?? new Map());
     try {
       return await speech.speak({ text: segment.text, voiceId, fragmentMs: settings.chunkMs, signal });
     } catch (error) {

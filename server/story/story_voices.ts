@@ -20,9 +20,34 @@ export function seededVoice(voiceId: string): SeededVoice | undefined {
   return SEEDED_VOICES.find((voice) => voice.voiceId === voiceId);
 }
 
-/** The voice a character speaks with until its user picks another. */
-export function defaultVoiceOf(characterId: number): SeededVoice {
-  return SEEDED_VOICES[2 + (characterId % 2)]!;
+/** What a character's voice is read from: its id, the gender and the voice its author gave it. */
+export interface VoicedCharacter {
+  readonly characterId: number;
+  readonly gender?: string;
+  readonly voiceId?: string;
+}
+
+/**
+ * The voice a character without one of its own speaks with: one of its gender's voices, taken
+ * by its id so that neighbours differ; a character of no stated gender takes a female voice.
+ */
+export function defaultVoiceOf(character: VoicedCharacter): SeededVoice {
+  const gender = character.gender === 'male' ? 'male' : 'female';
+  const voices = SEEDED_VOICES.filter((voice) => voice.gender === gender);
+  return voices[character.characterId % voices.length]!;
+}
+
+/** The voice a character speaks with until its reader picks another: its author's choice, else its gender's default. */
+export function ownVoiceOf(character: VoicedCharacter): SeededVoice {
+  return (character.voiceId === undefined ? undefined : seededVoice(character.voiceId)) ?? defaultVoiceOf(character);
+}
+
+/**
+ * The id of the voice a character speaks with in one reader's chat: the reader's choice (which
+ * may be no voice at all), else the character's own.
+ */
+export function chatVoiceIdOf(character: VoicedCharacter, chosen: ReadonlyMap<string, string>): string {
+  return chosen.get(String(character.characterId)) ?? ownVoiceOf(character).voiceId;
 }
 
 /** The voice groups of the chat settings, male first; the second female voice leaves its gender to its group. */

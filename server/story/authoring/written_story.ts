@@ -23,6 +23,7 @@ function charactersOf(storyId: number, body: PublishedStory['body']): SeededChar
     settings: text(character.settings),
     speakingStyle: text(character.speakingStyle),
     ...(text(character.avatar) === '' ? {} : { avatar: text(character.avatar) }),
+    ...(text(character.voiceId) === '' ? {} : { voiceId: text(character.voiceId) }),
   }));
 }
 

@@ -3,7 +3,7 @@ import { OPENING_ROUND, type ConversationEntry } from '../story_conversation';
 import type { StoryChatMode } from '../story_conversations';
 import { personaInUse, type LibraryPersona } from '../story_personas';
 import type { SeededSegment } from '../story_reply_library';
-import { defaultVoiceOf, seededVoice } from '../story_voices';
+import { chatVoiceIdOf, seededVoice } from '../story_voices';
 import { REPLY_FAILURE_TEXT } from './reply_failure';
 import type { LoreBook, LoreTimeline } from '../lore/index';
 import type { PromptTurn, StoryPromptInput } from './story_prompt';
@@ -48,7 +48,7 @@ export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
     characters: story.characters.map((character) => ({
       name: character.name,
       description: character.introduction,
-      voice: seededVoice(facts.voices.get(String(character.characterId)) ?? defaultVoiceOf(character.characterId).voiceId)?.voiceName ?? null,
+      voice: seededVoice(chatVoiceIdOf(character, facts.voices))?.voiceName ?? null,
       gender: character.gender ?? null,
       settings: character.settings ?? '',
       speakingStyle: character.speakingStyle ?? '',
