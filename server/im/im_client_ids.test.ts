@@ -70,10 +70,22 @@ function serviceOverFakes() {
   const inbox = new ImInbox(db);
   const service = new ImService({ hub, tokens: {} as never, clock, inbox, isKnownUser: () => true, isSessionLive: () => true, clientIds: new ImClientIds(db, clock) });
   const storyLines: string[] = [];
-  service.addPeerService((peer) => peer.endsWith('_st'), (_sender, message) => void storyLines.push(message.messageID ?? ''));
+  /** The story chat's next store fails, as a crash before the line's commit. */
+  const failNextStore = { on: false };
+  db.exec('CREATE TABLE stored_lines (message_id TEXT NOT NULL)');
+  const stored = db.prepare<[string]>('INSERT INTO stored_lines (message_id) VALUES (?)');
+  service.addPeerService((peer) => peer.endsWith('_st'), (_sender, message) => {
+    stored.run(message.messageID ?? '');
+    if (failNextStore.on) {
+      failNextStore.on = false;
+      throw new Error('the process died before the commit');
+    }
+    storyLines.push(message.messageID ?? '');
+  });
   const send = (connection: ImConnection, seq: number, to: string, messageID: string) =>
     handlers.get('send')!({ type: 'send', seq, message: { messageID, to, chatWith: to, chatType: 'single' } }, connection);
-  return { service, inbox, storyLines, send };
+  const storedIds = () => db.prepare<[], { message_id: string }>('SELECT message_id FROM stored_lines').all().map((row) => row.message_id);
+  return { service, inbox, storyLines, send, failNextStore, storedIds };
 }
 
 describe('a line sent again under its client id', () => {
@@ -108,5 +120,18 @@ describe('a line sent again under its client id', () => {
     send(second.connection, 1, '503_st', 'line-1');
     expect(second.frames).toMatchObject([{ type: 'send_ack', seq: 1, success: true }]);
     expect(storyLines).toEqual(['line-1']);
+  });
+
+  it('whose store failed before its commit was never acknowledged, kept nothing, and is taken when sent again', () => {
+    const { storyLines, send, failNextStore, storedIds } = serviceOverFakes();
+    const { connection, frames } = fakeConnection('100001');
+    failNextStore.on = true;
+    expect(() => send(connection, 1, '503_st', 'line-1')).toThrow();
+    expect(frames).toEqual([]);
+    expect(storedIds()).toEqual([]);
+    send(connection, 2, '503_st', 'line-1');
+    expect(frames).toMatchObject([{ type: 'send_ack', seq: 2, success: true }]);
+    expect(storyLines).toEqual(['line-1']);
+    expect(storedIds()).toEqual(['line-1']);
   });
 });

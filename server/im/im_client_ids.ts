@@ -25,7 +25,7 @@ export class ImClientIds {
   private readonly statements: ReturnType<typeof clientIdStatements>;
 
   constructor(
-    db: Database,
+    private readonly db: Database,
     private readonly clock: ServerClock,
     private readonly memoryMs: number = CLIENT_ID_MEMORY_MS,
   ) {
@@ -41,6 +41,20 @@ export class ImClientIds {
   remember(sender: string, chatWith: string, messageId: string): void {
     this.statements.forgetBefore.run(this.cutoff());
     this.statements.remember.run(sender, chatWith, messageId, this.clock.nowMs());
+  }
+
+  /**
+   * Acts on the sender's line once: `act` (which stores the line) and the remembered id commit in
+   * one transaction, so a line is either stored with its id or neither. Answers false, without
+   * acting, for a repeat; a throw of `act` leaves nothing of the line.
+   */
+  takeOnce(sender: string, chatWith: string, messageId: string, act: () => void): boolean {
+    return this.db.transaction(() => {
+      if (this.isRepeat(sender, chatWith, messageId)) return false;
+      act();
+      this.remember(sender, chatWith, messageId);
+      return true;
+    }).immediate();
   }
 
   private cutoff(): number {

@@ -29,8 +29,15 @@ export type SendFault = { readonly kind: 'refuse'; readonly code: number; readon
 
 const OFFICIAL_USER_KEY = 'officialUser';
 
-/** A service that takes the lines users send to its peer ids (a story's "_st" chat). */
-export type ImPeerService = (senderUserId: string, message: WireMessage) => void;
+/** What a peer service starts once the line it stored is acknowledged (a story's reply); none for nothing. */
+export type PeerFollowUp = (() => void) | undefined | void;
+
+/**
+ * A service that takes the lines users send to its peer ids (a story's "_st" chat). It stores the
+ * line synchronously, inside the transaction that keeps the line's client id, and answers what to
+ * start after the acknowledgement.
+ */
+export type ImPeerService = (senderUserId: string, message: WireMessage) => PeerFollowUp;
 
 /** Whether a peer service refuses a user's line, and with what; null takes it. */
 export type PeerRefusal = (senderUserId: string, message: WireMessage) => WireError | null;
@@ -191,10 +198,16 @@ export class ImService {
     if (message === null) return void connection.send(ackFrame(seq, { code: 400, message: '消息格式不正确' }));
     const receiver = message.to ?? message.chatWith ?? '';
     const clientId = message.messageID ?? '';
-    // A line the service already took (its acknowledgement was lost): answered again, never acted on again.
-    if (clientId !== '' && this.deps.clientIds?.isRepeat(sender, receiver, clientId)) return void connection.send(ackFrame(seq, null));
-    const accepted = () => {
-      if (clientId !== '') this.deps.clientIds?.remember(sender, receiver, clientId);
+    // A line is acknowledged only once it is stored, with its client id in the same transaction:
+    // a crash before the commit leaves neither, so the line sent again is taken.
+    const takeOnce = (act: () => void): boolean => {
+      const ids = this.deps.clientIds;
+      if (clientId === '' || ids === undefined || ids === null) return (act(), true);
+      return ids.takeOnce(sender, receiver, clientId, act);
+    };
+    const acknowledge = (taken: boolean) => {
+      // A line the service already took (its acknowledgement was lost): answered again, never acted on again.
+      if (!taken) return void connection.send(ackFrame(seq, null));
       const sends = this.acceptedSends.get(sender) ?? [];
       sends.push({ to: receiver, messageID: clientId });
       this.acceptedSends.set(sender, sends);
@@ -203,12 +216,18 @@ export class ImService {
     };
     const peer = this.peers.find((p) => p.owns(receiver));
     if (peer) {
+      if (clientId !== '' && this.deps.clientIds?.isRepeat(sender, receiver, clientId)) return acknowledge(false);
       const refused = peer.refusal(sender, message);
       if (refused !== null) return void connection.send(ackFrame(seq, refused));
-      accepted();
-      peer.service(sender, { ...message, fr: sender, to: receiver, chatWith: receiver });
+      let afterAck: PeerFollowUp = undefined;
+      const taken = takeOnce(() => {
+        afterAck = peer.service(sender, { ...message, fr: sender, to: receiver, chatWith: receiver });
+      });
+      acknowledge(taken);
+      if (taken) (afterAck as PeerFollowUp)?.();
       return;
     }
+    if (clientId !== '' && this.deps.clientIds?.isRepeat(sender, receiver, clientId)) return acknowledge(false);
     if (!this.deps.isKnownUser(receiver)) return void connection.send(ackFrame(seq, { code: 404, message: '接收方不存在' }));
     const fault = this.sendFaults.get(sender);
     if (fault !== undefined) {
@@ -216,8 +235,7 @@ export class ImService {
       if (fault.kind === 'unanswered') return;
       return void connection.send(ackFrame(seq, { code: fault.code, message: fault.message }));
     }
-    this.deliverBetweenUsers(sender, receiver, message);
-    accepted();
+    acknowledge(takeOnce(() => void this.deliverBetweenUsers(sender, receiver, message)));
   }
 
   private delete(frame: ImFrame, connection: ImConnection): void {

@@ -188,20 +188,28 @@ export class StoryService {
     return refusal;
   }
 
-  /** A line a user sent to a story chat. */
+  /** A line a user sent to a story chat, stored and answered at once. */
   onLine(userId: string, message: WireMessage): void {
+    this.takeLine(userId, message)?.();
+  }
+
+  /**
+   * A line a user sent to a story chat: stored now (the caller commits it with the line's client
+   * id); answers the reply to start once the line is acknowledged.
+   */
+  takeLine(userId: string, message: WireMessage): (() => void) | undefined {
     const chatId = message.to ?? message.chatWith ?? '';
     const lineId = message.messageID ?? '';
-    if (!isStoryPeer(chatId) || lineId === '') return;
+    if (!isStoryPeer(chatId) || lineId === '') return undefined;
     const storyId = Number(chatId.slice(0, -STORY_CHAT_SUFFIX.length));
-    if (isReplyStop(message)) return this.stopReply(userId, storyId);
+    if (isReplyStop(message)) return () => this.stopReply(userId, storyId);
     const conversation = this.conversations.of(userId, storyId);
-    if (conversation.hasLine(lineId)) return;
+    if (conversation.hasLine(lineId)) return undefined;
     const requestId = newRequestId();
     const { type, info } = linePayload(message);
     const line = { messageId: lineId, messageType: type, messageInfo: info, fromUser: true, sendTime: this.now() };
     const round = conversation.openRound(requestId, line);
-    this.startReply({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, round, lineText(type, info));
+    return () => this.startReply({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, round, lineText(type, info));
   }
 
   /** The story's opening, as round 0 of an empty conversation. */
