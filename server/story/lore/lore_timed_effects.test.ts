@@ -98,7 +98,7 @@ describe('the chance of an entry', () => {
   });
 });
 
-describe('the README’s worked example', () => {
+describe('the world books doc’s worked example', () => {
   it('fires on 长安 unless 梦境 is said too, stays two rounds, then cools down for one', () => {
     const books = [bookOf({ secondaryKeys: ['梦境'], secondaryLogic: 'notAny', sticky: 2, cooldown: 1, scanDepth: 0 })];
     const lines = ['我们去长安吧', '城门好高', '进城看看', '长安的夜市呢', '梦境里的长安', '回到长安'];
