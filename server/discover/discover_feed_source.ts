@@ -45,10 +45,14 @@ function voicedOpenings(openings: unknown, place: number): unknown {
   );
 }
 
-/** The story card of a seeded story as the distribution calls carry it. */
-function storyPayload(story: SeededStory, index: number, likesOf: (storyId: number) => number, commentsOf: StoryCommentCount): Record<string, unknown> {
+/**
+ * The story card of a story as the distribution calls carry it: a seeded story by its place in
+ * the catalogue (its counts, sounds and badges), a story written in the editor (place null) with
+ * its own counts only.
+ */
+function storyPayload(story: SeededStory, index: number | null, likesOf: (storyId: number) => number, commentsOf: StoryCommentCount): Record<string, unknown> {
   const detail = storyDetailJson(story);
-  const counts = seededStoryCounts(index);
+  const counts = index === null ? { likeCount: 0, chatCount: 0, commentCount: 0 } : seededStoryCounts(index);
   const commentCount = commentsOf(story.storyId) ?? counts.commentCount;
   const likeCount = counts.likeCount + likesOf(story.storyId);
   const creator = detail.creator as Record<string, unknown>;
@@ -62,7 +66,7 @@ function storyPayload(story: SeededStory, index: number, likesOf: (storyId: numb
     tags: story.tags.map((tag) => ({ tagId: tag.tagId, tagName: tag.tagName })),
     coverImage: detail.coverImage,
     coverImages: detail.coverImages,
-    characters: story.characters.map((character) => ({ characterId: character.characterId, userName: character.name, avatar: characterAvatarId(character.characterId), introduction: character.introduction })),
+    characters: story.characters.map((character) => ({ characterId: character.characterId, userName: character.name, avatar: character.avatar ?? characterAvatarId(character.characterId), introduction: character.introduction })),
     likeCountDisplay: String(likeCount),
     likeCount,
     isLiked: false,
@@ -73,10 +77,10 @@ function storyPayload(story: SeededStory, index: number, likesOf: (storyId: numb
     distributionStatus: 1,
     settingTitle: null,
     shareCount: 0,
-    backgroundMusic: index < SOUNDED_STORY_PLACES ? storyMusicPath(index) : null,
-    openings: voicedOpenings(detail.openings, index),
-    isExcellent: index % 7 === 0,
-    isSupport: index % 5 === 0 ? 1 : 0,
+    backgroundMusic: index !== null && index < SOUNDED_STORY_PLACES ? storyMusicPath(index) : null,
+    openings: index === null ? detail.openings : voicedOpenings(detail.openings, index),
+    isExcellent: index !== null && index % 7 === 0,
+    isSupport: index !== null && index % 5 === 0 ? 1 : 0,
   };
 }
 
@@ -158,13 +162,23 @@ export class DiscoverFeedSource {
     return index < 0 ? undefined : storyPayload(seededStories()[index]!, index, this.likesOf, this.commentsOf);
   }
 
-  /** The stories whose title or summary holds the text, for the audiences asked for (all when none). */
-  search(text: string, pageNum: number, pageSize: number, genders: readonly string[] = []): { index: number; totalDataCount: number; hasMore: boolean; data: Record<string, unknown>[] } {
+  /**
+   * The stories whose title, introduction or a character's name holds the text: the catalogue's
+   * for the audiences asked for (all when none), then the published stories written in the editor
+   * that the searcher may play, which name no audience and so are found under any.
+   */
+  search(text: string, pageNum: number, pageSize: number, genders: readonly string[] = [], written: readonly SeededStory[] = []): { index: number; totalDataCount: number; hasMore: boolean; data: Record<string, unknown>[] } {
     const wanted = new Set(genders.filter((gender) => gender !== ''));
-    const found = seededStories()
-      .map((story, index) => ({ story, index }))
-      .filter(({ story, index }) => text !== '' && (story.title.includes(text) || story.summary.includes(text)) && (wanted.size === 0 || wanted.has(genderOfStory(story, index))));
+    const seeded = seededStories()
+      .map((story, index): { story: SeededStory; index: number | null } => ({ story, index }))
+      .filter(({ story, index }) => wanted.size === 0 || wanted.has(genderOfStory(story, index!)));
+    const found = [...seeded, ...written.map((story) => ({ story, index: null }))].filter(({ story }) => text !== '' && storyHolds(story, text));
     const from = (pageNum - 1) * pageSize;
     return { index: pageNum, totalDataCount: found.length, hasMore: from + pageSize < found.length, data: found.slice(from, from + pageSize).map(({ story, index }) => storyPayload(story, index, this.likesOf, this.commentsOf)) };
   }
+}
+
+/** Whether a search text stands in the story's title, its introduction or one of its characters' names. */
+function storyHolds(story: SeededStory, text: string): boolean {
+  return story.title.includes(text) || story.summary.includes(text) || story.characters.some((character) => character.name.includes(text));
 }

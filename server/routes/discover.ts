@@ -12,6 +12,7 @@ import type { ParsedRequest } from '../http/parsed_request';
 import type { RouteRegistry } from '../http/route_registry';
 import { storyCommentCountOf } from '../story/comments/story_comment_routes';
 import { storySocialOf } from '../story/story_detail_routes';
+import { playableStoriesOf } from '../story/playable_stories';
 import { sessionInvalid } from './account';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
@@ -75,6 +76,7 @@ function feedQuery(body: Body, viewer: string, countKey: 'count' | 'pageSize', f
 export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
   const { store, feed } = stateOf(context);
+  const playable = playableStoriesOf(context);
   const signedIn = (handler: (body: Body, user: StoredUser) => ApiResponse) => (request: ParsedRequest) => {
     const user = accounts.userOfSession(sessionIdOf(request));
     if (user === undefined) return sessionInvalid();
@@ -126,12 +128,12 @@ export function registerDiscoverRoutes(registry: RouteRegistry, context: RouteCo
   );
   registry.post(
     DiscoverPaths.searchStory,
-    signedIn((body) => {
+    signedIn((body, user) => {
       const pageNum = body.pageNum;
       const pageSize = body.pageSize ?? FEED_COUNT;
       const genders = textList(body.genders);
       if (typeof body.searchText !== 'string' || genders === null || !Number.isSafeInteger(pageNum) || (pageNum as number) < 1 || !Number.isSafeInteger(pageSize) || (pageSize as number) < 1 || (pageSize as number) > 50) return fail(400, '搜索参数不正确');
-      return ok(feed.search(body.searchText, pageNum as number, pageSize as number, genders));
+      return ok(feed.search(body.searchText, pageNum as number, pageSize as number, genders, playable.writtenFor(user.userId)));
     }),
   );
   registry.post(

@@ -35,6 +35,14 @@ export class PlayableStories {
     return writtenStory(published, { userId: published.creatorId, userName: author?.userName ?? '', avatar: author?.avatar ?? '' });
   }
 
+  /** The users' published stories that a viewer may play, oldest first. */
+  writtenFor(viewerId: number): SeededStory[] {
+    return this.authored.publishedIds().flatMap((storyId) => {
+      const story = seededStory(storyId) === undefined ? playableBy(this.forService(storyId), viewerId) : undefined;
+      return story === undefined ? [] : [story];
+    });
+  }
+
   /** Whether the story can be played at all. */
   has(storyId: number): boolean {
     return this.forService(storyId) !== undefined;

@@ -53,6 +53,17 @@ export class AuthoredStoryStore {
     return row === undefined ? undefined : { storyId, creatorId: row.creatorId, body: JSON.parse(row.body) as StoryBody, isPublic: row.isPublic !== 0 };
   }
 
+  /** The ids of the stories others may play (a reviewed version, not banned), oldest first. */
+  publishedIds(): number[] {
+    return this.db
+      .prepare<[], { storyId: number }>(
+        `SELECT d.story_id AS storyId FROM authored_story_documents d JOIN authored_stories s ON s.story_id = d.story_id
+         WHERE d.published_body IS NOT NULL AND s.is_banned = 0 ORDER BY d.story_id`,
+      )
+      .all()
+      .map((row) => row.storyId);
+  }
+
   /** The submitted body becomes the version others play, and the story is published; false when it is gone. */
   publish(storyId: number): boolean {
     return this.db.transaction(() => {
