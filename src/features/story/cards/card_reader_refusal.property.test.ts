@@ -5,7 +5,7 @@ import { propertySettings } from '#/core/testing/property_run';
 import { readCard } from './index';
 import { charx, pngCard, v2Card } from './card_test_fixtures';
 
-const REFUSALS = { not_card: '不是角色卡', damaged: '角色卡已损坏', too_large: '角色卡过大' } as const;
+const REFUSALS = { not_card: '不是角色卡', damaged: '角色卡已损坏', too_large: '角色卡过大', encrypted: '角色卡已加密，无法读取' } as const;
 
 const cardJson = fc.record({ name: fc.string({ maxLength: 8 }), description: fc.string({ maxLength: 20 }), tags: fc.array(fc.string({ maxLength: 4 }), { maxLength: 3 }) }).map((data) => v2Card(data));
 

@@ -84,16 +84,16 @@ export interface CharacterCard {
 }
 
 /** Why a file was not read as a card; `message` is the text the user sees. */
-export type CardRefusalReason = 'not_card' | 'damaged' | 'too_large';
+export type CardRefusalReason = 'not_card' | 'damaged' | 'too_large' | 'encrypted';
 
 export interface CardRefusal {
   readonly reason: CardRefusalReason;
-  readonly message: '不是角色卡' | '角色卡已损坏' | '角色卡过大';
+  readonly message: '不是角色卡' | '角色卡已损坏' | '角色卡过大' | '角色卡已加密，无法读取';
   /** What exactly was wrong, for the log and for tests. */
   readonly detail: string;
 }
 
-const MESSAGES: Readonly<Record<CardRefusalReason, CardRefusal['message']>> = { not_card: '不是角色卡', damaged: '角色卡已损坏', too_large: '角色卡过大' };
+const MESSAGES: Readonly<Record<CardRefusalReason, CardRefusal['message']>> = { not_card: '不是角色卡', damaged: '角色卡已损坏', too_large: '角色卡过大', encrypted: '角色卡已加密，无法读取' };
 
 /** A refusal raised while reading; `readCard` turns it into its result. */
 export class CardRefusalError extends Error {

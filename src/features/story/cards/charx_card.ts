@@ -1,22 +1,14 @@
-import { unzipSync } from 'fflate';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { cardFromJson } from './card_envelope';
 import { decodeUtf8, parseCardJson } from './card_json';
 import { refuse, type CardAsset, type CharacterCard } from './card_types';
-import { readZipDirectory } from './zip_directory';
+import { isPicture } from './picture_check';
+import { readZipDirectory, type ZipEntry } from './zip_directory';
+import { inflateEntry } from './zip_inflate';
 
 const CARD_ENTRY = 'card.json';
 /** The format spells its scheme "embeded"; the common misspelling's fix is read too. */
 const EMBEDDED_SCHEMES = ['embeded://', 'embedded://'];
-
-function unpack(bytes: Uint8Array, names: ReadonlySet<string>): Record<string, Uint8Array> {
-  try {
-    // Each entry inflates into a buffer of its declared size, which the directory check bounded.
-    return unzipSync(bytes, { filter: (file) => names.has(file.name) });
-  } catch (error) {
-    return refuse('damaged', `the ZIP could not be unpacked: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
 
 /** The archive path of an embedded asset; other addresses (web, data) are never followed. */
 function embeddedPath(asset: CardAsset): string | null {
@@ -31,15 +23,25 @@ function mainIconPath(assets: readonly CardAsset[]): string | null {
   return icon === undefined ? null : embeddedPath(icon);
 }
 
-/** A `.charx` card: its `card.json` and, when embedded, the bytes of its main icon. */
+/** The main icon's bytes, which must be a picture; null when the card names none in the archive. */
+function mainIcon(bytes: Uint8Array, entries: readonly ZipEntry[], card: CharacterCard): Uint8Array | null {
+  const path = mainIconPath(card.data.assets ?? []);
+  const entry = path === null ? undefined : entries.find((each) => each.name === path);
+  if (entry === undefined) return null;
+  const icon = inflateEntry(bytes, entry);
+  if (!isPicture(icon)) refuse('damaged', `the main icon ${JSON.stringify(entry.name.slice(0, 80))} is not a picture`);
+  return icon;
+}
+
+/**
+ * A `.charx` card: its `card.json` and, when embedded, the bytes of its main icon. Both come from
+ * the entries the directory reader checked, inflated within their declared sizes.
+ */
 export function readCharxCard(bytes: Uint8Array): CharacterCard {
   const entries = readZipDirectory(bytes);
-  if (!entries.some((entry) => entry.name === CARD_ENTRY)) refuse('not_card', 'the ZIP has no card.json');
-  const cardBytes = unpack(bytes, new Set([CARD_ENTRY]))[CARD_ENTRY];
-  if (cardBytes === undefined) return refuse('damaged', 'card.json could not be unpacked');
-  const json: JsonMap = parseCardJson(decodeUtf8(cardBytes, 'card.json'), 'card.json');
+  const cardEntry = entries.find((entry) => entry.name === CARD_ENTRY);
+  if (cardEntry === undefined) return refuse('not_card', 'the ZIP has no card.json');
+  const json: JsonMap = parseCardJson(decodeUtf8(inflateEntry(bytes, cardEntry), CARD_ENTRY), CARD_ENTRY);
   const card = cardFromJson(json, null);
-  const path = mainIconPath(card.data.assets ?? []);
-  if (path === null || !entries.some((entry) => entry.name === path)) return card;
-  return { ...card, picture: unpack(bytes, new Set([path]))[path] ?? null };
+  return { ...card, picture: mainIcon(bytes, entries, card) };
 }
