@@ -8,6 +8,7 @@ import { isReplyStop } from '../story/story_reply_stop';
 import { playableStoriesOf } from '../story/playable_stories';
 import { storyReviewsOf } from '../story/authoring/story_reviews_of';
 import { StoryConversations } from '../story/story_conversations';
+import { uploadedSegmentAudio } from '../story/segment_audio';
 import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, longChatState } from '../story/long_chat_seed';
 import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
@@ -80,6 +81,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       conversations: new StoryConversations(context.database),
       source: context.storyReplySource ?? replySourceOf(model),
       speech: segmentSpeechOf(model),
+      audioFiles: uploadedSegmentAudio(context),
       chatSettings: new ChatSettingsStore(context.database),
       personaLibrary: new PersonaLibraryStore(context.database, () => context.clock.nowMs()),
       historyBudget: model.replies.kind === 'openai' ? model.replies.contextCharacters : undefined,

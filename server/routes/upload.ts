@@ -7,7 +7,7 @@ import type { RouteRegistry, RouteResult } from '../http/route_registry';
 import { accountsOf } from '../account/account_registry';
 import { sessionIdOf } from '../account/request_fields';
 import { CDN_PATH_PREFIX } from '../cdn/cdn_headers';
-import { objectPathSegments, type ChunkOutcome, type UploadStore } from '../upload/index';
+import { objectPathSegments, setUploadPublisher, type ChunkOutcome, type UploadStore } from '../upload/index';
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
 
@@ -86,6 +86,7 @@ export function registerUploadRoutes(registry: RouteRegistry, context: RouteCont
   };
 
   for (const object of store.stored()) publish(object.uri, [...object.segments]);
+  setUploadPublisher(context, (object) => publish(object.uri, [...object.segments]));
 
   registry.post(
     NetworkPaths.fileUpload,

@@ -3,7 +3,9 @@ import type { WireMessage } from '../../shared_wire/im_protocol';
 import { memoryDatabase } from '../database/index';
 import { StoryConversations } from './story_conversations';
 import { LONG_REPLY_CHARACTERS, LONG_REPLY_FRAMES } from './story_reply_library';
-import { StoryService } from './story_service';
+import { StoryService, type StoryServiceDependencies } from './story_service';
+import { pcmWav } from '../cdn/pcm_wav';
+import type { SegmentAudio } from './segment_audio';
 import { defaultStreamSettings, readStreamSettings, type StoryStreamSettings } from './story_stream_settings';
 
 interface Sent {
@@ -14,9 +16,10 @@ interface Sent {
   readonly payload: Record<string, unknown>;
 }
 
-async function reply(settings: Partial<StoryStreamSettings> = {}, lineId = 'line-1'): Promise<Sent[]> {
+async function reply(settings: Partial<StoryStreamSettings> = {}, lineId = 'line-1', voice: Pick<StoryServiceDependencies, 'speech' | 'audioFiles' | 'logError'> = {}): Promise<Sent[]> {
   const sent: Sent[] = [];
   const service = new StoryService({
+    ...voice,
     push: (userId, peerId, message) => {
       const body = message.customBody!;
       sent.push({ userId, peerId, message, type: body.arg1, payload: JSON.parse(Buffer.from(body.data, 'base64').toString('utf8')) as Record<string, unknown> });
@@ -84,6 +87,33 @@ describe('the stand-in story service', () => {
     const end = frames(sent).find((s) => s.payload.eventType === 'SEGMENT_END' && s.payload.segmentId === audio.payload.segmentId)!;
     expect(audio.payload.messageId).toBe(end.message.messageID);
     expect(audio.payload.audioUrl).toBe('/cdn/seed/audio/chime.wav');
+  });
+
+  describe('with a speech engine', () => {
+    // 1.5 s of 16-bit mono samples at 8 kHz, streamed in fragments of 500 ms.
+    const format = { channels: 1, sampleRate: 8_000, bitsPerSample: 16 };
+    const samples = Buffer.alloc(8_000 * 2 * 1.5, 7);
+    const fragments = [0, 1, 2].map((i) => pcmWav(format, samples.subarray(i * 8_000, (i + 1) * 8_000)));
+    const speaking = { speak: () => Promise.resolve(fragments) };
+
+    it.each(['cdn', 'both'] as const)('in %s mode keeps each spoken line\'s whole speech as a file of its own and sends its address and length', async (speech) => {
+      const kept: { userId: string; audio: SegmentAudio }[] = [];
+      const audioFiles = { keep: (userId: string, audio: SegmentAudio) => Promise.resolve(`/cdn/story_audio/${userId}/${kept.push({ userId, audio })}.wav`) };
+      const sent = await reply({ speech }, 'line-1', { speech: speaking, audioFiles });
+      const audio = sent.filter((s) => s.type === 1006);
+      expect(audio.map((a) => [a.payload.audioUrl, a.payload.duration, a.payload.isFailed])).toEqual([['/cdn/story_audio/100001/1.wav', 2, undefined]]);
+      expect(kept).toHaveLength(1);
+      expect(kept[0]!.audio.durationMs).toBe(1_500);
+      expect(kept[0]!.audio.wav.equals(pcmWav(format, samples))).toBe(true);
+    });
+
+    it.each([
+      ['the engine fails', { speak: () => Promise.reject(new Error('no voice')) }, () => Promise.resolve('/cdn/x.wav')],
+      ['its file cannot be kept', speaking, () => Promise.reject(new Error('disk full'))],
+    ])('sends the line\'s audio as failed, not as a tone, when %s', async (_, speech, keep) => {
+      const sent = await reply({ speech: 'both' }, 'line-1', { speech, audioFiles: { keep }, logError: () => undefined });
+      expect(sent.filter((s) => s.type === 1006).map((a) => [a.payload.audioUrl, a.payload.isFailed])).toEqual([['', true]]);
+    });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { WireError, WireMessage } from '../../shared_wire/im_protocol';
 import { isReplyStop, isStoppedByUser, segmentOfEntry, STOPPED_BY_USER, withoutVoicePending, type OpenSegment, type StreamProgress } from './story_reply_stop';
 import { SeededCdnPaths, SeededComicRedraws } from '../../shared_wire/seeded_cdn_paths';
 import { toneWav } from '../cdn/sample_media';
+import { joinedSpeech, pillSeconds, type SegmentAudioFiles } from './segment_audio';
 import type { ConversationEntry, ConversationRefusal } from './story_conversation';
 import type { StoryConversations } from './story_conversations';
 import { characterAvatarId, seededCharacter, seededStory, type SeededCharacter, type SeededStory } from './story_catalogue';
@@ -96,6 +97,8 @@ export interface StoryServiceDependencies {
   readonly loreBooks?: (storyId: number) => readonly LoreBook[];
   /** Speaks a segment's text; absent, the segments speak in sample tones. */
   readonly speech?: SegmentSpeech;
+  /** Where each spoken segment's finished audio is kept and served; absent, its address is the sample tone's. */
+  readonly audioFiles?: SegmentAudioFiles;
   /** One line per failed model or speech request. */
   readonly logError?: (line: string) => void;
 }
@@ -482,7 +485,7 @@ export class StoryService {
       await pause();
     }
     const streamed = !failed && (settings.speech === 'chunks' || settings.speech === 'both');
-    const spoken: { segmentId: string; endPacketId: string }[] = [];
+    const spoken: SpokenSegment[] = [];
     for await (const segment of reply) {
       if (signal.aborted) return;
       const segmentId = `seg-${++progress.segments}`;
@@ -518,13 +521,16 @@ export class StoryService {
       const endPacketId = this.send(id, segmentId, type, { ...base, eventType: 'SEGMENT_END', text: segment.text }, id.chatId, extra);
       this.record(id, segmentId, endPacketId, type, segment);
       if (segment.kind !== 'character' || failed) continue;
-      if (streamed) await this.speakChunks(id, segmentId, settings, spoken.length === 0, pause, await this.synthesise(id, segment, settings, signal));
+      const speech = streamed || settings.speech === 'cdn' ? await this.synthesise(id, segment, settings, signal) : null;
+      if (streamed) await this.speakChunks(id, segmentId, settings, spoken.length === 0, pause, speech);
       if (signal.aborted) return;
-      spoken.push({ segmentId, endPacketId });
-      if (settings.speech === 'cdn') this.sendAudioAddress(id, segmentId, endPacketId);
+      const done: SpokenSegment = { segmentId, endPacketId, speech };
+      spoken.push(done);
+      if (settings.speech === 'cdn') await this.sendAudioAddress(id, done);
     }
     // Both: once the reply's last speech ended, each spoken segment's finished audio.
-    if (settings.speech === 'both') for (const { segmentId, endPacketId } of spoken) this.sendAudioAddress(id, segmentId, endPacketId);
+    if (settings.speech === 'both') for (const done of spoken) await this.sendAudioAddress(id, done);
+    if (signal.aborted) return;
     await pause();
     if (signal.aborted) return;
     this.send(id, 'finish', StoryWireType.streamFinish, { ...this.identityPayload(id, ''), eventType: 'STREAM_FINISH', text: '' });
@@ -576,17 +582,36 @@ export class StoryService {
     if (!faults.noSpeechEnd) this.send(id, `${segmentId}-tts-end`, StoryWireType.ttsEnd, { ...transport, fragmentSeqList: seqs });
   }
 
-  /** A CDN address of a segment's finished audio, naming the segment's end packet. */
-  private sendAudioAddress(id: StreamIdentity, segmentId: string, endPacketId: string): void {
+  /**
+   * A CDN address of a segment's finished audio, naming the segment's end packet: the file its
+   * speech was kept in, with its length; the sample tone where no speech engine spoke it; failed
+   * when the engine did not speak it.
+   */
+  private async sendAudioAddress(id: StreamIdentity, { segmentId, endPacketId, speech }: SpokenSegment): Promise<void> {
+    const audio = await this.keptAudio(id, segmentId, speech);
     this.send(id, `${segmentId}-audio`, StoryWireType.textAudio, {
       streamId: id.streamId,
       segmentId,
       replyMsgId: id.lineId,
       messageId: endPacketId,
-      audioUrl: SeededCdnPaths.audio,
-      duration: 1,
+      audioUrl: audio?.address ?? '',
+      duration: audio?.seconds ?? 0,
+      ...(audio === null ? { isFailed: true } : {}),
       createTime: this.now(),
     });
+  }
+
+  private async keptAudio(id: StreamIdentity, segmentId: string, speech: Buffer[] | null): Promise<{ readonly address: string; readonly seconds: number } | null> {
+    const files = this.deps.audioFiles;
+    if (speech === null || files === undefined) return { address: SeededCdnPaths.audio, seconds: 1 };
+    const audio = joinedSpeech(speech);
+    if (audio === null) return null;
+    try {
+      return { address: await files.keep(id.userId, audio), seconds: pillSeconds(audio.durationMs) };
+    } catch (error) {
+      this.logFailure(`keeping the speech of story ${id.storyId} round ${id.round} ${segmentId}`, error);
+      return null;
+    }
   }
 
   /** Stores a finished segment under its end packet's id, the server id the app keys it by. */
@@ -624,6 +649,13 @@ export class StoryService {
     };
     return this.deps.push(id.userId, chatId, message).message.messageID ?? '';
   }
+}
+
+/** A character line that was spoken: its segment, its end packet and its speech (null: spoken in sample tones). */
+interface SpokenSegment {
+  readonly segmentId: string;
+  readonly endPacketId: string;
+  readonly speech: Buffer[] | null;
 }
 
 function newRequestId(): string {

@@ -11,3 +11,4 @@ export type { StoryPromptInput } from './story_prompt';
 export type { LoreRecord } from './lore_record';
 export { loreRecordOf } from './lore_record';
 export { espeakAvailable } from './espeak_speech';
+export { readWav } from './wav_fragments';
