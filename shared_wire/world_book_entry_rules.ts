@@ -13,6 +13,13 @@ export type SecondaryLogic = (typeof SECONDARY_LOGICS)[number];
 export const ENTRY_POSITIONS = ['opening', 'depth'] as const;
 export type EntryPosition = (typeof ENTRY_POSITIONS)[number];
 
+/**
+ * Where an entry goes: the position its author picked, else the fixed opening for a constant
+ * entry (which keeps the prompt's opening the same from round to round) and the newest line's
+ * depth for any other.
+ */
+export const entryPositionInUse = (settings: { readonly constant: boolean; readonly position: EntryPosition | null }): EntryPosition => settings.position ?? (settings.constant ? 'opening' : 'depth');
+
 /** A whole-number setting: its name for users and its inclusive range. */
 export interface WholeNumberRange {
   readonly label: string;
@@ -54,7 +61,8 @@ export interface EntrySettingValues {
   readonly constant: boolean;
   readonly enabled: boolean;
   readonly order: number;
-  readonly position: EntryPosition;
+  /** Null: not picked by the author, which is `entryPositionInUse`'s default. */
+  readonly position: EntryPosition | null;
   readonly depth: number;
   /** Null: the book's scan depth. */
   readonly scanDepth: number | null;
@@ -73,7 +81,7 @@ export const ENTRY_SETTING_DEFAULTS: EntrySettingValues = {
   constant: false,
   enabled: true,
   order: 100,
-  position: 'depth',
+  position: null,
   depth: 0,
   scanDepth: null,
   caseSensitive: false,

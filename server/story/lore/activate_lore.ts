@@ -69,7 +69,8 @@ function withinBudget(decided: readonly { candidate: LoreCandidate; result: Lore
 
 /**
  * One round's lore pass: the entries whose keys came up in the scanned turns (and the constant
- * ones) within the budget, then, once, the entries that the taken ones' content names. Nothing
+ * ones) within the budget, then, once, the entries that the taken ones' content names (never
+ * one marked `nonRecursable`). Nothing
  * is taken to fill the budget. Pure: the same books, turns and budget give the same activation.
  */
 export function activateLore(request: LoreRequest): LoreActivation {
@@ -92,7 +93,7 @@ export function activateLore(request: LoreRequest): LoreActivation {
 
   const decidedFirst = new Set([...first.taken.map(({ candidate }) => candidate.id)]);
   const leftFirst = new Set(first.left.map((left) => `${left.bookId}:${left.entryIndex}`));
-  const sources = first.taken.filter(({ candidate }) => candidate.book.settings.recursive && !candidate.entry.settings.nonRecursable).map(({ candidate }) => candidate);
+  const sources = first.taken.filter(({ candidate }) => candidate.book.settings.recursive).map(({ candidate }) => candidate);
   const untouched = candidates.filter((candidate) => !decidedFirst.has(candidate.id) && !leftFirst.has(`${candidate.ref.bookId}:${candidate.ref.entryIndex}`));
   const recursionScan: LoreScan = {
     // Stryker disable next-line StringLiteral: a scan's kind is only ever compared with 'turns'

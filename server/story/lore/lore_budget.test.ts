@@ -96,11 +96,34 @@ describe('recursion', () => {
     ]);
   });
 
-  it.each([
-    { name: 'a not-recursable entry', books: chain({ nonRecursable: true }) },
-    { name: 'a book without recursion', books: chain({}, false) },
-  ])('triggers nothing from $name', ({ books }) => {
-    expect(titles(request(books, '去长安'))).toEqual(['长安']);
+  it('triggers nothing from a book without recursion', () => {
+    expect(titles(request(chain({}, false), '去长安'))).toEqual(['长安']);
+  });
+
+  describe('an entry marked not to be brought in by others', () => {
+    // Book 1's 长安 names 灞桥; book 2's 灞桥 has the switch on and names 柳色, which book 1's 柳 answers to.
+    const books = [
+      book(1, [entry('长安', ['长安'], '长安城外有灞桥。'), entry('柳', ['柳色'], '柳。')]),
+      book(2, [entry('灞桥', ['灞桥'], '灞桥边折柳送别，柳色青青。', { nonRecursable: true })]),
+    ];
+    const outcome = (line: string) => {
+      const activation = activateLore(request(books, line));
+      return { taken: activation.taken.map((taken) => [taken.title, taken.reason.kind]), left: activation.left.map((left) => [left.title, left.reason]) };
+    };
+
+    it.each([
+      { name: 'stays out when only another entry’s content names it, and the record says its switch kept it out', line: '去长安', taken: [['长安', 'key']], left: [['灞桥', 'nonRecursable']] },
+      { name: 'comes in by the line, and its own content still brings in another book’s entry', line: '去灞桥', taken: [['柳', 'recursion'], ['灞桥', 'key']], left: [] },
+      { name: 'comes in by the line beside the entry that names it', line: '从长安到灞桥', taken: [['长安', 'key'], ['柳', 'recursion'], ['灞桥', 'key']], left: [] },
+      { name: 'is recorded for nothing when no text names it', line: '去洛阳', taken: [], left: [] },
+    ])('$name', ({ line, taken, left }) => {
+      expect(outcome(line)).toEqual({ taken, left });
+    });
+
+    it('keeps its secondary keys’ word when they leave it out anyway', () => {
+      const guarded = [book(1, [entry('长安', ['长安'], '长安城外有灞桥。')]), book(2, [entry('灞桥', ['灞桥'], '桥。', { nonRecursable: true, secondaryKeys: ['梦境'] })])];
+      expect(activateLore(request(guarded, '去长安')).left.map((left) => [left.title, left.reason])).toEqual([['灞桥', 'secondaryKeys']]);
+    });
   });
 
   it('puts an entry recursion brought by its book’s place among the story’s books, before the entry that named it', () => {

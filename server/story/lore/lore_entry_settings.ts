@@ -2,6 +2,7 @@ import {
   BOOK_SETTING_DEFAULTS,
   ENTRY_NUMBER_RANGES,
   ENTRY_SETTING_DEFAULTS,
+  entryPositionInUse,
   SECONDARY_LOGICS,
   type BookSettingValues,
   type EntryPosition,
@@ -15,10 +16,10 @@ export { SECONDARY_LOGICS, type SecondaryLogic };
 export type LorePosition = EntryPosition;
 
 /**
- * Everything an author can set on one entry, as the editor and the backend declare it;
- * `loreEntrySettings` fills what a stored row leaves out.
+ * Everything an author can set on one entry, as the editor and the backend declare it, with the
+ * position in use; `loreEntrySettings` fills what a stored row leaves out.
  */
-export type LoreEntrySettings = EntrySettingValues;
+export type LoreEntrySettings = Omit<EntrySettingValues, 'position'> & { readonly position: LorePosition };
 
 export type LoreBookSettings = BookSettingValues;
 
@@ -26,7 +27,7 @@ export const MAX_LORE_DEPTH = ENTRY_NUMBER_RANGES.depth.max;
 export const DEFAULT_ENTRY_ORDER = ENTRY_SETTING_DEFAULTS.order;
 export const DEFAULT_BOOK_SCAN_DEPTH = BOOK_SETTING_DEFAULTS.scanDepth;
 
-const DEFAULT_ENTRY: LoreEntrySettings = ENTRY_SETTING_DEFAULTS;
+const DEFAULT_ENTRY: EntrySettingValues = ENTRY_SETTING_DEFAULTS;
 
 type Loose<T> = { readonly [K in keyof T]?: unknown };
 
@@ -39,8 +40,8 @@ function whole(value: unknown, fallback: number, min: number, max: number): numb
 
 /**
  * An entry's settings with every field a stored row (of any age) leaves out, or holds in a form
- * the engine cannot use, at its default. A constant entry goes in the fixed opening unless placed
- * at a depth.
+ * the engine cannot use, at its default. A constant entry goes in the fixed opening unless its
+ * author placed it at a depth.
  */
 export function loreEntrySettings(partial: Loose<LoreEntrySettings> | null | undefined = {}): LoreEntrySettings {
   const given = partial ?? {};
@@ -52,7 +53,7 @@ export function loreEntrySettings(partial: Loose<LoreEntrySettings> | null | und
     constant,
     enabled: flag(given.enabled, DEFAULT_ENTRY.enabled),
     order: whole(given.order, DEFAULT_ENTRY.order, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
-    position: given.position === 'opening' || given.position === 'depth' ? given.position : constant ? 'opening' : 'depth',
+    position: entryPositionInUse({ constant, position: given.position === 'opening' || given.position === 'depth' ? given.position : null }),
     depth: whole(given.depth, DEFAULT_ENTRY.depth, 0, MAX_LORE_DEPTH),
     scanDepth: given.scanDepth === null || given.scanDepth === undefined ? null : whole(given.scanDepth, DEFAULT_BOOK_SCAN_DEPTH, 0, MAX_LORE_DEPTH),
     caseSensitive: flag(given.caseSensitive, DEFAULT_ENTRY.caseSensitive),

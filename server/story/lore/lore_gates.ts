@@ -77,8 +77,20 @@ export function secondaryKeysAgree(entry: LoreEntry, present: readonly boolean[]
   }
 }
 
+/**
+ * An entry its author marked not to be brought in by other entries: in the recursion pass, where
+ * its keys came up in a taken entry's content it stays out, and the record says the switch kept
+ * it out. The round's turns and the line still bring it in, and its own content still brings in
+ * others.
+ */
+export const nonRecursableGate: LoreGate = (candidate, scan) => {
+  if (!candidate.entry.settings.nonRecursable || scan.kind !== 'recursion') return undefined;
+  const own = keyGate(candidate, scan)!;
+  return own.taken ? { taken: false, reason: 'nonRecursable' } : own;
+};
+
 /** The rules in the order they are asked; the last always has a word. */
-export const LORE_GATES: readonly LoreGate[] = [enabledGate, constantGate, keyGate];
+export const LORE_GATES: readonly LoreGate[] = [enabledGate, nonRecursableGate, constantGate, keyGate];
 
 /** The first word the rules have on a candidate. */
 export function decide(candidate: LoreCandidate, scan: LoreScan, gates: readonly LoreGate[] = LORE_GATES): LoreGateResult {

@@ -1,5 +1,5 @@
 import { winsDraw, loreDraw } from './lore_draw';
-import { constantGate, decide, enabledGate, keyGate, type LoreCandidate, type LoreGate } from './lore_gates';
+import { constantGate, decide, enabledGate, keyGate, nonRecursableGate, type LoreCandidate, type LoreGate } from './lore_gates';
 import { lastFiredRounds, loreEntryKey, type LoreEntryKey, type LoreTimeline } from './lore_timeline';
 
 /** The rules that give an entry's own word, before its timed rules. */
@@ -36,8 +36,8 @@ function timedGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey, 
   };
 }
 
-/** The lore pass's rules with the chat's timeline: switched off, kept in by `sticky`, then the entry's own word under its timed rules. */
+/** The lore pass's rules with the chat's timeline: switched off, kept out of recursion by its switch, kept in by `sticky`, then the entry's own word under its timed rules. */
 export function timedLoreGates(timeline: LoreTimeline): readonly LoreGate[] {
   const lastFired = lastFiredRounds(timeline);
-  return [enabledGate, stickyGate(timeline, lastFired), timedGate(timeline, lastFired)];
+  return [enabledGate, nonRecursableGate, stickyGate(timeline, lastFired), timedGate(timeline, lastFired)];
 }

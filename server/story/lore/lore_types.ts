@@ -52,8 +52,8 @@ export type LoreTakenReason =
   /** Kept in by its `sticky` rounds after it fired in `firedRound`. */
   | { readonly kind: 'sticky'; readonly firedRound: number };
 
-/** Why an entry that could have been taken was left out. */
-export type LoreLeftReason = 'disabled' | 'secondaryKeys' | 'budget' | 'delay' | 'cooldown' | 'probability';
+/** Why an entry that could have been taken was left out; `nonRecursable`: only a taken entry's content named it, and its switch keeps such an entry out. */
+export type LoreLeftReason = 'disabled' | 'secondaryKeys' | 'budget' | 'delay' | 'cooldown' | 'probability' | 'nonRecursable';
 
 export type LorePlacement = { readonly kind: 'opening' } | { readonly kind: 'depth'; readonly depth: number };
 

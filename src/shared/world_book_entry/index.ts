@@ -8,6 +8,7 @@ export {
   ENTRY_NUMBER_RANGES,
   ENTRY_SETTING_DEFAULTS,
   ENTRY_SETTING_LABELS,
+  entryPositionInUse,
   SECONDARY_LOGICS,
   type BookSettingValues,
   type EntryNumberSetting,

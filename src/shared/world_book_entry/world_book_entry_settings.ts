@@ -30,7 +30,7 @@ export function entrySettingsOf(entry: ReadEntrySettings): EntrySettingValues {
     constant: entry.constant ?? d.constant,
     enabled: entry.enabled ?? d.enabled,
     order: entry.order ?? d.order,
-    position: oneOf<EntryPosition>(ENTRY_POSITIONS, entry.position, d.position),
+    position: (ENTRY_POSITIONS as readonly string[]).includes(entry.position ?? '') ? (entry.position as EntryPosition) : null,
     depth: entry.depth ?? d.depth,
     scanDepth: entry.scanDepth ?? null,
     caseSensitive: entry.caseSensitive ?? d.caseSensitive,

@@ -145,4 +145,13 @@ describe('cardToDraft: the app\'s own export', () => {
     ]);
     expect(card.data.characterBook?.scanDepth).toBe(4);
   });
+
+  it.each([
+    { name: 'a constant entry with no position picked, which goes in the opening', more: { constant: true }, position: 'before_char' },
+    { name: 'a constant entry its author put at a depth', more: { constant: true, position: 'depth' }, position: undefined },
+    { name: 'a triggered entry', more: { constant: false }, position: undefined },
+  ])('writes $name', ({ more, position }) => {
+    const placed = [{ title: '江南', subtitle: '', entries: [{ title: '客栈', keywords: ['客栈'], content: '城外唯一的客栈。', more }] }];
+    expect(read(writeCard(sampleStory(), placed, { kind: 'json' })).data.characterBook?.entries[0]?.position).toBe(position);
+  });
 });

@@ -47,6 +47,9 @@ function otherCharacters(characters: readonly StoryMap[]): string {
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
 
+/** Whether the entry goes into the fixed opening: placed there, or constant with no position picked. */
+const inOpening = (more: JsonMap): boolean => more.position === 'opening' || (more.constant === true && more.position !== 'depth');
+
 /** An entry as a card's book entry: the settings the card format names, all of them under its extensions. */
 function cardEntry(entry: CardWorldBookEntry): CardBookEntry {
   const more = entry.more ?? {};
@@ -62,7 +65,7 @@ function cardEntry(entry: CardWorldBookEntry): CardBookEntry {
     ...(secondary.length > 0 ? { secondaryKeys: secondary, selective: true } : {}),
     ...(typeof more.constant === 'boolean' ? { constant: more.constant } : {}),
     ...(typeof more.caseSensitive === 'boolean' ? { caseSensitive: more.caseSensitive } : {}),
-    ...(more.position === 'opening' ? { position: 'before_char' as const } : {}),
+    ...(inOpening(more) ? { position: 'before_char' as const } : {}),
     unknown: {},
   };
 }

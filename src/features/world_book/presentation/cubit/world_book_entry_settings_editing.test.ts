@@ -33,8 +33,8 @@ describe('an entry’s advanced settings in the editor', () => {
     const typed = entryFromControllers({ title: '长安城', keywords: '长安，京城', content: '长安城有十二座城门。' }, new WorldBookFieldLimits().keywordRules, cubit.state.editingData.entries![0]);
     cubit.updateEntry(0, typed);
     await cubit.submit();
-    // The book's scan depth (null) is not sent: the server reads its absence so.
-    const { scanDepth: _bookDepth, ...sentSettings } = steered;
+    // The book's scan depth and the default position (both null) are not sent: the server reads their absence so.
+    const { scanDepth: _bookDepth, position: _defaultPosition, ...sentSettings } = steered;
     expect((sent[0] as { entries: unknown[] }).entries[0]).toEqual({ title: '长安城', keywords: ['长安', '京城'], content: '长安城有十二座城门。', ...sentSettings });
   });
 

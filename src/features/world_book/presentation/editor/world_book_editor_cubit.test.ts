@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left, right } from '#/core/domain/either';
 import { ApiFailure } from '#/core/network/failures/failure_kinds';
 import { systemClock } from '#/core/utils/clock';
-import { ENTRY_SETTING_DEFAULTS, type EntrySettingValues } from '#/shared/world_book_entry';
+import { ENTRY_SETTING_DEFAULTS, entryPositionInUse, type EntryPosition, type EntrySettingValues } from '#/shared/world_book_entry';
 import type { AbstractWorldBookRepository } from '../../domain/abstract_world_book_repository';
 import { WorldBookData, WorldBookEntryItem } from '../../data/models/world_book_data';
 import { WorldBookEditSnapshot } from '../../data/models/world_book_edit_snapshot';
@@ -10,6 +10,8 @@ import { WorldBookSubmitResult, WorldBookViolationDetail } from '../../data/mode
 import { WorldBookCubit } from '../cubit/world_book_cubit';
 import { WorldBookDraftPersistence } from '../cubit/world_book_draft_persistence';
 import type { WorldBookEditorType } from '../cubit/world_book_state';
+import { EntrySettingsForm } from '../entry_settings/entry_settings_form';
+import type { EntrySettingsOpening } from '../entry_settings/open_entry_settings_sheet';
 import type { LeaveChoice } from './world_book_editor_ports';
 import { WorldBookEditorCubit } from './world_book_editor_cubit';
 import { isBasicInfoComplete, isShownChange, showsSpinner, type WorldBookEditorState } from './world_book_editor_state';
@@ -25,10 +27,12 @@ interface BedOptions {
   readonly leave?: LeaveChoice;
   /** What the entry's "高级设置" sheet answers. */
   readonly settings?: EntrySettingValues | null;
+  /** The sheet itself, when a case works it; else it answers `settings`. */
+  readonly sheet?: (opening: EntrySettingsOpening) => Promise<EntrySettingValues | null>;
 }
 
 /** An editor over a real book holder, a fake repository and an in-memory store; what it does outside is recorded. */
-function bed({ type = 'create', worldBookId = null, draftId = null, repo = {}, stored = {}, leave = null, settings = null }: BedOptions = {}) {
+function bed({ type = 'create', worldBookId = null, draftId = null, repo = {}, stored = {}, leave = null, settings = null, sheet }: BedOptions = {}) {
   const store = new Map(Object.entries(stored));
   const kv = { getString: (key: string) => store.get(key) ?? null, setString: (key: string, value: string) => (store.set(key, value), true), remove: (key: string) => void store.delete(key) };
   const repository = new Proxy({} as AbstractWorldBookRepository, {
@@ -46,7 +50,7 @@ function bed({ type = 'create', worldBookId = null, draftId = null, repo = {}, s
       effects: {
         close: (result) => void closed.push(result),
         openRelatedStories: () => Promise.resolve(null),
-        openEntrySettings: () => Promise.resolve(settings),
+        openEntrySettings: (opening) => sheet?.(opening) ?? Promise.resolve(settings),
         askLeave: () => (asked.push('leave'), Promise.resolve(leave)),
         confirmSaveDraft: () => (asked.push('saveDraft'), Promise.resolve(true)),
         toast: (text) => void toasts.push(text),
@@ -171,6 +175,39 @@ describe('publishing', () => {
     await flush();
     expect(closed).toEqual([true]);
     expect(tracked.at(-1)).toBe('worldbook_page_publish_click {"inner_source":"my_profile","type":"create"}');
+  });
+});
+
+describe('an entry made constant in 高级设置', () => {
+  /** Works the sheet's form as a person does: constant on, then the position tapped (or not); notes where the sheet shows the entry. */
+  async function saved(picked: EntryPosition | null) {
+    const shown: EntryPosition[] = [];
+    const sent: WorldBookData[] = [];
+    const sheet = (opening: EntrySettingsOpening) => {
+      const form = new EntrySettingsForm(opening.settings, opening.keyLimits);
+      form.toggle('constant');
+      if (picked !== null) form.setPosition(picked);
+      shown.push(entryPositionInUse(form.state.values));
+      return Promise.resolve(form.confirm());
+    };
+    const { screen } = bed({ sheet, repo: { createWorldBook: async (data: WorldBookData) => (sent.push(data), right(new WorldBookSubmitResult({ worldBookId: 3, success: true }))) } });
+    screen.open();
+    typeTitle(screen, '两京');
+    type(screen, 0, 'keywords', '长安');
+    type(screen, 0, 'content', '长安城有十二座城门。');
+    await screen.openEntrySettings(0);
+    screen.submit();
+    await flush();
+    const entry = (sent[0]!.toJson().entries as Record<string, unknown>[])[0]!;
+    return { shown, constant: entry.constant, position: entry.position ?? null };
+  }
+
+  it.each<[string, EntryPosition | null, EntryPosition]>([
+    ['is saved with no position picked, and the sheet shows it in the opening', null, 'opening'],
+    ['keeps the depth its author picked', 'depth', 'depth'],
+    ['keeps the opening its author picked', 'opening', 'opening'],
+  ])('%s', async (_case, picked, inUse) => {
+    expect(await saved(picked)).toEqual({ shown: [inUse], constant: true, position: picked });
   });
 });
 

@@ -57,7 +57,8 @@ describe('the 高级设置 form', () => {
   it('keeps the opening for constant entries only', () => {
     const form = formOf({ constant: true, position: 'opening' });
     form.toggle('constant');
-    expect(form.state.values).toMatchObject({ constant: false, position: 'depth' });
+    // Its picked opening goes back to no pick: at a depth now, in the opening again if it is made constant again.
+    expect(form.state.values).toMatchObject({ constant: false, position: null });
     const loose = formOf({ position: 'opening' });
     expect(loose.confirm()).toBeNull();
     expect(loose.state.errors).toEqual({ position: '只有常驻条目可以放在开场设定中' });

@@ -72,8 +72,8 @@ export class EntrySettingsForm extends Cubit<EntrySettingsFormState> {
 
   toggle(name: EntrySwitch): void {
     const on = !this.state.values[name];
-    // An entry that stops being constant cannot stay in the opening.
-    if (name === 'constant' && !on && this.state.values.position === 'opening') return this.change({ constant: false, position: 'depth' });
+    // An entry that stops being constant cannot stay in the opening: its picked opening goes back to the default.
+    if (name === 'constant' && !on && this.state.values.position === 'opening') return this.change({ constant: false, position: null });
     this.change({ [name]: on });
   }
 
@@ -81,6 +81,7 @@ export class EntrySettingsForm extends Cubit<EntrySettingsFormState> {
     this.change({ secondaryLogic });
   }
 
+  /** The author's pick; until one is made the entry keeps the default position for its constant setting. */
   setPosition(position: EntryPosition): void {
     this.change({ position });
   }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
 import type { StateSource } from '#/core/state/state_source';
-import { ENTRY_NUMBER_RANGES, ENTRY_SETTING_LABELS } from '#/shared/world_book_entry';
+import { ENTRY_NUMBER_RANGES, ENTRY_SETTING_LABELS, entryPositionInUse } from '#/shared/world_book_entry';
 import { Segmented, SettingRow, SettingsSection, Stepper, SwitchRow } from './entry_settings_controls';
 import type { EntrySettingsForm, EntrySettingsFormState, EntrySwitch, SteppedSetting } from './entry_settings_form';
 import { POSITION_CHOICES, SECONDARY_LOGIC_CHOICES, SECONDARY_LOGIC_HINTS, STEPPER_HINTS, SWITCH_TEXTS } from './entry_settings_texts';
@@ -65,11 +65,13 @@ function MatchSection({ state, actions }: Part) {
 }
 
 function PlaceSection({ state, actions }: Part) {
+  // Shown as the entry is placed: a constant entry no position was picked for sits in the opening.
+  const inUse = entryPositionInUse(state.values);
   return (
     <SettingsSection title="位置">
       <SettingRow title={ENTRY_SETTING_LABELS.position} hint="开场设定每轮不变，仅限常驻条目" error={state.errors.position} />
-      <Segmented label={ENTRY_SETTING_LABELS.position} choices={state.values.constant ? POSITION_CHOICES : POSITION_CHOICES.filter((choice) => choice.value !== 'opening')} value={state.values.position} onPick={(position) => actions.setPosition(position)} />
-      {state.values.position === 'depth' ? <StepperRow name="depth" state={state} actions={actions} /> : null}
+      <Segmented label={ENTRY_SETTING_LABELS.position} choices={state.values.constant ? POSITION_CHOICES : POSITION_CHOICES.filter((choice) => choice.value !== 'opening')} value={inUse} onPick={(position) => actions.setPosition(position)} />
+      {inUse === 'depth' ? <StepperRow name="depth" state={state} actions={actions} /> : null}
       <StepperRow name="order" state={state} actions={actions} />
     </SettingsSection>
   );
