@@ -32,7 +32,7 @@ function bed() {
   registerHumanChatRoutes(registry, context);
   registerUserCenterRoutes(registry, context);
   const accounts = accountsOf(context);
-  const sessionOf = (phone: string) => accounts.openSession(accounts.byPhone(phone)!);
+  const sessionOf = (phone: string) => accounts.openSession(accounts.byPhone(phone) ?? accounts.registerPhone(phone, 0));
   const owner = sessionOf('13800000004');
   async function call<T = unknown>(path: string, body: unknown, session: string | null = owner): Promise<ApiResponse<T>> {
     const match = registry.match('POST', path);
@@ -102,6 +102,19 @@ describe('the relationship routes', () => {
   ])('refuses %s', async (_, body, ec) => {
     const { call } = bed();
     expect((await call(StoryRelationshipPaths.getKeyEvents, body)).ec).toBe(ec);
+  });
+
+  it('starts a user outside the sample accounts at each bond’s beginning', async () => {
+    const { call, sessionOf } = bed();
+    const newcomer = sessionOf('13912349701');
+    for (const storyId of [10001, 10002, 502]) {
+      const overview = (await call<Overview>(StoryRelationshipPaths.getStageOverview, { storyId }, newcomer)).data!;
+      expect(overview.relationshipInfo).toMatchObject({ currentBondLevel: 0, currentStage: { stage: 1 } });
+      expect(overview.stages.filter((stage) => stage.unlocked).map((stage) => stage.stage)).toEqual([1]);
+      expect((await call<Page>(StoryRelationshipPaths.getKeyEvents, { storyId }, newcomer)).data).toMatchObject({ events: [], hasMore: false });
+    }
+    // The seeded history stays the sample users'.
+    expect((await call<Overview>(StoryRelationshipPaths.getStageOverview, { storyId: 10001 })).data!.relationshipInfo).toMatchObject({ currentBondLevel: 720 });
   });
 
   it('asks for a session', async () => {

@@ -11,7 +11,7 @@ import { characterAvatarId, seededStory, type SeededStory } from '../story_catal
 import { jsonBodyOf, storyIdOf, wholeNumberOf } from '../story_request_fields';
 import { keyEventsPage } from './relationship_key_events';
 import { stageCoverPath, stageVideoKey, UNPLAYABLE_VIDEO_KEY } from './relationship_media';
-import { progressPercentageOf, relationshipSampleOf, type RelationshipSample } from './relationship_samples';
+import { progressPercentageOf, relationshipOf, type RelationshipSample } from './relationship_samples';
 import { RELATIONSHIP_STAGES, relationshipStage, type RelationshipStage } from './relationship_stages';
 
 export const NO_STAGE_DATA_EC = 404;
@@ -71,11 +71,13 @@ function stageOverview(story: SeededStory, sample: RelationshipSample, user: Sto
 
 /**
  * The relationship calls of the sample stories: the stage overview (the relationship zone and the
- * heart zone read it), the stage info of the chat's bond card and the key events by cursor. Every
- * user has the same relationship with a story's character, fixed per story across the seven stages.
+ * heart zone read it), the stage info of the chat's bond card and the key events by cursor. The
+ * sample users (the seeded accounts with a profile) share a relationship with each story's character,
+ * fixed per story across the seven stages; every other user starts each bond at its beginning.
  */
 export function registerStoryRelationshipRoutes(registry: RouteRegistry, context: RouteContext): void {
   const accounts = accountsOf(context);
+  const sampleUserIds = new Set(accounts.seed.users.filter((user) => user.profileCreated).map((user) => user.userId));
   const storyCall = (path: string, handler: (story: SeededStory, sample: RelationshipSample, user: StoredUser, body: Body, request: ParsedRequest) => ApiResponse) =>
     registry.post(path, (request) => {
       const user = accounts.userOfSession(sessionIdOf(request));
@@ -85,7 +87,7 @@ export function registerStoryRelationshipRoutes(registry: RouteRegistry, context
       if (storyId === null) return fail(400, '故事ID无效');
       const story = seededStory(storyId);
       if (story === undefined) return fail(404, '故事不存在');
-      return handler(story, relationshipSampleOf(story), user, body, request);
+      return handler(story, relationshipOf(story, sampleUserIds.has(user.userId)), user, body, request);
     });
 
   storyCall(StoryRelationshipPaths.getStageOverview, (story, sample, user, _body, request) => ok(stageOverview(story, sample, user, request.headers.host ?? '127.0.0.1')));

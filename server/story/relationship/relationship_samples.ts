@@ -1,7 +1,7 @@
 import { seededStoryIndex, type SeededStory } from '../story_catalogue';
 import { relationshipStage, stageOfBond } from './relationship_stages';
 
-/** The sample relationship a story's AI character has with every user. */
+/** The relationship a story's AI character has with a user. */
 export interface RelationshipSample {
   readonly bondLevel: number;
   readonly stage: number;
@@ -31,10 +31,21 @@ function fromCatalogue(index: number): RelationshipSample {
   return { bondLevel: stage.minBondLevel + ((index * 37) % span), stage: stage.stage, eventCount: (index * 7) % 31, withoutStageData: false, unplayableVideo: false };
 }
 
+/** The seeded relationship of a story, as every sample user has it with its character. */
 export function relationshipSampleOf(story: SeededStory): RelationshipSample {
   const picked = HAND_PICKED.get(story.storyId);
   if (picked === undefined) return fromCatalogue(seededStoryIndex(story));
   return { stage: stageOfBond(picked.bondLevel).stage, eventCount: 0, withoutStageData: false, unplayableVideo: false, ...picked };
+}
+
+/**
+ * A user's relationship with the story's character: a sample user shares the seeded history, any
+ * other user starts at its beginning (the first stage, bond value 0, no key event). Whether the
+ * story has stage data and a playable header video stays the story's own.
+ */
+export function relationshipOf(story: SeededStory, isSampleUser: boolean): RelationshipSample {
+  const sample = relationshipSampleOf(story);
+  return isSampleUser ? sample : { ...sample, bondLevel: 0, stage: 1, eventCount: 0 };
 }
 
 /** Progress from the stage's lowest bond value to the next stage's, in whole percent; 100 at the last stage. */
