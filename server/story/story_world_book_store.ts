@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { WORLD_BOOK_CHAT_USERS_SQL } from '../world_book/world_book_chat_users';
 
 /** The visibility code of a book everyone may read and take into a story. */
 export const PUBLIC_WORLD_BOOK = 1;
@@ -18,7 +19,7 @@ export interface StoryWorldBookRow {
 }
 
 const COLUMNS = `world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, ban_status AS banStatus,
-  chat_user_count AS chatUserCount, related_story_count AS relatedStoryCount, created_at AS createdTime`;
+  ${WORLD_BOOK_CHAT_USERS_SQL} AS chatUserCount, related_story_count AS relatedStoryCount, created_at AS createdTime`;
 
 /** What the story side reads of the users' world books: one book a reader may see, and the books a user may take into a story. */
 export class StoryWorldBookStore {

@@ -2,6 +2,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { seededStory, storyDetailJson } from '../story/story_catalogue';
 import { DistributionStatus } from './user_center_seed';
 import { withCdnPaths } from '../cdn/cdn_address';
+import { WORLD_BOOK_CHAT_USERS_SQL } from '../world_book/world_book_chat_users';
 
 export interface AuthoredStoryRow {
   readonly storyId: number;
@@ -77,7 +78,7 @@ export class UserCenterStore {
       republish: db.prepare(`UPDATE authored_stories SET distribution_status = ? WHERE story_id = ? AND creator_id = ? AND distribution_status = ${DistributionStatus.republishable}`),
       worldBooks: db.prepare(
         `SELECT world_book_id AS worldBookId, creator_id AS creatorId, title, subtitle, visibility, ban_status AS banStatus,
-         chat_user_count AS chatUserCount, related_story_count AS relatedStoryCount, created_at AS createdTime
+         ${WORLD_BOOK_CHAT_USERS_SQL} AS chatUserCount, related_story_count AS relatedStoryCount, created_at AS createdTime
          FROM world_books WHERE creator_id = ? ORDER BY created_at DESC, world_book_id LIMIT ? OFFSET ?`,
       ),
       likes: db.prepare('SELECT story_id AS storyId FROM story_likes WHERE user_id = ? ORDER BY liked_at DESC, story_id LIMIT ? OFFSET ?'),

@@ -1,4 +1,5 @@
 export * from './world_book_events';
+export { WORLD_BOOK_SENDING_NOTE } from './world_book_sending_note';
 export { WorldBookInjections } from './world_book_injections';
 export { WorldBookCubit, isEmptyWorldBookData, type WorldBookCubitEffects } from './presentation/cubit/world_book_cubit';
 export {

@@ -3,12 +3,13 @@ import { CacheDirectories } from '#/core/cache/cache_injections';
 import { NetworkConstant } from '#/core/network/network_constant';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { eventBus } from '#/core/utils/global/event_global';
 import { isLeft } from '#/core/domain/either';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { AvatarCropPort } from '#/shared/services/image_picker/avatar_crop_port';
 import { avatarCropPageCropper } from '#/shared/services/image_picker/avatar_crop_page_cropper';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { AbstractWorldBookRepository, WORLD_BOOK_VISIBLE, WorldBookData, WorldBookEntryItem, WorldBookFieldLimits } from '#/features/world_book';
+import { AbstractWorldBookRepository, WORLD_BOOK_VISIBLE, WorldBookData, WorldBookEditedEvent, WorldBookEntryItem, WorldBookFieldLimits } from '#/features/world_book';
 import { DEFAULT_CARD_DRAFT_BUDGETS, type CardDraftBudgets, type CardWorldBook } from '../../cards';
 import type { StoryMap } from '../composition/story_values';
 import { configLimit, SHARED_TEXT_MAX_LENGTH } from '../cubit/story_authoring_limits';
@@ -81,6 +82,8 @@ async function createWorldBook(locator: ServiceLocator, book: CardWorldBook): Pr
   if (isLeft(result)) throw new Error(result.value.message || BOOK_FAILED);
   const reply = result.value;
   if (reply === null || reply.success === false || reply.worldBookId === null || (reply.violations?.length ?? 0) > 0) throw new Error(reply?.message || BOOK_FAILED);
+  // The user's world book list shows the new book as it does one made in the book's own editor.
+  eventBus.fire(new WorldBookEditedEvent(reply.worldBookId, true, { title: book.title, subtitle: book.subtitle, visibility: WORLD_BOOK_VISIBLE }));
   return { worldBookId: reply.worldBookId, title: book.title, subtitle: book.subtitle };
 }
 

@@ -122,6 +122,8 @@ export default function UserCenterPage(props: UserCenterPageProps) {
       }),
       eventBus.on(StoryAuthoringAccepted).subscribe((event) => {
         if (isGuest || event.userId !== deps.signedInUserId()) return;
+        // A saved story links the books it names, which changes their story counts.
+        if (shownWorldBooks.current) cubit.reloadTab(UserCenterTabType.worldBooks);
         pendingAuthoring.current = event;
         apply();
       }),

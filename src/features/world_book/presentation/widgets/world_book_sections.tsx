@@ -7,6 +7,7 @@ import type { WorldBookFieldLimits } from '../rules/world_book_field_limits';
 import { WorldBookActionCard, WorldBookInputField, WorldBookPanel, WorldBookSectionHeader, WorldBookSwitch } from './world_book_form_controls';
 import { WorldBookGlyph } from './world_book_glyphs';
 import { WorldBookRelatedStoryItem, type WorldBookStoryRow } from './world_book_related_story_item';
+import { WORLD_BOOK_SENDING_NOTE } from '../../world_book_sending_note';
 
 export interface WorldBookBasicInfoSectionProps {
   readonly titleController: TextEditingController;
@@ -131,7 +132,7 @@ export function WorldBookEntryCard(props: WorldBookEntryCardProps) {
 export function WorldBookRelatedStoriesTab({ stories, onAdd, onRemove }: { readonly stories: readonly WorldBookStoryRow[]; readonly onAdd: () => void; readonly onRemove: (index: number) => void }) {
   return (
     <div className="world-book-tab-scroll world-book-related-tab" onTouchMove={blurFocus}>
-      <WorldBookSectionHeader title="关联故事" subtitle="关联故事之后，无论聊天过程中是否提及关键词，该世界书内容都会自动全部送给模型" />
+      <WorldBookSectionHeader title="关联故事" subtitle={WORLD_BOOK_SENDING_NOTE} />
       <WorldBookActionCard label="＋ 关联" onTap={onAdd} pingFang />
       <ul className="world-book-related-list">
         {stories.map((story, index) => (

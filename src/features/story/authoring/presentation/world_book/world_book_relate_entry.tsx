@@ -1,6 +1,7 @@
 import { dp } from '#/core/platform/design_size';
 import { worldBookPlusLines } from '#/core/widget/painters/stroke_geometry';
 import { LinesSvg } from '#/shared/widgets/painters/stroke_svg';
+import { WORLD_BOOK_SENDING_NOTE } from '#/features/world_book';
 
 const PLUS_SIDE = 24;
 /** One constant "+" serves every mark. */
@@ -19,7 +20,7 @@ export function WorldBookRelateIntro() {
   return (
     <div className="world-book-relate-intro">
       <h2>关联世界书</h2>
-      <p>关联故事之后，无论聊天过程中是否提及关键词，该世界书内容都会自动全部送给模型</p>
+      <p>{WORLD_BOOK_SENDING_NOTE}</p>
     </div>
   );
 }
