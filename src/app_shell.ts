@@ -160,8 +160,10 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
       await sheet.show(navigator);
     },
     showKzvSync: async () => {
-      const { KzvSyncDialog } = await import('./shared/widgets/kzv_sync/kzv_sync_dialog');
-      await KzvSyncDialog.show(navigator);
+      const [{ KzvSyncDialog, reportSiblingSyncRead }, { HttpClient }] = await Promise.all([import('./shared/widgets/kzv_sync/kzv_sync_dialog'), import('./core/network/http')]);
+      // Read once, the notice is not asked again; a report that fails leaves it to come at the next login.
+      const onUnderstood = () => void reportSiblingSyncRead(locator.get(HttpClient)).catch((error: unknown) => log.warn('同步提示已读上报失败', error));
+      await KzvSyncDialog.show(navigator, { onUnderstood });
     },
     openStoryCreation: () =>
       void afterSecondStage(locator)

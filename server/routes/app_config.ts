@@ -2,6 +2,7 @@ import { AppConfigPaths } from '../../shared_wire/api_paths/app_config_paths';
 import { accountsOf } from '../account/account_registry';
 import { requestFields, sessionIdOf, textField } from '../account/request_fields';
 import { documentFor, loadAppConfigSeed } from '../app_config/app_config_seed';
+import { SiblingSyncReads } from '../app_config/sibling_sync_reads';
 import { withUserBuckets } from '../app_config/experiment_buckets';
 import { fail, type ApiResponse } from '../http/envelope';
 import type { ParsedRequest } from '../http/parsed_request';
@@ -103,6 +104,7 @@ export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteC
   const seed = loadAppConfigSeed(context.seeds);
   const accounts = accountsOf(context);
   const youthModes = youthModesOf(context);
+  const siblingSyncReads = new SiblingSyncReads(context.database, () => context.clock.nowMs());
 
   registry.post(AppConfigPaths.beforeLogin, (request) => {
     const fields = requestFields(request);
@@ -117,7 +119,15 @@ export function registerAppConfigRoutes(registry: RouteRegistry, context: RouteC
     const marks = marksOf(requestFields(request));
     const document = documentFor(seed.afterLogin, userId, marks, h5BaseOf(request));
     if (marks.includes(YOUTH_MODE_ITEM)) document[YOUTH_MODE_ITEM] = youthModeEntry(seed.afterLogin, userId, youthModes.overrideOf(userId));
-    return configOk(withSyncFlagOverride(withItem2009Override(withBucketOverrides(withUserBuckets(document, user.userId), overridesOf(context)), context), context));
+    const ownDocument = siblingSyncReads.applyTo(withUserBuckets(document, user.userId), user.userId);
+    return configOk(withSyncFlagOverride(withItem2009Override(withBucketOverrides(ownDocument, overridesOf(context)), context), context));
+  });
+
+  registry.post(AppConfigPaths.siblingSyncRead, (request) => {
+    const user = accounts.userOfSession(sessionIdOf(request));
+    if (user === undefined) return fail(401, '请先登录');
+    siblingSyncReads.markRead(user.userId);
+    return configOk(null);
   });
 
   registry.post(AppConfigPaths.firstLaunch, () => configOk(true));
