@@ -3,8 +3,10 @@ import { decide, type LoreCandidate, type LoreGateResult, type LoreScan } from '
 import { timedLoreGates } from './lore_timed_gates';
 import { FIRST_ROUND } from './lore_timeline';
 import { loreKeyIndexOf } from './lore_index_cache';
+import type { LoreKeyIndex, SkippedKeys } from './lore_key_index';
+import { PatternTimeBudget } from './lore_pattern_budget';
 import { scannedTexts } from './lore_scan';
-import type { LoreActivation, LoreEntry, LoreLeftOut, LoreRequest, LoreTaken, LoreTakenReason } from './lore_types';
+import type { LoreActivation, LoreEntry, LoreLeftOut, LoreRequest, LoreSkippedKey, LoreTaken, LoreTakenReason } from './lore_types';
 
 /** The text an entry takes in the prompt, and of the budget. */
 export function loreEntryText(entry: Pick<LoreEntry, 'title' | 'keywords' | 'content'>): string {
@@ -68,23 +70,39 @@ function withinBudget(decided: readonly { candidate: LoreCandidate; result: Lore
 }
 
 /**
+ * The expression keys the round did not match, with their entries, in the index's order; a key
+ * the time ran out before matters only when its entry was not taken anyway.
+ */
+function skippedKeysOf(index: LoreKeyIndex, skipped: SkippedKeys, candidates: readonly LoreCandidate[], taken: ReadonlySet<number>): LoreSkippedKey[] {
+  const late = [...skipped].filter(([id]) => !taken.has(index.targets[id]!.entry));
+  const all = new Map([...index.unmatchableKeys(), ...late]);
+  return [...all.keys()].sort((a, b) => a - b).map((id) => {
+    const target = index.targets[id]!;
+    return { ...candidates[target.entry]!.ref, key: target.key, reason: all.get(id)! };
+  });
+}
+
+/**
  * One round's lore pass: the entries whose keys came up in the scanned turns (and the constant
  * ones) within the budget, then, once, the entries that the taken ones' content names (never
- * one marked `nonRecursable`). Nothing
- * is taken to fill the budget. Pure: the same books, turns and budget give the same activation.
+ * one marked `nonRecursable`). Nothing is taken to fill the budget. Pure but for the time
+ * expression keys may take (`clock`): the same books, turns and budget give the same activation
+ * while that time lasts.
  */
 export function activateLore(request: LoreRequest): LoreActivation {
   const candidates = candidatesOf(request);
   // Stryker disable next-line ConditionalExpression: books without entries take and leave out nothing either way; the early return only skips compiling an empty index
-  if (candidates.length === 0) return { taken: [], left: [], budget: request.budget, used: 0 };
+  if (candidates.length === 0) return { taken: [], left: [], skippedKeys: [], budget: request.budget, used: 0 };
   const index = loreKeyIndexOf(candidates.map((candidate) => candidate.entry));
   const keysOf = (entryId: number) => index.keysOf(entryId);
+  const patternTime = new PatternTimeBudget(request.clock);
+  const skipped: SkippedKeys = new Map();
   const gates = timedLoreGates(request.timeline ?? FIRST_ROUND);
   // Stryker disable next-line ArrowFunction: with no depth every turn is read, and each entry's own scan depth still limits what counts for it
   const depth = Math.max(...candidates.map((candidate) => candidate.scanDepth));
   const turnScan: LoreScan = {
     kind: 'turns',
-    hits: index.find(scannedTexts(request, depth)),
+    hits: index.find(scannedTexts(request, depth), patternTime, skipped),
     keysOf,
     reasonAt: (turn, key) => ({ kind: 'key', key, turn }),
     reaches: (candidate, turn) => turn <= candidate.scanDepth,
@@ -99,7 +117,7 @@ export function activateLore(request: LoreRequest): LoreActivation {
     // Stryker disable next-line StringLiteral: a scan's kind is only ever compared with 'turns'
     kind: 'recursion',
     // Stryker disable next-line ConditionalExpression: an index searched in no texts finds nothing, so leaving out the search changes nothing
-    hits: sources.length === 0 ? new Map() : index.find(sources.map((source) => foldForLore(source.entry.content))),
+    hits: sources.length === 0 ? new Map() : index.find(sources.map((source) => foldForLore(source.entry.content)), patternTime, skipped),
     keysOf,
     reasonAt: (at, key) => ({ kind: 'recursion', key, from: sources[at]!.ref }),
     reaches: () => true,
@@ -114,5 +132,5 @@ export function activateLore(request: LoreRequest): LoreActivation {
       placement: candidate.entry.settings.position === 'opening' ? { kind: 'opening' } : { kind: 'depth', depth: candidate.entry.settings.depth },
       text: loreEntryText(candidate.entry),
     }));
-  return { taken, left: [...first.left, ...second.left], budget: request.budget, used: first.used + second.used };
+  return { taken, left: [...first.left, ...second.left], skippedKeys: skippedKeysOf(index, skipped, candidates, new Set([...first.taken, ...second.taken].map(({ candidate }) => candidate.id))), budget: request.budget, used: first.used + second.used };
 }

@@ -1,5 +1,7 @@
 export { activateLore, loreEntryText } from './activate_lore';
 export { loreKeyProblem, MAX_PATTERN_LENGTH } from './lore_key';
+export { MAX_COUNTED_REPETITION, MAX_PROGRAM_SIZE } from './lore_pattern_cost';
+export { PATTERN_TIME_BUDGET_MS } from './lore_pattern_budget';
 export { MAX_SCANNED_CHARACTERS } from './lore_scan';
 export {
   loreBookSettings,
@@ -25,7 +27,9 @@ export type {
   LoreLeftOut,
   LoreLeftReason,
   LorePlacement,
+  LoreKeySkipReason,
   LoreRequest,
+  LoreSkippedKey,
   LoreTaken,
   LoreTakenReason,
   LoreTurn,

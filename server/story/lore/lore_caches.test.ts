@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loreEntrySettings, type LoreEntry } from './index';
 import { loreKeyIndexOf } from './lore_index_cache';
-import { patternOf } from './lore_key';
 
 /** A new set of entries (new objects every call) with one plain key. */
 const entriesWith = (key: string): LoreEntry[] => [{ title: null, keywords: [key], content: '', settings: loreEntrySettings() }];
@@ -17,13 +16,9 @@ describe('the compiled keys kept between rounds', () => {
     expect(loreKeyIndexOf(entriesWith('键0'))).toBe(first[0]);
   });
 
-  it('keeps a compiled expression for the next rounds, and starts over past 2 000 others', () => {
-    const pattern = patternOf('/长安/');
-    expect(pattern).not.toBeNull();
-    expect(patternOf('/长安/')).toBe(pattern);
-    for (let n = 0; n < 2_000; n++) patternOf(`/键${n}/`);
-    expect(patternOf('/长安/')).toBe(pattern);
-    patternOf('/键2000/');
-    expect(patternOf('/长安/')).not.toBe(pattern);
+  it('keeps a book’s compiled expressions with its index for the next rounds', () => {
+    const index = loreKeyIndexOf(entriesWith('/长.安/'));
+    expect(loreKeyIndexOf(entriesWith('/长.安/'))).toBe(index);
+    expect(loreKeyIndexOf(entriesWith('/洛.阳/'))).not.toBe(index);
   });
 });

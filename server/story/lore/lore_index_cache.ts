@@ -23,11 +23,16 @@ function signatureOf(entries: readonly LoreEntry[]): string {
   return `[${entries.map(entrySignatureOf).join(',')}]`;
 }
 
-/** The compiled keys of a set of entries: compiled once and kept for the next rounds while the books are unchanged. */
+/**
+ * The compiled keys of a set of entries: compiled once and kept for the next rounds while the
+ * books are unchanged (an index whose engine instance failed is compiled again). Each index has
+ * its own engine instance, dropped with it.
+ */
 export function loreKeyIndexOf(entries: readonly LoreEntry[]): LoreKeyIndex {
   const signature = signatureOf(entries);
   const cached = indexes.get(signature);
-  if (cached !== undefined) {
+  if (cached?.broken === true) indexes.delete(signature);
+  else if (cached !== undefined) {
     indexes.delete(signature);
     indexes.set(signature, cached);
     return cached;

@@ -1,5 +1,6 @@
-import { RE2 } from 're2-wasm';
 import { foldForLore } from './lore_fold';
+import { patternCostProblem } from './lore_pattern_cost';
+import { PatternEngine } from './lore_pattern_engine';
 
 /** The longest regular expression a key may hold, between its slashes. */
 export const MAX_PATTERN_LENGTH = 200;
@@ -14,30 +15,46 @@ export function isPatternKey(key: string): boolean {
   return PATTERN_KEY.test(key.trim());
 }
 
-const compiled = new Map<string, RE2 | string>();
-
-/** The key's expression compiled by the linear-time engine, or why it cannot be. */
-function compilePattern(key: string): RE2 | string {
-  const cached = compiled.get(key);
-  if (cached !== undefined) return cached;
-  const result = compileUncached(key);
-  if (compiled.size > 2_000) compiled.clear();
-  compiled.set(key, result);
-  return result;
+/** A key's expression as the engine compiles it: folded as texts are, with the flags that matter. */
+export interface PatternSource {
+  readonly source: string;
+  readonly flags: string;
 }
 
-function compileUncached(key: string): RE2 | string {
+/** The key's expression ready to compile, or why it must not be: its length, its flags, its cost. */
+export function patternSourceOf(key: string): PatternSource | string {
   // Stryker disable next-line StringLiteral,ArrayDeclaration: only a key written as an expression is compiled, so the match is never missing
-  const [, source = '', flags = ''] = PATTERN_KEY.exec(key) ?? [];
+  const [, source = '', flags = ''] = PATTERN_KEY.exec(key.trim()) ?? [];
   if (source.length > MAX_PATTERN_LENGTH) return `正则表达式不能超过${MAX_PATTERN_LENGTH}个字符`;
   const unknown = [...flags].find((flag) => !ALLOWED_FLAGS.has(flag));
   if (unknown !== undefined) return `正则表达式不支持标记“${unknown}”`;
+  const folded = foldForLore(source);
+  const cost = patternCostProblem(folded);
+  if (cost !== null) return cost;
   const kept = [...new Set([...flags].filter((flag) => flag !== 'g' && flag !== 'y' && flag !== 'u'))].join('');
-  try {
-    return new RE2(foldForLore(source), `${kept}u`);
-  } catch {
-    return '正则表达式无法识别';
-  }
+  return { source: folded, flags: `${kept}u` };
+}
+
+const UNREADABLE_PATTERN = '正则表达式无法识别';
+
+/** The instance that checks keys at save: each check frees what it compiled, and a failed instance is replaced. */
+let checkingEngine: PatternEngine | null = null;
+/** The verdicts of the last checks, so that saving a book again compiles nothing again. */
+const verdicts = new Map<string, boolean>();
+const KEPT_VERDICTS = 2_000;
+
+function compiles(source: PatternSource): boolean {
+  const name = `${source.flags}/${source.source}`;
+  const known = verdicts.get(name);
+  if (known !== undefined) return known;
+  if (checkingEngine === null || checkingEngine.broken) checkingEngine = new PatternEngine();
+  const pattern = checkingEngine.compile(source.source, source.flags);
+  if (pattern !== null) checkingEngine.release(pattern);
+  // A check the instance failed in says nothing of the key: it is not kept.
+  if (checkingEngine.broken) return false;
+  if (verdicts.size >= KEPT_VERDICTS) verdicts.delete(verdicts.keys().next().value!);
+  verdicts.set(name, pattern !== null);
+  return pattern !== null;
 }
 
 /** Why a key cannot be saved, or null when it can: only a regular expression can be refused. */
@@ -45,15 +62,9 @@ export function loreKeyProblem(key: string): string | null {
   const trimmed = key.trim();
   // Stryker disable next-line ConditionalExpression: a plain key read as an expression has no source, and an empty expression compiles, so its answer is null either way
   if (!isPatternKey(trimmed)) return null;
-  const result = compilePattern(trimmed);
-  return typeof result === 'string' ? result : null;
-}
-
-/** The key's compiled expression; null when it is not one or does not compile (such a key never matches). */
-export function patternOf(key: string): RE2 | null {
-  // Stryker disable next-line MethodExpression: every caller passes a trimmed key
-  const result = compilePattern(key.trim());
-  return typeof result === 'string' ? null : result;
+  const source = patternSourceOf(trimmed);
+  if (typeof source === 'string') return source;
+  return compiles(source) ? null : UNREADABLE_PATTERN;
 }
 
 /** Upper-case letters to lower case where that keeps the text's length, so offsets stay the same. */

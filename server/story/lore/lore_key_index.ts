@@ -1,8 +1,10 @@
 import AhoCorasick from 'modern-ahocorasick';
 import type { RE2 } from 're2-wasm';
 import { foldForLore } from './lore_fold';
-import { foldCase, isPatternKey, isWordCharacter, patternOf } from './lore_key';
-import type { LoreEntry } from './lore_types';
+import { foldCase, isPatternKey, isWordCharacter, patternSourceOf, type PatternSource } from './lore_key';
+import type { PatternTimeBudget } from './lore_pattern_budget';
+import { PatternEngine } from './lore_pattern_engine';
+import type { LoreEntry, LoreKeySkipReason } from './lore_types';
 
 /** Which key of which entry: `entry` counts entries across the books, `slot` says primary or secondary. */
 export interface KeyTarget {
@@ -23,11 +25,16 @@ interface PlainTarget extends KeyTarget {
 }
 
 interface PatternTarget extends KeyTarget {
-  readonly pattern: RE2;
+  readonly source: PatternSource;
+  /** Compiled at the first search that reaches it, so that compiling counts against a round's time too. */
+  pattern: RE2 | null;
 }
 
 /** For each target (by its place in the index), the first text it was found in; texts count from 0. */
 export type KeyHits = ReadonlyMap<number, number>;
+
+/** The expression keys (by their place in the index) a search did not match, with why. */
+export type SkippedKeys = Map<number, LoreKeySkipReason>;
 
 /** Where texts start in their joined form; a character no key holds parts them. */
 const SEPARATOR = '\u0000';
@@ -35,12 +42,15 @@ const SEPARATOR = '\u0000';
 /**
  * Every key of a set of entries, compiled once: plain keys into one multi-key automaton (over
  * case-folded text; case-sensitive keys are checked against the unfolded text), expressions by
- * the linear-time engine. `find` searches many texts in one pass.
+ * the linear-time engine in an instance of the index's own. `find` searches many texts in one pass.
  */
 export class LoreKeyIndex {
   readonly targets: readonly KeyTarget[];
   private readonly plain = new Map<number, PlainTarget>();
   private readonly patterns: { readonly id: number; readonly target: PatternTarget }[] = [];
+  /** The expression keys that are never matched: they break the cost rule or do not compile. */
+  private readonly unmatchable = new Map<number, LoreKeySkipReason>();
+  private engine: PatternEngine | null = null;
   private readonly automaton: AhoCorasick<readonly number[]> | null;
   private readonly byEntry: { readonly id: number; readonly target: KeyTarget }[][];
 
@@ -59,8 +69,13 @@ export class LoreKeyIndex {
           targets.push(base);
           this.byEntry[entryIndex]!.push({ id, target: base });
           if (isPatternKey(key)) {
-            const pattern = patternOf(key);
-            if (pattern !== null) this.patterns.push({ id, target: { ...base, pattern } });
+            const source = patternSourceOf(key);
+            if (typeof source === 'string') this.unmatchable.set(id, 'tooComplex');
+            else {
+              this.patterns.push({ id, target: { ...base, source, pattern: null } });
+              // Made here, with the index, so that a round's time for expressions is spent on them alone.
+              this.engine ??= new PatternEngine();
+            }
             return;
           }
           const folded = foldForLore(key);
@@ -85,8 +100,21 @@ export class LoreKeyIndex {
     return this.byEntry[entry] ?? [];
   }
 
-  /** The first text (by index) each key was found in; texts are folded with `foldForLore` already. */
-  find(texts: readonly string[]): KeyHits {
+  /** Whether the index's engine instance failed: its expressions match nothing, and the index is compiled again. */
+  get broken(): boolean {
+    return this.engine?.broken ?? false;
+  }
+
+  /** The expression keys never matched, by their place in `targets`, with why. */
+  unmatchableKeys(): ReadonlyMap<number, LoreKeySkipReason> {
+    return this.unmatchable;
+  }
+
+  /**
+   * The first text (by index) each key was found in; texts are folded with `foldForLore` already.
+   * Expressions are tried while the round's time lasts; those it does not reach go in `skipped`.
+   */
+  find(texts: readonly string[], budget: PatternTimeBudget, skipped: SkippedKeys): KeyHits {
     const hits = new Map<number, number>();
     const note = (id: number, textIndex: number) => {
       const before = hits.get(id);
@@ -95,10 +123,27 @@ export class LoreKeyIndex {
     };
     if (this.automaton !== null) this.findPlain(texts, note);
     for (const { id, target } of this.patterns) {
-      const at = texts.findIndex((text) => target.pattern.test(text));
-      if (at >= 0) note(id, at);
+      if (skipped.has(id) || this.unmatchable.has(id)) continue;
+      const at = this.firstMatch(target, texts, budget);
+      if (at === 'unreadable') this.unmatchable.set(id, at);
+      else if (typeof at === 'string') skipped.set(id, at);
+      else if (at >= 0) note(id, at);
     }
     return hits;
+  }
+
+  /** The first text the expression matches (-1 for none), or why it was given up. */
+  private firstMatch(target: PatternTarget, texts: readonly string[], budget: PatternTimeBudget): number | LoreKeySkipReason {
+    const engine = this.engine!;
+    for (const [at, text] of texts.entries()) {
+      if (budget.spent) return 'timeBudget';
+      target.pattern ??= engine.compile(target.source.source, target.source.flags);
+      if (target.pattern === null) return engine.broken ? 'engineFailed' : 'unreadable';
+      const matched = engine.test(target.pattern, text);
+      if (matched === null) return 'engineFailed';
+      if (matched) return at;
+    }
+    return -1;
   }
 
   private findPlain(texts: readonly string[], note: (id: number, textIndex: number) => void): void {

@@ -33,6 +33,8 @@ export interface LoreRequest {
   readonly budget: number;
   /** The round being answered and what the rounds before it fired, for the timed settings; absent: a chat's first round. */
   readonly timeline?: LoreTimeline;
+  /** The clock the round's time for expression keys is read from; absent: the process's. */
+  readonly clock?: () => number;
 }
 
 /** Which entry of which book. */
@@ -68,10 +70,25 @@ export interface LoreLeftOut extends LoreEntryRef {
   readonly reason: LoreLeftReason;
 }
 
+/**
+ * Why an expression key was not matched this round: its expression breaks the cost rule (a key
+ * stored before the rule) or does not compile, the round's time for expressions ran out before
+ * it, or its engine instance failed.
+ */
+export type LoreKeySkipReason = 'tooComplex' | 'unreadable' | 'timeBudget' | 'engineFailed';
+
+export interface LoreSkippedKey extends LoreEntryRef {
+  /** The key as written. */
+  readonly key: string;
+  readonly reason: LoreKeySkipReason;
+}
+
 /** What one round's lore pass took, in prompt order, and what it left out. */
 export interface LoreActivation {
   readonly taken: readonly LoreTaken[];
   readonly left: readonly LoreLeftOut[];
+  /** The expression keys not matched this round, with why. */
+  readonly skippedKeys: readonly LoreSkippedKey[];
   readonly budget: number;
   /** Characters of entry text taken. */
   readonly used: number;

@@ -4,7 +4,7 @@ import { LORE_NOTE_HEADING, loreBudget, openingEntries, promptLore, withLoreNote
 import type { PromptMessage, PromptTurn, StoryPromptInput } from './story_prompt_types';
 
 const taken = (text: string, placement: LorePlacement): LoreTaken => ({ bookId: 1, entryIndex: 0, title: text, reason: { kind: 'constant' }, placement, text });
-const activation = (entries: readonly LoreTaken[]): LoreActivation => ({ taken: entries, left: [], budget: 1_000, used: 0 });
+const activation = (entries: readonly LoreTaken[]): LoreActivation => ({ taken: entries, left: [], skippedKeys: [], budget: 1_000, used: 0 });
 const at = (depth: number) => ({ kind: 'depth' as const, depth });
 const say = (content: string): PromptMessage => ({ role: 'user', content });
 const note = (...texts: string[]): PromptMessage => ({ role: 'system', content: [LORE_NOTE_HEADING, ...texts.map((text) => `- ${text}`)].join('\n') });
