@@ -10,7 +10,7 @@ import { FREQUENT_SIGN_IN_LIMITS } from '../../server/account/sign_in_limits';
 import { startAppServer, type RunningAppServer } from '../../server/app_server';
 import { StoryTestPaths } from '../../server/routes/story';
 import { startFakeModelServer } from '../../server/story/model/testing/fake_model_server';
-import { outsideClientOf, type OutsideReply } from './outside_client';
+import type { outsideClientOf, OutsideReply } from './outside_client';
 
 export type ImFrame = Record<string, unknown> & { type: string };
 
