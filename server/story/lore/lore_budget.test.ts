@@ -141,6 +141,14 @@ describe('recursion', () => {
     expect(activateLore(request(books, '去长安')).used).toBe(first! + second!);
   });
 
+  it('leaves out an entry recursion brought that fits the whole budget but not what the first pass left of it', () => {
+    // 长安 takes 30 of 40; 灞桥 (12) would fit in 40 but not in the 10 left.
+    const city = entry('长安', ['长安'], '灞桥');
+    const books = [book(1, [{ ...city, content: `灞桥${'文'.repeat(30 - loreEntryText(city).length)}` }, sized('灞桥', '灞桥', 12)])];
+    const activation = activateLore(request(books, '去长安', 40));
+    expect([activation.taken.map((taken) => taken.title), activation.left.map((left) => [left.title, left.reason]), activation.used]).toEqual([['长安'], [['灞桥', 'budget']], 30]);
+  });
+
   it('gives recursion what the first pass left of the budget', () => {
     const books = chain();
     const first = loreEntryText(books[0]!.entries[0]!).length;
@@ -162,6 +170,8 @@ describe('a stored entry written by older code', () => {
     { name: 'values of the wrong kind', given: { order: '5', depth: 'x', secondaryLogic: 'or', constant: 'yes', secondaryKeys: 'a' }, expected: { order: 100, depth: 0, secondaryLogic: 'andAny', constant: false, secondaryKeys: [] } },
     { name: 'values out of range', given: { depth: 99, scanDepth: -3, probability: 150 }, expected: { depth: 50, scanDepth: 0, probability: 100 } },
     { name: 'a constant entry', given: { constant: true }, expected: { position: 'opening' } },
+    { name: 'a constant entry with a position of the wrong kind', given: { constant: true, position: 'top' }, expected: { position: 'opening' } },
+    { name: 'a constant entry its author put at a depth', given: { constant: true, position: 'depth' }, expected: { position: 'depth' } },
     { name: 'numbers that are not finite', given: { order: Number.NaN, depth: Number.POSITIVE_INFINITY, sticky: Number.NEGATIVE_INFINITY, probability: Number.NaN }, expected: { order: 100, depth: 0, sticky: 0, probability: 100 } },
     { name: 'secondary keys among other values', given: { secondaryKeys: ['夜', 3, null, '雨'] }, expected: { secondaryKeys: ['夜', '雨'] } },
     { name: 'a triggered entry placed in the opening', given: { position: 'opening' }, expected: { position: 'opening', constant: false } },

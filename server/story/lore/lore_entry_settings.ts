@@ -34,6 +34,7 @@ type Loose<T> = { readonly [K in keyof T]?: unknown };
 const flag = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : fallback);
 
 function whole(value: unknown, fallback: number, min: number, max: number): number {
+  // Stryker disable next-line ConditionalExpression: Number.isFinite is false for every value that is not a number, so the type test only reads plainly
   if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
   return Math.min(max, Math.max(min, Math.trunc(value)));
 }

@@ -14,6 +14,7 @@ function stickyGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey,
     // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: a sticky of 0 keeps no round (every recorded round is earlier), and recursion only asks about entries the first pass neither took nor left out, which a sticky round would have taken
     if (sticky <= 0 || scan.kind !== 'turns') return undefined;
     const fired = lastFired.get(keyOf(candidate));
+    // Stryker disable next-line ConditionalExpression: a round never fired compares with NaN, which keeps nothing in either way
     return fired !== undefined && timeline.round <= fired + sticky ? { taken: true, reason: { kind: 'sticky', firedRound: fired } } : undefined;
   };
 }
@@ -30,6 +31,7 @@ function timedGate(timeline: LoreTimeline, lastFired: ReadonlyMap<LoreEntryKey, 
     const { delay, sticky, cooldown, probability } = candidate.entry.settings;
     if (timeline.round < delay) return { taken: false, reason: 'delay' };
     const fired = lastFired.get(keyOf(candidate));
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: with no cooldown, a round within the sticky rounds after the last fired one was kept in by the sticky rule before this one asks, and a round never fired compares with NaN
     if (cooldown > 0 && fired !== undefined && timeline.round <= fired + sticky + cooldown) return { taken: false, reason: 'cooldown' };
     if (!winsDraw(loreDraw(timeline.chatSeed, timeline.round, keyOf(candidate)), probability)) return { taken: false, reason: 'probability' };
     return own;
