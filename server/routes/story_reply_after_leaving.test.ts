@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { ImFrameType, type WireMessage } from '../../shared_wire/im_protocol';
+import { StoryChatFilePaths } from '../../shared_wire/api_paths/story_chat_file_paths';
 import { accountsOf } from '../account/account_registry';
+import { RouteRegistry } from '../http/route_registry';
 import { ImHub } from '../im/im_hub';
 import { REPLY_CHARACTER_CAP } from '../story/model/model_reply_source';
 import { REPLY_FAILURE_TEXT } from '../story/model/reply_failure';
@@ -11,7 +13,7 @@ import { fakeCharacterLine, startFakeModelServer, type FakeModelMode, type FakeM
 import type { StoryService } from '../story/story_service';
 import { defaultStreamSettings } from '../story/story_stream_settings';
 import { testRouteContext } from '../testing/test_route_context';
-import { storyServiceOf } from './story';
+import { registerStoryRoutes, storyServiceOf } from './story';
 
 const USER = '100001';
 const STORY = 10001;
@@ -63,10 +65,12 @@ class Phone {
 }
 
 let fake: FakeModelServer;
+let routes: RouteRegistry;
 let server: Server;
 let hub: ImHub;
 let service: StoryService;
 let token: string;
+let session: string;
 let url: string;
 
 async function startBackend(replies: { readonly timeoutMs?: number; readonly roundMs?: number } = {}): Promise<void> {
@@ -81,6 +85,9 @@ async function startBackend(replies: { readonly timeoutMs?: number; readonly rou
   service = storyServiceOf(context);
   service.settings = { ...defaultStreamSettings, paceMs: 0, speech: 'none' };
   token = accountsOf(context).imTokens.issue(USER);
+  routes = new RouteRegistry();
+  registerStoryRoutes(routes, context);
+  session = accountsOf(context).openSession(accountsOf(context).byId(Number(USER))!);
 }
 
 beforeEach(async () => {
@@ -102,6 +109,14 @@ afterEach(async () => {
 });
 
 const chatRequests = () => fake.requests.filter((request) => request.path === '/v1/chat/completions');
+
+/** A chat file of one round put in place of the chat, as the chat's settings import it. */
+function importChatFile(): void {
+  const match = routes.match('POST', StoryChatFilePaths.importStoryChat);
+  if (match.kind !== 'found') throw new Error('no import route');
+  const fileText = '{"user_name":"我"}\n{"is_user":true,"mes":"我回来了"}\n{"is_user":false,"name":"旁白","mes":"门开了。"}';
+  void match.route.handler({ method: 'POST', path: StoryChatFilePaths.importStoryChat, query: new URLSearchParams(), headers: { sessionid: session }, body: { storyId: String(STORY), fileText }, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
+}
 const conversation = () => service.conversations.of(USER, STORY);
 const storedTexts = () => conversation().history(100).map((entry) => String(entry.messageInfo.text));
 
@@ -142,6 +157,7 @@ describe('a story reply whose user’s last socket closed while it streamed', ()
     { name: 'its round is deleted', act: () => (service.abortChat(USER, STORY, 1), conversation().deleteRound(1)), requests: 1 },
     { name: 'the chat is cleared', act: () => (service.abortChat(USER, STORY), conversation().clear()), requests: 1 },
     { name: 'a newer request of the chat starts', act: () => service.continueStory(USER, STORY), requests: 2 },
+    { name: 'a chat file replaces the chat', act: importChatFile, requests: 1 },
   ])('is still ended at once when $name: its held-back text is never sent or stored', async ({ act, requests }) => {
     const requestId = await replyUnderWayWhenThePhoneLocks();
     act();

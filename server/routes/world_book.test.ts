@@ -161,6 +161,19 @@ describe('world book routes', () => {
     const worldBookId = store.create(row.creator, { title: '书', subtitle: '', visibility: row.visibility, entries: [entry()], storyIds: [storyId], innerSource: '' }, 1);
     context.database.prepare('UPDATE world_books SET ban_status = ? WHERE world_book_id = ?').run(row.ban, worldBookId);
     expect(store.entriesOfStory(storyId)).toEqual(read ? [entry()] : []);
+    // What the prompt reads: the books with their settings.
+    expect(store.readBooksOfStory(storyId).map((linked) => [linked.worldBookId, linked.entries])).toEqual(read ? [[worldBookId, [entry()]]] : []);
+  });
+
+  it('keeps the links other authors made to the book from their story editors when its owner saves it', async () => {
+    const { call, store } = bed();
+    const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book({ storyIds: [OWNERS_STORIES[0]] }))).data!.worldBookId!;
+    // The workshop's author links a catalogue story of theirs to the public book, as their story editor does.
+    const othersStory = seededStories()[0]!.storyId;
+    store.setBooksOfStory(othersStory, [worldBookId]);
+    expect((await call<Submit>(WorldBookPaths.updateWorldBook, book({ worldBookId, title: '山海经', storyIds: [OWNERS_STORIES[1]] }))).data).toMatchObject({ success: true });
+    expect(store.book(worldBookId)!.storyIds).toEqual([OWNERS_STORIES[1], othersStory]);
+    expect(store.booksLinkedTo(othersStory)).toEqual([worldBookId]);
   });
 
   it('hands a linked story the book’s entries until the book is deleted', async () => {

@@ -139,6 +139,20 @@ describe('the outbox', () => {
     expect(storySender.tries).toEqual(['s1', 's1', 's2']);
   });
 
+  it('tries a line that could not go out again once the retry time has passed, with nothing else happening', async () => {
+    const box = outbox();
+    await box.start();
+    await sendLine(box, story, 's1');
+    storySender.script = ['retry'];
+    await setChannel(true);
+    await clock.advance(OUTBOX_RETRY_MS - 1);
+    await flushMicrotasks();
+    expect(storySender.tries).toEqual(['s1']);
+    await clock.advance(1);
+    await flushMicrotasks();
+    expect([storySender.tries, store.rows.map((row) => row.messageId)]).toEqual([['s1', 's1'], []]);
+  });
+
   it('tries a line again under its same client id after the channel drops mid-send, and keeps the later ones behind it', async () => {
     const box = outbox();
     await box.start();

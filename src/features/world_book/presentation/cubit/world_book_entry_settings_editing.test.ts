@@ -38,12 +38,17 @@ describe('an entry’s advanced settings in the editor', () => {
     expect((sent[0] as { entries: unknown[] }).entries[0]).toEqual({ title: '长安城', keywords: ['长安', '京城'], content: '长安城有十二座城门。', ...sentSettings });
   });
 
-  it('refuse a submit whose entry holds a setting out of its limits, sending nothing', async () => {
+  it.each([
+    ['a cooldown out of its range', { cooldown: 80 }, '第1个条目的冷却轮数需要0到50之间的整数'],
+    // A draft or an older copy may hold what the sheet would have split.
+    ['a secondary key holding an ASCII comma', { secondaryKeys: ['梦,境'] }, '第1个条目的次要关键词每个最多20个字，不能含逗号'],
+    ['a secondary key holding a full-width comma', { secondaryKeys: ['幻觉', '梦，境'] }, '第1个条目的次要关键词每个最多20个字，不能含逗号'],
+  ])('refuse a submit whose entry holds %s, sending nothing', async (_case, changes, message) => {
     const { cubit, sent } = bed();
-    cubit.updateEntrySettings(0, { ...steered, cooldown: 80 });
+    cubit.updateEntrySettings(0, { ...steered, ...changes });
     await cubit.submit();
     expect(sent).toEqual([]);
-    expect({ status: cubit.state.kind, errorMessage: errorMessageOf(cubit.state) }).toMatchObject({ status: 'error', errorMessage: '第1个条目的冷却轮数需要0到50之间的整数' });
+    expect({ status: cubit.state.kind, errorMessage: errorMessageOf(cubit.state) }).toMatchObject({ status: 'error', errorMessage: message });
   });
 
   it('send an entry that sets nothing as before, and the book’s settings once set', async () => {
