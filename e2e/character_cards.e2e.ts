@@ -86,7 +86,9 @@ describe('character cards', () => {
     await waitForTopRoute(page, '/story_editor', { atRest: true });
     const editor = top(page, '/story_editor');
     await expect.poll(() => field(editor, '故事标题').inputValue()).toBe('沈青');
-    expect([await field(editor, '故事简介').inputValue(), await field(editor, '角色名字').inputValue()]).toEqual(['雨夜，林间小鹿敲开了客栈的门。', '沈青']);
+    // The card's {{user}} stays a placeholder, shown as a token, for each reader to be named.
+    expect([await field(editor, '故事简介').inputValue(), await field(editor, '角色名字').inputValue()]).toEqual(['雨夜，{{user}}敲开了客栈的门。', '沈青']);
+    await expect.poll(() => editor.locator('.violation-field-placeholder').allTextContents()).toContain('{{user}}');
     await editor.locator('.story-image-tile[data-phase="approved"]').first().waitFor();
     await saveScreenshot(page, 'character_cards_05_draft', { viewportOnly: true });
 
@@ -97,7 +99,9 @@ describe('character cards', () => {
     await voices.getByRole('button', { name: '选择沉稳青年' }).click();
     await voices.waitFor({ state: 'detached' });
     await tab(editor, '开场白').click();
-    await editor.getByText('“林间小鹿，这么晚还赶路？”').waitFor();
+    await editor.getByText('“{{user}}，这么晚还赶路？”').waitFor();
+    await editor.locator('[data-placeholder="true"]', { hasText: '{{user}}' }).first().waitFor();
+    await saveScreenshot(page, 'character_cards_05b_opening_token', { viewportOnly: true });
     await tab(editor, '世界书').click();
     await editor.getByText('江南旧事').first().waitFor();
     await saveScreenshot(page, 'character_cards_06_world_book', { viewportOnly: true });
@@ -121,7 +125,10 @@ describe('character cards', () => {
     // Published: the story opens its chat, which starts with the card's opening.
     const storyId = await card.getAttribute('data-story-id');
     await openStoryChatOnHome(page, { chatWith: `${storyId}_st`, title: '沈青' });
-    await chatPage(page).getByText('“林间小鹿，这么晚还赶路？”').waitFor({ timeout: 20_000 });
+    // The reader is named by the persona in use: never the placeholder, never the importer's nickname.
+    await chatPage(page).getByText(/^“[^{}]+，这么晚还赶路？”$/).waitFor({ timeout: 20_000 });
+    await chatPage(page).getByText(/^雨夜，[^{}]+敲开了客栈的门。$/).waitFor();
+    expect(await chatPage(page).getByText(/林间小鹿|\{\{user\}\}/).count()).toBe(0);
     await sendStoryLine(page, '我想借宿一晚。');
     await saveScreenshot(page, 'character_cards_07b_chat', { viewportOnly: true });
     await page.goBack();
@@ -150,10 +157,10 @@ describe('character cards', () => {
     await waitForTopRoute(page, '/story_editor', { atRest: true });
     const again = top(page, '/story_editor');
     await expect.poll(() => field(again, '故事标题').inputValue()).toBe('沈青');
-    expect([await field(again, '故事简介').inputValue(), await field(again, '角色名字').inputValue()]).toEqual(['雨夜，林间小鹿敲开了客栈的门。', '沈青']);
+    expect([await field(again, '故事简介').inputValue(), await field(again, '角色名字').inputValue()]).toEqual(['雨夜，{{user}}敲开了客栈的门。', '沈青']);
     await again.locator('.story-image-tile[data-phase="approved"]').first().waitFor();
     await tab(again, '开场白').click();
-    await again.getByText('“林间小鹿，这么晚还赶路？”').waitFor();
+    await again.getByText('“{{user}}，这么晚还赶路？”').waitFor();
     await saveScreenshot(page, 'character_cards_10_reimported_draft', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });

@@ -84,6 +84,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
       audioFiles: uploadedSegmentAudio(context),
       chatSettings: new ChatSettingsStore(context.database),
       personaLibrary: new PersonaLibraryStore(context.database, () => context.clock.nowMs()),
+      nicknameOf: (userId) => accountsOf(context).byId(userId)?.userName ?? null,
       historyBudget: model.replies.kind === 'openai' ? model.replies.contextCharacters : undefined,
       loreBooks: (storyId) => loreBooksOfRows(worldBooks.readBooksOfStory(storyId)),
       logError: context.logError,

@@ -13,6 +13,9 @@ import { storyCommentCountOf } from './comments/story_comment_routes';
 import { StoryRecommendations } from './story_recommendations';
 import { StorySocialStore } from './story_social_store';
 import { jsonBodyOf, storyIdOf } from './story_request_fields';
+import { ChatSettingsStore } from './chat_settings_store';
+import { PersonaLibraryStore } from '../persona/persona_library_store';
+import { detailForReader, readerNameIn } from './story_reader_names';
 
 const stores = new WeakMap<RouteContext, StorySocialStore>();
 
@@ -54,6 +57,9 @@ export function registerStoryDetailRoutes(registry: RouteRegistry, context: Rout
   const recommendations = new StoryRecommendations(() => seededStories().map(storyDetailJson), context.database);
   const viewerOf = (request: Parameters<typeof sessionIdOf>[0]) => accounts.userOfSession(sessionIdOf(request));
   const playable = playableStoriesOf(context);
+  const chatSettings = new ChatSettingsStore(context.database);
+  const personas = new PersonaLibraryStore(context.database, () => context.clock.nowMs());
+  const readerNames = { chosenPersona: (userId: number, storyId: number) => chatSettings.persona(userId, storyId), library: (userId: number) => personas.list(userId), nickname: (userId: number) => accounts.byId(userId)?.userName ?? null };
   const storyOf = (value: unknown, viewerId: number | null = null): SeededStory | 'invalid' | undefined => {
     const storyId = storyIdOf(value);
     return storyId === null ? 'invalid' : playable.story(storyId, viewerId);
@@ -66,7 +72,8 @@ export function registerStoryDetailRoutes(registry: RouteRegistry, context: Rout
     const story = storyOf(body.storyId, viewer?.userId ?? null);
     if (story === 'invalid') return fail(400, '故事ID无效');
     if (story === undefined) return fail(404, '故事不存在');
-    return ok(detailWithComments(context, storyDetailAnswer(story, viewer?.userId ?? null, social, recommendations), story.storyId));
+    const reader = readerNameIn(story, viewer?.userId ?? null, readerNames);
+    return ok(detailForReader(detailWithComments(context, storyDetailAnswer(story, viewer?.userId ?? null, social, recommendations), story.storyId), reader));
   });
 
   registry.post(DiscoverPaths.likeStory, (request) => {

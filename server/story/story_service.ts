@@ -10,6 +10,8 @@ import { characterAvatarId, seededCharacter, seededStory, type SeededCharacter, 
 import type { SeededSegment } from './story_reply_library';
 import type { ChatSettingsStore } from './chat_settings_store';
 import type { LibraryPersona } from './story_personas';
+import { resolvePlaceholders } from './model/prompt_placeholders';
+import { readerNameIn } from './story_reader_names';
 import {
   DEFAULT_CONTEXT_CHARACTERS,
   ModelFailure,
@@ -91,6 +93,8 @@ export interface StoryServiceDependencies {
   readonly chatSettings?: ChatSettingsStore;
   /** The users' own personas, which a model's prompt names when one is in use. */
   readonly personaLibrary?: { list(userId: number): readonly LibraryPersona[] };
+  /** A user's nickname, which `{{user}}` in a story names when no persona is in use. */
+  readonly nicknameOf?: (userId: number) => string | null;
   /** How many characters of history and world book entries a model's prompt may hold. */
   readonly historyBudget?: number;
   /** The world books linked to a story that a model's prompt may read; none when absent. */
@@ -221,7 +225,23 @@ export class StoryService {
     const round = this.conversations.of(userId, storyId).openOpening(requestId);
     // The real service marks an opening by "story_opening_" in its stream id; the app tells openings by it.
     const lineId = `story_opening_${requestId}`;
-    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: 'intro:' }, inTurn(opening), new AbortController().signal);
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: 'intro:' }, inTurn(this.openingForReader(userId, storyId, opening)), new AbortController().signal);
+  }
+
+  /** The opening with its `{{user}}` and `{{char}}` naming this reader and the speaking character, as the reader sees it. */
+  private openingForReader(userId: string, storyId: number, opening: readonly SeededSegment[]): SeededSegment[] {
+    const story = this.storyOf(storyId);
+    if (story === undefined) return [...opening];
+    const user = readerNameIn(story, Number(userId), {
+      chosenPersona: (reader, id) => this.deps.chatSettings?.persona(reader, id) ?? null,
+      library: (reader) => this.deps.personaLibrary?.list(reader) ?? [],
+      nickname: (reader) => this.deps.nicknameOf?.(reader) ?? null,
+    });
+    const main = story.characters[0]?.name ?? '';
+    return opening.map((segment) => {
+      const speaker = segment.senderId === undefined ? undefined : story.characters.find((character) => character.senderId === segment.senderId)?.name;
+      return { ...segment, text: resolvePlaceholders(segment.text, { user, char: speaker ?? main }) };
+    });
   }
 
   /** A new round that no line asked for. */
@@ -327,6 +347,7 @@ export class StoryService {
       voices: settings?.voices(Number(userId), storyId) ?? new Map(),
       personaId: settings?.persona(Number(userId), storyId) ?? null,
       library: this.deps.personaLibrary?.list(Number(userId)) ?? [],
+      readerNickname: this.deps.nicknameOf?.(Number(userId)) ?? null,
       shown: this.conversations.of(userId, storyId).history(Number.MAX_SAFE_INTEGER),
       round,
       line,

@@ -4,6 +4,7 @@ import type { StoryChatMode } from '../story_conversations';
 import { personaInUse, type LibraryPersona } from '../story_personas';
 import type { SeededSegment } from '../story_reply_library';
 import { chatVoiceIdOf, seededVoice } from '../story_voices';
+import { resolvedForReader } from './prompt_placeholders';
 import { REPLY_FAILURE_TEXT } from './reply_failure';
 import type { LoreBook, LoreTimeline } from '../lore/index';
 import type { PromptTurn, StoryPromptInput } from './story_prompt';
@@ -33,6 +34,8 @@ export interface StoredPromptFacts {
   readonly loreSharePercent?: number;
   /** The chat's round and what its earlier rounds' entries did. */
   readonly loreTimeline?: LoreTimeline;
+  /** The reader's own nickname, which `{{user}}` names when no persona is in use. */
+  readonly readerNickname?: string | null;
 }
 
 /** What the prompt is built from, read from the story and the user's stored conversation and chat settings. */
@@ -40,7 +43,7 @@ export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
   const { story } = facts;
   const persona = personaInUse(story, facts.personaId, facts.library);
   const names = new Map(story.characters.map((character) => [character.senderId, character.name]));
-  return {
+  const input: StoryPromptInput = {
     title: story.title,
     setting: story.summary,
     styles: story.written?.styles ?? [],
@@ -62,6 +65,7 @@ export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
     ...(facts.loreTimeline === undefined ? {} : { loreTimeline: facts.loreTimeline }),
     ...(facts.loreSharePercent === undefined ? {} : { loreSharePercent: facts.loreSharePercent }),
   };
+  return resolvedForReader(input, facts.readerNickname ?? null);
 }
 
 function segmentTurn(segment: SeededSegment, names: ReadonlyMap<string, string>): PromptTurn {

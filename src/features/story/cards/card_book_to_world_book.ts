@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '#/shared/data/json/json_fields';
+import { canonicalPlaceholders, STORY_PLACEHOLDERS } from '../domain/models/story_placeholders';
 import { CardDraftField, type CardDraftBudgets } from './card_budgets';
 import type { CardBook, CardBookEntry } from './card_types';
 import { STORY_EXTENSION, type CardWorldBook, type CardWorldBookEntry } from './card_story_types';
@@ -49,23 +50,27 @@ function entryKeywords(entry: CardBookEntry, title: string, limits: BookLimits, 
 
 /**
  * A card's embedded book as a new world book of the reader's own: entries with content, in the
- * card's order, cut to the world book editor's limits; each keeps its trigger settings.
+ * card's order, cut to the world book editor's limits; each keeps its trigger settings. Contents
+ * keep their placeholders for each reader's prompt; titles and keys, which are matched as they
+ * stand, name the character instead of `{{char}}`.
  */
-export function bookFromCard(book: CardBook, characterName: string, limits: BookLimits, log: CutLog, names: (text: string) => string): CardWorldBook {
+export function bookFromCard(book: CardBook, characterName: string, limits: BookLimits, log: CutLog): CardWorldBook {
+  const literal = (text: string) => canonicalPlaceholders(text).replaceAll(STORY_PLACEHOLDERS.char, characterName);
+  const names = canonicalPlaceholders;
   const withContent = book.entries.filter((entry) => entry.content.trim() !== '');
   if (withContent.length > limits.entryMaxCount) log.note(CardDraftField.bookEntries);
   const entries: CardWorldBookEntry[] = withContent.slice(0, limits.entryMaxCount).map((entry, index) => {
-    const title = log.cut(names(entryTitle(entry, index)), limits.entryTitleMax, CardDraftField.bookEntries);
+    const title = log.cut(literal(entryTitle(entry, index)), limits.entryTitleMax, CardDraftField.bookEntries);
     return {
       title,
-      keywords: entryKeywords(entry, title, limits, log).map(names),
+      keywords: entryKeywords(entry, title, limits, log).map(literal),
       content: log.cut(names(entry.content), limits.contentMax, CardDraftField.bookEntries),
       more: ownSettings(entry) ?? advancedFields(entry, limits, log),
     };
   });
   const title = (book.name ?? '').trim() !== '' ? book.name!.trim() : `${characterName}的世界书`;
   return {
-    title: log.cut(names(title), limits.titleMax, CardDraftField.bookTitle),
+    title: log.cut(literal(title), limits.titleMax, CardDraftField.bookTitle),
     subtitle: log.cut(names(book.description ?? ''), limits.subtitleMax, CardDraftField.bookSubtitle),
     entries,
     ...(book.scanDepth === undefined ? {} : { scanDepth: clamp(book.scanDepth, DEPTH_MAX) }),

@@ -5,7 +5,7 @@ import { cardToDraft, CardDraftField, DEFAULT_CARD_DRAFT_BUDGETS, readCard, writ
 import { bytesOf, tinyPng, v2Card } from './card_test_fixtures';
 
 const CDN = 'https://cdn.zimbrook.test/';
-const options = (budgets: CardDraftBudgets = DEFAULT_CARD_DRAFT_BUDGETS) => ({ userName: '小满', budgets, isTrustedPicture: (address: string) => address.startsWith(CDN) });
+const options = (budgets: CardDraftBudgets = DEFAULT_CARD_DRAFT_BUDGETS) => ({ budgets, isTrustedPicture: (address: string) => address.startsWith(CDN) });
 
 function read(bytes: Uint8Array, fileName = 'card.png'): CharacterCard {
   const result = readCard(bytes, fileName);
@@ -19,11 +19,11 @@ const storySetting = (document: Record<string, unknown>) => (document.settings a
 describe('cardToDraft: a foreign card', () => {
   const draft = cardToDraft(read(bytesOf(v2Card()), 'a.json'), options());
 
-  it('maps the fields and replaces {{char}} and {{user}}', () => {
-    expect(storySetting(draft.document)).toEqual({ title: '沈青', intro: '雨夜，小满敲开了客栈的门。' });
-    expect(character(draft.document)).toMatchObject({ name: '沈青', introduction: '沉默，护短', setting: '沈青是一名守夜的剑客。\n\n沉默，护短\n\n说话示例：\n<START>\n小满：你是谁？\n沈青：过路人。' });
-    expect(draft.greetings).toEqual(['“小满，这么晚还赶路？”', '“又见面了，小满。”']);
-    expect((draft.document.opening as { items: unknown[] }).items).toEqual([expect.objectContaining({ type: 2, nickname: '沈青', content: '“小满，这么晚还赶路？”' })]);
+  it('maps the fields and keeps {{char}} and {{user}} as placeholders, for each reader to be named', () => {
+    expect(storySetting(draft.document)).toEqual({ title: '沈青', intro: '雨夜，{{user}}敲开了客栈的门。' });
+    expect(character(draft.document)).toMatchObject({ name: '沈青', introduction: '沉默，护短', setting: '{{char}}是一名守夜的剑客。\n\n沉默，护短\n\n说话示例：\n<START>\n{{user}}：你是谁？\n{{char}}：过路人。' });
+    expect(draft.greetings).toEqual(['“{{user}}，这么晚还赶路？”', '“又见面了，{{user}}。”']);
+    expect((draft.document.opening as { items: unknown[] }).items).toEqual([expect.objectContaining({ type: 2, nickname: '沈青', content: '“{{user}}，这么晚还赶路？”' })]);
     expect([draft.cutFields, draft.fromOwnExport, draft.book]).toEqual([[], false, null]);
   });
 
@@ -34,7 +34,7 @@ describe('cardToDraft: a foreign card', () => {
   it('uses the V3 nickname as the character name and falls back to the description for the setting', () => {
     const v3 = { spec: 'chara_card_v3', spec_version: '3.0', data: { ...(v2Card({ scenario: '', nickname: '阿青' }).data as object), group_only_greetings: [] } };
     const mapped = cardToDraft(read(bytesOf(v3), 'a.json'), options());
-    expect([character(mapped.document).name, storySetting(mapped.document).intro]).toEqual(['阿青', '阿青是一名守夜的剑客。']);
+    expect([character(mapped.document).name, storySetting(mapped.document).intro]).toEqual(['阿青', '{{char}}是一名守夜的剑客。']);
   });
 
   it('cuts texts over the budgets at whole characters and names the cut fields', () => {

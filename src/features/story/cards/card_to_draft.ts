@@ -1,4 +1,5 @@
 import { isJsonMap } from '#/shared/data/json/json_fields';
+import { canonicalPlaceholders } from '../domain/models/story_placeholders';
 import { OpeningType } from '../authoring/composition/opening_speakers';
 import { isMap, storyIntOrNull, storyText, type StoryMap } from '../authoring/composition/story_values';
 import { StoryComposition } from '../authoring/drafts/story_composition';
@@ -9,8 +10,6 @@ import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook } from './
 import { CutLog } from './text_budget';
 
 export interface CardDraftOptions {
-  /** The name `{{user}}` becomes: the reader's persona. */
-  readonly userName: string;
   readonly budgets: CardDraftBudgets;
   /** Whether a picture address in the app's own card document may stay (the app's own CDN); others are dropped unfetched. */
   readonly isTrustedPicture: (address: string) => boolean;
@@ -20,7 +19,7 @@ export interface CardDraftOptions {
 export interface CardDraft {
   /** The data of a new draft's story document. */
   readonly document: StoryMap;
-  /** The openings to choose from: `first_mes` first, then the alternate greetings, names replaced. */
+  /** The openings to choose from: `first_mes` first, then the alternate greetings. */
   readonly greetings: readonly string[];
   readonly book: CardWorldBook | null;
   /** The card's picture (the PNG itself or the V3 icon), for the crop page. */
@@ -31,13 +30,6 @@ export interface CardDraft {
   readonly cutFields: readonly string[];
   /** The card was written by this app: the document is the story it came from. */
   readonly fromOwnExport: boolean;
-}
-
-const NAME_TOKENS = /\{\{\s*(char|user)\s*\}\}/gi;
-
-/** `{{char}}` and `{{user}}` (any case) as the character's and the reader's names. */
-export function replaceNames(text: string, characterName: string, userName: string): string {
-  return text.replace(NAME_TOKENS, (_match, which: string) => (which.toLowerCase() === 'char' ? characterName : userName));
 }
 
 const joinParts = (...parts: string[]): string => parts.map((part) => part.trim()).filter((part) => part !== '').join('\n\n');
@@ -53,10 +45,11 @@ function openingLine(character: StoryMap, content: string): StoryMap {
 }
 
 /** A card's own fields mapped onto a new story document. */
-function documentFromFields(card: CharacterCard, options: CardDraftOptions, filled: string[]): { document: StoryMap; greetings: string[] } {
+function documentFromFields(card: CharacterCard, filled: string[]): { document: StoryMap; greetings: string[] } {
   const data = card.data;
   const name = (data.nickname ?? '').trim() !== '' ? data.nickname!.trim() : data.name.trim();
-  const names = (text: string) => replaceNames(text, name, options.userName);
+  // `{{user}}` and `{{char}}` stay: each reader's prompt and screen name that reader and the character.
+  const names = canonicalPlaceholders;
   const document = StoryComposition.empty().data;
   const settings = document.settings as StoryMap;
   const character = (settings.characters as StoryMap[])[0]!;
@@ -149,20 +142,20 @@ function fitToBudgets(document: StoryMap, budgets: CardDraftBudgets, log: CutLog
 
 /**
  * A read card as a new draft: the app's own export gives back its story document; any other card
- * is mapped field by field with the names replaced. Every text is cut to the editor's budgets.
+ * is mapped field by field, its `{{user}}` and `{{char}}` kept as placeholders. Every text is cut to the editor's budgets.
  */
 export function cardToDraft(card: CharacterCard, options: CardDraftOptions): CardDraft {
   const log = new CutLog();
   const own = ownDocument(card);
   const filled: string[] = [];
-  const mapped = own === null ? documentFromFields(card, options, filled) : { document: own, greetings: [] };
+  const mapped = own === null ? documentFromFields(card, filled) : { document: own, greetings: [] };
   if (own !== null) {
     keepTrustedPictures(own, options.isTrustedPicture);
     filled.push(...Object.values(CardDraftField).slice(0, 6));
   }
   fitToBudgets(mapped.document, options.budgets, log);
   const characterName = storyText(((mapped.document.settings as StoryMap).characters as StoryMap[])[0]?.name);
-  const book = card.data.characterBook === undefined ? null : bookFromCard(card.data.characterBook, characterName, options.budgets.book, log, (text) => replaceNames(text, characterName, options.userName));
+  const book = card.data.characterBook === undefined ? null : bookFromCard(card.data.characterBook, characterName, options.budgets.book, log);
   return {
     document: mapped.document,
     greetings: mapped.greetings.map((text) => log.cut(text, options.budgets.openingMax, CardDraftField.opening)),

@@ -46,7 +46,7 @@ describe('importing a character card', () => {
     await importCharacterCard(run.ports);
     expect(run.log).toEqual(['greetings 2', 'crop', 'notice ', 'editor draft-1']);
     const [draft] = run.drafts;
-    expect([opening(draft!), avatars(draft!), (draft!.worldBook as StoryMap).associatedBooks]).toEqual(['“又见面了，小满。”', ['/cdn/avatar/1.png'], [{ worldBookId: 31, title: '江南', subtitle: '' }]]);
+    expect([opening(draft!), avatars(draft!), (draft!.worldBook as StoryMap).associatedBooks]).toEqual(['“又见面了，{{user}}。”', ['/cdn/avatar/1.png'], [{ worldBookId: 31, title: '江南', subtitle: '' }]]);
     expect(run.books.map((made) => made.entries.map((entry) => entry.keywords))).toEqual([[['客栈']]]);
   });
 

@@ -67,7 +67,7 @@ export async function importCharacterCard(ports: CardImportPorts): Promise<void>
   if (user === null) return;
   const budgets = await ports.budgets();
   if (!ports.isMounted()) return;
-  const draft = cardToDraft(read.value, { userName: user.name, budgets, isTrustedPicture: (address) => ports.isTrustedPicture(address) });
+  const draft = cardToDraft(read.value, { budgets, isTrustedPicture: (address) => ports.isTrustedPicture(address) });
   if (draft.greetings.length > 1) {
     const chosen = await ports.chooseGreeting(draft.greetings);
     if (chosen === null || !ports.isMounted()) return;

@@ -2,20 +2,23 @@ import type { HighlightSpan } from './violation_highlight_utils';
 
 /** The class of a marked piece's element. */
 const HIT_CLASS = 'violation-field-hit';
+/** The class of a placeholder piece's element. */
+const PLACEHOLDER_CLASS = 'violation-field-placeholder';
 
 /** Closes the copy, so a last empty line (a text ending in a line break) still takes its height. */
 const ENDING = '\u200b';
 
-const samePiece = (a: HighlightSpan, b: HighlightSpan): boolean => a.marked === b.marked && a.text === b.text;
+const sameLook = (a: HighlightSpan, b: HighlightSpan): boolean => a.marked === b.marked && (a.placeholder ?? false) === (b.placeholder ?? false);
+const samePiece = (a: HighlightSpan, b: HighlightSpan): boolean => sameLook(a, b) && a.text === b.text;
 
 /** The text node a drawn piece's text is in: the node itself for a plain piece, its only child for a marked one. */
 const textNodeOf = (node: ChildNode): Text => (node instanceof Text ? node : (node.firstChild as Text));
 
 function pieceNode(span: HighlightSpan): ChildNode {
   const text = document.createTextNode(span.text);
-  if (!span.marked) return text;
+  if (!span.marked && span.placeholder !== true) return text;
   const mark = document.createElement('span');
-  mark.className = HIT_CLASS;
+  mark.className = span.marked ? HIT_CLASS : PLACEHOLDER_CLASS;
   mark.append(text);
   return mark;
 }
@@ -58,7 +61,7 @@ export class HighlightMirror {
     while (tail < shorter - head && samePiece(this.drawn[this.drawn.length - 1 - tail]!, spans[spans.length - 1 - tail]!)) tail++;
     const oldEnd = this.drawn.length - tail;
     const newEnd = spans.length - tail;
-    if (oldEnd - head === 1 && newEnd - head === 1 && this.drawn[head]!.marked === spans[head]!.marked) {
+    if (oldEnd - head === 1 && newEnd - head === 1 && sameLook(this.drawn[head]!, spans[head]!)) {
       editText(textNodeOf(this.nodes[head]!), this.drawn[head]!.text, spans[head]!.text);
     } else if (oldEnd > head || newEnd > head) {
       this.replacePieces(head, oldEnd, spans.slice(head, newEnd));

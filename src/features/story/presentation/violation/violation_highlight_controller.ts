@@ -1,5 +1,5 @@
 import { isComposing, TextEditingController } from '#/shared/widgets/input/text_editing_controller';
-import { buildHighlightedSpan, type HighlightSpan } from './violation_highlight_utils';
+import { buildHighlightedSpan, withPlaceholderPieces, type HighlightSpan } from './violation_highlight_utils';
 
 /**
  * A text field's controller that marks the words a text review refused. The marks stay across
@@ -9,6 +9,8 @@ import { buildHighlightedSpan, type HighlightSpan } from './violation_highlight_
 export class ViolationHighlightController extends TextEditingController {
   private words: readonly string[] = [];
   private updating = false;
+  /** The field shows a story's `{{user}}` and `{{char}}` as tokens. */
+  marksPlaceholders = false;
 
   /** The words to mark, without repeats. */
   get hitWords(): readonly string[] {
@@ -33,11 +35,12 @@ export class ViolationHighlightController extends TextEditingController {
     this.notifyHighlights();
   }
 
-  /** The pieces the field draws: the whole text plain without marks or while composing. */
+  /** The pieces the field draws: the whole text plain without marks or placeholders, or while composing. */
   spans(): HighlightSpan[] {
     const { text, composing } = this.value;
-    if (this.words.length === 0 || isComposing(composing)) return text === '' ? [] : [{ text, marked: false }];
-    return buildHighlightedSpan(text, this.words);
+    if (isComposing(composing)) return text === '' ? [] : [{ text, marked: false }];
+    const spans = this.words.length === 0 ? (text === '' ? [] : [{ text, marked: false }]) : buildHighlightedSpan(text, this.words);
+    return this.marksPlaceholders ? withPlaceholderPieces(spans) : spans;
   }
 
   private notifyHighlights(): void {

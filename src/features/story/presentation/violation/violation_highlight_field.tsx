@@ -31,7 +31,7 @@ export function ViolationHighlightField({ controller, id, className, placeholder
   const mirror = useRef<HTMLDivElement | null>(null);
   const drawing = useRef<HighlightMirror | null>(null);
   const spans = controller.spans();
-  const marked = spans.some((span) => span.marked);
+  const marked = spans.some((span) => span.marked || span.placeholder === true);
 
   const take = (target: Editor) => {
     const text = target.value;

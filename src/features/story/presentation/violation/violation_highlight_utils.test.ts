@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildHighlightedSpan, findMatchRanges } from './violation_highlight_utils';
+import { buildHighlightedSpan, findMatchRanges, withPlaceholderPieces } from './violation_highlight_utils';
 import { reviewTextSpans } from './review_text_spans';
 
 describe('findMatchRanges', () => {
@@ -42,5 +42,17 @@ describe('the drawn pieces of a marked text', () => {
     ['plain', [], 'plain'],
   ])('the review draws %j with %j as %j', (text, words, expected) => {
     expect(drawn(reviewTextSpans(text, words))).toBe(expected);
+  });
+});
+
+describe('withPlaceholderPieces', () => {
+  const pieces = (spans: ReturnType<typeof withPlaceholderPieces>) => spans.map((span) => (span.placeholder === true ? `{${span.text}}` : span.marked ? `[${span.text}]` : span.text)).join('|');
+  it.each([
+    ['雨夜，{{user}}敲开了门。', [], '雨夜，|{{{user}}}|敲开了门。'],
+    ['{{char}}对{{ User }}说', [], '{{{char}}}|对|{{{ User }}}|说'],
+    ['{{user}}赌博', ['赌博'], '{{{user}}}|[赌博]'],
+    ['{{who}} {user}', [], '{{who}} {user}'],
+  ])('draws %j with %j as %j', (text, words, expected) => {
+    expect(pieces(withPlaceholderPieces(buildHighlightedSpan(text, words)))).toBe(expected);
   });
 });

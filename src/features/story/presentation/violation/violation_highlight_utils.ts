@@ -1,3 +1,5 @@
+import { placeholderRanges } from '../../domain/models/story_placeholders';
+
 /** A marked stretch of text, `start` included and `end` excluded, in UTF-16 units. */
 export interface MatchRange {
   readonly start: number;
@@ -8,6 +10,8 @@ export interface MatchRange {
 export interface HighlightSpan {
   readonly text: string;
   readonly marked: boolean;
+  /** A `{{user}}` or `{{char}}` placeholder, drawn as a token. */
+  readonly placeholder?: boolean;
 }
 
 /** The red of a marked word. */
@@ -47,6 +51,15 @@ export function spansOfRanges(text: string, ranges: readonly MatchRange[]): High
   }
   if (cursor < text.length) spans.push({ text: text.slice(cursor), marked: false });
   return spans;
+}
+
+/** The pieces with the placeholders inside their plain pieces split out as placeholder pieces. */
+export function withPlaceholderPieces(spans: readonly HighlightSpan[]): HighlightSpan[] {
+  return spans.flatMap((span) => {
+    if (span.marked) return [span];
+    const ranges = placeholderRanges(span.text);
+    return spansOfRanges(span.text, ranges).map((piece) => (piece.marked ? { text: piece.text, marked: false, placeholder: true } : piece));
+  });
 }
 
 /** The drawn pieces of a text with the words marked; one plain piece when nothing is marked. */

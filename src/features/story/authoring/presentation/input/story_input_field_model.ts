@@ -31,6 +31,7 @@ export class StoryInputFieldModel {
     private reports: StoryInputFieldReports,
   ) {
     this.controller = new ViolationHighlightController(value);
+    this.controller.marksPlaceholders = true;
     this.lastReported = value;
     this.stopListening = this.controller.addListener(() => this.editingChanged());
   }

@@ -100,7 +100,7 @@ describe('the "**" button', () => {
 });
 
 describe('buildOpeningTextSpan', () => {
-  const shown = (runs: ReturnType<typeof buildOpeningTextSpan>) => runs.map((run) => `${run.tone}:${run.text}${run.composing ? '_' : ''}`);
+  const shown = (runs: ReturnType<typeof buildOpeningTextSpan>) => runs.map((run) => `${run.tone}:${run.placeholder === true ? `{${run.text}}` : run.text}${run.composing ? '_' : ''}`);
 
   it('hides the markers of a line row and dims the rest at 60 %, the marked parts at 50 %', () => {
     expect(shown(buildOpeningTextSpan('(微笑) 你好 *挥手*', { dimUnmarked: true, hideMarkers: true }))).toEqual(['marked:微笑', 'unmarked: 你好 ', 'marked:挥手']);
@@ -117,6 +117,8 @@ describe('buildOpeningTextSpan', () => {
     ['refused words are red over everything', '你好*坏词*坏', { words: ['坏'] }, ['plain:你好', 'marked:*', 'hit:坏', 'marked:词*', 'hit:坏']],
     ['an emoji is one piece', '👍🏽好', { words: ['好'] }, ['plain:👍🏽', 'hit:好']],
     ['the composing range is underlined', 'abc', { composing: { start: 1, end: 3 } }, ['plain:a', 'plain:bc_']],
+    ['a placeholder is a token of its own', '“{{user}}，赶路？”', {}, ['plain:“', 'plain:{{{user}}}', 'plain:，赶路？”']],
+    ['a placeholder in a marked part keeps its tone', '*{{char}}笑*', { hideMarkers: true }, ['marked:{{{char}}}', 'marked:笑']],
   ])('%s', (_case, text, options, expected) => {
     expect(shown(buildOpeningTextSpan(text, options))).toEqual(expected);
   });

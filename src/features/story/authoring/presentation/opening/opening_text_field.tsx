@@ -22,7 +22,7 @@ export interface OpeningTextFieldProps {
 /** The pieces of an opening line as drawn elements. */
 export function OpeningTextRuns({ runs }: { readonly runs: readonly OpeningTextRun[] }) {
   return runs.map((run, index) => (
-    <span key={index} data-tone={run.tone} data-composing={run.composing || undefined}>
+    <span key={index} data-tone={run.tone} data-composing={run.composing || undefined} data-placeholder={run.placeholder === true || undefined}>
       {run.text}
     </span>
   ));

@@ -1,5 +1,6 @@
 import { bracketMarks } from '#/shared/widgets/bracket_text/bracket_parser';
 import type { TextRange } from '#/shared/widgets/input/text_editing_controller';
+import { placeholderRanges } from '../../../domain/models/story_placeholders';
 
 /** How a run of an opening line is drawn. */
 export type OpeningTone = 'plain' | 'unmarked' | 'marked' | 'hit';
@@ -9,6 +10,8 @@ export interface OpeningTextRun {
   readonly text: string;
   readonly tone: OpeningTone;
   readonly composing: boolean;
+  /** Part of a `{{user}}` or `{{char}}` placeholder, drawn as a token. */
+  readonly placeholder?: boolean;
 }
 
 /** The alpha of each tone over the text colour; a hit is drawn in the violation red instead. */
@@ -47,15 +50,18 @@ export function buildOpeningTextSpan(text: string, { composing = null, dimUnmark
   const marks = bracketMarks(text);
   const red = words.length === 0 ? null : hitPositions(text, words);
   const composes = composing !== null && composing.start >= 0 && composing.end >= 0;
+  const tokens = placeholderRanges(text);
+  const inToken = (index: number) => tokens.some((range) => range.start <= index && index < range.end);
   const runs: OpeningTextRun[] = [];
   for (const { segment, index } of segmenter.segment(text)) {
     const mark = marks[index]!;
     if (hideMarkers && mark === 'marker') continue;
     const tone: OpeningTone = red?.[index] === true ? 'hit' : mark !== 'plain' ? 'marked' : dimUnmarked ? 'unmarked' : 'plain';
     const underlined = composes && composing.start <= index && index < composing.end;
+    const placeholder = !underlined && inToken(index);
     const last = runs[runs.length - 1];
-    if (last !== undefined && last.tone === tone && last.composing === underlined) runs[runs.length - 1] = { ...last, text: last.text + segment };
-    else runs.push({ text: segment, tone, composing: underlined });
+    if (last !== undefined && last.tone === tone && last.composing === underlined && (last.placeholder ?? false) === placeholder) runs[runs.length - 1] = { ...last, text: last.text + segment };
+    else runs.push({ text: segment, tone, composing: underlined, ...(placeholder ? { placeholder } : {}) });
   }
   return runs;
 }
