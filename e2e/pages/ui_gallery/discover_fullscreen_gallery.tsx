@@ -6,6 +6,7 @@ import type { FeedPage } from '../../../src/features/discover/presentation/fulls
 import type { FeedShowing, FullscreenFeedState } from '../../../src/features/discover/presentation/fullscreen/fullscreen_feed_state';
 import { FullscreenFeedView, type FullscreenFeedActions } from '../../../src/features/discover/presentation/fullscreen/fullscreen_feed_view';
 import { VoiceRestoreSignal } from '../../../src/features/discover/presentation/fullscreen/voice_restore_signal';
+import { DiscoverLoadFailedView } from '../../../src/features/discover/presentation/widgets/discover_load_failed_view';
 import { DiscoverFeedStateView } from '../../../src/features/discover/presentation/widgets/discover_feed_state_view';
 import { SearchIcon } from '../../../src/features/discover/presentation/widgets/discover_icons';
 import { DiscoverOperationBanner } from '../../../src/features/discover/presentation/widgets/discover_operation_banner';
@@ -34,7 +35,7 @@ const actions: FullscreenFeedActions = {
   openPromotion: nothing,
   youthBlocked: nothing,
 };
-const parts = { StateView: DiscoverFeedStateView, OperationBanner: DiscoverOperationBanner, SearchIcon };
+const parts = { StateView: DiscoverFeedStateView, LoadFailedView: DiscoverLoadFailedView, OperationBanner: DiscoverOperationBanner, SearchIcon };
 
 const stories = [
   ContentDetailItem.fromJson({

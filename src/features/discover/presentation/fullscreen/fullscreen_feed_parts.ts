@@ -1,4 +1,5 @@
 import type { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
+import type { DiscoverLoadFailedView } from '../widgets/discover_load_failed_view';
 import type { SearchIcon } from '../widgets/discover_icons';
 import type { DiscoverOperationBanner } from '../widgets/discover_operation_banner';
 
@@ -9,6 +10,7 @@ import type { DiscoverOperationBanner } from '../widgets/discover_operation_bann
  */
 export interface FullscreenFeedParts {
   readonly StateView: typeof DiscoverFeedStateView;
+  readonly LoadFailedView: typeof DiscoverLoadFailedView;
   readonly OperationBanner: typeof DiscoverOperationBanner;
   readonly SearchIcon: typeof SearchIcon;
 }

@@ -78,10 +78,10 @@ export function FullscreenFeedView(props: FullscreenFeedViewProps) {
 
 function FeedArea(props: { readonly state: FullscreenFeedState; readonly context: ViewContext; readonly pager: FeedPager }) {
   const { state, context } = props;
-  const { StateView } = context.parts;
+  const { StateView, LoadFailedView } = context.parts;
   switch (state.kind) {
     case 'FeedFailed':
-      return <StateView message="服务器开小差了" buttonText="点击重试" onTap={() => context.actions.retryLoad()} />;
+      return <LoadFailedView onRetry={() => context.actions.retryLoad()} />;
     case 'FeedEmpty':
       return <StateView message="热门故事还在生成" buttonText="点击寻找" onTap={() => context.actions.retryLoad()} />;
     case 'FeedLoading':

@@ -12,6 +12,7 @@ import { discoverPageDeps } from '../discover_page_deps_factory';
 import type { DiscoverFilterCubit } from '../cubit/discover_filter_cubit';
 import { NormalCategoryChip, SelectedCategoryChip } from '../widgets/category_chips';
 import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
+import { DiscoverLoadFailedView } from '../widgets/discover_load_failed_view';
 import type { FullscreenFeedParts } from '../fullscreen/fullscreen_feed_parts';
 import { DiscoverGenderFilter } from '../widgets/discover_gender_filter';
 import { DiscoverOperationBanner } from '../widgets/discover_operation_banner';
@@ -39,7 +40,7 @@ const feedLoading = (
     <RefreshDots label="加载中" />
   </div>
 );
-const FULLSCREEN_PARTS: FullscreenFeedParts = { StateView: DiscoverFeedStateView, OperationBanner: DiscoverOperationBanner, SearchIcon };
+const FULLSCREEN_PARTS: FullscreenFeedParts = { StateView: DiscoverFeedStateView, LoadFailedView: DiscoverLoadFailedView, OperationBanner: DiscoverOperationBanner, SearchIcon };
 
 export interface DiscoverExplorePageProps {
   readonly innerSource: string;
@@ -195,7 +196,7 @@ function ExploreBody(props: DiscoverExplorePageProps & { readonly deps: Discover
       case 'loading':
         return feedLoading;
       case 'failed':
-        return <DiscoverFeedStateView message="服务器开小差了" buttonText="点击重试" onTap={() => void filter.loadConfig()} />;
+        return <DiscoverLoadFailedView onRetry={() => void filter.loadConfig()} />;
       case 'ready':
         return (
           <>

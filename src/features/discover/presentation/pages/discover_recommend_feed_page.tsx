@@ -10,6 +10,7 @@ import { DiscoverGenderFilterChangedEvent } from '../../discover_events';
 import type { ContentDetailItem, PromotionItem } from '../../data/models/content_records';
 import { genderFilterKey, gendersOf, useDiscoverDeps } from '../discover_page_deps';
 import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
+import { DiscoverLoadFailedView } from '../widgets/discover_load_failed_view';
 import { discoverRefreshHeader, RefreshDots } from '../widgets/refresh_dots';
 import { FeedCell, type FeedCellContext } from './feed_cell';
 import { useFirstScreenSignal } from './first_screen_signal';
@@ -190,7 +191,7 @@ export function DiscoverRecommendFeedPage(props: DiscoverRecommendFeedPageProps)
         </div>
       );
     case 'FeedError':
-      return <DiscoverFeedStateView message="服务器开小差了" buttonText="点击重试" onTap={() => void refresh()} />;
+      return <DiscoverLoadFailedView onRetry={() => void refresh()} />;
     case 'FeedRecommendLoaded':
       if (state.items.length === 0) return <DiscoverFeedStateView message="热门故事还在生成" buttonText="点击寻找" onTap={() => void refresh()} />;
       return (

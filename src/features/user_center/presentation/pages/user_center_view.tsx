@@ -2,6 +2,7 @@ import { useRef, type ReactElement, type UIEvent } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';
+import { NO_NETWORK_TEXT, useBrowserOnline, useRetryWhenOnline } from '#/shared/widgets/states/use_browser_online';
 import type { LikedStoriesStoryList } from '../../data/models/user_center_lists';
 import type { WorldBookSummary } from '#/features/world_book';
 import { UserCenterTabType, type UserCenterLoaded, type UserCenterState } from '../cubit/user_center_state';
@@ -104,6 +105,20 @@ function LoadedPage({ state, values, actions }: { readonly state: UserCenterLoad
   );
 }
 
+/** The failed load with "重试": offline it says the network is down, and tries again by itself once it is back. */
+function LoadFailed({ message, retry }: { readonly message: string; readonly retry: () => void }) {
+  const online = useBrowserOnline();
+  useRetryWhenOnline(online, retry);
+  return (
+    <div className="uc-center uc-error">
+      <p>{online ? message : NO_NETWORK_TEXT}</p>
+      <button type="button" onClick={retry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
 /** A user's page over the state holder's state: loading, the error with "重试", the youth-mode view or the profile. */
 export function UserCenterView({ source, values, actions }: { readonly source: StateSource<UserCenterState>; readonly values: UserCenterViewValues; readonly actions: UserCenterActions }) {
   const state = useCubit(source);
@@ -114,14 +129,7 @@ export function UserCenterView({ source, values, actions }: { readonly source: S
       case 'loading':
         return <div className="uc-center" role="progressbar" aria-label="加载中" />;
       case 'error':
-        return (
-          <div className="uc-center uc-error">
-            <p>{state.message}</p>
-            <button type="button" onClick={actions.retry}>
-              重试
-            </button>
-          </div>
-        );
+        return <LoadFailed message={state.message} retry={actions.retry} />;
       case 'loaded':
         if (state.isSelf && values.youthModeOn) return <YoungModeProfileView profile={state.profile} userId={state.userId} tips={values.youthTips} actions={actions.youngMode} />;
         return <LoadedPage state={state} values={values} actions={actions} />;
