@@ -144,7 +144,7 @@ describe('the installed app with no network', () => {
     await phone.context.setOffline(true);
     await page.reload();
     await waitForTopRoute(page, '/home_page');
-    const banner = page.getByRole('status').filter({ hasText: '网络不可用' });
+    const banner = page.getByRole('status').filter({ hasText: /^网络不可用$/ });
     await banner.waitFor();
     await page.getByRole('tab', { name: /^消息/ }).click();
     await page.locator('.session-list').getByText('雨夜书店').first().waitFor();
