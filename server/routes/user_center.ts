@@ -23,6 +23,7 @@ import { sessionInvalid } from './account';
 import { relationsOf } from './human_chat';
 import type { RouteContext } from './route_context';
 import { vipOf } from './vip';
+import { StoryEditReviewStore } from '../user_center/story_edit_review_store';
 
 /** Real-name status on record: 1 certified, 0 not. */
 const REAL_CERTIFIED = 1;
@@ -74,6 +75,9 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     reviews.submitted(storyId);
     return true;
   };
+  const editReviews = new StoryEditReviewStore(context.database);
+  /** Only a story's author reads how the review of its last edit went. */
+  const editReviewFor = (story: { storyId: number; creatorId: number }, viewerId: number) => (story.creatorId === viewerId ? { editReview: editReviews.of(story.storyId) } : {});
   const fullProfiles = new FullProfileStore(context.database);
   const storyTags = new StoryTagStore(context.database);
   const youthModes = youthModesOf(context);
@@ -127,7 +131,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     if (creatorId === null || page === null) return fail(400, '参数不正确');
     const list = store.stories(creatorId, creatorId !== viewer.userId, page.index, page.count);
     const social = storySocialOf(context);
-    const storyInfoList = list.items.map((story) => ({ ...story, isInit: story.isInit === 1, isPublic: 1, isFollow: social.isFollowed(story.storyId, viewer.userId) }));
+    const storyInfoList = list.items.map((story) => ({ ...story, isInit: story.isInit === 1, isPublic: 1, isFollow: social.isFollowed(story.storyId, viewer.userId), ...editReviewFor(story, viewer.userId) }));
     return ok({ index: list.index, hasMore: list.hasMore, storyInfoList });
   });
 
@@ -135,7 +139,7 @@ export function registerUserCenterRoutes(registry: RouteRegistry, context: Route
     const story = store.story(wholeIn(body.storyId) ?? -1);
     if (story === undefined || story.creatorId !== wholeIn(body.creatorId)) return fail(404, '故事不存在');
     if (story.creatorId !== viewer.userId && story.distributionStatus !== 1) return fail(404, '故事不存在');
-    return ok({ ...story, isInit: story.isInit === 1, isPublic: 1, isFollow: storySocialOf(context).isFollowed(story.storyId, viewer.userId) });
+    return ok({ ...story, isInit: story.isInit === 1, isPublic: 1, isFollow: storySocialOf(context).isFollowed(story.storyId, viewer.userId), ...editReviewFor(story, viewer.userId) });
   });
 
   signedIn(UserCenterPaths.deleteStory, (body, user) =>

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { DistributionStatus } from '../../user_center/user_center_seed';
 import { storedStoryBody } from './stored_story_fields';
 import { withCdnPaths } from '../../cdn/cdn_address';
+import { StoryEditReviewState } from '../../../shared_wire/story_edit_review';
 
 /** A story's body as the editor sends it (the create / update request). */
 export type StoryBody = Readonly<Record<string, unknown>>;
@@ -20,6 +21,10 @@ export interface AuthoredStoryOwner {
   readonly storyName: string;
   readonly storyAvatar: string;
 }
+
+/** A published story with a reviewed version others play (the story id is its one parameter). */
+const LIVE_STORY = `distribution_status = ${DistributionStatus.published}
+  AND EXISTS (SELECT 1 FROM authored_story_documents d WHERE d.story_id = ? AND d.published_body IS NOT NULL)`;
 
 /** The card "我" lists and the whole body of each story a user wrote in the editor. */
 export class AuthoredStoryStore {
@@ -68,7 +73,15 @@ export class AuthoredStoryStore {
   publish(storyId: number): boolean {
     return this.db.transaction(() => {
       const copied = this.db.prepare('UPDATE authored_story_documents SET published_body = body, published_is_public = is_public WHERE story_id = ?').run(storyId).changes > 0;
-      const marked = this.db.prepare(`UPDATE authored_stories SET distribution_status = ${DistributionStatus.published}, review_reason = NULL WHERE story_id = ?`).run(storyId).changes > 0;
+      const marked =
+        this.db
+          .prepare(
+            `UPDATE authored_stories SET distribution_status = ${DistributionStatus.published}, review_reason = NULL,
+               edit_review_state = CASE WHEN edit_review_state = '${StoryEditReviewState.reviewing}' THEN '${StoryEditReviewState.passed}' ELSE NULL END,
+               edit_review_ended_at = CASE WHEN edit_review_state = '${StoryEditReviewState.reviewing}' THEN ? ELSE NULL END
+             WHERE story_id = ?`,
+          )
+          .run(this.nowMs(), storyId).changes > 0;
       return copied && marked;
     })();
   }
@@ -82,10 +95,12 @@ export class AuthoredStoryStore {
       .prepare(
         `UPDATE authored_stories SET review_reason = ?, distribution_status = CASE
            WHEN EXISTS (SELECT 1 FROM authored_story_documents d WHERE d.story_id = ? AND d.published_body IS NOT NULL) THEN ${DistributionStatus.published}
-           ELSE ${DistributionStatus.reviewFailed} END
+           ELSE ${DistributionStatus.reviewFailed} END,
+           edit_review_state = CASE WHEN edit_review_state = '${StoryEditReviewState.reviewing}' THEN '${StoryEditReviewState.refused}' ELSE NULL END,
+           edit_review_ended_at = CASE WHEN edit_review_state = '${StoryEditReviewState.reviewing}' THEN ? ELSE NULL END
          WHERE story_id = ?`,
       )
-      .run(reason, storyId, storyId);
+      .run(reason, storyId, this.nowMs(), storyId);
   }
 
   /** Whether the story is public: as its document says, and public when it has none (as its edit reply shows it). */
@@ -116,7 +131,8 @@ export class AuthoredStoryStore {
 
   /**
    * Replaces the owner's story for review: a story with a reviewed version stays published (that
-   * version playable) meanwhile; any other (a sample card without one too) goes back to publishing.
+   * version playable) meanwhile, its edit under review; any other (a sample card without one too)
+   * goes back to publishing.
    */
   update(storyId: number, creatorId: number, body: StoryBody, name: string, avatar: string, isPublic: boolean): void {
     const now = this.nowMs();
@@ -124,12 +140,12 @@ export class AuthoredStoryStore {
       this.db
         .prepare(
           `UPDATE authored_stories SET story_name = ?, story_avatar = ?,
-             distribution_status = CASE WHEN distribution_status = ${DistributionStatus.published}
-               AND EXISTS (SELECT 1 FROM authored_story_documents d WHERE d.story_id = ? AND d.published_body IS NOT NULL)
-               THEN distribution_status ELSE ${DistributionStatus.publishing} END
+             distribution_status = CASE WHEN ${LIVE_STORY} THEN distribution_status ELSE ${DistributionStatus.publishing} END,
+             edit_review_state = CASE WHEN ${LIVE_STORY} THEN '${StoryEditReviewState.reviewing}' ELSE NULL END,
+             edit_review_ended_at = NULL
            WHERE story_id = ? AND creator_id = ?`,
         )
-        .run(name, withCdnPaths(avatar), storyId, storyId, creatorId);
+        .run(name, withCdnPaths(avatar), storyId, storyId, storyId, creatorId);
       this.writeBody(storyId, creatorId, body, isPublic, now);
     })();
   }
