@@ -7,6 +7,7 @@ import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { withAppInPhone } from './support/app_in_phone';
 import { chatPage, textbox } from './support/story_chat';
+import { settledBox, touchPinch } from './support/touch';
 import { signInAndOpenStoryChat } from './support/story_chat_visit';
 
 const viewer = (page: Page) => page.getByTestId('comic-viewer');
@@ -128,6 +129,43 @@ describe('comics in the story chat', () => {
     expect(foreignRequests.filter((request) => request.withSession)).toEqual([]);
     expect(await viewer(page).isVisible()).toBe(true);
     await saveScreenshot(page, 'story_comics_03_foreign_refused', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a pinch zooms the picture from 0.8 to 4 times its fill scale, springing back inside on release; a double tap goes back to the whole picture', async () => {
+    const { page } = app;
+    // An account of its own: the other tests' comics are not in its gallery.
+    await signInAndOpenStoryChat(app, '13800000005');
+    await roundWithComic(page, '我想找一本旧书。');
+    await comicPictures(page).last().click();
+    await viewer(page).waitFor();
+    const picture = viewer(page).locator('.comic-viewer-picture').last();
+    await expect.poll(() => picture.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    const scale = async () => Number(await picture.getAttribute('data-scale'));
+    const fill = Number(await picture.getAttribute('data-fill-scale'));
+    await expect.poll(scale).toBeCloseTo(fill, 2);
+    const box = await settledBox(picture);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+
+    // Spread far past the top: the release keeps 4 times the fill scale, the viewer stays open.
+    await touchPinch(page, centre, 40, 340);
+    await expect.poll(scale).toBeCloseTo(4 * fill, 2);
+    await saveScreenshot(page, 'story_comics_05_pinched_out', { viewportOnly: true });
+    expect(await viewer(page).isVisible()).toBe(true);
+
+    // Pinched far past the bottom: the release keeps 0.8.
+    await touchPinch(page, centre, 300, 20);
+    await expect.poll(scale).toBeCloseTo(0.8, 2);
+    await saveScreenshot(page, 'story_comics_06_pinched_in', { viewportOnly: true });
+
+    // A double tap at 0.8 zooms to the fill scale; at the fill scale (above 1) back to the whole picture.
+    await picture.dblclick({ position: { x: box.width / 2, y: 100 } });
+    await expect.poll(scale).toBeCloseTo(fill, 2);
+    if (fill > 1) {
+      await picture.dblclick({ position: { x: box.width / 2, y: 100 } });
+      await expect.poll(scale).toBeCloseTo(1, 2);
+    }
+    expect(await viewer(page).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -25,6 +25,27 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10):
   }
 }
 
+/**
+ * Two fingers placed `from` apart around `centre` (horizontally) and moved to `to` apart in `steps`
+ * moves, then lifted, as a phone's touch screen reports a pinch.
+ */
+export async function touchPinch(page: Page, centre: Point, from: number, to: number, steps = 10): Promise<void> {
+  const fingers = (apart: number) => [
+    { x: centre.x - apart / 2, y: centre.y, id: 1 },
+    { x: centre.x + apart / 2, y: centre.y, id: 2 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / steps) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
 
 /**

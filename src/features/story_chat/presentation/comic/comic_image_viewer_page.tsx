@@ -1,13 +1,12 @@
-import type { FinishedComic } from '../story_chat_parts';
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
 import { messageImage } from '#/features/chat_ui';
 import type { ChatIdentity } from '#/features/messageModule';
 import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
-import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { ComicPreviewCubit, currentComicId, INITIAL_COMIC_PREVIEW } from './comic_preview_cubit';
-import { fillScaleOf } from './comic_picture_request';
-import { COMIC_SESSION_GONE, comicFailureText, pictureRequestOf, saveComicPicture, type ComicViewerServices } from './comic_viewer_flows';
+import { ComicPicture } from './comic_picture';
+import { COMIC_SESSION_GONE, comicFailureText, saveComicPicture, type ComicViewerServices } from './comic_viewer_flows';
+import type { ComicGestureClaim } from './comic_zoom_gestures';
 import './comic_image_viewer_page.css';
 
 const ICONS = {
@@ -44,66 +43,19 @@ function BlurredMenuButton({ icon, label, onTap, pressed }: { readonly icon: str
   );
 }
 
-/** One picture: fitted whole at the top, or filling the width when it is tall; a double tap toggles the two. */
-function ComicPicture({ record, services, current }: { readonly record: FinishedComic; readonly services: ComicViewerServices; readonly current: boolean }) {
-  const request = useMemo(() => pictureRequestOf(services, record), [services, record]);
-  const frame = useRef<HTMLDivElement>(null);
-  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
-  const [zoomed, setZoomed] = useState<boolean | null>(null);
-  const area = frame.current === null ? null : { width: frame.current.clientWidth, height: frame.current.clientHeight };
-  const fill = area === null ? 1 : fillScaleOf(area, natural);
-  // A tall picture opens filling the width; a double tap switches between that and the whole picture.
-  const scale = (zoomed ?? fill > 1) ? fill : 1;
-  useEffect(() => {
-    if (!current) setZoomed(null);
-  }, [current]);
-  const broken = (
-    <div className="comic-viewer-broken" role="img" aria-label="图片加载失败">
-      <svg viewBox="0 0 24 24" width="64" height="64" aria-hidden="true">
-        <path fill="none" stroke="currentColor" strokeWidth="1.5" d="M4 4h16v16H4zM4 15l4-4 5 5 3-3 4 4M15 8h.01" />
-      </svg>
-    </div>
-  );
-  return (
-    <div ref={frame} className="comic-viewer-picture" data-message-id={record.messageId} data-scale={scale.toFixed(2)} onDoubleClick={(event) => (event.stopPropagation(), setZoomed(scale > 1 ? false : fill > 1))}>
-      {request === null ? (
-        broken
-      ) : (
-        <DioCachedNetworkImage
-          imageUrl={request.url}
-          httpHeaders={request.headers}
-          fit="contain"
-          alignment="top center"
-          alt="漫画"
-          className="comic-viewer-image"
-          placeholder={() => <div className="comic-viewer-loading" />}
-          errorBuilder={() => broken}
-          imageBuilder={(src) => (
-            <img
-              src={src}
-              alt="漫画"
-              className="comic-viewer-img"
-              draggable={false}
-              style={{ transform: `scale(${scale})` }}
-              onLoad={(event) => setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })}
-            />
-          )}
-        />
-      )}
-    </div>
-  );
-}
-
-/** The slide-down gesture: its offset, and whether the drag was found horizontal. */
-function useSlideToClose(close: () => void) {
+/** The slide-down gesture: its offset, and whether the drag was found horizontal or taken by a picture's zoom. */
+function useSlideToClose(close: () => void, claim: ComicGestureClaim) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const lock = useRef<'none' | 'horizontal' | 'vertical'>('none');
+  const pointers = useRef(new Set<number>());
   const [offset, setOffset] = useState(0);
   const [sliding, setSliding] = useState(false);
-  /** The last gesture moved past the direction lock: its release is no tap. */
+  /** The last gesture moved past the direction lock, or a picture took it: its release is no tap. */
   const dragged = useRef(false);
-  const end = () => {
-    const slid = lock.current === 'vertical' ? offset : 0;
+  const end = (event: ReactPointerEvent) => {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size > 0) return;
+    const slid = lock.current === 'vertical' && !claim.owned ? offset : 0;
     start.current = null;
     lock.current = 'none';
     setSliding(false);
@@ -116,6 +68,9 @@ function useSlideToClose(close: () => void) {
     dragged: () => dragged.current,
     handlers: {
       onPointerDown: (event: ReactPointerEvent) => {
+        pointers.current.add(event.pointerId);
+        if (pointers.current.size > 1) return;
+        claim.owned = false;
         start.current = { x: event.clientX, y: event.clientY };
         lock.current = 'none';
         dragged.current = false;
@@ -123,6 +78,13 @@ function useSlideToClose(close: () => void) {
       onPointerMove: (event: ReactPointerEvent) => {
         const from = start.current;
         if (from === null) return;
+        if (claim.owned || pointers.current.size > 1) {
+          // A pinch or a pan of the picture: the page stays where it is.
+          dragged.current = true;
+          if (sliding) setSliding(false);
+          if (offset !== 0) setOffset(0);
+          return;
+        }
         const dx = event.clientX - from.x;
         const dy = event.clientY - from.y;
         if (lock.current === 'none') {
@@ -181,7 +143,8 @@ export function ComicImageViewerPage({ isPageActive, initialMessageId, services,
   const state = useCubit(cubit);
   const positioned = useRef(false);
   const gallery = useRef<HTMLDivElement>(null);
-  const slide = useSlideToClose(close);
+  const claim = useMemo<ComicGestureClaim>(() => ({ owned: false }), []);
+  const slide = useSlideToClose(close, claim);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // Failures are told once each; losing every picture after showing some closes the viewer.
@@ -284,7 +247,7 @@ export function ComicImageViewerPage({ isPageActive, initialMessageId, services,
     ) : (
       <div ref={gallery} className="comic-viewer-gallery" onScroll={() => onScrollEnd()} data-testid="comic-viewer-gallery">
         {state.images.map((record) => (
-          <ComicPicture key={record.messageId} record={record} services={services} current={record.messageId === currentComicId(state)} />
+          <ComicPicture key={record.messageId} record={record} services={services} current={record.messageId === currentComicId(state)} claim={claim} />
         ))}
       </div>
     );
