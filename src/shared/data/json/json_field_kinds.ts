@@ -94,6 +94,14 @@ export const field = {
       (values) => values.map((value) => of.write(value)),
     );
   },
+  /** A list whose absent key or JSON null reads (and builds) as an empty list. */
+  listOrEmpty<T>(of: JsonItemRule<T>): JsonFieldRule<readonly T[]> {
+    return new JsonFieldRule<readonly T[]>({
+      read: (json, key) => optList(json, key, (value, itemKey) => of.read(value, itemKey)) ?? [],
+      fill: (input) => input ?? [],
+      write: (values) => values.map((value) => of.write(value)),
+    });
+  },
   /** An object of texts by key; every key is kept, "__proto__" too. */
   textMap: optionalField<Readonly<Record<string, string>>>(readTextMap, (map) => objectFromEntries(Object.entries(map))),
   /** An object of any JSON values (a deep copy), nested at most `MAX_OPEN_JSON_DEPTH` levels. */

@@ -110,13 +110,14 @@ describe('StoryRepositoryImpl failure values', () => {
 
 describe('StoryRepositoryImpl replies', () => {
   it.each([
-    ['an empty object', {}, { personas: 0, storyPersonas: 0, currentCount: null, maxCount: null }],
-    ['a library of one', { personas: [{ personaId: 'p1' }], storyPersonas: null, currentCount: 1.9, maxCount: 5 }, { personas: 1, storyPersonas: 0, currentCount: 1, maxCount: 5 }],
+    ['an empty object: two empty lists', {}, { personas: [], storyPersonas: [], currentCount: null, maxCount: null }],
+    ['a library of one', { personas: [{ personaId: 'p1' }], storyPersonas: null, currentCount: 1.9, maxCount: 5 }, { personas: ['p1'], storyPersonas: [], currentCount: 1, maxCount: 5 }],
   ])('reads the persona query of %s', async (_, data, expected) => {
     const result = await bed(jsonReply({ ec: 200, data })).repository.queryMasterPersonas('7');
     if (result.kind !== 'right') throw new Error('expected a reply');
     const reply = result.value;
-    expect({ personas: reply.personas?.length ?? 0, storyPersonas: reply.storyPersonas?.length ?? 0, currentCount: reply.currentCount, maxCount: reply.maxCount }).toEqual(expected);
+    // Absent and null lists read as empty lists, never as null.
+    expect({ personas: reply.personas.map((persona) => persona.personaId), storyPersonas: reply.storyPersonas.map((persona) => persona.personaId), currentCount: reply.currentCount, maxCount: reply.maxCount }).toEqual(expected);
   });
 
   it.each([
@@ -125,7 +126,7 @@ describe('StoryRepositoryImpl replies', () => {
     [{ isDefault: '1', inUse: '0', writable: true }, { isDefault: true, inUse: false, writable: true }],
   ])('reads the persona flags of %j leniently', async (flags, expected) => {
     const result = await bed(jsonReply({ ec: 200, data: { personas: [{ ...flags, createdTime: 1_700_000_000_000.7 }] } })).repository.queryMasterPersonas('7');
-    const persona = result.kind === 'right' ? result.value.personas?.[0] : undefined;
+    const persona = result.kind === 'right' ? result.value.personas[0] : undefined;
     expect({ isDefault: persona?.isDefault, inUse: persona?.inUse, writable: persona?.writable }).toEqual(expected);
     expect(persona?.createdTime).toBe(1_700_000_000_000);
   });

@@ -35,8 +35,8 @@ export class MasterPersonaItemModel extends JsonObject({
 
 /** The user's personas and the story's, with the library's size and limit (0 or less: no limit). */
 export class QueryMasterPersonasModel extends JsonObject({
-  personas: field.list(item.record(MasterPersonaItemModel)),
-  storyPersonas: field.list(item.record(MasterPersonaItemModel)),
+  personas: field.listOrEmpty(item.record(MasterPersonaItemModel)),
+  storyPersonas: field.listOrEmpty(item.record(MasterPersonaItemModel)),
   currentCount: field.int,
   maxCount: field.int,
 }) {

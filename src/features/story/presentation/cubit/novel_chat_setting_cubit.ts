@@ -63,7 +63,7 @@ export class NovelChatSettingCubit extends Cubit<NovelChatSettingState> {
         return;
       }
       const reply = result.value;
-      this.update({ userPersonas: reply.personas ?? [], storyPersonas: reply.storyPersonas ?? [], currentCount: reply.currentCount ?? 0, maxCount: reply.maxCount ?? 0, isLoading: false });
+      this.update({ userPersonas: reply.personas, storyPersonas: reply.storyPersonas, currentCount: reply.currentCount ?? 0, maxCount: reply.maxCount ?? 0, isLoading: false });
     } catch {
       this.update({ errorMessage: '加载失败', isLoading: false });
       this.toast('加载失败');
