@@ -4,7 +4,8 @@ import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookAiPhoneHomeRefreshEvent } from '#/core/utils/global/events/misc_events';
 import { AbstractUserCenterRepository } from '#/features/user_center';
 import { AbstractZimBrookAiPhoneRepository } from '../domain/abstract_ai_phone_repository';
-import type { ContentAppPorts } from './apps/content_app_ports';
+import { eventBusContentAppPorts, type ContentAppPorts } from './apps/content_app_ports';
+import { ZimBrookAiPhoneHistoryCubit, ZimBrookAiPhoneLocationCubit, ZimBrookAiPhoneMessageCubit } from './apps/ai_phone_app_holders';
 
 /** What the character phone's pages reach outside themselves. */
 export interface AiPhonePageDeps {
@@ -16,6 +17,10 @@ export interface AiPhonePageDeps {
   /** Listens for the phone home's refresh; answers the unsubscribe. */
   readonly listenHomeRefresh: (listener: () => void) => () => void;
   readonly contentApps: ContentAppPorts;
+  /** The message, trips and call-history holders: a new one from the locator's factory at each call. */
+  readonly messageHolder: () => ZimBrookAiPhoneMessageCubit;
+  readonly locationHolder: () => ZimBrookAiPhoneLocationCubit;
+  readonly historyHolder: () => ZimBrookAiPhoneHistoryCubit;
   /** The user's gem balance from the account info; none when it failed or carries none. */
   readonly readGemBalance: () => Promise<number | null>;
 }
@@ -34,7 +39,10 @@ export function aiPhonePageDeps(locator: ServiceLocator = getIt): AiPhonePageDep
       const subscription = eventBus.on(ZimBrookAiPhoneHomeRefreshEvent).subscribe(() => listener());
       return () => subscription.unsubscribe();
     },
-    contentApps: { refreshHome: () => eventBus.fire(new ZimBrookAiPhoneHomeRefreshEvent()) },
+    contentApps: eventBusContentAppPorts,
+    messageHolder: () => locator.get(ZimBrookAiPhoneMessageCubit),
+    locationHolder: () => locator.get(ZimBrookAiPhoneLocationCubit),
+    historyHolder: () => locator.get(ZimBrookAiPhoneHistoryCubit),
     readGemBalance: async () => {
       const info = await locator.get(AbstractUserCenterRepository).getAccountInfo();
       return info.kind === 'right' ? (info.value.balance ?? null) : null;

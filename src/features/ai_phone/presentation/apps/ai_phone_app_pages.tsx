@@ -5,7 +5,8 @@ import type { ZimBrookAiPhoneLocationModel } from '../../data/models/location_li
 import type { ZimBrookAiPhoneMessageModel } from '../../data/models/message_list_model';
 import type { ZimBrookAiPhoneDiaryItem, ZimBrookAiPhoneHeartVoiceItem, ZimBrookAiPhoneSecretPlanItem, ZimBrookBrowseHistoryItem } from '../../domain/content_items';
 import { conversationTypeFromName } from '../../domain/conversation_type';
-import { browseHistoryCubit, diaryCubit, heartVoiceCubit, planCubit, ZimBrookAiPhoneConversationCubit, ZimBrookAiPhoneHistoryCubit, ZimBrookAiPhoneLocationCubit, ZimBrookAiPhoneMessageCubit } from './ai_phone_app_holders';
+import type { ZimBrookAiPhoneHistoryCubit, ZimBrookAiPhoneLocationCubit, ZimBrookAiPhoneMessageCubit } from './ai_phone_app_holders';
+import { browseHistoryCubit, diaryCubit, heartVoiceCubit, planCubit, ZimBrookAiPhoneConversationCubit } from './ai_phone_app_holders';
 import { ContentAppFrame } from './content_app_frame';
 import { LOAD_FAILED_TEXT, shownOfList, shownOfPage, type ContentListState, type ContentPageState } from './content_app_states';
 import type { ContentPageCubit } from './content_page_cubit';
@@ -83,17 +84,17 @@ function FormAPage<T, C extends ZimBrookAiPhoneLocationCubit | ZimBrookAiPhoneHi
 }
 
 export const ZimBrookAiPhoneLocationPage = withCharacter<PhoneAppPageProps>('行程', ({ characterId, storyId }) => (
-  <FormAPage<ZimBrookAiPhoneLocationModel, ZimBrookAiPhoneLocationCubit> title="行程" type="trip" characterId={characterId} storyId={storyId} create={() => new ZimBrookAiPhoneLocationCubit(phoneRepository(), contentAppPorts)} render={(items) => <TripList items={items} />} />
+  <FormAPage<ZimBrookAiPhoneLocationModel, ZimBrookAiPhoneLocationCubit> title="行程" type="trip" characterId={characterId} storyId={storyId} create={() => phonePages.locationHolder()} render={(items) => <TripList items={items} />} />
 ));
 
 export const ZimBrookAiPhoneHistoryPage = withCharacter<PhoneAppPageProps>('通话记录', ({ characterId, storyId }) => (
-  <FormAPage<ZimBrookAiPhoneHistoryItem, ZimBrookAiPhoneHistoryCubit> title="通话记录" type="phone" characterId={characterId} storyId={storyId} create={() => new ZimBrookAiPhoneHistoryCubit(phoneRepository(), contentAppPorts)} render={(items) => <CallList items={items} />} />
+  <FormAPage<ZimBrookAiPhoneHistoryItem, ZimBrookAiPhoneHistoryCubit> title="通话记录" type="phone" characterId={characterId} storyId={storyId} create={() => phonePages.historyHolder()} render={(items) => <CallList items={items} />} />
 ));
 
 export const ZimBrookAiPhoneMessagePage = withCharacter<PhoneAppPageProps>('消息', ({ characterId, storyId }) => {
   const setup = useMemo(
     () => ({
-      create: () => new ZimBrookAiPhoneMessageCubit(phoneRepository(), contentAppPorts),
+      create: () => phonePages.messageHolder(),
       load: (holder: ZimBrookAiPhoneMessageCubit) => void holder.load(characterId, storyId),
       shownOf: (state: ContentListState<ZimBrookAiPhoneMessageModel>) => shownOfList(state),
       errorOf: listError,

@@ -12,6 +12,20 @@ export interface ContentPageState<T> {
   readonly errorMessage: string | null;
 }
 
+export const ContentPageState = {
+  /**
+   * A copy with `isLoading` as given; `items` kept unless given; the error cleared when
+   * `clearError` is true, else the given text, else the old one.
+   */
+  copyWith<T>(state: ContentPageState<T>, changes: { readonly isLoading: boolean; readonly items?: readonly T[]; readonly errorMessage?: string | null; readonly clearError?: boolean }): ContentPageState<T> {
+    return {
+      isLoading: changes.isLoading,
+      items: changes.items ?? state.items,
+      errorMessage: changes.clearError === true ? null : (changes.errorMessage ?? state.errorMessage),
+    };
+  },
+};
+
 export const LOAD_FAILED_TEXT = '加载失败';
 
 /** What a content page shows for a state: the loading view, an error, the list, or the loading view with a re-poll while the list is empty. */

@@ -2,7 +2,7 @@ import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { Cubit } from '#/core/state/cubit';
 import { signalRefreshOn412, type ContentAppPorts } from './content_app_ports';
-import { LOAD_FAILED_TEXT, type ContentPageState } from './content_app_states';
+import { ContentPageState, LOAD_FAILED_TEXT } from './content_app_states';
 
 export interface ContentPageOptions {
   /** An empty failure text is stored as "加载失败" (all but the browsing history). */
@@ -22,17 +22,17 @@ export class ContentPageCubit<T> extends Cubit<ContentPageState<T>> {
   }
 
   async load(characterId: number, storyId: string | null): Promise<void> {
-    this.emit({ ...this.state, isLoading: true, errorMessage: null });
+    this.emit(ContentPageState.copyWith(this.state, { isLoading: true, clearError: true }));
     const result = await this.fetch(characterId, storyId);
     if (result.kind === 'right') {
       this.options.log.loaded(result.value.length);
-      this.emit({ ...this.state, isLoading: false, items: result.value });
+      this.emit(ContentPageState.copyWith(this.state, { isLoading: false, items: result.value }));
       return;
     }
     const failure = result.value;
     this.options.log.failed(failure.message);
     if (!this.isClosed) signalRefreshOn412(failure, this.ports);
     const text = failure.message === '' && this.options.replaceEmptyFailure ? LOAD_FAILED_TEXT : failure.message;
-    this.emit({ ...this.state, isLoading: false, errorMessage: text });
+    this.emit(ContentPageState.copyWith(this.state, { isLoading: false, errorMessage: text }));
   }
 }
