@@ -52,7 +52,7 @@ describe('applying an own profile to the signed-in user', () => {
       backgroundImage: null,
       benefits: [{ name: '免广告', icon: null }, { name: '专属头像框', icon: null }],
     });
-    expect(lines).toEqual(['[ZimBrookVipUserRefresh] vipInfo 已同步 isVip=true']);
+    expect(lines).toEqual(['ZimBrookVipUserRefresh: vipInfo 已同步 isVip=true']);
   });
 
   it('keeps the cached membership without a block, and writes the flags as false when absent', async () => {
@@ -60,7 +60,7 @@ describe('applying an own profile to the signed-in user', () => {
     applyProfileToUser(new Profile({ user: new ProfileUser({ userName: 'seven' }) }), locator);
     expect(current()?.vipInfo?.toJson()).toEqual(cachedVip.toJson());
     expect([current()?.youthModeOpen, current()?.suspectedMinor]).toEqual([false, false]);
-    expect(lines).toEqual(['[ZimBrookVipUserRefresh] vipInfo 已同步 isVip=null']);
+    expect(lines).toEqual(['ZimBrookVipUserRefresh: vipInfo 已同步 isVip=null']);
   });
 
   it('changes nothing with nobody signed in, but still logs', async () => {

@@ -4,7 +4,8 @@ import { VipInfoBenefit, VipInfoModel } from '#/shared/account/domain/models/vip
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import type { Profile } from '../data/models/profile';
 
-const log = logger.tagged('ZimBrookVipUserRefresh');
+// The membership refresh's line: "ZimBrookVipUserRefresh: …", without a bracketed tag.
+const LOG_PREFIX = 'ZimBrookVipUserRefresh: ';
 
 /** A profile's membership block as the user record keeps it; none without a block. */
 export function vipInfoOf(profile: Profile): VipInfoModel | null {
@@ -29,5 +30,5 @@ export function applyProfileToUser(profile: Profile, locator: ServiceLocator = g
     suspectedMinor: profile.suspectedMinor === true,
     vipInfo,
   });
-  log.info(`vipInfo 已同步 isVip=${String(vipInfo?.isVip ?? null)}`);
+  logger.info(`${LOG_PREFIX}vipInfo 已同步 isVip=${String(vipInfo?.isVip ?? null)}`);
 }

@@ -36,12 +36,13 @@ describe('refreshing the signed-in user from their profile', () => {
   afterEach(() => restoreSinks());
 
   it.each([
-    { caption: 'a failed fetch', repository: fakeOf<AbstractUserCenterRepository>({ getProfile: () => Promise.resolve(left(new ServerFailure('busy'))) }), line: '拉取 profile 失败: busy' },
-    { caption: 'no repository yet', repository: undefined, line: 'UserCenterRepository 未注册' },
+    { caption: 'a failed fetch', repository: fakeOf<AbstractUserCenterRepository>({ getProfile: () => Promise.resolve(left(new ServerFailure('busy'))) }), line: 'ZimBrookVipUserRefresh: 拉取 profile 失败: busy' },
+    { caption: 'no repository yet', repository: undefined, line: 'ZimBrookVipUserRefresh: UserCenterRepository 未注册' },
   ])('$caption changes nothing, and says so in the log', async ({ repository, line }) => {
     const apply = vi.fn();
     await ZimBrookVipUserRefresh.refreshIfCurrentUser('7', { signedInUserId: () => '7', repository: () => repository, apply });
     expect(apply).not.toHaveBeenCalled();
-    expect(lines.some((logged) => logged.endsWith(line))).toBe(true);
+    // The line as the refresh writes it: its name and a colon in front, no bracketed tag.
+    expect(lines).toEqual([line]);
   });
 });

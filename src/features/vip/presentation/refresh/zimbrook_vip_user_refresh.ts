@@ -3,7 +3,8 @@ import { logger } from '#/core/utils/logger';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { AbstractUserCenterRepository, applyProfileToUser, type Profile } from '#/features/user_center';
 
-const log = logger.tagged('ZimBrookVipUserRefresh');
+// The refresh's lines read "ZimBrookVipUserRefresh: …", without the bracketed tag of other modules.
+const LOG_PREFIX = 'ZimBrookVipUserRefresh: ';
 
 export interface ZimBrookVipUserRefreshDeps {
   readonly signedInUserId: () => string | null;
@@ -31,12 +32,12 @@ export const ZimBrookVipUserRefresh = {
     if (userId === '' || signedIn === null || signedIn !== userId || !/^[+-]?\d+$/.test(userId)) return;
     const repository = deps.repository();
     if (repository === undefined) {
-      log.warn('UserCenterRepository 未注册');
+      logger.warn(`${LOG_PREFIX}UserCenterRepository 未注册`);
       return;
     }
     const result = await repository.getProfile(Number.parseInt(userId, 10));
     if (result.kind === 'left') {
-      log.warn(`拉取 profile 失败: ${result.value.message}`);
+      logger.warn(`${LOG_PREFIX}拉取 profile 失败: ${result.value.message}`);
       return;
     }
     deps.apply(result.value);
