@@ -143,7 +143,11 @@ describe('toIntParam', () => {
   it.each([
     [7, 7],
     ['12', 12],
-    [' -3 ', -3],
+    // A padded text is no decimal integer: it counts as 1, as any other text that does not parse.
+    [' 7', 1],
+    ['7 ', 1],
+    [' -3 ', 1],
+    ['-3', -3],
     ['1.5', 1],
     [2.5, 1],
     ['abc', 1],

@@ -27,7 +27,8 @@ export const PAYMENT_REPLACED: PayBridgeReply = { ec: -2, em: '支付已取消',
 /** A failed envelope's code for the page; a successful one without data must not reach the page as a success code. */
 const failureCode = (reply: ApiResponse<unknown>): number => (reply.isSuccess ? -1 : (reply.ec ?? -1));
 const textOf = (value: unknown): string | null => (value === undefined || value === null ? null : typeof value === 'string' ? value : JSON.stringify(value));
-const decimalInteger = (text: string): number | null => (/^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null);
+/** A decimal integer text: a sign at most and digits only; blanks around it make it none. */
+const decimalInteger = (text: string): number | null => (/^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null);
 
 /** A page's integer: an integer as it is, anything else read as decimal text, 1 when that fails. */
 export function toIntParam(value: unknown): number {
