@@ -203,8 +203,8 @@ describe('the story routes', () => {
     t.quotas.set(t.userNumber, { freeTimes: 1, price: 5, rewardTimes: 4 });
     expect((await generate()).ec).toBe(200);
     expect(await quota()).toEqual({ freeTimes: 0, price: 5 });
-    // The opening's automatic suggestions are free.
-    expect((await t.call(StoryPaths.openingGenerate, { assistantId: '10001', openingMessage: '开场', scene: 'long_text' })).ec).toBe(200);
+    // Suggestions to the opening take a use as well.
+    expect((await t.call(StoryPaths.openingGenerate, { assistantId: '10001', openingMessage: '开场', scene: 'long_text' })).ec).toBe(40002);
     t.pushed.length = 0;
     const refused = await generate();
     expect(refused.ec).toBe(40002);

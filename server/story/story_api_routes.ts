@@ -20,6 +20,9 @@ export const VOTE_OPTIONS: readonly string[] = ['剧情不连贯', '不符合人
 const ASSIST_SCENE = 'long_text';
 /** The refusal of a reply-assistant call with no use left; its text is the smart-reply sheet's payload. */
 const UNLOCK_ASSIST_CODE = 40002;
+/** The most suggestion requests (to a reply or to the opening) one user has at the model at once. */
+export const MAX_SUGGESTIONS_AT_MODEL = 2;
+const SUGGESTIONS_BUSY = '助聊建议正在生成，请稍后再试';
 const CHAT_MODES: readonly StoryChatMode[] = ['normal', 'love'];
 const LOVE_MODE_PRICE = 5;
 
@@ -86,6 +89,19 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
       const lore = entry.reply === undefined ? undefined : call.conversation.loreOf(entry.round, entry.reply.requestId);
       return lore === undefined ? json : { ...json, loreRecord: lore, extra: { [LORE_RECORD_MARK]: '1' } };
     });
+
+  /**
+   * Suggested replies to a reply or to the opening: a use (or, past the free ones, the sheet's
+   * price), unless the user's requests at the model are at their limit, which is refused first so
+   * that it is charged nothing.
+   */
+  const suggestReplies = (userId: string, storyId: number, target: string): ApiResponse => {
+    if (service.suggestionsAtModel(userId) >= MAX_SUGGESTIONS_AT_MODEL) return fail(429, SUGGESTIONS_BUSY);
+    const refusal = quotas.use(Number(userId));
+    if (refusal !== null) return fail(UNLOCK_ASSIST_CODE, JSON.stringify(refusal));
+    service.suggestReplies(userId, storyId, target);
+    return ok(null);
+  };
 
   registry.post(StoryPaths.validate, onStory(({ userId, story }) => ok(chatModeInfo(conversations.chatMode(userId, story.storyId)))));
   registry.post(StoryPaths.balance, onStory(() => ok(null)));
@@ -249,10 +265,7 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
       if (body.scene !== ASSIST_SCENE) return fail(400, '助聊场景无效');
       const reply = conversation.findReply(typeof body.messageId === 'string' ? body.messageId : '');
       if (reply === undefined) return fail(404, '消息不存在');
-      const refusal = quotas.use(Number(userId));
-      if (refusal !== null) return fail(UNLOCK_ASSIST_CODE, JSON.stringify(refusal));
-      service.suggestReplies(userId, story.storyId, reply.messageId);
-      return ok(null);
+      return suggestReplies(userId, story.storyId, reply.messageId);
     }, 'assistantId'),
   );
 
@@ -260,8 +273,7 @@ export function registerStoryApiRoutes(registry: RouteRegistry, accounts: Accoun
     StoryPaths.openingGenerate,
     onStory(({ body, userId, story }) => {
       if (body.scene !== ASSIST_SCENE || filledTextOf(body.openingMessage) === null) return fail(400, '助聊参数无效');
-      service.suggestReplies(userId, story.storyId, OPENING_ASSIST_TARGET);
-      return ok(null);
+      return suggestReplies(userId, story.storyId, OPENING_ASSIST_TARGET);
     }, 'assistantId'),
   );
 

@@ -167,6 +167,7 @@ export class StoryService {
   private readonly recordedRequests = new Set<string>();
   /** The reply assistant's requests under way; the server's stop ends them. */
   private readonly suggestionRequests = new Set<AbortController>();
+  private readonly suggestionsOfUser = new Map<string, number>();
 
   /** The story a chat is with, or undefined when it cannot be played (any more). */
   readonly storyOf: (storyId: number) => SeededStory | undefined;
@@ -357,9 +358,15 @@ export class StoryService {
   }
 
   /** The reply assistant's suggestions for a reply (its server id) or for the opening, sent as one event. */
+  /** How many of the user's suggestion requests are at the model now. */
+  suggestionsAtModel(userId: string): number {
+    return this.suggestionsOfUser.get(userId) ?? 0;
+  }
+
   suggestReplies(userId: string, storyId: number, target: string): void {
     const controller = new AbortController();
     this.suggestionRequests.add(controller);
+    this.suggestionsOfUser.set(userId, this.suggestionsAtModel(userId) + 1);
     const asked = this.source.suggestions({
       signal: controller.signal,
       prompt: () => this.promptFacts(userId, storyId, Number.MAX_SAFE_INTEGER, null),
@@ -376,6 +383,9 @@ export class StoryService {
     void run.finally(() => {
       this.running.delete(run);
       this.suggestionRequests.delete(controller);
+      const left = this.suggestionsAtModel(userId) - 1;
+      if (left > 0) this.suggestionsOfUser.set(userId, left);
+      else this.suggestionsOfUser.delete(userId);
     });
   }
 
