@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mutatedFiles } from './mutate_patterns';
 
 const tree: Record<string, string[]> = {
-  'src/a': ['src/a/x.ts', 'src/a/x.test.ts', 'src/a/v.tsx', 'src/a/v.test.tsx', 'src/a/t.d.ts', 'src/a/README.md', 'src/a/data/y.ts', 'src/a/testing/fake.ts'],
+  'src/a': ['src/a/x.ts', 'src/a/x.test.ts', 'src/a/v.tsx', 'src/a/v.test.tsx', 'src/a/t.d.ts', 'src/a/README.md', 'src/a/data/y.ts', 'src/a/testing/fake.ts', 'src/a/card_test_fixtures.ts'],
   'src/testing': ['src/testing/z.ts'],
 };
 

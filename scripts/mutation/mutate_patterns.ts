@@ -3,8 +3,8 @@ import { posix } from 'node:path';
 
 const SOURCE = /\.tsx?$/;
 const NOT_MUTATED = /\.(test|e2e)\.tsx?$|\.d\.ts$/;
-// A folder's test doubles (its testing/ folder) are fixtures of its tests, not code a user runs.
-const TEST_DOUBLES = /(^|\/)testing\//;
+// A folder's test doubles (its testing/ folder, or a file named for its tests' fixtures) are not code a user runs.
+const TEST_DOUBLES = /(^|\/)testing\/|_test_fixtures\.tsx?$/;
 
 /** The production sources a mutation run changes: each named file, and every source below a named folder but its test doubles. */
 export function mutatedFiles(paths: readonly string[], list: (folder: string) => readonly string[] = listFolder): string[] {
