@@ -1,14 +1,13 @@
-import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accountClientBed } from '../integration/support/account_client_bed';
-import { PHONE_PASS_PHRASE } from '../server/account/account_settings';
 import { startAppServer } from '../server/app_server';
 import type { BackendStorage } from '../server/database/index';
 import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { submitReport } from '../src/shared/widgets/report_sheet/report_api';
 import { ZimBrookReportScene } from '../shared_wire/zimbrook_report_scene';
+import { encryptedPhone } from './bench_phone_cipher';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
 
@@ -19,14 +18,6 @@ const BURST = smokeRun ? 100 : 1_000;
 const IN_FLIGHT = 32;
 /** Rounds of each side, taking turns; a burst's own figure is the rate over its 1,000 requests already. */
 const ROUNDS = smokeRun ? 1 : 3;
-
-/** A phone number as the app's cipher sends it (AES-256-GCM under the SHA-256 of the shared pass phrase): IV, cipher text and tag in base64. */
-function encryptedPhone(phone: string): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', createHash('sha256').update(PHONE_PASS_PHRASE).digest(), iv);
-  const sealed = Buffer.concat([cipher.update(phone, 'utf8'), cipher.final()]);
-  return Buffer.concat([iv, sealed, cipher.getAuthTag()]).toString('base64');
-}
 
 /** A backend with the bench user signed in through the app's HTTP client, ready for bursts. */
 interface BurstTarget {
@@ -44,7 +35,7 @@ interface BurstTarget {
 async function burstTarget(storage: BackendStorage): Promise<BurstTarget> {
   const server = await startAppServer({ port: 0, staticDir: '/nonexistent', testRoutes: true, storage });
   try {
-    const phone = await accountClientBed(server.url, { encryptPhone: async (number) => encryptedPhone(number) });
+    const phone = await accountClientBed(server.url, { encryptPhone: encryptedPhone });
     const signedIn = await phone.signIn('13800000001');
     if (signedIn.kind !== 'right') throw new Error(`The bench user could not sign in: ${JSON.stringify(signedIn.value)}`);
     const stories = createStoryApi(phone.client);

@@ -37,6 +37,7 @@ import * as aiPhoneHome from './ai_phone_home.bench';
 import * as listRefreshOverlay from './list_refresh_overlay.bench';
 import * as characterCards from './character_cards.bench';
 import * as storyLore from './story_lore.bench';
+import * as storyLongChatStore from './story_long_chat_store.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds, sharedAppBuildFolders } from './app_build';
 import { runInLanes, SMOKE_LANES } from './bench_lanes';
 import { closeRunBrowser } from './run_browser';
@@ -83,6 +84,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   list_refresh_overlay: listRefreshOverlay,
   character_cards: characterCards,
   story_lore: storyLore,
+  story_long_chat_store: storyLongChatStore,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

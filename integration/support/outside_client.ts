@@ -13,8 +13,8 @@ export interface OutsideReply<T = Record<string, unknown>> {
  * path (encrypted on the wire as the routes ask, which needs only the server's public key), with
  * the session it holds, never through the app's API layer or repositories.
  */
-export async function outsideClientOf(url: string, phone: string) {
-  const account = await accountClientBed(url);
+export async function outsideClientOf(url: string, phone: string, options: Parameters<typeof accountClientBed>[1] = {}) {
+  const account = await accountClientBed(url, options);
   if ((await account.signIn(phone)).kind !== 'right') throw new Error(`${phone} could not sign in`);
   const session = account.appGlobal.currentUser!.sessionId!;
   const post = async <T = Record<string, unknown>>(path: string, body: unknown): Promise<OutsideReply<T>> => {

@@ -34,7 +34,7 @@ describe('the schema steps', () => {
     const db = new Database(':memory:');
     migrate(db, SCHEMA_STEPS, { ...context, sampleConversations: false });
     expect(count(db, 'im_packets')).toBe(0);
-    expect(count(db, 'story_conversations')).toBe(0);
+    expect(count(db, 'story_chats')).toBe(0);
   });
 
   it('give the long chat\'s sample user its conversation, but keep one that user already has with the story', () => {
@@ -45,9 +45,10 @@ describe('the schema steps', () => {
 
     const older = new Database(':memory:');
     migrate(older, SCHEMA_STEPS.slice(0, 9), context);
-    const own = new StoryConversations(older).of(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID);
-    own.openRound('req-own', { messageId: 'own-line', messageType: 1, messageInfo: { text: '你好' }, fromUser: true, sendTime: 1 });
-    expect(migrate(older, SCHEMA_STEPS.slice(0, 10), context)).toEqual([10]);
+    const line = { messageId: 'own-line', messageType: 1, messageInfo: { text: '你好' }, fromUser: true, round: 1, sendTime: 1 };
+    const own = { rounds: [{ round: 1, line, versions: [{ requestId: 'req-own', entries: [] }], current: 0, comics: [] }], nextRound: 2 };
+    older.prepare('INSERT INTO story_conversations (user_id, story_id, state) VALUES (?, ?, ?)').run(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID, JSON.stringify(own));
+    expect(migrate(older, SCHEMA_STEPS, context)).toContain(10);
     expect(new StoryConversations(older).of(LONG_CHAT_USER_ID, LONG_CHAT_STORY_ID).state.rounds.map((round) => round.line?.messageId)).toEqual(['own-line']);
   });
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGE_NOT_FOUND, NO_OTHER_VERSION, ROUND_NOT_FOUND, ROUND_WITHOUT_REPLY, StoryConversation, VERSION_CHANGED, type ConversationEntry } from './story_conversation';
+import { memoryDatabase } from '../database/index';
+import { MESSAGE_NOT_FOUND, NO_OTHER_VERSION, ROUND_NOT_FOUND, ROUND_WITHOUT_REPLY, VERSION_CHANGED, type ConversationEntry, type StoryConversation } from './story_conversation';
+import { StoryConversations } from './story_conversations';
+
+/** An empty conversation kept in a data file of its own. */
+const emptyConversation = (): StoryConversation => new StoryConversations(memoryDatabase()).of('100001', 10001);
 
 let clock = 0;
 const line = (id: string) => ({ messageId: id, messageType: 1, messageInfo: { text: id }, fromUser: true, sendTime: ++clock });
@@ -16,7 +21,7 @@ const ids = (entries: readonly ConversationEntry[]) => entries.map((entry) => en
 
 /** A conversation with the opening and one answered line; round 1's reply is r1a, r1b under request q1. */
 function answered(): StoryConversation {
-  const conversation = new StoryConversation();
+  const conversation = emptyConversation();
   conversation.openOpening('q0');
   conversation.recordReply(reply(0, 'q0', 'intro:1'));
   conversation.openRound('q1', line('l1'));
@@ -114,7 +119,7 @@ describe('a story conversation', () => {
 
 describe('the lore record of a reply version', () => {
   it('is kept per version: each version of a round answers its own, and a deleted round none', () => {
-    const conversation = new StoryConversation();
+    const conversation = emptyConversation();
     const round = conversation.openRound('req-1', { messageId: 'line-1', messageType: 1, messageInfo: { text: '长安' }, fromUser: true, sendTime: 1 });
     const record = (title: string) => ({ taken: [{ bookId: 1, entryIndex: 0, title, reason: { kind: 'constant' as const }, placement: { kind: 'opening' as const } }], left: [] });
     conversation.setLore(round, 'req-1', record('第一版'));

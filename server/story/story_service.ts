@@ -14,6 +14,7 @@ import { resolvePlaceholders } from './model/prompt_placeholders';
 import { readerNameIn } from './story_reader_names';
 import {
   DEFAULT_CONTEXT_CHARACTERS,
+  enoughPromptHistory,
   ModelFailure,
   REPLY_FAILURE_MARK,
   REPLY_FAILURE_TEXT,
@@ -340,6 +341,7 @@ export class StoryService {
     // A story banned or deleted while its chat was open is played no more.
     if (story === undefined) throw new Error(`story ${storyId} can no longer be played`);
     const conversation = this.conversations.of(userId, storyId);
+    const historyBudget = this.deps.historyBudget ?? DEFAULT_CONTEXT_CHARACTERS;
     const loreRound = Math.min(round, conversation.upcomingRound);
     return storyPromptInput({
       loreTimeline: chatTimeline(chatKey(userId, storyId), loreRound, conversation.roundNumbers(), conversation.loreRecords()),
@@ -349,10 +351,11 @@ export class StoryService {
       personaId: settings?.persona(Number(userId), storyId) ?? null,
       library: this.deps.personaLibrary?.list(Number(userId)) ?? [],
       readerNickname: this.deps.nicknameOf?.(Number(userId)) ?? null,
-      shown: this.conversations.of(userId, storyId).history(Number.MAX_SAFE_INTEGER),
+      // Only the newest rows the prompt can hold are read, however long the chat.
+      shown: [...conversation.shownBefore(round, enoughPromptHistory(historyBudget))].reverse(),
       round,
       line,
-      historyBudget: this.deps.historyBudget ?? DEFAULT_CONTEXT_CHARACTERS,
+      historyBudget,
       loreBooks: this.deps.loreBooks?.(storyId) ?? [],
     });
   }

@@ -17,12 +17,14 @@ import { seededStory } from '../story_catalogue';
 import { StoryConversations } from '../story_conversations';
 import { StoryService } from '../story_service';
 import { AssistQuotaStore } from '../assist/assist_quota_store';
-import { registerChatFileRoutes } from './chat_file_routes';
+import { storedBytesOf } from '../conversation_rows/conversation_state_rows';
+import { OVER_CAP_TEXT, registerChatFileRoutes } from './chat_file_routes';
+import { conversationOfChatFile } from './conversation_chat_file';
 
 type Entry = { messageId: string; messageType: number; roundId: string; messageInfo: { text?: string } };
 type OtherVersion = { roundId: string; requestId: string; currentIsOlder: boolean; messages: Entry[] };
 
-function bed() {
+function bed(capBytes?: number) {
   let now = 1_766_700_000_000;
   const clock = { nowMs: () => now++ };
   const db = memoryDatabase();
@@ -30,7 +32,7 @@ function bed() {
   const first = accounts.byPhone('13800000001')!;
   const second = accounts.byPhone('13800000002')!;
   const sessions = { first: accounts.openSession(first), second: accounts.openSession(second) };
-  const service = new StoryService({ push: (_userId, _peerId, message) => ({ message }), wait: () => Promise.resolve(), now: clock.nowMs, conversations: new StoryConversations(db) });
+  const service = new StoryService({ push: (_userId, _peerId, message) => ({ message }), wait: () => Promise.resolve(), now: clock.nowMs, conversations: new StoryConversations(db, capBytes) });
   service.settings = { ...service.settings, paceMs: 0, speech: 'none' };
   const registry = new RouteRegistry();
   registerStoryApiRoutes(registry, accounts, service, new AssistQuotaStore(db));
@@ -48,7 +50,7 @@ function bed() {
     await service.idle();
   };
   const texts = async (session: string) => ((await call(StoryPaths.queryHistoryStoryMessage, { storyId: '10001', messageCount: 100 }, session)).data as { messages: Entry[] }).messages.map((entry) => entry.messageInfo.text);
-  return { call, say, texts, service, sessions, first };
+  return { call, say, texts, service, sessions, first, second };
 }
 
 describe('chat file routes', () => {
@@ -103,5 +105,25 @@ describe('chat file routes', () => {
   it('refuses to export an empty chat', async () => {
     const run = bed();
     expect((await run.call(StoryChatFilePaths.exportStoryChat, { storyId: '10001' }, run.sessions.first)).ec).toBe(409);
+  });
+
+  it('refuses an import that would take the user’s stored chats past the cap, writing nothing; a chat imported again in place of itself counts once', async () => {
+    const source = bed();
+    await source.call(StoryPaths.sendOpening, { storyId: '10001' }, source.sessions.first);
+    await source.service.idle();
+    for (const [index, text] of ['你好', '再说一次', '第三句'].entries()) await source.say(text, `line-${index}`);
+    const fileText = ((await source.call(StoryChatFilePaths.exportStoryChat, { storyId: '10001' }, source.sessions.first)).data as { fileText: string }).fileText;
+    const read = decodeChatFile(fileText);
+    if (read.kind !== 'chat') throw new Error(read.refusal.detail);
+    const oneImport = storedBytesOf(conversationOfChatFile(read.chat, seededStory(10001)!, 1_766_700_000_000));
+
+    const run = bed(Math.floor(oneImport * 1.5));
+    const importInto = (storyId: string) => run.call(StoryChatFilePaths.importStoryChat, { storyId, fileText }, run.sessions.second);
+    expect((await importInto('10001')).ec).toBe(200);
+    const refused = await importInto('10002');
+    expect([refused.ec, refused.em]).toEqual([413, OVER_CAP_TEXT]);
+    expect(run.service.conversations.chattedStoryIds(String(run.second.userId))).toEqual([10001]);
+    expect(run.service.conversations.of(String(run.second.userId), 10002).isEmpty).toBe(true);
+    expect((await importInto('10001')).ec).toBe(200);
   });
 });

@@ -8,9 +8,13 @@ import type { ParsedRequest } from '../../http/parsed_request';
 import type { RouteRegistry } from '../../http/route_registry';
 import { sessionInvalid } from '../../routes/account';
 import type { SeededStory } from '../story_catalogue';
+import { STORED_CONVERSATIONS_CAP_BYTES } from '../story_conversations';
 import type { StoryService } from '../story_service';
 import { jsonBodyOf, storyIdOf, type Body } from '../story_request_fields';
 import { chatFileOf, conversationOfChatFile } from './conversation_chat_file';
+
+/** The refusal of an import that would take the user's stored chats past their cap. */
+export const OVER_CAP_TEXT = `聊天记录已达存储上限（${STORED_CONVERSATIONS_CAP_BYTES / 1024 / 1024}MB），请先删除部分故事的聊天记录再导入`;
 
 /** Room for the JSON around the file's text, with every character escaped at worst. */
 const IMPORT_BODY_LIMIT = CHAT_IMPORT_MAX_BYTES * 2 + 4096;
@@ -59,8 +63,9 @@ export function registerChatFileRoutes(registry: RouteRegistry, deps: ChatFileRo
       if (read.kind === 'refused') return fail(400, read.refusal.message);
       if (read.chat.rounds.length === 0) return fail(400, '聊天记录为空');
       if (read.chat.rounds.length > CHAT_IMPORT_MAX_ROUNDS) return fail(413, '聊天记录过大');
+      const refused = deps.service.conversations.replace(userId, story.storyId, conversationOfChatFile(read.chat, story, deps.nowMs()));
+      if (refused !== null) return fail(413, OVER_CAP_TEXT);
       deps.service.abortChat(userId, story.storyId);
-      deps.service.conversations.replace(userId, story.storyId, conversationOfChatFile(read.chat, story, deps.nowMs()));
       return ok({ roundCount: read.chat.rounds.length });
     }),
     { bodyLimitBytes: IMPORT_BODY_LIMIT },

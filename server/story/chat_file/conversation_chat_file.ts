@@ -48,13 +48,14 @@ function senderOf(segment: ChatFileSegment, story: SeededStory): string | undefi
 
 /** A chat file as a new conversation of the story: fresh ids, every time within [0, now]. */
 export function conversationOfChatFile(chat: ChatFile, story: SeededStory, nowMs: number): StoryConversationState {
-  const token = randomUUID();
+  // Short ids: a long chat keeps tens of thousands of them, each stored twice (its row and its index).
+  const token = randomUUID().slice(0, 8);
   const time = (ms: number) => Math.min(Math.max(0, ms), nowMs);
   const rounds: StoryRound[] = [];
   let next = 1;
   chat.rounds.forEach((fileRound, index) => {
     const round = index === 0 && fileRound.line === null ? OPENING_ROUND : next++;
-    const lineId = `import-${token}-${round}-line`;
+    const lineId = `imp-${token}-${round}-line`;
     const line: ConversationEntry | null = fileRound.line === null ? null : { messageId: lineId, messageType: USER_LINE, messageInfo: { text: fileRound.line.text }, fromUser: true, round, sendTime: time(fileRound.line.sendDate) };
     const versions: RoundVersion[] = fileRound.versions.map((version, v) => {
       const requestId = `req-import-${token}-${round}-${v}`;
@@ -64,7 +65,7 @@ export function conversationOfChatFile(chat: ChatFile, story: SeededStory, nowMs
         .map((segment, s): ConversationEntry => {
           const senderId = segment.kind === 'character' ? senderOf(segment, story) : undefined;
           return {
-            messageId: `import-${token}-${round}-${v}-seg-${s + 1}`,
+            messageId: `imp-${token}-${round}-${v}-${s + 1}`,
             messageType: segment.kind === 'narration' ? NARRATION : CHARACTER_LINE,
             messageInfo: { text: segment.text, ...(senderId === undefined ? {} : { senderId }) },
             fromUser: false,

@@ -6,7 +6,7 @@ export { replySourceOf, segmentSpeechOf } from './reply_source_of';
 export { ModelFailure } from './model_failure';
 export { REPLY_FAILURE_MARK, REPLY_FAILURE_TEXT } from './reply_failure';
 export type { MarkupSpeakers } from './reply_markup_parser';
-export { storyPromptInput } from './story_prompt_input';
+export { enoughPromptHistory, storyPromptInput } from './story_prompt_input';
 export type { StoryPromptInput } from './story_prompt';
 export type { LoreRecord } from './lore_record';
 export { loreRecordOf } from './lore_record';

@@ -1,3 +1,4 @@
+import { ENTRY_NUMBER_RANGES } from '../../../shared_wire/world_book_entry_rules';
 import type { SeededStory } from '../story_catalogue';
 import { OPENING_ROUND, type ConversationEntry } from '../story_conversation';
 import type { StoryChatMode } from '../story_conversations';
@@ -36,6 +37,22 @@ export interface StoredPromptFacts {
   readonly loreTimeline?: LoreTimeline;
   /** The reader's own nickname, which `{{user}}` names when no persona is in use. */
   readonly readerNickname?: string | null;
+}
+
+/** The most turns the lore engine looks back over or places a note above the newest line. */
+const LORE_TURNS = Math.max(ENTRY_NUMBER_RANGES.scanDepth.max, ENTRY_NUMBER_RANGES.depth.max);
+
+/**
+ * Whether the newest shown messages read so far are enough history for a prompt of `budget`
+ * characters: more text than the budget holds, and as many turns as lore may look back over.
+ */
+export function enoughPromptHistory(budget: number): (newestFirst: readonly ConversationEntry[]) => boolean {
+  return (newestFirst) => {
+    if (newestFirst.length < LORE_TURNS) return false;
+    let characters = 0;
+    for (const entry of newestFirst) characters += typeof entry.messageInfo.text === 'string' ? entry.messageInfo.text.length : 0;
+    return characters > budget;
+  };
 }
 
 /** What the prompt is built from, read from the story and the user's stored conversation and chat settings. */
