@@ -5,5 +5,5 @@
  */
 export const WORLD_BOOK_CHAT_USERS_SQL = `(world_books.chat_user_count + (
   SELECT COUNT(DISTINCT chats.user_id) FROM world_book_stories links
-  JOIN story_conversations chats ON chats.story_id = links.story_id
-  WHERE links.world_book_id = world_books.world_book_id AND json_array_length(chats.state, '$.rounds') > 0))`;
+  JOIN story_chats chats ON chats.story_id = links.story_id
+  WHERE links.world_book_id = world_books.world_book_id AND EXISTS (SELECT 1 FROM story_rounds r WHERE r.chat_id = chats.id)))`;

@@ -44,7 +44,11 @@ describe('the step that gives the sample owner real follows', () => {
     const db = new Database(':memory:');
     migrate(db, SCHEMA_STEPS.filter((step) => step.version < 32), context);
     new UserRelations(db).follow(SAMPLE_OWNER_ID, 100004, 1);
-    const creatorBefore = new UserCenterStore(db).counts(STORY_CREATOR.userId);
+    // Today's store reads today's tables: the creator's counts before are read on a file with every other step.
+    const withoutStep = new Database(':memory:');
+    migrate(withoutStep, SCHEMA_STEPS.filter((step) => step.version !== 32), context);
+    new UserRelations(withoutStep).follow(SAMPLE_OWNER_ID, 100004, 1);
+    const creatorBefore = new UserCenterStore(withoutStep).counts(STORY_CREATOR.userId);
     migrate(db, SCHEMA_STEPS, context);
     expect(countsAndLists(db, SAMPLE_OWNER_ID).counts).toEqual({ followerCount: 1, followingCount: sampleOwnerFollowedStoryIds().length + 1 });
     expect(new UserCenterStore(db).counts(STORY_CREATOR.userId)).toEqual(creatorBefore);
