@@ -15,7 +15,7 @@ async function openCentreFromMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我' }).click();
   await page.locator('.uc-vip-card').click();
   await waitForTopRoute(page, '/vip_center_page');
-  await page.getByRole('button', { name: /立即开通/ }).waitFor();
+  await page.getByRole('button', { name: /立即(开通|续费)/ }).waitFor();
 }
 
 describe('membership and payments', () => {
@@ -120,7 +120,7 @@ describe('the membership half screen, records and renewal', () => {
     await signInToHome(app, '13800000006');
     // A sheet jump completes only when its sheet closes, so the jumps are not waited for.
     for (let time = 0; time < 2; time++) await page.evaluate((text) => void window.__zimbrookHost!.perform('hoplink.deliver', 'deeplink', text), sheetJump);
-    await page.getByRole('button', { name: /立即开通/ }).waitFor();
+    await page.getByRole('button', { name: /立即续费/ }).waitFor();
     expect(await page.evaluate(() => window.__zimbrookApp!.routes())).toEqual(['/home_page', 'vip_center_bottom_sheet']);
     await saveScreenshot(page, 'vip_06_half_screen', { viewportOnly: true });
 

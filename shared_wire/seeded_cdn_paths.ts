@@ -7,6 +7,8 @@ export const SeededCdnPaths = {
   giftEffect: '/cdn/seed/effects/heart_gift.gif',
   /** The video a membership purchase plays (a real, playable MP4 made at start). */
   vipSuccessVideo: '/cdn/seed/vip/vip_success.mp4',
+  /** The membership centre's hero art, above its title. */
+  vipCenterHero: '/cdn/seed/vip/vip_center_hero.svg',
 } as const;
 
 /** Stored picture ids a redrawn comic takes in turn, so that each redraw shows a new picture the CDN serves. */

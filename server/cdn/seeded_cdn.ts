@@ -10,6 +10,7 @@ import { gradientPng, heartEffectSvg, toneWav } from './sample_media';
 import { seededPictures } from './seeded_pictures';
 import { relationshipMediaFiles } from './relationship_media_files';
 import { sampleMp4 } from './sample_video';
+import { vipCenterHeroSvg } from './vip_hero_art';
 
 interface SeededFile {
   readonly path: string;
@@ -27,6 +28,7 @@ function seededFiles(seeds: SeedStore): SeededFile[] {
     ...seededChatGifs(),
     ...relationshipMediaFiles(),
     { path: SeededCdnPaths.vipSuccessVideo, contentType: 'video/mp4', bytes: vipSuccessVideo() },
+    { path: SeededCdnPaths.vipCenterHero, contentType: 'image/svg+xml', bytes: vipCenterHeroSvg() },
     ...SEEDED_VOICES.map((voice) => ({ path: voiceSamplePath(voice.voiceId), contentType: 'audio/wav', bytes: toneWav({ frequencyHz: voice.toneHz, durationMs: 1200 }) })),
   ];
 }

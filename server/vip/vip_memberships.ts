@@ -83,9 +83,9 @@ export class VipMemberships {
     return {
       isVip: vip,
       expireTime: vip ? expireAt : 0,
-      expireTimeDisplay: vip && expireAt !== null ? expiryDisplay(expireAt) : null,
+      expireTimeDisplay: vip && expireAt !== null ? `${this.planNameOf(userId, nowMs)} · ${expiryDisplay(expireAt)}` : null,
       badgeIcon: null,
-      backgroundImage: null,
+      backgroundImage: SeededCdnPaths.vipCenterHero,
       benefits: VIP_BENEFITS.map((benefit) => ({ name: benefit.name, icon: null })),
     };
   }
@@ -96,11 +96,23 @@ export class VipMemberships {
       isVip: info.isVip,
       expireTimeDisplay: info.expireTimeDisplay,
       badgeIcon: null,
-      backgroundImage: null,
+      backgroundImage: info.backgroundImage,
       benefits: VIP_BENEFITS.map((benefit) => ({ code: benefit.code, desc: benefit.desc, buttonText: null })),
       gears: VIP_PLANS.map((plan) => this.gear(userId, plan)),
       openEffect: SeededCdnPaths.vipSuccessVideo,
     };
+  }
+
+  /**
+   * The plan a member holds now: the renewing subscription's, else the paid period that covers
+   * now (the newest paid one when none does, as after a change of clock).
+   */
+  private planNameOf(userId: number, nowMs: number): string {
+    const subscription = this.store.subscriptionOf(userId);
+    if (subscription?.autoRenew === true) return planOf(subscription.productId)?.name ?? '会员';
+    const paid = this.store.paidOrders(userId, Number.MAX_SAFE_INTEGER, 0, 50);
+    const current = paid.find((order) => (order.periodStart ?? 0) <= nowMs && nowMs < (order.periodEnd ?? 0)) ?? paid[0];
+    return (current === undefined ? undefined : planOf(current.productId)?.name) ?? '会员';
   }
 
   private gear(userId: number, plan: VipPlan) {

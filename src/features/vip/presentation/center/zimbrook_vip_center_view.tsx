@@ -69,7 +69,12 @@ function LoadedCentre({ state, isSheet, user, actions }: { readonly state: ZimBr
   const background = model.backgroundImage ?? '';
   return (
     <div className="vip-page" data-sheet={isSheet}>
-      {background !== '' ? <DioCachedNetworkImage imageUrl={background} className="vip-background" fit="cover" errorBuilder={() => null} /> : null}
+      {background !== '' ? (
+        // The picture takes the page's width at its own height, behind the header and the content (the image's own box is in the flow).
+        <div className="vip-background" aria-hidden="true">
+          <DioCachedNetworkImage imageUrl={background} fit="fitWidth" errorBuilder={() => null} />
+        </div>
+      ) : null}
       <div className="vip-overlay" />
       {isSheet ? <SheetBar actions={actions} /> : <CentreHeader state={state} user={user} actions={actions} />}
       <div className="vip-content">
@@ -143,6 +148,9 @@ export function ZimBrookVipPrivilegeList({ benefits }: { readonly benefits: read
   );
 }
 
+/** What the buy button does: 立即开通 a membership, or, for a member, 立即续费 (the plan's time is added to theirs). */
+const buyActionText = (state: ZimBrookVipCenterLoaded): string => (state.model.isVip === true ? '立即续费' : '立即开通');
+
 function PlanSection({ state, actions }: { readonly state: ZimBrookVipCenterLoaded; readonly actions: ZimBrookVipCenterActions }) {
   const gears = state.model.gears ?? [];
   const gear = selectedGear(state)!;
@@ -158,7 +166,7 @@ function PlanSection({ state, actions }: { readonly state: ZimBrookVipCenterLoad
       </div>
       {packageDesc !== '' ? <p className="vip-package-desc">{packageDesc}</p> : null}
       <button type="button" className="vip-buy" onClick={actions.onBuy}>
-        <span>{`¥${planPriceText(gear)} 立即开通`}</span>
+        <span>{`¥${planPriceText(gear)} ${buyActionText(state)}`}</span>
         {discount !== '' ? <span className="vip-buy-discount">{discount}</span> : null}
       </button>
       <div className="vip-agreement-row">
