@@ -47,10 +47,10 @@ describe('a round’s expression keys', () => {
 
   it('stops trying expressions once the round’s time is spent, and lists the ones left with why', () => {
     let now = 0;
-    // Each reading of the clock is 8 ms later: the 20 ms run out after the second expression.
-    const clock = () => (now += 8);
+    // Each reading of the clock is 12 ms later: the first try reads none, and the 20 ms run out after the second expression.
+    const clock = () => (now += 12);
     const book = bookOf(2, ['/长.安/', '/洛.阳/', '/金.陵/', '扬州']);
-    const activation = roundOf([book], '长X安 洛X阳 金X陵 扬州');
+    const activation = roundOf([book], '长X安 洛X阳 金X陵 扬州', () => 0);
     expect(activation.skippedKeys).toEqual([]);
     now = 0;
     const timed = roundOf([book], '长X安 洛X阳 金X陵 扬州', clock);
