@@ -91,7 +91,7 @@ export function storyServiceOf(context: RouteContext): StoryService {
     });
     // A user whose last socket closed (a phone locked mid-reply) is answered all the same: the
     // round runs to its end within the model's limits, and its frames wait in the user's inbox.
-    im.addPeerService((peerId) => isPlayableStoryChat(peerId, (storyId) => playable.has(storyId)), (sender, message) => created.takeLine(sender, message), (sender, message) => (isReplyStop(message) ? null : created.takeRefusal(sender) ?? storyAdsOf(context).gates.refusal(sender)));
+    im.addPeerService((peerId) => isPlayableStoryChat(peerId, (storyId) => playable.has(storyId)), (sender, message) => created.takeLine(sender, message), (sender, message) => (isReplyStop(message) ? null : created.takeRefusal(sender) ?? created.roundRefusal(sender, message) ?? storyAdsOf(context).gates.refusal(sender)));
     services.set(context, created);
     service = created;
   }

@@ -55,6 +55,9 @@ const COMIC_DRAW_MS = 300;
 
 /** The target id of suggested replies to the story's opening. */
 export const OPENING_ASSIST_TARGET = 'cust-openingreplymessageid';
+/** The most chats of one user whose rounds run at once; a line to yet another chat is refused. */
+export const MAX_CHATS_ANSWERING_PER_USER = 3;
+const TOO_MANY_ROUNDS: WireError = { code: 429, message: '同时进行的故事太多了，请等其他故事回复完再发送' };
 
 
 const STORY_CHAT_SUFFIX = '_st';
@@ -169,6 +172,8 @@ export class StoryService {
   /** The reply assistant's requests under way; the server's stop ends them. */
   private readonly suggestionRequests = new Set<AbortController>();
   private readonly suggestionsOfUser = new Map<string, number>();
+  /** For each user, how many rounds run in each of their chats (by story id). */
+  private readonly roundsOfUser = new Map<string, Map<number, number>>();
 
   /** The story a chat is with, or undefined when it cannot be played (any more). */
   readonly storyOf: (storyId: number) => SeededStory | undefined;
@@ -195,6 +200,28 @@ export class StoryService {
     const refusal = this.refusals.get(userId) ?? null;
     this.refusals.delete(userId);
     return refusal;
+  }
+
+  /**
+   * Why a line to this chat cannot start a round now: the user's rounds already run in as many
+   * other chats as one user may have answered at once. A line to a chat whose round runs replaces
+   * that round, so one chat never has two.
+   */
+  roundRefusal(userId: string, message: WireMessage): WireError | null {
+    const chatId = message.to ?? message.chatWith ?? '';
+    if (!isStoryPeer(chatId)) return null;
+    const storyId = Number(chatId.slice(0, -STORY_CHAT_SUFFIX.length));
+    const answering = [...(this.roundsOfUser.get(userId)?.keys() ?? [])].filter((other) => other !== storyId);
+    return answering.length >= MAX_CHATS_ANSWERING_PER_USER ? TOO_MANY_ROUNDS : null;
+  }
+
+  private countRound(userId: string, storyId: number, change: 1 | -1): void {
+    const chats = this.roundsOfUser.get(userId) ?? new Map<number, number>();
+    const count = (chats.get(storyId) ?? 0) + change;
+    if (count > 0) chats.set(storyId, count);
+    else chats.delete(storyId);
+    if (chats.size > 0) this.roundsOfUser.set(userId, chats);
+    else this.roundsOfUser.delete(userId);
   }
 
   /** A line a user sent to a story chat, stored and answered at once. */
@@ -438,9 +465,13 @@ export class StoryService {
   }
 
   private start(identity: StreamIdentity, reply: AsyncIterable<SeededSegment>, signal: AbortSignal): void {
+    this.countRound(identity.userId, identity.storyId, 1);
     const run = this.streamOrFail(identity, reply, this.settings, signal);
     this.running.add(run);
-    void run.finally(() => this.running.delete(run));
+    void run.finally(() => {
+      this.running.delete(run);
+      this.countRound(identity.userId, identity.storyId, -1);
+    });
   }
 
   /** Resolves once every reply under way has been sent. */
