@@ -6,6 +6,9 @@ const NOT_MUTATED = /\.(test|e2e)\.tsx?$|\.d\.ts$/;
 // A folder's test doubles (its testing/ folder, or a file named for its tests' fixtures) are not code a user runs.
 const TEST_DOUBLES = /(^|\/)testing\/|_test_fixtures\.tsx?$/;
 
+/** Whether a file, named by its path, is a production source: not a test, a declaration or a test double. */
+export const isMutatedSource = (file: string): boolean => SOURCE.test(file) && !NOT_MUTATED.test(file) && !TEST_DOUBLES.test(file);
+
 /** The production sources a mutation run changes: each named file, and every source below a named folder but its test doubles. */
 export function mutatedFiles(paths: readonly string[], list: (folder: string) => readonly string[] = listFolder): string[] {
   const files = paths.flatMap((raw) => {

@@ -1,15 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { changedBase, changedSources } from './changed_files';
 import { mutatedFiles } from './mutate_patterns';
-import { type MutationTarget, REPORT_FILE, printTargetScores, targetReportFile, targets } from './target_scores';
+import { type MutationReport, type MutationTarget, REPORT_FILE, SCORE_HEAD, changedScoreLines, keepTargetRun, printTargetScores, targetReportFile, targets } from './target_scores';
 
 /**
  * `npm run test:mutation -- <paths or target names>`: mutation testing of the named files or folders
  * against the unit tests that import them (stryker.config.json). Results are kept in .cache/stryker/, so
  * a second run re-tests only what changed. Names from mutation_targets.json (or `--all`, every one) run
  * one target after another, each with its own incremental file and report, and end with their scores.
+ * `--changed [base]` mutates only the production files the branch changed since it left main (or
+ * since `base`), and scores each target on the changed files it holds.
  */
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 process.chdir(repoRoot);
@@ -45,20 +48,39 @@ function runTargets(chosen: readonly MutationTarget[]): boolean {
   let allRan = true;
   for (const target of chosen) {
     process.stdout.write(`\n== mutation target ${target.name} ==\n`);
-    const ran = runStryker(filesOf(target.paths), ['--incrementalFile', `.cache/stryker/incremental/${target.name}.json`]);
-    if (ran) copyFileSync(REPORT_FILE, targetReportFile(target.name));
-    else allRan = false;
+    const incrementalFile = `.cache/stryker/incremental/${target.name}.json`;
+    const incremental = existsSync(incrementalFile);
+    const ran = runStryker(filesOf(target.paths), ['--incrementalFile', incrementalFile]);
+    if (ran) {
+      copyFileSync(REPORT_FILE, targetReportFile(target.name));
+      keepTargetRun(target.name, incremental);
+    } else allRan = false;
   }
   printTargetScores(chosen);
   return allRan;
 }
 
-const args = process.argv.slice(2);
-if (args.length === 0) {
-  process.stderr.write('usage: npm run test:mutation -- <file or folder or target name> ... | --all\n');
-  process.exit(2);
+function runChanged(base: string | undefined): boolean {
+  mkdirSync('.cache/stryker/incremental', { recursive: true });
+  const from = changedBase(base);
+  const changed = changedSources(from);
+  process.stdout.write(`\n== mutation of the production files changed since ${from.slice(0, 8)} ==\n${changed.join('\n') || '(none)'}\n`);
+  if (changed.length === 0) return true;
+  const ran = runStryker(changed, ['--incrementalFile', '.cache/stryker/incremental/changed.json']);
+  const report = JSON.parse(readFileSync(REPORT_FILE, 'utf8')) as MutationReport;
+  process.stdout.write(`${[...SCORE_HEAD, ...changedScoreLines(changed, targets(), report)].join('\n')}\n`);
+  return ran;
 }
-const known = targets();
-const named = args.includes('--all') ? known : args.map((arg) => known.find((target) => target.name === arg));
-const ok = named.every((target) => target !== undefined) ? runTargets(named as MutationTarget[]) : runStryker(filesOf(args));
-process.exit(ok ? 0 : 1);
+
+function main(args: readonly string[]): boolean {
+  if (args.length === 0) {
+    process.stderr.write('usage: npm run test:mutation -- <file or folder or target name> ... | --all | --changed [base]\n');
+    process.exit(2);
+  }
+  if (args[0] === '--changed') return runChanged(args[1]);
+  const known = targets();
+  const named = args.includes('--all') ? known : args.map((arg) => known.find((target) => target.name === arg));
+  return named.every((target) => target !== undefined) ? runTargets(named as MutationTarget[]) : runStryker(filesOf(args));
+}
+
+process.exit(main(process.argv.slice(2)) ? 0 : 1);
