@@ -2,6 +2,7 @@ import { field, item } from '#/shared/data/json/json_field_kinds';
 import type { JsonMap } from '#/shared/data/json/json_fields';
 import { JsonObject } from '#/shared/data/json/json_object';
 import { WorldBookSummary } from '#/features/world_book';
+import { StoryEditReview } from './story_edit_review';
 
 export class LikedStoriesStoryList extends JsonObject({ storyId: field.int, storyName: field.text, storyAvatar: field.text }) {
   static fromJson(this: void, json: JsonMap): LikedStoriesStoryList {
@@ -35,6 +36,8 @@ export class StoryListStoryInfoList extends JsonObject({
   isInit: field.bool,
   exposureCount: field.int,
   chatCount: field.int,
+  /** The owner's own list only: how the review of the last edit since it went live goes. */
+  editReview: field.record(StoryEditReview),
 }) {
   static fromJson(this: void, json: JsonMap): StoryListStoryInfoList {
     return new StoryListStoryInfoList(StoryListStoryInfoList.readFields(json));

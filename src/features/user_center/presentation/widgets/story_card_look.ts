@@ -2,8 +2,8 @@ import type { StoryListStoryInfoList } from '../../data/models/user_center_lists
 
 /** What a story card shows of its publication state. */
 export interface StoryCardLook {
-  /** The badge text, with the warning icon unless it is "发布中"; null for none. */
-  readonly badge: '已封禁' | '发布中' | '审核失败' | null;
+  /** The badge text, with the warning icon unless it is "发布中" or "修改审核中"; null for none. */
+  readonly badge: '已封禁' | '发布中' | '审核失败' | '修改审核中' | '修改未通过' | null;
   readonly showsMore: boolean;
   readonly showsRepublish: boolean;
 }
@@ -11,10 +11,16 @@ export interface StoryCardLook {
 /** The published state, the one visitors see. */
 export const PUBLISHED = 1;
 
-/** How the card shows a story: the owner sees its state (a ban above all), a visitor only "more". */
-export function storyCardLook(distributionStatus: number, isBanned: number, isOwner: boolean): StoryCardLook {
+/** The badges drawn without the warning icon. */
+export const CALM_BADGES: ReadonlySet<StoryCardLook['badge']> = new Set(['发布中', '修改审核中']);
+
+/**
+ * How the card shows a story: the owner sees its state (a ban above all; a published story's
+ * edit under review or refused), a visitor only "more".
+ */
+export function storyCardLook(distributionStatus: number, isBanned: number, isOwner: boolean, editBadge: '修改审核中' | '修改未通过' | null = null): StoryCardLook {
   if (!isOwner) return { badge: null, showsMore: true, showsRepublish: false };
-  const own = distributionStatus === 0 ? { badge: '发布中' as const, showsMore: false } : distributionStatus === 2 ? { badge: '审核失败' as const, showsMore: true } : { badge: null, showsMore: distributionStatus !== 3 };
+  const own = distributionStatus === 0 ? { badge: '发布中' as const, showsMore: false } : distributionStatus === 2 ? { badge: '审核失败' as const, showsMore: true } : { badge: distributionStatus === PUBLISHED ? editBadge : null, showsMore: distributionStatus !== 3 };
   return { badge: isBanned === 1 ? '已封禁' : own.badge, showsMore: own.showsMore, showsRepublish: distributionStatus === 3 };
 }
 

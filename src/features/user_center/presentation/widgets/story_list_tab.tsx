@@ -4,7 +4,8 @@ import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
 import { formatStoryCount } from './count_texts';
-import { storyCardLook, visibleStories } from './story_card_look';
+import { CALM_BADGES, storyCardLook, visibleStories } from './story_card_look';
+import { editReviewBadge, editReviewNote } from './story_edit_review_texts';
 import { userCenterAsset } from './user_center_assets';
 
 export interface StoryTabActions {
@@ -47,7 +48,8 @@ function ExportIcon() {
 /** One story: cover, counters, title and, for the owner, its publication state and the edit and delete overlay. */
 export function StoryGridItem({ story, isOwner, actions }: { readonly story: StoryListStoryInfoList; readonly isOwner: boolean; readonly actions: StoryTabActions }) {
   const [overlay, setOverlay] = useState(false);
-  const look = storyCardLook(story.distributionStatus ?? 1, story.isBanned ?? 0, isOwner);
+  const look = storyCardLook(story.distributionStatus ?? 1, story.isBanned ?? 0, isOwner, editReviewBadge(story.editReview));
+  const reviewNote = isOwner ? editReviewNote(story.editReview) : null;
   const more = () => (isOwner ? setOverlay(true) : actions.onMore(story));
   return (
     <article className="uc-story-card" aria-label={story.storyName ?? ''} data-story-id={story.storyId ?? ''}>
@@ -56,7 +58,7 @@ export function StoryGridItem({ story, isOwner, actions }: { readonly story: Sto
       </button>
       {look.badge === null ? null : (
         <span className={look.showsMore && !overlay ? 'uc-badge uc-badge-inset' : 'uc-badge'}>
-          {look.badge === '发布中' ? null : <img loading="lazy" src={userCenterAsset('ic_user_center_warning.png')} alt="" style={{ width: dp(10) }} />}
+          {CALM_BADGES.has(look.badge) ? null : <img loading="lazy" src={userCenterAsset('ic_user_center_warning.png')} alt="" style={{ width: dp(10) }} />}
           {look.badge}
         </span>
       )}
@@ -85,26 +87,33 @@ export function StoryGridItem({ story, isOwner, actions }: { readonly story: Sto
       ) : null}
       {overlay ? (
         <div className="uc-story-overlay" onClick={() => setOverlay(false)}>
-          {(
-            [
-              ['编辑', 'ic_story_list_item_edit.png', actions.onEdit],
-              ['删除', 'ic_story_list_item_delete.png', actions.onDelete],
-              ['导出角色卡', null, actions.onExport],
-            ] as const
-          ).map(([label, icon, run]) => (
-            <button
-              key={label}
-              type="button"
-              onClick={(event) => {
-                event.stopPropagation();
-                setOverlay(false);
-                run(story);
-              }}
-            >
-              {icon === null ? <ExportIcon /> : <img loading="lazy" src={userCenterAsset(icon)} alt="" style={{ width: dp(24) }} />}
-              {label}
-            </button>
-          ))}
+          {reviewNote === null ? null : (
+            <p className="uc-story-review-note" role="status">
+              {reviewNote}
+            </p>
+          )}
+          <div className="uc-story-actions">
+            {(
+              [
+                ['编辑', 'ic_story_list_item_edit.png', actions.onEdit],
+                ['删除', 'ic_story_list_item_delete.png', actions.onDelete],
+                ['导出角色卡', null, actions.onExport],
+              ] as const
+            ).map(([label, icon, run]) => (
+              <button
+                key={label}
+                type="button"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  setOverlay(false);
+                  run(story);
+                }}
+              >
+                {icon === null ? <ExportIcon /> : <img loading="lazy" src={userCenterAsset(icon)} alt="" style={{ width: dp(24) }} />}
+                {label}
+              </button>
+            ))}
+          </div>
         </div>
       ) : null}
     </article>

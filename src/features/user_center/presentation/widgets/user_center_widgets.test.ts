@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { StoryListStoryInfoList } from '../../data/models/user_center_lists';
 import { formatFollowCount, formatStoryCount, formatWorldBookCount } from './count_texts';
 import { opensChat, storyCardLook, visibleStories } from './story_card_look';
+import { editReviewBadge, editReviewNote } from './story_edit_review_texts';
+import { StoryEditReview } from '../../data/models/story_edit_review';
 
 describe('count texts', () => {
   it.each([
@@ -39,6 +41,17 @@ describe('story card look', () => {
     { status: 7, banned: 0, look: { badge: null, showsMore: true, showsRepublish: false } },
   ])('owner sees state $status, banned $banned', ({ status, banned, look }) => expect(storyCardLook(status, banned, true)).toEqual(look));
 
+  it.each([
+    { status: 1, banned: 0, edit: '修改审核中' as const, badge: '修改审核中' },
+    { status: 1, banned: 0, edit: '修改未通过' as const, badge: '修改未通过' },
+    { status: 1, banned: 1, edit: '修改审核中' as const, badge: '已封禁' },
+    { status: 0, banned: 0, edit: '修改审核中' as const, badge: '发布中' },
+    { status: 2, banned: 0, edit: '修改未通过' as const, badge: '审核失败' },
+  ])('owner sees the edit badge $edit on state $status, banned $banned, as $badge', ({ status, banned, edit, badge }) => {
+    expect(storyCardLook(status, banned, true, edit).badge).toBe(badge);
+    expect(storyCardLook(status, banned, false, edit).badge).toBeNull();
+  });
+
   it('shows a visitor no state, only the more button', () => {
     for (const status of [0, 1, 2, 3]) expect(storyCardLook(status, 1, false)).toEqual({ badge: null, showsMore: true, showsRepublish: false });
   });
@@ -53,5 +66,21 @@ describe('story card look', () => {
   it('opens the chat unless the story is publishing or not ready', () => {
     expect(stories.map(opensChat)).toEqual([false, true, true, true, true]);
     expect(opensChat(new StoryListStoryInfoList({ distributionStatus: 1, isInit: false }))).toBe(false);
+  });
+});
+
+describe('the review of an edit to a published story', () => {
+  // 2026-12-30 15:04 in Asia/Shanghai.
+  const endedAt = Date.UTC(2026, 11, 30, 7, 4);
+  it.each([
+    { name: 'none', review: null, badge: null, note: null },
+    { name: 'under review', review: { state: 'reviewing', reason: null, endedAt: null }, badge: '修改审核中', note: '修改审核中，读者看到的仍是已发布的版本' },
+    { name: 'passed', review: { state: 'passed', reason: null, endedAt }, badge: null, note: '修改已于12月30日 15:04通过审核' },
+    { name: 'refused', review: { state: 'refused', reason: '简介含有违规内容', endedAt }, badge: '修改未通过', note: '修改于12月30日 15:04未通过审核：简介含有违规内容，读者看到的仍是已发布的版本' },
+    { name: 'refused without a reason', review: { state: 'refused', reason: ' ', endedAt }, badge: '修改未通过', note: '修改于12月30日 15:04未通过审核，读者看到的仍是已发布的版本' },
+    { name: 'of an unknown state', review: { state: 'later', reason: null, endedAt }, badge: null, note: null },
+  ])('$name', ({ review, badge, note }) => {
+    const read = review === null ? null : StoryEditReview.fromJson(review);
+    expect([editReviewBadge(read), editReviewNote(read)]).toEqual([badge, note]);
   });
 });
