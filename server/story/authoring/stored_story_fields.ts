@@ -15,6 +15,7 @@ export const STORED_STORY_FIELDS = [
   'isPublic',
   'worldBookIds',
   'innerSource',
+  'cardSource',
 ] as const;
 
 /** The kept fields of a body; whatever else it carries is dropped. */

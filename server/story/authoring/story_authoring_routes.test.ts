@@ -124,6 +124,7 @@ describe('the story editor routes', () => {
       isPublic: 0,
       worldBookIds: [workshopBooks()[0]],
       innerSource: 'tab_create',
+      cardSource: { card: { spec: 'chara_card_v3', data: { name: 'Ann', alternate_greetings: ['又见面了'] } }, taken: { name: 'Ann' }, entries: [] },
       sneaked: 'not kept',
     });
     const storyId = (await call<{ storyId: number }>(StoryAuthoringPaths.createStory, body)).data!.storyId;
@@ -151,6 +152,7 @@ describe('the story editor routes', () => {
   it.each<[string, Data, string]>([
     ['five tags', { tagIds: ['1', '2', '3', '4', '5'] }, '最多可选择4个标签'],
     ['tags that are no texts', { tagIds: [1] }, '故事标签格式不正确'],
+    ['a card source that is no object', { cardSource: ['card'] }, '角色卡来源格式不正确'],
   ])('refuses %s', async (_, changes, em) => {
     expect((await bed().call(StoryAuthoringPaths.createStory, storyBody(changes))).em).toBe(em);
   });

@@ -54,6 +54,9 @@ function boundsRefusal(body: StoryBody): string | null {
   const covers = body.coverImages ?? [];
   if (!Array.isArray(covers) || !covers.every(isText) || covers.length > STORY_BODY_BOUNDS.coverImageMaxCount) return `故事封面最多${STORY_BODY_BOUNDS.coverImageMaxCount}张`;
   if (!styleConfigIsSound(body.styleConfig)) return '故事风格格式不正确';
+  // The foreign card an imported story came from travels as one object, or not at all.
+  const source = body.cardSource;
+  if (source !== undefined && source !== null && (typeof source !== 'object' || Array.isArray(source))) return '角色卡来源格式不正确';
   return null;
 }
 

@@ -21,7 +21,7 @@ describe('cardToDraft: a foreign card', () => {
 
   it('maps the fields and keeps {{char}} and {{user}} as placeholders, for each reader to be named', () => {
     expect(storySetting(draft.document)).toEqual({ title: '沈青', intro: '雨夜，{{user}}敲开了客栈的门。' });
-    expect(character(draft.document)).toMatchObject({ name: '沈青', introduction: '沉默，护短', setting: '{{char}}是一名守夜的剑客。\n\n沉默，护短\n\n说话示例：\n<START>\n{{user}}：你是谁？\n{{char}}：过路人。' });
+    expect(character(draft.document)).toMatchObject({ name: '沈青', introduction: '沉默，护短', setting: '{{char}}是一名守夜的剑客。\n\n沉默，护短', speakingStyle: '<START>\n{{user}}：你是谁？\n{{char}}：过路人。' });
     expect(draft.greetings).toEqual(['“{{user}}，这么晚还赶路？”', '“又见面了，{{user}}。”']);
     expect((draft.document.opening as { items: unknown[] }).items).toEqual([expect.objectContaining({ type: 2, nickname: '沈青', content: '“{{user}}，这么晚还赶路？”' })]);
     expect([draft.cutFields, draft.fromOwnExport, draft.book]).toEqual([[], false, null]);

@@ -8,6 +8,7 @@ import { bookFromCard } from './card_book_to_world_book';
 import type { CharacterCard } from './card_types';
 import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook } from './card_story_types';
 import { CutLog } from './text_budget';
+import { CARD_SOURCE_KEY, cardSourceOf } from './card_source';
 
 export interface CardDraftOptions {
   readonly budgets: CardDraftBudgets;
@@ -63,8 +64,9 @@ function documentFromFields(card: CharacterCard, filled: string[]): { document: 
   fill(CardDraftField.intro, names(data.scenario.trim() !== '' ? data.scenario : data.description), (text) => (storySetting.intro = text));
   fill(CardDraftField.characterName, name, (text) => (character.name = text));
   fill(CardDraftField.characterIntro, names(data.personality.trim() !== '' ? data.personality : data.description), (text) => (character.introduction = text));
-  const examples = data.mesExample.trim() === '' ? '' : `说话示例：\n${data.mesExample}`;
-  fill(CardDraftField.characterSetting, names(joinParts(data.description, data.personality, examples)), (text) => (character.setting = text));
+  fill(CardDraftField.characterSetting, names(joinParts(data.description, data.personality)), (text) => (character.setting = text));
+  // The speaking examples keep a field of their own, which the prompt names as the character's way of speaking.
+  if (data.mesExample.trim() !== '') character.speakingStyle = names(data.mesExample);
   const greetings = [data.firstMes, ...data.alternateGreetings].map(names).filter((text) => text.trim() !== '');
   const opening = document.opening as StoryMap;
   fill(CardDraftField.opening, greetings[0] ?? '', (text) => (opening.items = [openingLine(character, text)]));
@@ -140,6 +142,23 @@ function fitToBudgets(document: StoryMap, budgets: CardDraftBudgets, log: CutLog
   opening.items = (opening.items as StoryMap[]).filter((item) => !isMap(item) || storyIntOrNull(item.type) === OpeningType.image || storyText(item.content) !== '');
 }
 
+/** Keeps the card as read, and what the draft took from it, for the way back out as a card. */
+function keepSource(document: StoryMap, card: CharacterCard, book: CardWorldBook | null, greetings: readonly string[]): void {
+  const settings = document.settings as StoryMap;
+  const character = (settings.characters as StoryMap[])[0] ?? {};
+  const opening = ((document.opening as StoryMap).items as StoryMap[])[0];
+  const taken = {
+    name: storyText(character.name),
+    intro: storyText((settings.storySetting as StoryMap).intro),
+    introduction: storyText(character.introduction),
+    setting: storyText(character.setting),
+    speakingStyle: storyText(character.speakingStyle),
+    greetings: greetings.length > 0 ? [...greetings] : [storyText(opening?.content)],
+  };
+  const source = cardSourceOf(card, taken, book);
+  if (source !== null) document[CARD_SOURCE_KEY] = source;
+}
+
 /**
  * A read card as a new draft: the app's own export gives back its story document; any other card
  * is mapped field by field, its `{{user}}` and `{{char}}` kept as placeholders. Every text is cut to the editor's budgets.
@@ -156,10 +175,13 @@ export function cardToDraft(card: CharacterCard, options: CardDraftOptions): Car
   fitToBudgets(mapped.document, options.budgets, log);
   const characterName = storyText(((mapped.document.settings as StoryMap).characters as StoryMap[])[0]?.name);
   const book = card.data.characterBook === undefined ? null : bookFromCard(card.data.characterBook, characterName, options.budgets.book, log);
+  const greetings = mapped.greetings.map((text) => log.cut(text, options.budgets.openingMax, CardDraftField.opening));
+  const keptBook = book !== null && book.entries.length > 0 ? book : null;
+  if (own === null) keepSource(mapped.document, card, keptBook, greetings);
   return {
     document: mapped.document,
-    greetings: mapped.greetings.map((text) => log.cut(text, options.budgets.openingMax, CardDraftField.opening)),
-    book: book !== null && book.entries.length > 0 ? book : null,
+    greetings,
+    book: keptBook,
     picture: card.picture,
     filledFields: [...new Set(filled)],
     cutFields: log.fields,

@@ -3,6 +3,7 @@ import { isMap, storyIntOrNull, storyText, type StoryMap } from '../authoring/co
 import { OpeningType } from '../authoring/composition/opening_speakers';
 import type { CardBook, CardBookEntry, CardData, CharacterCard } from './card_types';
 import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook, type CardWorldBookEntry } from './card_story_types';
+import { CARD_SOURCE_KEY, cardBack, readCardSource } from './card_source';
 
 const mapList = (value: unknown): StoryMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 const section = (data: StoryMap, key: string): StoryMap => (isMap(data[key]) ? data[key] : {});
@@ -81,9 +82,28 @@ function cardBook(books: readonly CardWorldBook[]): CardBook | undefined {
 /**
  * The card of a story: the first character is the card's character, the other characters and the
  * opening go into its texts, the books into its `character_book`, and the whole document into
- * `extensions.zimbrook` so that the app reads its own card back as the same story.
+ * `extensions.zimbrook` so that the app reads its own card back as the same story. A story made
+ * from a foreign card is that card again, with the author's changes.
  */
 export function storyToCard(story: StoryMap, books: readonly CardWorldBook[], picture: Uint8Array | null): CharacterCard {
+  const written = ownCard(story, books, picture);
+  const source = readCardSource(story[CARD_SOURCE_KEY]);
+  if (source === null) return written;
+  const settings = section(story, 'settings');
+  const main = mapList(settings.characters)[0] ?? {};
+  const texts = {
+    name: storyText(main.name),
+    intro: storyText(section(settings, 'storySetting').intro),
+    introduction: storyText(main.introduction),
+    setting: storyText(main.setting),
+    speakingStyle: storyText(main.speakingStyle),
+    opening: openingText(story, storyText(main.characterLocalId)),
+  };
+  return cardBack(source, texts, written);
+}
+
+/** The card the app writes of a story of its own making. */
+function ownCard(story: StoryMap, books: readonly CardWorldBook[], picture: Uint8Array | null): CharacterCard {
   const settings = section(story, 'settings');
   const characters = mapList(settings.characters);
   const main = characters[0] ?? {};
@@ -99,7 +119,7 @@ export function storyToCard(story: StoryMap, books: readonly CardWorldBook[], pi
     personality: storyText(main.introduction),
     scenario: storyText(storySetting.intro),
     firstMes: openingText(story, storyText(main.characterLocalId)),
-    mesExample: '',
+    mesExample: storyText(main.speakingStyle),
     creatorNotes: storyText(storySetting.title),
     systemPrompt: '',
     postHistoryInstructions: '',

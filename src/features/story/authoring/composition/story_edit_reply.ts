@@ -79,6 +79,7 @@ export function compositionFromEditReply(reply: StoryMap): StoryComposition {
   data.publishSettings = { isPublic: storyIntOrNull(reply.isPublic) ?? 1 };
   const recommended = storyMapList(reply.recommendWorldBooks);
   data.worldBook = { associatedBooks: associatedBooksOf(reply), recommendBooks: recommended.length > 0 ? recommended : storyMapList(storyMap(reply.worldBook).recommendBooks) };
+  if (isMap(reply.cardSource)) data.cardSource = reply.cardSource;
   document.resolveOpeningSpeakers();
   return document;
 }

@@ -1,7 +1,7 @@
 import type { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from './opening_speakers';
 import type { StoryCharacter } from './story_document';
-import { storyIntOrNull, storyText, storyWorldBookId, type StoryMap } from './story_values';
+import { isMap, storyIntOrNull, storyText, storyWorldBookId, type StoryMap } from './story_values';
 
 const genderText = (value: unknown): string => (value === 0 || value === 'male' ? 'male' : value === 1 || value === 'female' ? 'female' : 'other');
 
@@ -19,7 +19,7 @@ function characterBody(character: StoryCharacter): StoryMap {
     voiceId: voice === null ? null : (voice.voiceId ?? null),
     voice: null,
     personality: null,
-    speakingStyle: null,
+    speakingStyle: storyText(character.speakingStyle).trim() === '' ? null : storyText(character.speakingStyle),
     openingLine: null,
   };
 }
@@ -81,5 +81,7 @@ export function storySubmitBody(document: StoryComposition): StoryMap {
     isPublic: document.isPublic,
     worldBookIds: worldBookIdsOf(document.associatedBooks),
     innerSource: document.data.innerSource ?? null,
+    // The foreign card a story was imported from, kept for its way back out as a card.
+    cardSource: isMap(document.data.cardSource) ? document.data.cardSource : null,
   };
 }
