@@ -151,6 +151,8 @@ describe('character cards', () => {
     // Its character keeps the picture the app serves, so no crop is asked for.
     await chooseFile(page, () => top(page, '/story_drafts').getByRole('button', { name: '导入角色卡' }).click(), { name: '沈青.png', mimeType: 'image/png', buffer: exported });
     await page.getByTestId('card-review-notice').waitFor({ timeout: 20_000 });
+    // The export's book is the book the first import made: it is linked again, not made twice.
+    await page.getByTestId('card-review-notice').getByText('你已有内容相同的世界书「江南旧事」，已直接关联到这个故事。').waitFor();
     await waitForAnimationsToEnd(page);
     await saveScreenshot(page, 'character_cards_09_reimport_notice', { viewportOnly: true });
     await page.getByRole('button', { name: '去核对' }).click();
@@ -162,6 +164,37 @@ describe('character cards', () => {
     await tab(again, '开场白').click();
     await again.getByText('“{{user}}，这么晚还赶路？”').waitFor();
     await saveScreenshot(page, 'character_cards_10_reimported_draft', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('offers 替换 / 另存为新世界书 for a card whose book has the name of an own book with other entries, and replaces it', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    const importJson = async (card: unknown) => {
+      await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_drafts', {}));
+      await waitForTopRoute(page, '/story_drafts', { atRest: true });
+      await chooseFile(page, () => top(page, '/story_drafts').getByRole('button', { name: '导入角色卡' }).click(), { name: '沈青.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(card)) });
+    };
+    const oneGreeting = { alternate_greetings: [] };
+    // A book of its own name: the server is shared with the other tests of this file.
+    const ownBook = { ...book, name: '江南新志' };
+    await importJson(v2Card({ ...oneGreeting, character_book: ownBook }));
+    const notice = page.getByTestId('card-review-notice');
+    await notice.getByText('角色卡中的世界书已创建为你的世界书「江南新志」，并关联到这个故事。').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '留在草稿箱' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    const changed = { ...ownBook, entries: [{ ...book.entries[0]!, content: '城里新开的客栈。' }] };
+    await importJson(v2Card({ ...oneGreeting, character_book: changed }));
+    const conflict = page.getByTestId('card-book-conflict');
+    await conflict.getByText('你已有名为「江南新志」的世界书，内容与角色卡中的不同。替换会用角色卡中的条目覆盖它，另存则新建一本。').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '另存为新世界书' }).waitFor();
+    await waitForAnimationsToEnd(page);
+    await saveScreenshot(page, 'character_cards_12_book_conflict', { viewportOnly: true });
+    await page.getByRole('button', { name: '替换', exact: true }).click();
+    await notice.getByText('你的世界书「江南新志」已替换为角色卡中的内容，并关联到这个故事。').waitFor({ timeout: 20_000 });
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { AvatarCropPort } from '#/shared/services/image_picker/avatar_crop_port'
 import { avatarCropPageCropper } from '#/shared/services/image_picker/avatar_crop_page_cropper';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AbstractWorldBookRepository, WORLD_BOOK_VISIBLE, WorldBookData, WorldBookEditedEvent, WorldBookEntryItem, WorldBookFieldLimits } from '#/features/world_book';
-import { DEFAULT_CARD_DRAFT_BUDGETS, type CardDraftBudgets, type CardWorldBook } from '../../cards';
+import { DEFAULT_CARD_DRAFT_BUDGETS, type CardDraftBudgets, type CardWorldBook, type CardWorldBookEntry } from '../../cards';
 import type { StoryMap } from '../composition/story_values';
 import { configLimit, SHARED_TEXT_MAX_LENGTH } from '../cubit/story_authoring_limits';
 import { StoryComposition } from '../drafts/story_composition';
@@ -18,9 +18,9 @@ import { StoryDraftRecord } from '../drafts/story_draft_record';
 import { StoryDraftStore } from '../drafts/story_draft_store';
 import { StoryAuthoringGateway } from '../gateway/story_authoring_gateway';
 import { appStoryMediaPicker } from '../presentation/media/story_media_picker_factory';
-import { BOOK_FAILED, importCharacterCard, type CardImportPorts, type CreatedWorldBook } from './card_import_flow';
+import { BOOK_FAILED, importCharacterCard, type CardImportPorts, type CreatedWorldBook, type OwnWorldBook } from './card_import_flow';
 import { pickCardFile } from './card_file_picker';
-import { chooseCardGreeting, showCardReviewNotice } from './card_review_notice';
+import { chooseCardBookConflict, chooseCardGreeting, showCardReviewNotice } from './card_review_notice';
 
 /** Width to height of a character picture. */
 const CHARACTER_PICTURE_RATIO = 9 / 16;
@@ -87,6 +87,50 @@ async function createWorldBook(locator: ServiceLocator, book: CardWorldBook): Pr
   return { worldBookId: reply.worldBookId, title: book.title, subtitle: book.subtitle };
 }
 
+/** Pages of book candidates looked through for an own book of a name; a user has far fewer books. */
+const MAX_CANDIDATE_PAGES = 50;
+
+const cardEntries = (book: WorldBookData): CardWorldBookEntry[] => (book.entries ?? []).map((entry) => ({ title: entry.title ?? '', keywords: [...(entry.keywords ?? [])], content: entry.content ?? '' }));
+
+/** The user's own book of this title, with its entries, from the books a story may take. */
+async function findOwnBook(locator: ServiceLocator, userId: string, title: string): Promise<OwnWorldBook | null> {
+  const repository = locator.get(AbstractWorldBookRepository);
+  for (let page = 0; page < MAX_CANDIDATE_PAGES; page += 1) {
+    const listed = await repository.getWorldBookCandidates(null, page === 0);
+    if (isLeft(listed)) throw new Error(listed.value.message || BOOK_FAILED);
+    const found = listed.value.worldBooks?.find((book) => String(book.creatorId) === userId && book.title === title && book.worldBookId !== null);
+    if (found !== undefined) {
+      const snapshot = await repository.getWorldBookForEdit(found.worldBookId!);
+      if (isLeft(snapshot)) throw new Error(snapshot.value.message || BOOK_FAILED);
+      const book = snapshot.value?.worldBook ?? null;
+      return book === null ? null : { worldBookId: found.worldBookId!, title, subtitle: book.subtitle ?? '', entries: cardEntries(book) };
+    }
+    if (listed.value.hasMore !== true) return null;
+  }
+  return null;
+}
+
+/** The own book with the card book's entries and settings; its title, visibility and story links stay. */
+async function replaceWorldBook(locator: ServiceLocator, worldBookId: number, book: CardWorldBook): Promise<CreatedWorldBook> {
+  const repository = locator.get(AbstractWorldBookRepository);
+  const snapshot = await repository.getWorldBookForEdit(worldBookId);
+  const current = isLeft(snapshot) ? null : (snapshot.value?.worldBook ?? null);
+  if (current === null) throw new Error(isLeft(snapshot) ? snapshot.value.message || BOOK_FAILED : BOOK_FAILED);
+  const replaced = current.copyWith({
+    subtitle: book.subtitle,
+    entries: book.entries.map((entry) => WorldBookEntryItem.fromJson({ ...(entry.more ?? {}), title: entry.title, keywords: [...entry.keywords], content: entry.content })),
+    innerSource: 'card_import',
+    ...(book.scanDepth === undefined ? {} : { scanDepth: book.scanDepth }),
+    ...(book.recursive === undefined ? {} : { recursive: book.recursive }),
+  });
+  const result = await repository.updateWorldBook(replaced);
+  if (isLeft(result)) throw new Error(result.value.message || BOOK_FAILED);
+  const reply = result.value;
+  if (reply === null || reply.success === false || (reply.violations?.length ?? 0) > 0) throw new Error(reply?.message || BOOK_FAILED);
+  eventBus.fire(new WorldBookEditedEvent(worldBookId, false, { title: current.title ?? book.title, subtitle: book.subtitle, visibility: current.visibility ?? WORLD_BOOK_VISIBLE }));
+  return { worldBookId, title: current.title ?? book.title, subtitle: book.subtitle };
+}
+
 /** An address the app's own CDN serves: a site path, the CDN's address or an album picture id. */
 function isOwnPicture(locator: ServiceLocator, address: string): boolean {
   const cdn = locator.maybeGet(NetworkConstant)?.zimbrookCdnUrl ?? '';
@@ -118,6 +162,12 @@ export function appCardImportPorts(isMounted: () => boolean, locator: ServiceLoc
     chooseGreeting: chooseCardGreeting,
     cropAndUpload: (picture, ownerUserId) => cropAndUpload(locator, picture, ownerUserId),
     createWorldBook: (book) => createWorldBook(locator, book),
+    findOwnBook: (title) => {
+      const userId = zimbrookAppGlobal(locator).currentUser?.userId;
+      return userId === undefined || userId === null ? Promise.resolve(null) : findOwnBook(locator, String(userId), title);
+    },
+    chooseBookConflict: chooseCardBookConflict,
+    replaceWorldBook: (worldBookId, book) => replaceWorldBook(locator, worldBookId, book),
     saveDraft: (userId, document) => saveDraft(locator, userId, document),
     showReviewNotice: showCardReviewNotice,
     openEditor: (draftId) => AppNavigator.instance.pushNamed('/story_editor', { draftId, source: 'card_import' }),
