@@ -47,6 +47,14 @@ describe('ZimBrookAiPhoneLauncherCubit', () => {
     expect(states.map((state) => [state.launchStatus, state.pollCount])).toEqual([['loading', 0], ['polling', 0], ['polling', 1], ['polling', 2], ['polling', 3], ['ready', 3]]);
   });
 
+  it('no data at first: the first poll asks again at once, before the 2-second period has run', async () => {
+    const { cubit, asks } = launcher([right(null), right(HOME)]);
+    await cubit.load(7, null, null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asks).toEqual([7, 7]);
+    expect(cubit.state).toMatchObject({ launchStatus: 'ready', pollCount: 1 });
+  });
+
   it('no data for 150 ticks: 149 poll requests, then "加载超时，请稍后再试"', async () => {
     const { cubit, asks } = launcher([right(null)]);
     await cubit.load(7, null, null);

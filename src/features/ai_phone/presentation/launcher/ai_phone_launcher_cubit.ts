@@ -18,8 +18,8 @@ export interface LauncherPorts {
 }
 
 /**
- * Asks for the phone's home data and, while the server is still writing the phone, asks again
- * every 2 seconds, at most until the 150th tick. Once the launch is ready or failed, answers of
+ * Asks for the phone's home data and, while the server is still writing the phone, asks again at
+ * once and then every 2 seconds, at most until the 150th tick. Once the launch is ready or failed, answers of
  * polls still in flight are dropped.
  */
 export class ZimBrookAiPhoneLauncherCubit extends Cubit<ZimBrookAiPhoneLauncherState> {
@@ -76,10 +76,12 @@ export class ZimBrookAiPhoneLauncherCubit extends Cubit<ZimBrookAiPhoneLauncherS
     return false;
   }
 
+  /** The first poll goes at once (the phone is often ready by then), the next ones every 2 seconds. */
   private startPolling(characterId: number, storyId: string | null): void {
     this.pollCounter = 0;
     this.stopPolling();
     this.pollTimer = this.ports.clock.setInterval(() => void this.tick(characterId, storyId), POLL_INTERVAL_MS);
+    void this.tick(characterId, storyId);
   }
 
   private stopPolling(): void {
@@ -105,6 +107,7 @@ export class ZimBrookAiPhoneLauncherCubit extends Cubit<ZimBrookAiPhoneLauncherS
       debugPrint(`[AiPhone] 轮询第 ${counter} 次：无网络，跳过本次请求`);
       return;
     }
+    if (this.isClosed || this.isSettled) return;
     const result = await this.ports.repository.getHomeData(characterId, storyId);
     if (this.isClosed || this.isSettled) return;
     if (result.kind === 'left') {

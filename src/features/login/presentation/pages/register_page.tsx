@@ -224,7 +224,7 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
           </div>
         </>
       }
-      cta={<LoginCtaButton label="进入汀岚" enabled={defaultsReady && !submitting} onTap={register} />}
+      cta={<LoginCtaButton label="进入汀岚" enabled={defaultsReady} busy={submitting} onTap={register} />}
     />
   );
 }

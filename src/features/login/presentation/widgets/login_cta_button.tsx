@@ -25,22 +25,25 @@ export interface LoginCtaButtonProps {
   readonly enabled?: boolean;
   readonly tone?: LoginCtaTone;
   readonly leading?: ReactNode;
+  /** The tap's work is under way: the button shows a spinner before its label and takes no tap. */
+  readonly busy?: boolean;
   readonly clock?: Clock;
 }
 
-/** The wide pill at the bottom of the login pages; faded and inert while disabled. */
-export function LoginCtaButton({ label, onTap, enabled = true, tone = 'light', leading, clock = systemClock }: LoginCtaButtonProps) {
+/** The wide pill at the bottom of the login pages; faded and inert while disabled, with a spinner while busy. */
+export function LoginCtaButton({ label, onTap, enabled = true, tone = 'light', leading, busy = false, clock = systemClock }: LoginCtaButtonProps) {
   const throttle = useRef(new TapThrottle());
   return (
     <button
       type="button"
       className={`login-cta login-cta-${tone}`}
-      disabled={!enabled}
+      disabled={!enabled || busy}
+      aria-busy={busy}
       onClick={() => {
-        if (enabled && throttle.current.accept(clock.now())) onTap();
+        if (enabled && !busy && throttle.current.accept(clock.now())) onTap();
       }}
     >
-      {leading}
+      {busy ? <span className="login-cta-spinner" aria-hidden="true" /> : leading}
       {label}
     </button>
   );
