@@ -9,6 +9,7 @@ import { startAppServer } from '../server/app_server';
 import { dataFileIn } from '../server/database/index';
 import { TEST_AD_REWARDS_PATH } from '../server/routes/test_routes';
 import { SDK_AD_REWARD_PATH } from '../shared_wire/sdk_paths';
+import { backendChild } from './support/backend_child';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = 3;
@@ -20,23 +21,7 @@ afterEach(() => {
 });
 
 /** The backend in a child process on `dir`; answers it and its address once it listens. */
-function backendProcess(dir: string): Promise<{ child: ChildProcess; url: string; exited: Promise<unknown> }> {
-  // Node itself with the TypeScript loader, so that the kill reaches the server and not a launcher.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'integration/support/backend_process.ts', dir], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
-  children.push(child);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    let printed = '';
-    let errors = '';
-    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')));
-    child.once('exit', (code) => reject(new Error(`the backend exited with ${code} before it listened: ${errors}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      printed += chunk.toString('utf8');
-      const url = /listening (\S+)/.exec(printed)?.[1];
-      if (url !== undefined) resolve({ child, url, exited });
-    });
-  });
-}
+const backendProcess = (dir: string) => backendChild(dir, children);
 
 /**
  * Grants rewards, `IN_FLIGHT` requests at a time, until the server stops answering; answers the
