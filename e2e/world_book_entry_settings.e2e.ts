@@ -22,6 +22,26 @@ async function openSettings(page: Page, index: number): Promise<Locator> {
   return sheet(page);
 }
 
+/**
+ * The sheet's controls whose setting does not sit on one line with them: every switch, box, picker,
+ * choice and slider must be on the line of its setting's name, right of it, the name not wrapped.
+ */
+function controlsOffTheirLine(scope: Locator): Promise<string[]> {
+  return scope.locator('input, select, [role="switch"], [role="radiogroup"]').evaluateAll((controls) =>
+    controls.flatMap((control) => {
+      const line = control.closest('.entry-settings-row-line');
+      const title = line?.querySelector('.entry-settings-row-title');
+      const name = control.getAttribute('aria-label') ?? control.tagName;
+      if (line === null || line === undefined || title === null || title === undefined) return [`${name}: not in a row`];
+      const own = control.getBoundingClientRect();
+      const label = title.getBoundingClientRect();
+      const oneLine = label.height <= parseFloat(getComputedStyle(title).lineHeight) * 1.2;
+      const besides = own.left >= label.right && own.top < label.bottom && label.top < own.bottom;
+      return oneLine && besides ? [] : [`${name}: off the line of ${title.textContent}`];
+    }),
+  );
+}
+
 async function editOwnBook(page: Page, title: string): Promise<void> {
   await own(page).getByRole('article', { name: title }).getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '编辑', exact: true }).click();
@@ -49,14 +69,15 @@ describe('an entry’s 高级设置 in the world book editor', () => {
 
     // The sheet: secondary keys that keep the entry out, a cooldown of 2 by its stepper, a chance of 50 %.
     const settings = await openSettings(page, 0);
+    expect(await controlsOffTheirLine(settings)).toEqual([]);
     await saveScreenshot(page, 'world_book_entry_settings_01_sheet', { viewportOnly: true });
     await settings.getByRole('textbox', { name: '次要关键词' }).fill('梦境，幻觉');
-    await settings.getByRole('radiogroup', { name: '次要关键词逻辑' }).getByRole('radio', { name: '不含任一' }).click();
+    await settings.getByRole('combobox', { name: '次要关键词逻辑' }).selectOption({ label: '不含任一' });
     await settings.getByText('提到任意一个次要关键词时不触发').waitFor();
     await settings.getByRole('button', { name: '增加冷却轮数' }).click();
     await settings.getByRole('button', { name: '增加冷却轮数' }).click();
     await settings.getByRole('slider', { name: '触发概率' }).fill('50');
-    await settings.getByText('触发概率 50%').waitFor();
+    await expect.poll(() => settings.getByRole('status', { name: '触发概率数值' }).textContent()).toBe('50%');
     expect(await settings.getByRole('textbox', { name: '冷却轮数' }).inputValue()).toBe('2');
     await saveScreenshot(page, 'world_book_entry_settings_02_set', { viewportOnly: true });
     await settings.getByRole('button', { name: '确定' }).click();
@@ -84,7 +105,7 @@ describe('an entry’s 高级设置 in the world book editor', () => {
     expect(await badgesOf(card(page, 0))).toEqual(['次要关键词 2 个', '概率 50%', '冷却 2 轮']);
     const reopened = await openSettings(page, 0);
     expect(await reopened.getByRole('textbox', { name: '次要关键词' }).inputValue()).toBe('梦境，幻觉');
-    expect(await reopened.getByRole('radio', { name: '不含任一' }).getAttribute('aria-checked')).toBe('true');
+    expect(await reopened.getByRole('combobox', { name: '次要关键词逻辑' }).inputValue()).toBe('notAny');
     expect(await reopened.getByRole('textbox', { name: '冷却轮数' }).inputValue()).toBe('2');
     expect(await reopened.getByRole('slider', { name: '触发概率' }).inputValue()).toBe('50');
 

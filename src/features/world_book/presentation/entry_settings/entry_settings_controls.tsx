@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
 import { WorldBookSwitch } from '../widgets/world_book_form_controls';
 
-/** A setting's name, its one-line explanation, its control on the right and its error below. */
-export function SettingRow({ title, hint, error, children }: { readonly title: string; readonly hint: string; readonly error?: string | undefined; readonly children?: ReactNode }) {
+/**
+ * One setting a row: its name on the left and its control on the right on one line, its
+ * explanation under that line and its error under the explanation.
+ */
+export function SettingRow({ title, hint, error, children }: { readonly title: string; readonly hint?: string | undefined; readonly error?: string | undefined; readonly children?: ReactNode }) {
   return (
     <div className="entry-settings-row" data-error={error !== undefined}>
       <div className="entry-settings-row-line">
-        <div className="entry-settings-row-text">
-          <p className="entry-settings-row-title">{title}</p>
-          <p className="entry-settings-row-hint">{hint}</p>
-        </div>
-        {children}
+        <p className="entry-settings-row-title">{title}</p>
+        {children === undefined ? null : <div className="entry-settings-row-control">{children}</div>}
       </div>
+      {hint === undefined ? null : <p className="entry-settings-row-hint">{hint}</p>}
       {error !== undefined ? <p className="world-book-field-error entry-settings-error">{error}</p> : null}
     </div>
   );
@@ -56,6 +57,21 @@ export function Segmented<T extends string>({ label, choices, value, onPick }: {
         </button>
       ))}
     </div>
+  );
+}
+
+/** One choice among several, as the phone's own picker: the chosen one's name and a chevron. */
+export function Picker<T extends string>({ label, choices, value, onPick }: { readonly label: string; readonly choices: readonly SegmentChoice<T>[]; readonly value: T; readonly onPick: (value: T) => void }) {
+  return (
+    <span className="entry-settings-picker">
+      <select aria-label={label} value={value} onChange={(event) => onPick(choices.find((choice) => choice.value === event.currentTarget.value)?.value ?? value)}>
+        {choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
 import type { StateSource } from '#/core/state/state_source';
 import { ENTRY_NUMBER_RANGES, ENTRY_SETTING_LABELS, entryPositionInUse } from '#/shared/world_book_entry';
-import { Segmented, SettingRow, SettingsSection, Stepper, SwitchRow } from './entry_settings_controls';
+import { Picker, Segmented, SettingRow, SettingsSection, Stepper, SwitchRow } from './entry_settings_controls';
 import type { EntrySettingsForm, EntrySettingsFormState, EntrySwitch, SteppedSetting } from './entry_settings_form';
 import { POSITION_CHOICES, SECONDARY_LOGIC_CHOICES, SECONDARY_LOGIC_HINTS, STEPPER_HINTS, SWITCH_TEXTS } from './entry_settings_texts';
 import './entry_settings.css';
@@ -40,14 +40,18 @@ function TriggerSection({ state, actions }: Part) {
     <SettingsSection title="触发">
       <SwitchOf name="enabled" state={state} actions={actions} />
       <SwitchOf name="constant" state={state} actions={actions} />
-      <SettingRow title={ENTRY_SETTING_LABELS.secondaryKeys} hint="用逗号区分，和触发关键词一起决定是否触发" error={state.errors.secondaryKeys} />
-      <span className="world-book-field-box entry-settings-keys" data-single="true" data-error={state.errors.secondaryKeys !== undefined}>
-        <input type="text" aria-label={ENTRY_SETTING_LABELS.secondaryKeys} placeholder="例如：梦境，幻觉" value={state.secondaryKeysText} onChange={(event) => actions.typeSecondaryKeys(event.currentTarget.value)} />
-      </span>
-      <Segmented label={ENTRY_SETTING_LABELS.secondaryLogic} choices={SECONDARY_LOGIC_CHOICES} value={state.values.secondaryLogic} onPick={(logic) => actions.setLogic(logic)} />
-      <p className="entry-settings-row-hint entry-settings-logic-hint">{SECONDARY_LOGIC_HINTS[state.values.secondaryLogic]}</p>
-      <SettingRow title={`${ENTRY_NUMBER_RANGES.probability.label} ${probability}%`} hint="每次触发时按此概率决定是否输入给模型，重新生成时结果不变" />
-      <input className="entry-settings-slider" type="range" min={ENTRY_NUMBER_RANGES.probability.min} max={ENTRY_NUMBER_RANGES.probability.max} step={1} aria-label={ENTRY_NUMBER_RANGES.probability.label} value={probability} onChange={(event) => actions.setProbability(Number(event.currentTarget.value))} />
+      <SettingRow title={ENTRY_SETTING_LABELS.secondaryKeys} hint="用逗号区分，和触发关键词一起决定是否触发" error={state.errors.secondaryKeys}>
+        <span className="world-book-field-box entry-settings-keys" data-single="true" data-error={state.errors.secondaryKeys !== undefined}>
+          <input type="text" aria-label={ENTRY_SETTING_LABELS.secondaryKeys} placeholder="例如：梦境，幻觉" value={state.secondaryKeysText} onChange={(event) => actions.typeSecondaryKeys(event.currentTarget.value)} />
+        </span>
+      </SettingRow>
+      <SettingRow title={ENTRY_SETTING_LABELS.secondaryLogic} hint={SECONDARY_LOGIC_HINTS[state.values.secondaryLogic]}>
+        <Picker label={ENTRY_SETTING_LABELS.secondaryLogic} choices={SECONDARY_LOGIC_CHOICES} value={state.values.secondaryLogic} onPick={(logic) => actions.setLogic(logic)} />
+      </SettingRow>
+      <SettingRow title={ENTRY_NUMBER_RANGES.probability.label} hint="每次触发时按此概率决定是否输入给模型，重新生成时结果不变">
+        <input className="entry-settings-slider" type="range" min={ENTRY_NUMBER_RANGES.probability.min} max={ENTRY_NUMBER_RANGES.probability.max} step={1} aria-label={ENTRY_NUMBER_RANGES.probability.label} value={probability} onChange={(event) => actions.setProbability(Number(event.currentTarget.value))} />
+        <output className="entry-settings-slider-value" aria-label={`${ENTRY_NUMBER_RANGES.probability.label}数值`}>{probability}%</output>
+      </SettingRow>
     </SettingsSection>
   );
 }
@@ -69,8 +73,9 @@ function PlaceSection({ state, actions }: Part) {
   const inUse = entryPositionInUse(state.values);
   return (
     <SettingsSection title="位置">
-      <SettingRow title={ENTRY_SETTING_LABELS.position} hint="开场设定每轮不变，仅限常驻条目" error={state.errors.position} />
-      <Segmented label={ENTRY_SETTING_LABELS.position} choices={state.values.constant ? POSITION_CHOICES : POSITION_CHOICES.filter((choice) => choice.value !== 'opening')} value={inUse} onPick={(position) => actions.setPosition(position)} />
+      <SettingRow title={ENTRY_SETTING_LABELS.position} hint="开场设定每轮不变，仅限常驻条目" error={state.errors.position}>
+        <Segmented label={ENTRY_SETTING_LABELS.position} choices={state.values.constant ? POSITION_CHOICES : POSITION_CHOICES.filter((choice) => choice.value !== 'opening')} value={inUse} onPick={(position) => actions.setPosition(position)} />
+      </SettingRow>
       {inUse === 'depth' ? <StepperRow name="depth" state={state} actions={actions} /> : null}
       <StepperRow name="order" state={state} actions={actions} />
     </SettingsSection>
