@@ -5,7 +5,8 @@ import { AppConfigTestPaths } from '../server/routes/app_config';
 import { v2Card } from '../src/features/story/cards/card_test_fixtures';
 import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
-import { cardPng, chooseFile, tapWhenEnabled } from './support/card_files';
+import { cardPng, chooseFile } from './support/card_files';
+import { tapWhenEnabled } from './support/story_editor_steps';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 

@@ -1,5 +1,4 @@
-import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import extractChunks from 'png-chunks-extract';
 import encodeChunks from 'png-chunks-encode';
 import { gradientPng } from '../../server/cdn/sample_media';
@@ -17,11 +16,4 @@ export async function chooseFile(page: Page, open: () => Promise<void>, file: { 
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles(file);
-}
-
-/** Taps a control once it can be used (a page still sliding in keeps its controls inert). */
-export async function tapWhenEnabled(control: Locator): Promise<void> {
-  await control.waitFor();
-  await expect.poll(() => control.isEnabled()).toBe(true);
-  await control.click();
 }
