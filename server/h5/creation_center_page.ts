@@ -22,8 +22,8 @@ export const REVIEW_STATE_TEXTS: Readonly<Record<number, string>> = {
 };
 
 const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>创作中心</title>
-<style>body{margin:0;padding:24px 20px;background:#0c0d0f;color:#fff;font:15px/1.6 system-ui,sans-serif}h1{font-size:18px;margin:0 0 16px}ul{list-style:none;margin:0;padding:0}li{padding:14px 16px;border-radius:12px;background:#212121;margin-bottom:10px}.name{font-weight:600;margin:0}.state{display:inline-block;margin-top:4px;padding:0 8px;border-radius:10px;background:rgba(255,255,255,.12);font-size:12px}.counts{margin:6px 0 0;color:rgba(255,255,255,.72);font-size:13px}.empty{color:rgba(255,255,255,.72)}.error{color:#ff8a8a}</style></head>
-<body><h1>创作中心</h1>
+<style>body{margin:0;padding:0 20px 24px;background:#0c0d0f;color:#fff;font:15px/1.6 system-ui,sans-serif}.bar{position:sticky;top:0;z-index:1;display:flex;align-items:center;justify-content:center;height:44px;margin:0 -20px 12px;padding-top:env(safe-area-inset-top,0px);background:#0c0d0f}.bar h1{font-size:17px;font-weight:600;margin:0}.back{position:absolute;left:8px;bottom:0;width:44px;height:44px;border:0;background:none;color:#fff;font-size:28px;line-height:44px}ul{list-style:none;margin:0;padding:0}li{padding:14px 16px;border-radius:12px;background:#212121;margin-bottom:10px}.name{font-weight:600;margin:0}.state{display:inline-block;margin-top:4px;padding:0 8px;border-radius:10px;background:rgba(255,255,255,.12);font-size:12px}.counts{margin:6px 0 0;color:rgba(255,255,255,.72);font-size:13px}.empty{color:rgba(255,255,255,.72)}.error{color:#ff8a8a}</style></head>
+<body><header class="bar"><button type="button" class="back" id="back" aria-label="返回">‹</button><h1>创作中心</h1></header>
 <p class="empty" id="status" aria-live="polite">加载中…</p>
 <ul id="stories" aria-label="我的作品"></ul>
 <script src="../../../../${QX_BRIDGE_SCRIPT}"></script><script src="creationCenter.js"></script></body></html>`;
@@ -62,6 +62,8 @@ export const creationCenterScript = `(function () {
       status.textContent = data.storyInfoList.length === 0 ? '还没有作品，去创作第一个故事吧' : '共 ' + data.storyInfoList.length + ' 个作品';
     },
   };
+  // The page is a web panel: its own title bar, whose back closes it as the system back does.
+  document.getElementById('back').addEventListener('click', function () { if (window.QXBridge) window.QXBridge.call('ui', 'close', {}); });
   if (!window.QXBridge) return unreadable();
   request(${JSON.stringify(UserCenterPaths.getProfile)}, { remoteUserId: 0 }, 'zimbrookCreationCenter.onProfile');
 })();

@@ -40,9 +40,19 @@ function ErrorRetry({ text, onRetry }: { readonly text: string; readonly onRetry
   );
 }
 
-/** A content app page: the loading view while it loads or waits for content, the error view, or the header over the list. */
+/**
+ * A content app page: its header (title and back) over the loading view while it loads or waits
+ * for content, the error view, or the list; so every state has its way back.
+ */
 export function ContentAppFrame<T>({ title, shown, errorView, onBack, onRetry, children }: ContentAppFrameProps<T>) {
-  return <div className="phone-app-page">{body()}</div>;
+  if (shown.kind === 'nothing') return <div className="phone-app-page" />;
+  return (
+    <div className="phone-app-page">
+      <div style={{ height: 'calc(var(--dp) * 4)', flexShrink: 0 }} />
+      <ContentAppHeader title={title} onBack={onBack} />
+      {body()}
+    </div>
+  );
 
   function body(): ReactNode {
     switch (shown.kind) {
@@ -55,13 +65,7 @@ export function ContentAppFrame<T>({ title, shown, errorView, onBack, onRetry, c
         if (errorView === 'retry') return <ErrorRetry text={shown.message} onRetry={onRetry} />;
         return <CustomEmptyWidget image={EMPTY_IMAGE} text={errorView === 'placeholder' && shown.message === '' ? LOAD_FAILED_TEXT : shown.message} secondText="" topOffset={200} />;
       case 'list':
-        return (
-          <>
-            <div style={{ height: 'calc(var(--dp) * 4)', flexShrink: 0 }} />
-            <ContentAppHeader title={title} onBack={onBack} />
-            <div className="phone-app-scroll">{children(shown.items)}</div>
-          </>
-        );
+        return <div className="phone-app-scroll">{children(shown.items)}</div>;
     }
   }
 }

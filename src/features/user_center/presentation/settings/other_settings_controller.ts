@@ -26,6 +26,8 @@ export interface OtherSettingsDeps {
   readonly h5Url: () => string;
   /** Opens a web page over the settings, when the address is one of the app's page hosts; settles when it has closed. */
   readonly openWebPage: (url: string) => void | Promise<void>;
+  /** Opens the account deletion page: a full-height sheet with its header and back, as the app's other full sheets have. */
+  readonly openDeletionPage?: (url: string) => void | Promise<void>;
   /** Whether a user is signed in now. */
   readonly isSignedIn?: () => boolean;
   /**
@@ -76,7 +78,8 @@ export class OtherSettingsController extends Cubit<OtherSettingsState> {
   /** The deletion page signs the user out once the account is deleted; closed so, it says the account is gone. */
   askDeleteAccount(): void {
     this.deps.confirm(DELETE_ACCOUNT_DIALOG, () => {
-      const closed = this.deps.openWebPage(this.deps.h5Url() + ACCOUNT_DELETION_PATH);
+      const open = this.deps.openDeletionPage ?? this.deps.openWebPage;
+      const closed = open(this.deps.h5Url() + ACCOUNT_DELETION_PATH);
       void Promise.resolve(closed).then(() => {
         if (this.deps.isSignedIn?.() === false) this.deps.toast(ACCOUNT_DELETED_TOAST);
       });

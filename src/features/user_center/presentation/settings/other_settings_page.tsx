@@ -5,7 +5,7 @@ import { NetworkConstant } from '#/core/network/network_constant';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { OtherSettingsController, type OtherSettingsDeps } from './other_settings_controller';
+import { DELETE_ACCOUNT_DIALOG, OtherSettingsController, type OtherSettingsDeps } from './other_settings_controller';
 import { OtherSettingsView } from './other_settings_view';
 import { openSettingsWebPage } from './settings_web_page';
 import { usePageDeps } from '#/core/state/use_page_deps';
@@ -30,6 +30,8 @@ export function otherSettingsDeps(screens: UserCenterScreensDeps = userCenterScr
     platformRulesUrl: () => screens.appConfig()?.beforeLoginConfig?.platformRulesUrl ?? '',
     h5Url: () => NetworkConstant.of().zimbrookH5Url,
     openWebPage: (url) => openSettingsWebPage(url),
+    // The deletion page is a form with no script of its own: the sheet's header gives it its way back.
+    openDeletionPage: (url) => openSettingsWebPage(url, undefined, { isShowHeader: true, showCloseButton: true, title: DELETE_ACCOUNT_DIALOG.title }),
     isSignedIn: screens.isSignedIn,
     logout: screens.logout,
   };
