@@ -44,8 +44,6 @@ export function secondStageInjections(options: { readonly bridges?: SdkBridgeOpt
     ImagePickerInjections,
     AvatarCropInjections,
     UserCenterInjections,
-    notYetBuilt('ReportInjections'),
-    notYetBuilt('ShareInjections'),
     ZimBrookVipInjections,
     RealCertifyInjections,
     RelationListInjections,
@@ -54,9 +52,4 @@ export function secondStageInjections(options: { readonly bridges?: SdkBridgeOpt
     RelationshipZoneInjections,
     WorldBookInjections,
   ];
-}
-
-/** The place of a feature whose code comes later: it registers nothing yet. */
-function notYetBuilt(name: string): InjectionUnit {
-  return { name, scope: 'root', init: () => undefined };
 }

@@ -4,8 +4,6 @@ import { CommonConfirmDialog } from '../../../src/shared/widgets/dialogs/common_
 import { CustomPopupDialog } from '../../../src/shared/widgets/dialogs/custom_popup_dialog';
 import { showCommonActionSheet } from '../../../src/shared/widgets/dialogs/common_action_sheet';
 import { KzvSyncDialog } from '../../../src/shared/widgets/kzv_sync/kzv_sync_dialog';
-import { PrivatePolicyInfo } from '../../../src/shared/widgets/privacy/private_policy_info';
-import { showPrivacyAgreementDialog } from '../../../src/shared/widgets/privacy/privacy_agreement_dialog';
 import { ZimBrookReportSheet } from '../../../src/shared/widgets/report_sheet/zimbrook_report_sheet';
 import { ZimBrookReportScene } from '../../../shared_wire/zimbrook_report_scene';
 import { ZimBrookShareSheet } from '../../../src/shared/widgets/share/zimbrook_share_sheet';
@@ -92,18 +90,6 @@ const launchers: readonly { readonly label: string; readonly open: () => void }[
       ),
   },
   { label: '同步', open: () => record('同步结束', KzvSyncDialog.show()) },
-  {
-    label: '协议弹窗',
-    open: () =>
-      record(
-        '协议弹窗结束',
-        showPrivacyAgreementDialog({
-          policies: [PrivatePolicyInfo.userAgreement(), PrivatePolicyInfo.privacyPolicy()],
-          onAgree: () => step('协议: 同意'),
-          onDisagree: () => step('协议: 不同意'),
-        }),
-      ),
-  },
   { label: '图片浏览', open: () => record('图片浏览结束', AppNavigator.instance.pushNamed('/image_gallery_page', { imageUrls: galleryImages, initialIndex: 0, heroTags: ['a', 'b', 'c'] })) },
   { label: '单张图片', open: () => record('单张图片结束', AppNavigator.instance.pushNamed('/photo_view_page', { path: galleryImages[1], fromNet: true })) },
   { label: '视频', open: () => record('视频结束', AppNavigator.instance.pushNamed('/video_player_page', { url: '' })) },

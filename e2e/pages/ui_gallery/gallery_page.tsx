@@ -2,13 +2,8 @@ import { useState } from 'react';
 import { CachedImageLoader } from '../../../src/shared/widgets/cached_image/cached_image_loader';
 import { DioCachedNetworkImage } from '../../../src/shared/widgets/cached_image/dio_cached_network_image';
 import { BracketTextView } from '../../../src/shared/widgets/bracket_text/bracket_text_view';
-import { ButtonWidget } from '../../../src/shared/widgets/buttons/button_widget';
 import { SingleClickButton } from '../../../src/shared/widgets/buttons/single_click_button';
-import { GradientBorderContainer } from '../../../src/shared/widgets/gradient_border/gradient_border_container';
-import { Alignment } from '../../../src/shared/widgets/gradient_border/linear_gradient';
 import { ZimbrookPortraitView } from '../../../src/shared/widgets/portrait/zimbrook_portrait_view';
-import { PrivatePolicyHintWidget } from '../../../src/shared/widgets/privacy/private_policy_hint_widget';
-import { PrivatePolicyInfo } from '../../../src/shared/widgets/privacy/private_policy_info';
 import { AppLoader } from '../../../src/shared/widgets/states/app_loader';
 import { CustomEmptyWidget } from '../../../src/shared/widgets/states/custom_empty_widget';
 import { ErrorStateWidget } from '../../../src/shared/widgets/states/error_state_widget';
@@ -50,7 +45,6 @@ stillLoading.load = () => new Promise<string>(() => undefined);
 
 const typedLine = new TextEditingController('(轻轻推门) 有人在吗？*四处张望*');
 
-const selectedBorder = { colors: ['rgba(223, 255, 44, 0.9)', 'rgba(119, 250, 128, 0.9)'], begin: Alignment.centerLeft, end: Alignment.centerRight };
 
 function Placeholder() {
   return <span style={{ display: 'block', width: '100%', height: '100%', background: '#24252a' }} />;
@@ -62,7 +56,6 @@ function Broken() {
 
 export function GalleryPage() {
   const [taps, setTaps] = useState(0);
-  const [agreed, setAgreed] = useState(false);
   return (
     <main className="gallery">
       <h1>共享组件</h1>
@@ -87,13 +80,7 @@ export function GalleryPage() {
       <StoryEditorGallery />
       <AiPhoneGallery />
       <RelationshipGallery />
-      <GallerySection title="ButtonWidget / SingleClickButton">
-        <GalleryItem caption="标准按钮">
-          <ButtonWidget text="开始聊天" textStyle={{ color: '#000', fontSize: dp(14), fontWeight: 600 }} backgroundColor="#CCFD0D" horizontalPadding={24} verticalPadding={10} onTap={() => undefined} />
-        </GalleryItem>
-        <GalleryItem caption="不可用">
-          <ButtonWidget text="已关注" textStyle={{ color: '#888', fontSize: dp(14) }} backgroundColor="#2A2B2F" disabled />
-        </GalleryItem>
+      <GallerySection title="SingleClickButton">
         <GalleryItem caption={`防连点 (${taps})`}>
           <SingleClickButton onTap={() => setTaps((n) => n + 1)} label="防连点按钮" style={{ padding: `${dp(8)} ${dp(16)}`, borderRadius: dp(18), background: '#2A2B2F' }}>
             点我
@@ -153,18 +140,6 @@ export function GalleryPage() {
           />
         </GalleryItem>
       </GallerySection>
-      <GallerySection title="GradientBorderContainer">
-        <GalleryItem caption="默认 (1, 20)">
-          <GradientBorderContainer gradient={{ colors: ['#D6FE00', '#1FF981'] }} style={{ padding: `${dp(10)} ${dp(18)}` }}>
-            渐变描边
-          </GradientBorderContainer>
-        </GalleryItem>
-        <GalleryItem caption="选中 (0.5, 8)">
-          <GradientBorderContainer gradient={selectedBorder} borderWidth={0.5} borderRadius={8} style={{ padding: `${dp(10)} ${dp(18)}` }}>
-            已选中
-          </GradientBorderContainer>
-        </GalleryItem>
-      </GallerySection>
       <GallerySection title="空状态 / 错误 / 重新加载 / 加载中">
         <GalleryItem caption="CustomEmptyWidget" wide>
           <div className="gallery-box gallery-box-wide">
@@ -205,11 +180,6 @@ export function GalleryPage() {
               <p style={{ margin: dp(12), fontSize: dp(13) }}>页面内容</p>
             </BackgroundPage>
           </div>
-        </GalleryItem>
-      </GallerySection>
-      <GallerySection title="PrivatePolicyHintWidget">
-        <GalleryItem caption={agreed ? '已勾选' : '未勾选'} wide>
-          <PrivatePolicyHintWidget checked={agreed} agreements={[PrivatePolicyInfo.userAgreement(), PrivatePolicyInfo.privacyPolicy(), PrivatePolicyInfo.mobile()]} onChanged={setAgreed} />
         </GalleryItem>
       </GallerySection>
       <YoungModeGallery />

@@ -9,7 +9,12 @@ import { StorySettingsTab, StorySharedTextCounter } from '../../../src/features/
 import { StoryComposition } from '../../../src/features/story/authoring/drafts/story_composition';
 import { StoryDraftRecord } from '../../../src/features/story/authoring/drafts/story_draft_record';
 import { StoryDraftsView } from '../../../src/features/story/authoring/presentation/drafts/story_drafts_view';
-import { StoryAction, StoryContentNotice, StoryDialogButton, StoryPanel, StoryRequiredLabel, StorySelectionButton, StoryVoiceSelection } from '../../../src/features/story/authoring/presentation/components';
+import { StoryAction } from '../../../src/features/story/authoring/presentation/components/story_action';
+import { StoryDialogButton } from '../../../src/features/story/authoring/presentation/components/story_dialog_button';
+import { StoryContentNotice, StoryPanel, StoryRequiredLabel } from '../../../src/features/story/authoring/presentation/components/story_panel';
+import { StorySelectionButton } from '../../../src/features/story/authoring/presentation/components/story_selection_button';
+import { StoryVoiceSelection } from '../../../src/features/story/authoring/presentation/components/story_voice_selection';
+import '../../../src/features/story/authoring/presentation/components/story_authoring.css';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;

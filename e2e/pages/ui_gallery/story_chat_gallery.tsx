@@ -8,7 +8,7 @@ import { StoryProfile } from '../../../src/features/messageModule/modules/story'
 import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../../../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import { StoryChatView, type StoryChatActions, type StoryChatPageView } from '../../../src/features/story_chat/presentation/story_chat_view';
 import { storyMessage } from '../../../src/features/messageModule/modules/story/testing/story_content_fixtures';
-import { ChatMorePanelController } from '../../../src/features/story_chat/presentation/input';
+import { ChatMorePanelController } from '../../../src/features/chat_ui';
 import { ComicPresentationTracker } from '../../../src/features/story_chat/presentation/policies/comic_presentation_tracker';
 import { inertRowActions } from '../../../src/features/story_chat/presentation/rows/story_row_actions';
 import { GalleryItem, GallerySection } from './gallery_section';

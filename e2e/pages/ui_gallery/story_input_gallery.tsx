@@ -1,7 +1,9 @@
 import { fixedState } from '../../../src/core/state/state_source';
 import { BracketTextEditingController } from '../../../src/shared/widgets/bracket_text/bracket_text_editing_controller';
 import { TextEditingController } from '../../../src/shared/widgets/input/text_editing_controller';
-import { ChatMorePanelController, StoryChatInputBar, StoryChatInputView, type StoryChatInputBarActions, type StoryChatInputBarState, type StoryInputViewActions, type StoryInputViewState } from '../../../src/features/story_chat/presentation/input';
+import { ChatMorePanelController } from '../../../src/features/chat_ui';
+import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBarState } from '../../../src/features/story_chat/presentation/input/story_chat_input_bar';
+import { StoryChatInputView, type StoryInputViewActions, type StoryInputViewState } from '../../../src/features/story_chat/presentation/input/story_chat_input_view';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;

@@ -1,8 +1,5 @@
 import { getIt } from '../../core/services/service_locator';
-import { keystashEngine } from '../../packages/sdk_keystash/keystash_engine_registry';
-import { KeystashApi } from '../../packages/sdk_keystash/keystash_api';
-import type { KeystashApiContract } from '../../packages/sdk_keystash/keystash_api_contract';
-import type { KeystashEngine, KeystashStore } from '../../packages/sdk_keystash/keystash_store';
+import { KeystashApi, keystashEngine, type KeystashApiContract, type KeystashEngine, type KeystashStore } from '../../packages/sdk_keystash';
 import { logger } from '../../core/utils/logger';
 import { ZimbrookUserModel } from '../account/domain/models/user_model';
 import { parseJsonMap } from './json/json_fields';

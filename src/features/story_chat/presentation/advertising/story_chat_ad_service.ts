@@ -1,11 +1,10 @@
+import { AdEcpmReportService } from '#/core/services/ad_ecpm_report_service';
 import type { Clock } from '#/core/utils/clock';
 import { logger } from '#/core/utils/logger';
 import { unionadAndroidAppId } from '#/platform_services/sdk_handler/unionad/unionad_settings';
 import type { ChatAdConfigDto } from '#/shared/chat_api/chat_host_dtos';
 import type { ChatHostApi } from '#/shared/chat_api/chat_host_api';
 import type { AdEcpmInfo } from '#/packages/sdk_unionad';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 const asText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean));
 
@@ -27,8 +26,8 @@ export function ecpmReportBody(info: AdEcpmInfo | null | undefined, nowMs: numbe
   const requestId = asText(info.requestID);
   return {
     appId,
-    date: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
-    time: `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
+    date: AdEcpmReportService.date(now),
+    time: AdEcpmReportService.time(now),
     adSlotId,
     codeId: asText(info.slotID),
     advertiser: asText(info.adnName),
