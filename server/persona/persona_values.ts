@@ -2,9 +2,12 @@ import { withoutBidiControls } from '../../shared_wire/user_text';
 import { characterCountOf, nameRefusal } from '../text/user_text_checks';
 import { BANNED_WORDS, hitWordsOf, SAVE_ONLY_BANNED_WORDS } from './banned_words';
 import type { PersonaValues } from './persona_library_store';
+import { AUTHORING_LIMITS } from '../story/authoring/story_authoring_config';
 
 const NAME_LIMIT = 10;
 const DESCRIPTION_LIMIT = 300;
+/** What the persona page carries as a persona's brief line: the story editor's limit for a persona's introduction. */
+const BRIEF_LIMIT = AUTHORING_LIMITS.personaBriefMaxLength;
 const GENDERS: readonly string[] = ['male', 'female', 'other'];
 
 const lengthOf = characterCountOf;
@@ -31,6 +34,7 @@ export function personaValuesOf(body: Readonly<Record<string, unknown>>): Person
   const brief = optionalText(body.brief);
   if (description === undefined || avatar === undefined || brief === undefined) return '参数错误';
   if (description !== null && lengthOf(description) > DESCRIPTION_LIMIT) return '主控身份不能超过300个字';
+  if (brief !== null && lengthOf(brief) > BRIEF_LIMIT) return `主控简介不能超过${BRIEF_LIMIT}个字`;
   const gender = optionalText(body.gender);
   if (gender === undefined || (gender !== null && !GENDERS.includes(gender))) return '性别无效';
   if (typeof body.isDefault !== 'boolean') return '参数错误';

@@ -8,6 +8,7 @@ import { isReplyStop } from '../story/story_reply_stop';
 import { playableStoriesOf } from '../story/playable_stories';
 import { storyReviewsOf } from '../story/authoring/story_reviews_of';
 import { StoryConversations } from '../story/story_conversations';
+import { uploadsOf } from '../upload/upload_registry';
 import { uploadedSegmentAudio } from '../story/segment_audio';
 import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, longChatState } from '../story/long_chat_seed';
 import { readStreamSettings } from '../story/story_stream_settings';
@@ -103,7 +104,7 @@ export function registerStoryRoutes(registry: RouteRegistry, context: RouteConte
   const service = storyServiceOf(context);
   registerStoryApiRoutes(registry, accountsOf(context), service, assistQuotasOf(context.database));
   registerChatFileRoutes(registry, { accounts: accountsOf(context), service, story: (storyId, userId) => playableStoriesOf(context).story(storyId, userId), nowMs: () => context.clock.nowMs() });
-  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId), () => context.clock.nowMs(), pictureReviewOf(context), (storyId, userId) => playableStoriesOf(context).story(storyId, userId));
+  registerStorySettingsRoutes(registry, accountsOf(context), context.database, (userId, storyId) => service.conversations.chatMode(userId, storyId), () => context.clock.nowMs(), pictureReviewOf(context), uploadsOf(context), (storyId, userId) => playableStoriesOf(context).story(storyId, userId));
 }
 
 export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteContext): void {

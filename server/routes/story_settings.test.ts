@@ -14,6 +14,10 @@ import { ImTokens } from '../im/im_tokens';
 import { SeedStore } from '../seed/seed_store';
 import { registerStorySettingsRoutes } from './story_settings';
 import { PictureReview } from '../persona/picture_review';
+import { UploadStore } from '../upload/index';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function bed() {
   let now = 1_766_700_000_000;
@@ -22,7 +26,7 @@ function bed() {
   const accounts = new AccountStore(db, loadAccountSeed(new SeedStore()), new ImTokens(db, clock.nowMs), clock, NO_CAPTCHA, DEFAULT_SIGN_IN_LIMITS);
   const registry = new RouteRegistry();
   const pictures = new PictureReview();
-  registerStorySettingsRoutes(registry, accounts, db, () => 'normal', clock.nowMs, pictures);
+  registerStorySettingsRoutes(registry, accounts, db, () => 'normal', clock.nowMs, pictures, new UploadStore(mkdtempSync(join(tmpdir(), 'zimbrook-settings-')), db));
   const caller =
     (phone: string) =>
     async (path: string, body: unknown = {}): Promise<ApiResponse> => {
@@ -124,6 +128,11 @@ describe('the chat settings routes', () => {
     ['a banned word only the save knows', persona({ name: '暴恐' }), '人设内容未通过审核，请修改后重试'],
     ['an unknown gender', persona({ gender: 'x' }), '性别无效'],
     ['a default flag that is not a boolean', persona({ isDefault: 1 }), '参数错误'],
+    ['a brief over the persona page’s 500 characters', persona({ brief: '长'.repeat(501) }), '主控简介不能超过500个字'],
+    ['a script address as the avatar', persona({ avatar: 'javascript:alert(1)' }), '头像地址不正确，请重新上传'],
+    ['another site’s picture as the avatar', persona({ avatar: 'https://pictures.example/a.jpg' }), '头像地址不正确，请重新上传'],
+    ['a protocol-relative avatar', persona({ avatar: '//pictures.example/a.jpg' }), '头像地址不正确，请重新上传'],
+    ['a CDN picture nobody uploaded', persona({ avatar: '/cdn/u/1/none.jpg' }), '头像地址不正确，请重新上传'],
   ])('refuse to add %s', async (_name, body, em) => {
     expect(await bed()(MasterPersonaPaths.addMasterPersona, body)).toMatchObject({ ec: 400, em });
   });
@@ -149,15 +158,15 @@ describe('the chat settings routes', () => {
   it('review pictures: a marked picture is refused from then on, and a save naming it is refused', async () => {
     const call = bed();
     const verdicts = async (images: string[]) => (await call(StoryPreAuditPaths.preAuditImage, { images })).data;
-    expect(await verdicts(['/cdn/a.jpg'])).toEqual({ auditResults: [{ image: '/cdn/a.jpg', isApproved: true }] });
+    expect(await verdicts(['/cdn/seed/a.jpg'])).toEqual({ auditResults: [{ image: '/cdn/seed/a.jpg', isApproved: true }] });
     call.pictures.refuseNextReviewOf(call.userId);
-    expect(await verdicts(['/cdn/bad.jpg'])).toEqual({ auditResults: [{ image: '/cdn/bad.jpg', isApproved: false }] });
-    expect(await verdicts(['/cdn/a.jpg', '/cdn/bad.jpg'])).toEqual({ auditResults: [{ image: '/cdn/a.jpg', isApproved: true }, { image: '/cdn/bad.jpg', isApproved: false }] });
-    expect(await call(MasterPersonaPaths.addMasterPersona, persona({ avatar: '/cdn/bad.jpg' }))).toMatchObject({ ec: 400, em: '头像未通过审核，请更换后重试' });
-    expect(await call(MasterPersonaPaths.addMasterPersona, persona({ avatar: '/cdn/a.jpg' }))).toMatchObject({ ec: 200 });
+    expect(await verdicts(['/cdn/seed/bad.jpg'])).toEqual({ auditResults: [{ image: '/cdn/seed/bad.jpg', isApproved: false }] });
+    expect(await verdicts(['/cdn/seed/a.jpg', '/cdn/seed/bad.jpg'])).toEqual({ auditResults: [{ image: '/cdn/seed/a.jpg', isApproved: true }, { image: '/cdn/seed/bad.jpg', isApproved: false }] });
+    expect(await call(MasterPersonaPaths.addMasterPersona, persona({ avatar: '/cdn/seed/bad.jpg' }))).toMatchObject({ ec: 400, em: '头像未通过审核，请更换后重试' });
+    expect(await call(MasterPersonaPaths.addMasterPersona, persona({ avatar: '/cdn/seed/a.jpg' }))).toMatchObject({ ec: 200 });
     const personaId = (await personas(call)).personas[0]!.personaId;
-    expect(await call(MasterPersonaPaths.updateMasterPersona, { personaId, ...persona({ avatar: '/cdn/bad.jpg' }) })).toMatchObject({ ec: 400, em: '头像未通过审核，请更换后重试' });
-    expect((await personas(call)).personas.map((item) => (item as { avatar?: string | null }).avatar)).toEqual(['/cdn/a.jpg']);
+    expect(await call(MasterPersonaPaths.updateMasterPersona, { personaId, ...persona({ avatar: '/cdn/seed/bad.jpg' }) })).toMatchObject({ ec: 400, em: '头像未通过审核，请更换后重试' });
+    expect((await personas(call)).personas.map((item) => (item as { avatar?: string | null }).avatar)).toEqual(['/cdn/seed/a.jpg']);
   });
 
   it.each([

@@ -18,12 +18,16 @@ import { hitWordsOf } from '../persona/banned_words';
 import { StoryPreAuditPaths } from '../../shared_wire/api_paths/story_pre_audit_paths';
 import { personaAvatarId, personaInUse, storyPersonas } from '../story/story_personas';
 import { reviewedImagesOf, type PictureReview } from '../persona/picture_review';
+import { cdnPathOrSame } from '../cdn/cdn_address';
+import { isStoryPictureAddress } from '../story/authoring/story_picture_addresses';
+import type { UploadStore } from '../upload/index';
 
 /** The personas a user's library may hold. */
 export const PERSONA_LIBRARY_LIMIT = 5;
 const NO_VOICE = '-1';
 /** What a save naming a refused avatar is told. */
 export const AVATAR_REFUSED = '头像未通过审核，请更换后重试';
+const AVATAR_ADDRESS_REFUSED = '头像地址不正确，请重新上传';
 
 const switchJson = (store: ChatSettingsStore, userId: number, type: PrivateSettingType) => ({
   type,
@@ -64,20 +68,35 @@ const libraryPersonaJson = (persona: StoredPersona, inUse: string) => ({ ...pers
 
 
 /** The chat settings, private switches and persona calls of the stand-in. */
-export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: AccountStore, db: Database, chatModeOf: (userId: string, storyId: number) => string, nowMs: () => number, pictures: PictureReview, storyOf: (storyId: number, userId: number) => SeededStory | undefined = (storyId) => seededStory(storyId)): void {
+export function registerStorySettingsRoutes(
+  registry: RouteRegistry,
+  accounts: AccountStore,
+  db: Database,
+  chatModeOf: (userId: string, storyId: number) => string,
+  nowMs: () => number,
+  pictures: PictureReview,
+  uploads: UploadStore,
+  storyOf: (storyId: number, userId: number) => SeededStory | undefined = (storyId) => seededStory(storyId),
+): void {
   const store = new ChatSettingsStore(db);
-  /** A persona's values as an add or update sends them, the avatar reviewed again; or the refusal's text. */
-  const reviewedPersona = (body: Body) => {
+  /**
+   * A persona's values as an add or update sends them, or the refusal's text. Its avatar is kept
+   * only when it is this server's CDN address of the user's own upload or a seeded picture (or
+   * the avatar the persona holds already), and is reviewed again.
+   */
+  const reviewedPersona = (body: Body, userId: number, host: string | undefined, stored?: StoredPersona) => {
     const values = personaValuesOf(body);
-    if (typeof values !== 'string' && values.avatar !== null && pictures.isRefused(values.avatar)) return AVATAR_REFUSED;
-    return values;
+    if (typeof values === 'string' || values.avatar === null) return values;
+    const kept = stored?.avatar === null || stored === undefined ? false : cdnPathOrSame(values.avatar) === stored.avatar;
+    if (!kept && !isStoryPictureAddress(values.avatar, { uploads, host, userId, kept: new Set() })) return AVATAR_ADDRESS_REFUSED;
+    return pictures.isRefused(values.avatar) ? AVATAR_REFUSED : values;
   };
   const library = new PersonaLibraryStore(db, nowMs);
   const signedIn =
-    (handler: (body: Body, userId: number) => ApiResponse) =>
+    (handler: (body: Body, userId: number, host: string | undefined) => ApiResponse) =>
     (request: ParsedRequest): ApiResponse | HttpReply => {
       const user = accounts.userOfSession(sessionIdOf(request));
-      return user === undefined ? sessionInvalid() : handler(jsonBodyOf(request), user.userId);
+      return user === undefined ? sessionInvalid() : handler(jsonBodyOf(request), user.userId, request.headers.host);
     };
   const onStory = (handler: (body: Body, userId: number, story: SeededStory) => ApiResponse) =>
     signedIn((body, userId) => {
@@ -150,9 +169,9 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
 
   registry.post(
     MasterPersonaPaths.addMasterPersona,
-    signedIn((body, userId) => {
+    signedIn((body, userId, host) => {
       if (library.list(userId).length >= PERSONA_LIBRARY_LIMIT) return fail(400, '主控人设数量已达上限');
-      const values = reviewedPersona(body);
+      const values = reviewedPersona(body, userId, host);
       if (typeof values === 'string') return fail(400, values);
       library.add(userId, values);
       return ok(null);
@@ -161,10 +180,11 @@ export function registerStorySettingsRoutes(registry: RouteRegistry, accounts: A
 
   registry.post(
     MasterPersonaPaths.updateMasterPersona,
-    signedIn((body, userId) => {
+    signedIn((body, userId, host) => {
       const personaId = typeof body.personaId === 'string' ? body.personaId : '';
-      if (library.persona(userId, personaId) === undefined) return fail(404, '人设不存在');
-      const values = reviewedPersona(body);
+      const stored = library.persona(userId, personaId);
+      if (stored === undefined) return fail(404, '人设不存在');
+      const values = reviewedPersona(body, userId, host, stored);
       if (typeof values === 'string') return fail(400, values);
       library.update(userId, personaId, values);
       return ok(null);
