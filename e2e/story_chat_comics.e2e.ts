@@ -7,7 +7,7 @@ import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { withAppInPhone } from './support/app_in_phone';
 import { chatPage, textbox } from './support/story_chat';
-import { settledBox, touchPinch } from './support/touch';
+import { settledBox, touchDrag, touchPinch } from './support/touch';
 import { signInAndOpenStoryChat } from './support/story_chat_visit';
 
 const viewer = (page: Page) => page.getByTestId('comic-viewer');
@@ -151,6 +151,19 @@ describe('comics in the story chat', () => {
     await touchPinch(page, centre, 40, 340);
     await expect.poll(scale).toBeCloseTo(4 * fill, 2);
     await saveScreenshot(page, 'story_comics_05_pinched_out', { viewportOnly: true });
+    expect(await viewer(page).isVisible()).toBe(true);
+
+    // One finger pans the zoomed picture up to its edge and no further: dragged far right its left edge
+    // meets the frame's, dragged far left its right edge does.
+    const image = picture.locator('img');
+    const frame = (await picture.boundingBox())!;
+    for (const dx of [300, -300]) {
+      for (let drag = 0; drag < 4; drag++) await touchDrag(page, centre, { x: centre.x + dx, y: centre.y });
+      const shown = (await image.boundingBox())!;
+      if (dx > 0) expect(shown.x).toBeCloseTo(frame.x, 0);
+      else expect(shown.x + shown.width).toBeCloseTo(frame.x + frame.width, 0);
+      expect(await scale()).toBeCloseTo(4 * fill, 2);
+    }
     expect(await viewer(page).isVisible()).toBe(true);
 
     // Pinched far past the bottom: the release keeps 0.8.
