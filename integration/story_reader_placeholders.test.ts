@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DiscoverPaths } from '../shared_wire/api_paths/discover_paths';
 import { MasterPersonaPaths } from '../shared_wire/api_paths/master_persona_paths';
 import { StoryPaths } from '../shared_wire/api_paths/story_paths';
 import { WorldBookPaths } from '../shared_wire/api_paths/world_book_paths';
@@ -64,6 +65,9 @@ describe('a story’s {{user}} and {{char}} in each reader’s request', () => {
     expect(second).toContain('故事设定：雨夜，旅人敲开了客栈的门。');
     expect(second).toContain('沈青在客栈等旅人三年了。');
     expect(second).not.toContain('白鹭');
+    // A card in the search results, which no reader plays yet, speaks to whoever reads it.
+    const found = await plain.post<{ data: { storyId: number; summary: string }[] }>(DiscoverPaths.searchStory, { searchText: '雨夜客栈', pageNum: 1, pageSize: 20, genders: [''] });
+    expect(found.data!.data.find((card) => card.storyId === storyId)?.summary).toBe('雨夜，你敲开了客栈的门。');
     plain.close();
   });
 });

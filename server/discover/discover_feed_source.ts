@@ -3,6 +3,7 @@ import { SEEDED_TAGS } from '../story/story_catalogue_seed';
 import { characterAvatarId, seededStories, seededStoryCounts, storyDetailJson, type SeededStory } from '../story/story_catalogue';
 import { openingVoicePath, SOUNDED_STORY_PLACES, storyMusicPath, VOICED_OPENINGS } from '../cdn/story_sounds';
 import type { DiscoverExposureStore } from './discover_exposure_store';
+import { detailForReader, LIST_READER } from '../story/story_reader_names';
 
 
 /** The page size the app asks for. */
@@ -56,7 +57,8 @@ function storyPayload(story: SeededStory, index: number | null, likesOf: (storyI
   const commentCount = commentsOf(story.storyId) ?? counts.commentCount;
   const likeCount = counts.likeCount + likesOf(story.storyId);
   const creator = detail.creator as Record<string, unknown>;
-  return {
+  // A card in a list speaks to whoever looks at it: its {{user}} is "你", its {{char}} the character.
+  return detailForReader({
     storyId: story.storyId,
     creatorId: detail.creatorId,
     creatorName: creator.userName,
@@ -81,7 +83,7 @@ function storyPayload(story: SeededStory, index: number | null, likesOf: (storyI
     openings: index === null ? detail.openings : voicedOpenings(detail.openings, index),
     isExcellent: index !== null && index % 7 === 0,
     isSupport: index !== null && index % 5 === 0 ? 1 : 0,
-  };
+  }, LIST_READER);
 }
 
 /**

@@ -16,6 +16,9 @@ export function readerNameIn(story: SeededStory, userId: number | null, sources:
   return readerName(persona.name, sources.nickname(userId));
 }
 
+/** Whom `{{user}}` names on a story card in a list, which no one reader plays yet. */
+export const LIST_READER = '你';
+
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
