@@ -74,7 +74,7 @@ async function record(phone: Phone, ms: number): Promise<void> {
     await page.mouse.down();
   };
   await press();
-  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的麦克风？' });
+  const ask = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的麦克风？' });
   if (!microphoneAllowed.has(page) && (await ask.waitFor({ timeout: 800 }).then(() => true, () => false))) {
     await page.mouse.up();
     await ask.getByRole('button', { name: '允许', exact: true }).click();
@@ -89,7 +89,7 @@ async function record(phone: Phone, ms: number): Promise<void> {
 const microphoneAllowed = new WeakSet<Page>();
 
 async function allowIfAsked(page: Page, label: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: `允许“Zimbrook”访问你的${label}？` });
+  const dialog = page.getByRole('alertdialog', { name: `允许“汀岚”访问你的${label}？` });
   if (await dialog.waitFor({ timeout: 1500 }).then(() => true, () => false)) await dialog.getByRole('button', { name: '允许', exact: true }).click();
 }
 

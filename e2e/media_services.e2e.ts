@@ -10,7 +10,7 @@ import { signedInSessionId } from './support/signed_in_session';
 
 /** Taps "允许" on the host's permission dialog when it shows (an earlier test may have granted it). */
 async function allowIfAsked(page: Page, label: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: `允许“Zimbrook”访问你的${label}？` });
+  const dialog = page.getByRole('alertdialog', { name: `允许“汀岚”访问你的${label}？` });
   if (await dialog.waitFor({ timeout: 1000 }).then(() => true, () => false)) await dialog.getByRole('button', { name: '允许', exact: true }).click();
 }
 
@@ -44,7 +44,7 @@ describe('media services against the stand-in backend', () => {
     await page.getByRole('button', { name: '选择图片并上传' }).click();
     await page.getByText('需要访问相册，用于选择并上传图片或视频').waitFor();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' }).getByRole('button', { name: '允许', exact: true }).click();
+    await page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' }).getByRole('button', { name: '允许', exact: true }).click();
     await (await chooser).setFiles({ name: 'gradient.png', mimeType: 'image/png', buffer: image });
     await page.getByText(/^上传结果: /).waitFor({ timeout: 15_000 });
 

@@ -71,7 +71,7 @@ describe('the track, certify, ad, business and pay namespaces', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await frame.getByRole('button', { name: '上传图片' }).click();
-    const dialog = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+    const dialog = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' });
     if (await dialog.waitFor({ timeout: 2_000 }).then(() => true, () => false)) await dialog.getByRole('button', { name: '允许', exact: true }).click();
     const pictures = [gradientPng(64, 48), gradientPng(32, 32)];
     await (await chooser).setFiles(pictures.map((buffer, index) => ({ name: `picked_${index}.png`, mimeType: 'image/png', buffer })));

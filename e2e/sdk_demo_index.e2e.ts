@@ -39,7 +39,7 @@ async function samplePicture(serverUrl: string): Promise<Buffer> {
 }
 
 async function allowIfAsked(page: Page): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const dialog = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' });
   if (await dialog.waitFor({ timeout: 1000 }).then(() => true, () => false)) await dialog.getByRole('button', { name: '允许', exact: true }).click();
 }
 

@@ -53,7 +53,7 @@ describe('comics in the story chat', () => {
 
     // Refused first: nothing is saved and the viewer stays; allowed, the library holds the file.
     await menu(page, '保存到相册').click();
-    const prompt = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+    const prompt = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' });
     await prompt.getByRole('button', { name: '拒绝', exact: true }).click();
     const guide = page.getByRole('dialog', { name: '需要相册权限' });
     await guide.getByRole('button', { name: '取消' }).click();

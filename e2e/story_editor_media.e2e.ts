@@ -25,7 +25,7 @@ async function chooseFromAlbum(page: Page, opener: Locator, file: (typeof ALBUM)
   await expect.poll(() => opener.isEnabled()).toBe(true);
   const chooser = page.waitForEvent('filechooser');
   await opener.tap();
-  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const ask = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' });
   const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
   if (asked) await ask.getByRole('button', { name: '允许', exact: true }).tap();
   await (await chooser).setFiles(file);

@@ -25,7 +25,7 @@ async function sendLine(page: Page, editor: Locator, text: string): Promise<void
 
 /** Taps "允许" on the host's permission dialog when it shows. */
 async function allowIfAsked(page: Page, label: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: `允许“Zimbrook”访问你的${label}？` });
+  const dialog = page.getByRole('alertdialog', { name: `允许“汀岚”访问你的${label}？` });
   if (await dialog.waitFor({ timeout: 1000 }).then(() => true, () => false)) await dialog.getByRole('button', { name: '允许', exact: true }).click();
 }
 

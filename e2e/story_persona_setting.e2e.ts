@@ -22,7 +22,7 @@ async function pickAvatar(page: Page, avatarButton = '添加头像'): Promise<vo
   const chooser = page.waitForEvent('filechooser');
   const uploaded = page.waitForResponse((response) => response.url().includes(UPLOAD_PATH) && response.request().method() === 'POST' && response.ok(), { timeout: 20_000 });
   await page.getByRole('button', { name: avatarButton, exact: true }).tap();
-  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const ask = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' });
   const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
   if (asked) await ask.getByRole('button', { name: '允许', exact: true }).tap();
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: gradientPng(600, 600) });

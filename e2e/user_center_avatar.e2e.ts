@@ -14,7 +14,7 @@ async function pickAlbumPicture(page: Page): Promise<void> {
   await own(page).getByRole('button', { name: '头像', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选择' }).click();
-  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const ask = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' });
   const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
   if (asked) await ask.getByRole('button', { name: '允许', exact: true }).click();
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: gradientPng(800, 600) });

@@ -12,7 +12,7 @@ export const editAvatar = (page: Page) => page.locator('.route-page[data-route="
 export async function pickAlbumPicture(page: Page, width: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选择' }).click();
-  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const ask = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' });
   const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
   if (asked) await ask.getByRole('button', { name: '允许', exact: true }).click();
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: gradientPng(width, 600) });

@@ -45,7 +45,7 @@ export async function seedStoryDraft(page: Page, draftId: string, story: DraftSt
 export async function pickCover(page: Page, editor: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: '添加故事封面' }).click();
-  const ask = page.getByRole('alertdialog', { name: '允许“Zimbrook”访问你的相册？' });
+  const ask = page.getByRole('alertdialog', { name: '允许“汀岚”访问你的相册？' });
   const asked = await Promise.race([ask.waitFor().then(() => true), chooser.then(() => false)]);
   if (asked) await ask.getByRole('button', { name: '允许', exact: true }).click();
   await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: gradientPng(720, 1280) });

@@ -54,7 +54,7 @@ export const sdkCorvaxPushStandIn: SdkStandIn = {
         if (!(options ?? []).some((option) => option === 'banner' || option === 'list' || option === 'alert')) return false;
       }
       const banner = showOverlay('push-notification', 'top', (root) => {
-        root.append(overlayText('Zimbrook', 'font-size:12px;opacity:0.7;'), overlayText(notification.title, 'font-weight:600;'), overlayText(notification.body));
+        root.append(overlayText('汀岚', 'font-size:12px;opacity:0.7;'), overlayText(notification.title, 'font-weight:600;'), overlayText(notification.body));
         root.style.cursor = 'pointer';
         root.addEventListener('click', () => {
           banner.remove();

@@ -73,7 +73,7 @@ export const zimbrookPermissionStandIn: SdkStandIn = {
         context.testHandle.record('zimbrook_permission.request', { permission });
         const now = stateOf(permission);
         if (now !== 'denied') return now;
-        const answer = await systemDialog<PermissionCheckResult>(`允许“Zimbrook”访问你的${labels[permission]}？`, [
+        const answer = await systemDialog<PermissionCheckResult>(`允许“汀岚”访问你的${labels[permission]}？`, [
           ['允许', 'granted'],
           ['拒绝', 'denied'],
           ['拒绝且不再询问', 'permanentlyDenied'],

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useRouteEntry } from '#/shared/router/navigator_view';
 import { logger } from '#/core/utils/logger';
+import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { useLongPress } from '#/shared/widgets/gestures/use_long_press';
 import { isYouthModeOn as youthModeOnNow } from '../youth/youth_mode';
 import { MessageActionMenu, showMessageActionDialog } from './message_action_menu';
@@ -24,9 +25,15 @@ export interface MessageTextSelectionProps {
   readonly isYouthModeOn?: () => boolean;
   /** Puts text on the clipboard. */
   readonly copyText?: (text: string) => Promise<void>;
+  /** Shows a toast: what came of "复制". */
+  readonly toast?: (text: string) => void;
 }
 
+export const COPIED_TOAST = '已复制';
+export const COPY_FAILED_TOAST = '复制失败';
+
 const clipboardCopy = (text: string): Promise<void> => navigator.clipboard.writeText(text);
+const showToast = (text: string): void => CustomToastUtil.showToast(text);
 
 interface ShownMenu {
   readonly actions: readonly MessageActionItem[];
@@ -43,14 +50,14 @@ function rectOf(element: Element): ScreenRect {
  * selection's toolbar; "复制" there copies exactly the selected text. In youth mode the text is
  * plain content.
  */
-export function MessageTextSelection({ children, onLongPress, isYouthModeOn = youthModeOnNow, copyText = clipboardCopy }: MessageTextSelectionProps) {
+export function MessageTextSelection({ children, onLongPress, isYouthModeOn = youthModeOnNow, copyText = clipboardCopy, toast = showToast }: MessageTextSelectionProps) {
   const area = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<ShownMenu | null>(null);
   const state = useRef({ mounted: false, generation: 0, selected: null as string | null, rect: null as ScreenRect | null, finish: null as (() => void) | null, menuShown: false });
-  const latest = useRef({ onLongPress, isYouthModeOn, copyText });
+  const latest = useRef({ onLongPress, isYouthModeOn, copyText, toast });
   useEffect(() => {
-    latest.current = { onLongPress, isYouthModeOn, copyText };
+    latest.current = { onLongPress, isYouthModeOn, copyText, toast };
   });
   const route = useRouteEntry();
 
@@ -109,7 +116,15 @@ export function MessageTextSelection({ children, onLongPress, isYouthModeOn = yo
     clear();
     if (latest.current.isYouthModeOn()) return;
     if (item.id === 'copy') {
-      if (text !== null && text !== '') latest.current.copyText(text).catch((error: unknown) => log.warn('复制失败', error));
+      if (text !== null && text !== '') {
+        latest.current.copyText(text).then(
+          () => latest.current.toast(COPIED_TOAST),
+          (error: unknown) => {
+            log.warn('复制失败', error);
+            latest.current.toast(COPY_FAILED_TOAST);
+          },
+        );
+      }
       return;
     }
     item.onTap();
