@@ -115,6 +115,16 @@ describe('accessibility of the main screens', () => {
     await waitForTopRoute(page, '/home_page', { atRest: true });
   });
 
+  it('the world book editor of a new book, its 存草稿 still dim', async () => {
+    const { page } = app;
+    await page.evaluate(() => void window.__zimbrookApp!.openRoute('/world_book_editor_page', { type: 'create' }));
+    await waitForTopRoute(page, '/world_book_editor_page', { atRest: true });
+    await page.locator('.route-page[data-stand="top"] .world-book-save-draft[data-has-content="false"]').waitFor();
+    await expectNoBlockingFindings(page, 'world_book_editor_new');
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+  });
+
   it('the story editor of an own story', async () => {
     const { page } = app;
     await page.evaluate(() => void window.__zimbrookApp!.openRoute('/story_editor_edit', { storyId: '80001', source: 'my_profile' }));
