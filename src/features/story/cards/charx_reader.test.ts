@@ -49,6 +49,19 @@ describe('readCard: a .charx read from the one directory it checked', () => {
     ['an end record deferring its offset to ZIP64', zipOf([cardEntry], { directoryOffset: 0xffffffff }), 'damaged', 'the ZIP is a ZIP64 archive, which a card never needs'],
     ['an entry with a ZIP64 extra field', zipOf([{ ...cardEntry, extra: zip64Extra }]), 'damaged', 'the ZIP is a ZIP64 archive, which a card never needs'],
     ['an entry deferring its size to ZIP64', zipOf([{ ...cardEntry, declaredSize: 0xffffffff }]), 'damaged', 'the ZIP is a ZIP64 archive, which a card never needs'],
+    ['an archive on a second disk', zipOf([cardEntry], { disk: 1 }), 'damaged', 'the ZIP spans several disks'],
+    ['a count of entries past the directory', zipOf([cardEntry], { onDisk: 2, count: 2 }), 'damaged', 'the ZIP central directory is damaged'],
+    ['an end record that is not there', zipOf([cardEntry]).subarray(0, 40), 'damaged', 'the ZIP has no end of central directory'],
+    ['an entry name that is not UTF-8', zipOf([{ ...cardEntry, name: 'x', rawName: new Uint8Array([0xff, 0xfe]) }]), 'damaged', 'a ZIP entry name is not UTF-8'],
+    ['an entry named twice', zipOf([cardEntry, { ...cardEntry, body: '{}' }]), 'damaged', 'the ZIP holds "card.json" twice'],
+    ['an entry named with a backslash', zipOf([cardEntry, { name: 'a\\b', body: 'x' }]), 'damaged', 'the ZIP entry name "a\\\\b" is not allowed'],
+    ['an entry named from a drive', zipOf([cardEntry, { name: 'C:x', body: 'x' }]), 'damaged', 'the ZIP entry name "C:x" is not allowed'],
+    ['an entry whose local header is elsewhere', zipOf([{ ...cardEntry, localOffset: 1 }]), 'damaged', 'the ZIP entry "card.json" has no local header'],
+    ['an entry whose data runs into the directory', zipOf([{ ...cardEntry, declaredCompressedSize: 100_000 }]), 'damaged', 'the ZIP entry "card.json" runs into the central directory'],
+    ['a local header without the sizes-after flag of the directory', zipOf([{ ...cardEntry, flags: 0x0008, localFlags: 0 }]), 'damaged', 'the ZIP entry "card.json" reads differently in its local header'],
+    ['a local header with the encryption flag alone', zipOf([{ ...cardEntry, localFlags: 0x0001 }]), 'damaged', 'the ZIP entry "card.json" reads differently in its local header'],
+    ['an encrypted central directory', zipOf([{ ...cardEntry, flags: 0x2000 }]), 'encrypted', 'the ZIP entry "card.json" is encrypted'],
+    ['more than 50 MiB declared in all', zipOf([cardEntry, { name: 'a.bin', body: 'x', declaredSize: 50 * 1024 * 1024 }]), 'too_large', 'the ZIP unpacks to more than 52428800 bytes'],
     ['bytes after the end record', zipOf([cardEntry], { trailing: new Uint8Array([1, 2, 3]) }), 'damaged', 'the ZIP end record does not end the file'],
     ['a directory that does not reach the end record', zipOf([cardEntry], { directoryOffset: 3 }), 'damaged', 'the ZIP central directory does not end where the end record begins'],
     ['two entries sharing their bytes', overlapping(), 'damaged', 'two ZIP entries share their bytes'],
@@ -102,6 +115,16 @@ describe('readCard: a .charx read from the one directory it checked', () => {
   });
 });
 
+describe('crc32', () => {
+  it.each([
+    ['', 0],
+    ['123456789', 0xcbf43926],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('of %j is %d', (text, expected) => {
+    expect(crc32(new TextEncoder().encode(text))).toBe(expected);
+  });
+});
+
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x00, 0xff, 0xd9]);
 const webp = (() => {
   const body = new TextEncoder().encode('WEBPVP8L');
@@ -116,6 +139,16 @@ const webp = (() => {
 const gif = new Uint8Array([...new TextEncoder().encode('GIF89a'), 1, 0, 1, 0, 0, 0, 0, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 0x01, 0, 0x3b]);
 const png = tinyPng();
 const withByte = (bytes: Uint8Array, at: number, value: number): Uint8Array => bytes.map((byte, i) => (i === at ? value : byte));
+
+/** The PNG with one byte of its IHDR data changed and the chunk's CRC written again, so only the header's value is wrong. */
+function pngWithHeader(bytes: Uint8Array, at: number, value: number): Uint8Array {
+  const changed = withByte(bytes, at, value);
+  new DataView(changed.buffer).setUint32(29, crc32(changed.subarray(12, 29)));
+  return changed;
+}
+
+/** The PNG with its IHDR chunk left out. */
+const pngWithoutHeader = (bytes: Uint8Array): Uint8Array => new Uint8Array([...bytes.subarray(0, 8), ...bytes.subarray(33)]);
 
 describe('isPicture', () => {
   it.each<[string, Uint8Array, boolean]>([
@@ -134,6 +167,19 @@ describe('isPicture', () => {
     ['a WebP whose RIFF size is wrong', withByte(webp, 4, webp[4]! + 4), false],
     ['a GIF without its trailer', gif.subarray(0, gif.length - 1), false],
     ['a GIF of height 0', withByte(gif, 8, 0), false],
+    ['a GIF87a', withByte(gif, 4, 0x37), true],
+    ['a GIF of width 0', withByte(gif, 6, 0), false],
+    ['a PNG whose header is written again as it was', pngWithHeader(png, 24, 8), true],
+    ['a PNG of bit depth 3', pngWithHeader(png, 24, 3), false],
+    ['a PNG of colour type 5', pngWithHeader(png, 25, 5), false],
+    ['a PNG of width 0', pngWithHeader(png, 19, 0), false],
+    ['a PNG whose first chunk is not IHDR', pngWithoutHeader(png), false],
+    ['a JPEG whose segment runs past the end', withByte(jpeg, 5, 0xff), false],
+    ['a JPEG whose segment is shorter than its length field', withByte(withByte(jpeg, 4, 0), 5, 1), false],
+    ['a JPEG of height 0', withByte(jpeg, 8, 0), false],
+    ['a WebP whose first chunk is of no known kind', withByte(webp, 12, 0x41), false],
+    ['a WebP whose first chunk is empty', withByte(webp, 16, 0), false],
+    ['a WebP padded to an even length', new Uint8Array([...webp, 0]), true],
   ])('%s: %s', (_name, bytes, expected) => {
     expect(isPicture(bytes)).toBe(expected);
   });

@@ -18,6 +18,12 @@ export interface FixtureEntry {
   readonly extra?: Uint8Array;
   /** Where the central record says the local header lies; where it was written by default. */
   readonly localOffset?: number;
+  /** The name's bytes as both headers carry them, where they should not be the name's UTF-8. */
+  readonly rawName?: Uint8Array;
+  /** The compressed size the central record declares; the real one by default. */
+  readonly declaredCompressedSize?: number;
+  /** The local header's own flags, where they should differ from the central record's. */
+  readonly localFlags?: number;
 }
 
 /** The end record's fields, where they should differ from what the entries give. */
@@ -31,6 +37,8 @@ export interface FixtureEnd {
   readonly zip64Locator?: boolean;
   /** Bytes after the end record. */
   readonly trailing?: Uint8Array;
+  /** The number of this disk and of the disk the directory starts on. */
+  readonly disk?: number;
 }
 
 const utf8 = new TextEncoder();
@@ -83,24 +91,24 @@ export function zipOf(entries: readonly FixtureEntry[], end: FixtureEnd = {}): U
     const data = method === 8 ? deflateSync(raw) : raw;
     const crc = entry.crc ?? crc32(raw);
     const offset = file.length;
-    const localName = utf8.encode(entry.localName ?? entry.name);
-    file.u32(0x04034b50).u16(20).u16(entry.flags ?? 0).u16(method).u16(0).u16(0);
+    const localName = entry.rawName ?? utf8.encode(entry.localName ?? entry.name);
+    file.u32(0x04034b50).u16(20).u16(entry.localFlags ?? entry.flags ?? 0).u16(method).u16(0).u16(0);
     file.u32(crc).u32(data.length).u32(entry.localDeclaredSize ?? entry.declaredSize ?? raw.length);
     file.u16(localName.length).u16(0).bytes(localName).bytes(data);
     return { entry, raw, data, crc, offset };
   });
   const directoryOffset = file.length;
   for (const { entry, raw, data, crc, offset } of laid) {
-    const name = utf8.encode(entry.name);
+    const name = entry.rawName ?? utf8.encode(entry.name);
     const extra = entry.extra ?? new Uint8Array(0);
     file.u32(0x02014b50).u16(20).u16(20).u16(entry.flags ?? 0).u16(entry.method ?? 8).u16(0).u16(0);
-    file.u32(crc).u32(data.length).u32(entry.declaredSize ?? raw.length);
+    file.u32(crc).u32(entry.declaredCompressedSize ?? data.length).u32(entry.declaredSize ?? raw.length);
     file.u16(name.length).u16(extra.length).u16(0).u16(0).u16(0).u32(0).u32(entry.localOffset ?? offset).bytes(name).bytes(extra);
   }
   const directorySize = file.length - directoryOffset;
   if (end.zip64Locator === true) file.u32(0x07064b50).u32(0).u32(0).u32(0).u32(1);
   const comment = utf8.encode(end.comment ?? '');
-  file.u32(0x06054b50).u16(0).u16(0).u16(end.onDisk ?? entries.length).u16(end.count ?? entries.length);
+  file.u32(0x06054b50).u16(end.disk ?? 0).u16(end.disk ?? 0).u16(end.onDisk ?? entries.length).u16(end.count ?? entries.length);
   file.u32(end.directorySize ?? directorySize).u32(end.directoryOffset ?? directoryOffset).u16(comment.length).bytes(comment);
   if (end.trailing !== undefined) file.bytes(end.trailing);
   return file.done();
