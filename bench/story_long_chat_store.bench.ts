@@ -33,6 +33,12 @@ function longChatFile(): string {
   return encodeChatFile(chat);
 }
 
+async function pings(socket: RawImSocket, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let index = 0; index < count; index++) times.push(await socket.pingMs());
+  return times;
+}
+
 async function fileBytes(dir: string): Promise<number> {
   const file = dataFileIn(dir);
   const sizes = await Promise.all([file, `${file}-wal`].map(async (path) => (await stat(path).catch(() => ({ size: 0 }))).size));
@@ -42,7 +48,7 @@ async function fileBytes(dir: string): Promise<number> {
 /**
  * A user's line into a chat of 2,000 imported rounds against a line into a new chat: the server's
  * time from the send to its acknowledgement (the line stored), one line at a time, each reply
- * streamed whole before the next. Beside it, how much the data file and its WAL grew by the
+ * streamed whole before the next, while another user's socket pings. Beside it, how much the data file and its WAL grew by the
  * import, against the file's bytes.
  */
 export async function run(): Promise<BenchRow[]> {
@@ -70,13 +76,25 @@ export async function run(): Promise<BenchRow[]> {
     // The file as the user leaves it: after the import and the next line, once the WAL went back into it.
     await lineMs(LONG_STORY, 'bench-after-import');
     const growth = (await fileBytes(dir)) - before;
+    // Another user pings all along: the most a ping waited while the lines were taken.
+    const other = await outsideClientOf(server.url, '13800000002', { encryptPhone: encryptedPhone });
+    const pinger = await RawImSocket.open(server.url, String(other.userId), await other.imToken());
+    const atRest = median(await pings(pinger, 20));
+    let linesDone = false;
+    let slowestPing = 0;
+    const pinging = (async () => {
+      while (!linesDone) slowestPing = Math.max(slowestPing, await pinger.pingMs());
+    })();
     const longMs: number[] = [];
     const newMs: number[] = [];
     for (let index = 0; index < LINES; index++) {
       longMs.push(await lineMs(LONG_STORY, `bench-long-${index}`));
       newMs.push(await lineMs(NEW_STORY, `bench-new-${index}`));
     }
+    linesDone = true;
+    await pinging;
     im.close();
+    pinger.close();
     const long = median(longMs);
     const fresh = median(newMs);
     return [
@@ -87,6 +105,14 @@ export async function run(): Promise<BenchRow[]> {
         baselineOpsPerSec: 1000 / fresh,
         ratio: fresh / long,
         note: `goal: at least 0.50x (at most 2x the time); ${long.toFixed(2)} ms vs ${fresh.toFixed(2)} ms, median of ${LINES}`,
+      },
+      {
+        name: 'another user’s slowest ping while the lines are taken',
+        opsPerSec: 1000 / slowestPing,
+        baseline: 'a ping at rest (median of 20)',
+        baselineOpsPerSec: 1000 / atRest,
+        ratio: atRest / slowestPing,
+        note: `goal: under 50 ms; ${slowestPing.toFixed(1)} ms vs ${atRest.toFixed(2)} ms`,
       },
       {
         name: 'data file and WAL growth by the import',

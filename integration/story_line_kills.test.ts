@@ -15,6 +15,7 @@ const KILLS = 21;
 const IMPORTED_ROUNDS = 600;
 /** Lines a burst keeps on the wire at once, as a phone's outbox sending what it held. */
 const IN_FLIGHT = 4;
+const LINE_STORE_MS = 15;
 
 const children: ChildProcess[] = [];
 afterEach(() => {
@@ -75,6 +76,8 @@ describe('the backend killed during a burst of lines into a chat with a long imp
     for (let kill = 0; kill < KILLS; kill++) {
       const backend = await backendChild(dir, children);
       await postPlain(backend.url, StoryTestPaths.settings, { paceMs: 0, speech: 'none' }, null);
+      // Each line's store holds the server as a slow disk does, so kills land inside stores too.
+      await postPlain(backend.url, StoryTestPaths.slowLineStore, { ms: LINE_STORE_MS }, null);
       const im = await RawImSocket.open(backend.url, String(phone.userId), token);
       const lines = [...unanswered, ...Array.from({ length: 400 }, () => `kill-${kill}-line-${next++}`)];
       const burst = sendUntilClosed(im, lines);

@@ -54,6 +54,8 @@ export const StoryTestPaths = {
   nextReview: '/__test/story/next_review',
   /** Sets one of a user's private switches: {userId, settingElementType, enable (0 or 1)}. */
   privateSetting: '/__test/story/private_setting',
+  /** Storing each line holds the server this much longer from now on, as a slow disk would: {ms}. */
+  slowLineStore: '/__test/story/slow_line_store',
   /** The rounds the server stored of a user's story chat: {userId, storyId} answers `StoredRound[]`. */
   conversation: '/__test/story/conversation',
 } as const;
@@ -190,6 +192,13 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
     const textOf = (entry: { readonly messageInfo: Readonly<Record<string, unknown>> }) => (typeof entry.messageInfo.text === 'string' ? entry.messageInfo.text : '');
     const stored: StoredRound[] = rounds.map((round) => ({ round: round.round, line: round.line === null ? null : textOf(round.line), versions: round.versions.map((version) => version.entries.map(textOf)) }));
     return ok(stored);
+  });
+
+  registry.post(StoryTestPaths.slowLineStore, (request) => {
+    const ms = (request.body as { ms?: unknown } | null)?.ms;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 1_000) return fail(400, '需要 ms（0 到 1000）');
+    storyServiceOf(context).lineStoreDelayMs = ms;
+    return ok(null);
   });
 
   registry.post(StoryTestPaths.seedLongChat, (request) => {

@@ -155,6 +155,8 @@ function linePayload(message: WireMessage): { type: number; info: Record<string,
  */
 export class StoryService {
   settings: StoryStreamSettings = defaultStreamSettings;
+  /** How long storing a line takes beyond its writes (a test's choice, as the store of a slow disk): the server is held that long. */
+  lineStoreDelayMs = 0;
   /** The full address the next comics are drawn at (a test's choice), or null for the CDN's sample picture. */
   comicPicture: string | null = null;
   private comicRedraws = 0;
@@ -244,6 +246,7 @@ export class StoryService {
     const requestId = newRequestId();
     const { type, info } = linePayload(message);
     const line = { messageId: lineId, messageType: type, messageInfo: info, fromUser: true, sendTime: this.now() };
+    if (this.lineStoreDelayMs > 0) holdThread(this.lineStoreDelayMs);
     const round = conversation.openRound(requestId, line);
     return () => this.startReply({ userId, storyId, chatId, lineId, streamId: `${lineId}:${requestId}`, requestId, round, packetPrefix: '' }, round, lineText(type, info));
   }
@@ -721,6 +724,11 @@ interface SpokenSegment {
   readonly segmentId: string;
   readonly endPacketId: string;
   readonly speech: Buffer[] | null;
+}
+
+/** Blocks the server's thread for `ms`, as a slow synchronous write does. */
+function holdThread(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
 function newRequestId(): string {
