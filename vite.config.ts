@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { buildKindOf, buildRecordPlugin, installableAppPlugin, installedPackageConditionAliases, largeFileCopiesPlugin, startChunkGroups } from './server/start/index.js';
+import { buildKindOf, buildRecordPlugin, installableAppPlugin, installedPackageConditionAliases, largeFileCopiesPlugin, releaseSecretsPlugin, startChunkGroups } from './server/start/index.js';
 import { srcAlias } from './src_alias.js';
 
 // ZIMBROOK_TEST=1 makes the build the browser tests use: the page exposes the stand-in host's
@@ -28,7 +28,7 @@ const rxjsEs2015 = installedPackageConditionAliases(repoRoot, 'rxjs', 'es2015');
 
 // The page boots the stand-in host first, which then starts the app (see host/boot.ts).
 export default defineConfig({
-  plugins: [buildRecordPlugin(buildKind), installableAppPlugin(), largeFileCopiesPlugin()],
+  plugins: [buildRecordPlugin(buildKind), releaseSecretsPlugin(buildKind), installableAppPlugin(), largeFileCopiesPlugin()],
   resolve: { alias: [...srcAlias, ...rxjsEs2015] },
   define: { 'import.meta.env.ZIMBROOK_TEST': JSON.stringify(forTests) },
   build: {
