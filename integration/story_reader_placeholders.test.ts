@@ -21,7 +21,7 @@ const story = (worldBookId: number) => ({
   tagIds: [],
   coverImage: '',
   coverImages: [],
-  characters: [{ characterId: null, userName: '沈青', gender: 'male', avatar: '', avatars: [], introduction: '{{char}}是守夜的剑客', settings: '{{char}}只对{{user}}说真话。', voiceId: 'voice_m01' }],
+  characters: [{ characterId: null, userName: '沈青', gender: 'male', avatar: '', avatars: [], introduction: '{{char}}是守夜的剑客', settings: '{{char}}只对{{user}}说真话。', speakingStyle: '<START>\n{{user}}：你好\n{{char}}：嗯。', voiceId: 'voice_m01' }],
   masterPersonas: [],
   openings: [{ seq: 0, type: 'text', speakerType: 'narration', content: '**{{user}}推门而入。**', nickname: '旁白', comicImage: false }],
   styleConfig: {},
@@ -50,6 +50,9 @@ describe('a story’s {{user}} and {{char}} in each reader’s request', () => {
     expect(first).toContain('故事设定：雨夜，白鹭敲开了客栈的门。');
     expect(first).toContain('- 沈青（男，声音：沉稳青年）：沈青是守夜的剑客');
     expect(first).toContain('  设定：沈青只对白鹭说真话。');
+    // A card's speaking examples come in their own field, without the card's "<START>" separator.
+    expect(first).toContain('  说话方式示例：白鹭：你好\n沈青：嗯。');
+    expect(first).not.toContain('<START>');
     expect(first).toContain('白鹭推门而入。');
     expect(first).toContain('沈青在客栈等白鹭三年了。');
     expect(first).not.toMatch(/\{\{\s*(user|char)\s*\}\}/i);

@@ -4,6 +4,7 @@ import type { SeededSegment } from '../story_reply_library';
 import type { PublishedStory } from './authored_story_store';
 import { STYLE_DIMENSIONS } from './story_authoring_config';
 import { entriesOf } from './story_body_review';
+import { speakingExamples } from './speaking_examples';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -21,7 +22,7 @@ function charactersOf(storyId: number, body: PublishedStory['body']): SeededChar
     introduction: text(character.introduction),
     gender: text(character.gender),
     settings: text(character.settings),
-    speakingStyle: text(character.speakingStyle),
+    speakingStyle: speakingExamples(text(character.speakingStyle)),
     ...(text(character.avatar) === '' ? {} : { avatar: text(character.avatar) }),
     ...(text(character.voiceId) === '' ? {} : { voiceId: text(character.voiceId) }),
   }));
