@@ -1,11 +1,14 @@
 import { readCard } from '../src/features/story/cards';
 import { charx, pngCard, pngOfSize, v2Card } from '../src/features/story/cards/card_test_fixtures';
+import { zipOf } from '../src/features/story/cards/zip_test_fixtures';
 import { smokeRun } from './bench_mode';
 import { keep, median, type BenchRow } from './harness';
 
 /**
- * Reading a character card as a user imports one: a 5 MB PNG card and a `.charx` of 20 assets,
- * each against `JSON.parse` of the same card JSON, by the median of timed reads.
+ * Reading a character card as a user imports one: a 5 MB PNG card, a `.charx` of 20 assets and the
+ * refusal of a `.charx` whose icon lies about its size (1 KiB declared, 64 MiB of stream: the
+ * reader stops at the declared size), each against `JSON.parse` of the same card JSON, by the
+ * median of timed reads.
  */
 export const name = 'character_cards';
 
@@ -51,5 +54,6 @@ export function run(): BenchRow[] {
   const files: Record<string, string | Uint8Array> = { 'card.json': v3 };
   assets.forEach((asset, i) => (files[`assets/${i}.png`] = pngOfSize(100 * 1024 + i)));
   const zip = charx(files);
-  return [row('5 MB PNG card', png, 'card.png', json), row('.charx of 20 assets', zip, 'card.charx', v3)];
+  const bomb = zipOf([{ name: 'card.json', body: v3 }, { name: 'assets/0.png', body: new Uint8Array(64 * 1024 * 1024), declaredSize: 1024 }]);
+  return [row('5 MB PNG card', png, 'card.png', json), row('.charx of 20 assets', zip, 'card.charx', v3), row('.charx bomb, refused (icon 1 KiB declared, 64 MiB inflated)', bomb, 'bomb.charx', v3)];
 }

@@ -5,9 +5,9 @@ import type { ZipEntry } from './zip_directory';
 
 /**
  * Compressed bytes handed to the inflater at a time. Deflate expands a byte to at most about a
- * thousand, so one step never makes more than a few MiB before the size check runs.
+ * thousand, so one step never makes more than about a MiB before the size check runs.
  */
-const STEP = 4096;
+const STEP = 1024;
 
 /** Collects inflated bytes and stops the stream as soon as it passes the entry's declared size. */
 class BoundedOutput {
