@@ -102,6 +102,16 @@ describe('what a row offers', () => {
     expect([offerOf(list, 'a1').comic, offerOf(list, 'a2').comic]).toEqual([false, true]);
   });
 
+  it('the notice of a round the model failed keeps its bar for 重说 but offers no 改写, comic or smart replies', () => {
+    const list = (extra: Record<string, string>) => snapshot([mine('u1'), reply('a1', '1'), mine('u2'), reply('a2', '2', { extra })]);
+    const offers = (extra: Record<string, string>) => {
+      const offer = offerOf(list(extra), 'a2', { assistTargetId: 'a2' });
+      return { showRoundActions: offer.showRoundActions, rewrite: offer.rewrite, comic: offer.comic, assist: offer.assist };
+    };
+    expect(offers({})).toEqual({ showRoundActions: true, rewrite: true, comic: true, assist: true });
+    expect(offers({ replyFailure: '1' })).toEqual({ showRoundActions: true, rewrite: false, comic: false, assist: false });
+  });
+
   it('the version arrows follow the round\'s facts', () => {
     const list = snapshot([mine('u1'), reply('a1', '1')], { rounds: new Map([round('1', { currentIsOlder: true })]) });
     expect(offerOf(list, 'a1')).toMatchObject({ hasArchived: true, currentIsOlder: true });

@@ -1,6 +1,7 @@
 import type { StoryChatRow, StoryRound } from '../story_chat_parts';
 import { BaseStoryCellItem, type ChatMessage, MessageExtraKeys as K } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '#/features/messageModule';
+import { isReplyFailure } from './reply_failure_mark';
 
 /** Messages at least this far apart get a time marker between them. */
 export const TIME_MARKER_GAP_MS = 300_000;
@@ -129,6 +130,8 @@ export interface StoryRowOffer {
   readonly longPress: boolean;
   /** The text menu's "show actions" entry point (text selection). */
   readonly textMenu: boolean;
+  /** 改写: a reply with text of its own, not the notice of a round that failed. */
+  readonly rewrite: boolean;
   readonly hasArchived: boolean;
   readonly currentIsOlder: boolean;
 }
@@ -141,14 +144,17 @@ export function rowOfferOf(item: StoryChatRow, cell: BaseStoryCellItem, round: S
   const isAssistTarget = decisions.assistTargetId === id;
   const showRoundActions = finished && ((isLatest && (!message.isOpening || isAssistTarget)) || isAssistTarget);
   const youth = decisions.youthMode;
+  // A round the model could not write has no reply text: only 重说 (and its versions) act on it.
+  const failed = isReplyFailure(message);
   return Object.freeze({
     finished,
     showFooter: finished && decisions.footerIds.has(id),
     showRoundActions,
     roundControls: !message.isOpening,
-    assist: isAssistTarget,
+    assist: isAssistTarget && !failed,
     assistOpen: decisions.assistOpenId === id,
-    comic: isLatest && cell.canGenerateComic,
+    comic: isLatest && cell.canGenerateComic && !failed,
+    rewrite: !failed,
     voteTappable: !youth && !cell.isMine && !hasException(message) && !item.receiving && message.vote !== 'none',
     avatarTaps: !youth,
     longPress: !youth,

@@ -42,6 +42,7 @@ function roundBarOf(offer: StoryRowOffer, item: StoryChatRow, actions: StoryRowA
     onRewrite: () => actions.onRewrite(message),
     onRetell: () => actions.onRetell(message),
     showRoundActions: offer.roundControls,
+    canRewrite: offer.rewrite,
     smartRepliesSelected: offer.assistOpen,
     hasTwoVersions: offer.hasArchived,
     currentIsOlder: offer.currentIsOlder,

@@ -7,6 +7,8 @@ export interface StoryRoundActionBarProps {
   readonly onRetell: () => void;
   /** Rewrite, retell and the version arrows; off for an opening. */
   readonly showRoundActions: boolean;
+  /** 改写 among them; off for a round the model failed (true when not given). */
+  readonly canRewrite?: boolean;
   readonly smartRepliesSelected: boolean;
   readonly hasTwoVersions: boolean;
   readonly currentIsOlder: boolean;
@@ -42,7 +44,7 @@ export function StoryRoundActionBar(props: StoryRoundActionBarProps) {
   if (!showRoundActions && onSmartReplies === null) return null;
   const pill = (
     <div className="story-round-pill">
-      {showRoundActions && <IconButton icon={ICONS.rewrite} label="改写" onTap={props.onRewrite} />}
+      {showRoundActions && props.canRewrite !== false && <IconButton icon={ICONS.rewrite} label="改写" onTap={props.onRewrite} />}
       {showRoundActions && <IconButton icon={ICONS.retell} label="重说" onTap={props.onRetell} />}
       {showRoundActions && props.hasTwoVersions && (
         <>

@@ -3,12 +3,21 @@ import { MessageData } from '#/features/messageModule/foundation/model/message_d
 import type { MessageSnapshot, StoryCellFacts } from '#/features/messageModule/modules/database';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
+import { MessageExtraKeys } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
 import { toStoryMessage } from '#/features/messageModule/modules/shared/interface/message/record_decoding';
 import type { StoryRoundCell } from '#/features/messageModule/modules/story/history/story_round_cell';
 import type { StoryCellFactsOf, StoryCellStorageFacts } from '#/features/messageModule/modules/story/persistence/story_store_ports';
 import type { RetellCellsOf } from '#/features/messageModule/modules/story/sending/round_cells';
 import { STORY_ROUND_EFFECTS, type StoryRoundEffect } from './story_chat_contract';
 import { cellBuilderFor, storyCellFor, type BaseStoryCellItem } from './story_cell_items';
+
+/**
+ * What a message puts in its session's row: its preview, or nothing for the notice of a round the
+ * model could not write, so the list keeps the chat's last real line.
+ */
+function sessionPreviewOf(message: ChatMessage): string | null {
+  return message.record.extra[MessageExtraKeys.replyFailure] === '1' ? null : message.previewText;
+}
 
 /** The cell of a message, or null for a type without a story cell. */
 function cellOrNull(message: ChatMessage | null): BaseStoryCellItem | null {
@@ -44,7 +53,7 @@ export function storyCellStoreFacts(snapshot: MessageSnapshot): StoryCellFacts |
     waitScope: cell.waitScope,
     effects: Object.freeze(STORY_ROUND_EFFECTS.filter((effect) => cell.affectedBy(effect)).map((effect) => Object.freeze({ effect }))),
     requiresPlaybackBody: cell.awaitsRoundCompletion,
-    summaryText: cell.message.previewText,
+    summaryText: sessionPreviewOf(cell.message),
     summaryOnReceipt: cell.previewsSession,
   });
 }
@@ -58,6 +67,7 @@ export function storyCellStorageFactsFor(account: string): StoryCellFactsOf {
       displayMode: cell.displayMode,
       discoversRoundBody: cell.affectedBy('bodyDiscovery'),
       summaryOnReceipt: cell.previewsSession,
+      previewsSession: sessionPreviewOf(cell.message) !== null,
       countsUnread: cell.countsAsUnread ?? record.needIncreaseUnReadCount !== false,
       roundId: cell.roundId,
     });

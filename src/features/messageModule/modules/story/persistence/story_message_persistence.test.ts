@@ -65,6 +65,12 @@ describe('StoryMessagePersistenceImpl.persistMessage', () => {
     expect(saves[0]?.options.countUnread).toBe(false);
   });
 
+  it('leaves the session\'s summary alone for a message its row does not show (a round\'s failure notice)', async () => {
+    const { persistence, saves } = setUp({ cell: { displayMode: 'immediate', discoversRoundBody: false, summaryOnReceipt: true, previewsSession: false, countsUnread: true, roundId: '3' } });
+    await persistence.persistMessage(message({ moduleReceivePhase: 'finalized' }));
+    expect(saves[0]?.options.summary).toBeNull();
+  });
+
   it('queues a typewriter state, the discovered round and the summary as the cell says', async () => {
     const { persistence, saves } = setUp({ cell: { displayMode: 'characters', discoversRoundBody: true, summaryOnReceipt: true, countsUnread: true, roundId: '3' } });
     const m = message({ moduleReceivePhase: 'finalized' });

@@ -67,7 +67,7 @@ export class StoryMessagePersistenceImpl implements StoryFramePersistence {
       !this.deps.reads.isChatVisible(record.ref.chat.chatId);
     await this.deps.writes.persistStoryMessage(record, {
       received: options.sourceMessage ?? message,
-      summary: projectSession && cell?.summaryOnReceipt ? message.previewText : null,
+      summary: projectSession && cell?.summaryOnReceipt && cell.previewsSession !== false ? message.previewText : null,
       countUnread,
       updateSession: projectSession,
       insertOnly: phase === 'receiving',

@@ -55,6 +55,8 @@ export interface StoryCellStorageFacts {
   readonly displayMode: 'immediate' | 'whole' | 'characters';
   readonly discoversRoundBody: boolean;
   readonly summaryOnReceipt: boolean;
+  /** False for a message the session's row does not show (a round's failure notice); true when not given. */
+  readonly previewsSession?: boolean;
   readonly countsUnread: boolean;
   readonly roundId: string;
 }

@@ -1,5 +1,5 @@
 import type { StoryChatRow } from '../../story_chat_parts';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { DESIGN_WIDTH, dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { BaseStoryCellItem } from '#/features/messageModule';
@@ -96,6 +96,27 @@ function RoundColumn({ bar, smartReplies, indent, outgoing }: { readonly bar: St
 }
 
 /**
+ * The chat's own notice that a reply could not be written: no AI label, the round bar stays for
+ * 重说. When that bar comes (the notice is the newest round's), the notice is brought into view
+ * whole, above the input bar, so its way back is seen without a scroll.
+ */
+function ReplyFailureFrame(props: { readonly messageKey: string; readonly maxWidth: number; readonly content: ReactNode; readonly roundBar: StoryRoundActionBarProps | null; readonly smartReplies: ReactNode; readonly gestures: object }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const barShown = props.roundBar !== null;
+  useEffect(() => {
+    if (barShown) frame.current?.scrollIntoView({ block: 'end', inline: 'nearest' });
+  }, [barShown]);
+  return (
+    <div ref={frame} className="story-row-frame story-failure-frame" data-message-id={props.messageKey} {...props.gestures}>
+      <div className="story-failure-notice" role="note" aria-label="回复失败" style={{ maxWidth: dp(props.maxWidth) }}>
+        {props.content}
+      </div>
+      {props.roundBar !== null && <RoundColumn bar={props.roundBar} smartReplies={props.smartReplies} indent={false} outgoing />}
+    </div>
+  );
+}
+
+/**
  * One message of the story list in its frame: beside the avatars in a bubble, centred alone, or as
  * narration. It draws the revealed text the snapshot holds and never reveals by itself.
  */
@@ -117,15 +138,7 @@ export function StoryMessageBubble(props: StoryMessageBubbleProps) {
     textActions === null ? drawn : <MessageTextSelection onLongPress={(selection, _top, rect) => textActions(selection, rowRectOf(rect))}>{drawn}</MessageTextSelection>;
 
   if (cell.layoutKind === 'narration' && isReplyFailure(item.message)) {
-    // The chat's own notice that a reply could not be written: no AI label, the round bar stays for 重说.
-    return (
-      <div ref={row} className="story-row-frame story-failure-frame" data-message-id={item.key} {...gestures}>
-        <div className="story-failure-notice" role="note" aria-label="回复失败" style={{ maxWidth: dp(maxWidth) }}>
-          {content}
-        </div>
-        {roundBar !== null && <RoundColumn bar={roundBar} smartReplies={props.smartReplies} indent={false} outgoing />}
-      </div>
-    );
+    return <ReplyFailureFrame messageKey={item.key} maxWidth={maxWidth} content={content} roundBar={roundBar} smartReplies={props.smartReplies} gestures={gestures} />;
   }
 
   if (cell.layoutKind === 'narration') {

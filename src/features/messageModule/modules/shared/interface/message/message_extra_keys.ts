@@ -1,5 +1,7 @@
 /** Keys of a message's extension map that the module reads and writes; every value is a text. */
 export const MessageExtraKeys = {
+  /** "1" on the narration the story service sends in place of a reply it could not write. */
+  replyFailure: 'replyFailure',
   receivePhase: 'moduleReceivePhase',
   packetId: 'modulePacketId',
   contentGeneration: 'moduleContentGeneration',
