@@ -4,7 +4,7 @@ import { AppConfigTestPaths } from '../server/routes/app_config';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { DiscoverPaths } from '../shared_wire/api_paths/discover_paths';
-import { formatCount } from '../src/features/discover/presentation/widgets/format_count';
+import { formatCount } from '../src/shared/widgets/counts/format_count';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';

@@ -2,7 +2,7 @@ import type { AppShell } from './app_shell';
 import type { ServiceLocator } from './core/services/service_locator';
 import { AppMemoryFlags } from './core/router/app_memory_flags';
 import { markNotificationPermissionRequested } from './platform_services/sdk_handler/notification_permission_record';
-import { HomeKeys } from './features/home';
+import { HomeKeys } from './shared/data/home_keys';
 import { AccountCubit } from './shared/account/presentation/cubit/account_cubit';
 import { AppMMKV } from './shared/data/app_mmkv';
 import { AbstractAccountRepository } from './shared/account/domain/repositories/abstract_account_repository';

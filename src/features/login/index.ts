@@ -4,3 +4,4 @@ export { LoginGeetestSession } from './presentation/login_geetest_session';
 export { useStateListener } from './presentation/use_state_listener';
 export { nicknameHasSpecialCharacters, typedNickname } from '../../../shared_wire/register_rules';
 export { LoginCloseButton } from './presentation/widgets/login_flow_frame';
+export { SelectBirthdayPage } from './presentation/birthday/select_birthday_page';

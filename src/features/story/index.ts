@@ -26,7 +26,6 @@ export { StoryComposition } from './authoring/drafts/story_composition';
 export { StoryAuthoringFailure } from './authoring/story_authoring_failure';
 export { storyEditOpening } from './authoring/story_edit_opening';
 export { StoryAuthoringGateway } from './authoring/gateway/story_authoring_gateway';
-export { isWorldBookAssociationHost, type WorldBookAssociationHost } from './authoring/world_book_association_host';
 export { formatChattedCount, formatCompactCount } from '#/shared/widgets/counts/count_texts';
 export { storyShareLink } from './presentation/detail/story_share_link';
 // A face of re-exports only: a module with code of its own here would bring the whole face into the start.

@@ -6,7 +6,6 @@ export { default as UserCenterPage } from './presentation/pages/user_center_page
 export { loadRegisterLabelSheet, loadSettingDrawerContent, loadUserCenterPage } from './user_center_loaders';
 export { UserCenterApi } from './data/data_sources/remote/user_center_api';
 export { SettingDrawerContent } from './presentation/sidebar/setting_drawer_content';
-export { SelectBirthdayPage } from './presentation/birthday/select_birthday_page';
 export { RegisterLabelSheet } from './presentation/tag_sheets/register_label_sheet';
 export { applyProfileToUser } from './presentation/signed_in_profile';
 export { Profile, ProfileUser, ProfileVipInfo } from './data/models/profile';

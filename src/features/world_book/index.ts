@@ -34,3 +34,4 @@ export { LIMIT_TOAST_SPACING_MS, OVER_LIMIT_TOAST, showOverLimitToast, ToastThro
 export { limitCommittedText, WorldBookMaxLengthToastFormatter, type ComposingCommitLimit } from './presentation/rules/world_book_length_guards';
 export { ComposingCommitLimiter, type ComposingCommitLimiterProps } from './presentation/rules/composing_commit_limiter';
 export { entryFromControllers, keywordInputChange, type KeywordInputChange, type WorldBookEntryInputs } from './presentation/rules/world_book_entry_input';
+export { isWorldBookAssociationHost, type WorldBookAssociationHost } from './domain/world_book_association_host';

@@ -5,7 +5,7 @@ import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_
 import { fixedState } from '#/core/state/state_source';
 import { BACK_EXIT_TOAST } from './home_controller';
 import { homeTestBed, signedInUser, youthEntry } from './home_test_bed';
-import { HomeKeys, labelSelectionKey } from './home_keys';
+import { HomeKeys, labelSelectionKey } from '#/shared/data/home_keys';
 import { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 
 afterEach(() => AppMemoryFlags.reset());

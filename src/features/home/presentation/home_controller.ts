@@ -10,7 +10,7 @@ import { youthPeriodDecision, youthTimeWindow } from '../domain/youth_time_windo
 import type { HomeCubit } from './cubit/home_cubit';
 import { HomeViewCubit } from './cubit/home_view_cubit';
 import type { HomeDeps, HomeTabPage, UnreadModule } from './home_deps';
-import { HomeKeys, labelSelectionKey } from './home_keys';
+import { HomeKeys, labelSelectionKey } from '#/shared/data/home_keys';
 import { parseDecimalInt } from '#/core/router/route_args';
 
 const log = logger.tagged('HomePage');

@@ -1,5 +1,5 @@
 import { delay, type Clock } from '#/core/utils/clock';
-import { HomeKeys } from './home_keys';
+import { HomeKeys } from '#/shared/data/home_keys';
 
 export interface AppActivationDeps {
   readonly clock: Clock;

@@ -3,7 +3,7 @@ import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { ContentDetailItem } from '../../data/models/content_records';
 import { resolveCoverUrl } from '../cubit/feed_entries';
-import { formatCount } from './format_count';
+import { formatCount } from '#/shared/widgets/counts/format_count';
 import { CommentIcon, PersonIcon } from './discover_icons';
 
 /** The card's texts; computed again only when the card gets another detail object. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bannerPages, joinButtonLabel, nextBannerPage } from './banner_pages';
 import { chipOutlineStroke } from './chip_outline';
 import { CardExposureLatch } from './discover_card_exposure';
-import { formatCount } from './format_count';
+import { formatCount } from '#/shared/widgets/counts/format_count';
 
 describe('the feed widgets', () => {
   it.each([

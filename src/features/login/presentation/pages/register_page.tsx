@@ -16,7 +16,7 @@ import { AvatarEditBottomSheet } from '#/shared/services/image_picker/avatar_edi
 import type { ImagePickResult } from '#/shared/services/image_picker/image_pick_result';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { LoginCubit } from '../cubit/login_cubit';
-import { SelectBirthdayPage } from '#/features/user_center';
+import { SelectBirthdayPage } from '../birthday/select_birthday_page';
 import { birthdayLabel, birthdayWire, DEFAULT_NICKNAME, defaultBirthday, nicknameHasSpecialCharacters, pickOther, typedNickname } from '../../../../../shared_wire/register_rules';
 import { loginEntryChannelOf } from '../../domain/login_entry_channel';
 import { useStartTracking } from '../use_start_tracking';

@@ -10,7 +10,7 @@ import { reviewHitIssue, type StoryFieldIssue } from '../state/story_field_issue
 import { matchesEditedField, StoryField, type StoryFieldKey } from '../state/story_field_keys';
 import { violationKeys, type StoryViolation } from '../state/story_violation_keys';
 import { StoryAuthoringFailure, StoryPrivateQuotaRequired } from '../story_authoring_failure';
-import type { WorldBookAssociationHost } from '../world_book_association_host';
+import type { WorldBookAssociationHost } from '#/features/world_book';
 import { FieldReviewSchedule } from './field_review_schedule';
 import * as limits from './story_authoring_limits';
 import { recommendedWorldBooks, withinRelationLimit, worldBookSummariesOf } from './story_world_book_relations';

@@ -1,5 +1,5 @@
 import type { Clock } from '#/core/utils/clock';
-import { formatCount } from '#/features/discover';
+import { formatCount } from '#/shared/widgets/counts/format_count';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { StoryRecommendationItem } from '../../domain/models/story_recommendation_item';
 import { detailAsset } from './detail_assets';

@@ -6,7 +6,7 @@ import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_
 import { messageImage } from '#/features/chat_ui';
 import { numericStoryIds, useOneAtATime, useSeenCards } from '#/shared/widgets/recommendation/use_seen_cards';
 import './content_recommendation_sheet.css';
-import { formatCount } from '#/features/discover';
+import { formatCount } from '#/shared/widgets/counts/format_count';
 
 /** The grid counts as resting once no scroll event came for this long, in milliseconds. */
 const SCROLL_REST_MS = 120;

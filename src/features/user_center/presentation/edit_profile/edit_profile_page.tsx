@@ -9,7 +9,7 @@ import { EditProfileCubit } from './edit_profile_cubit';
 import { EditProfileView } from './edit_profile_view';
 import { editStoryThemes } from './edit_story_themes';
 import { birthdayText, calendarDateOf, parseBirthday } from '../../../../../shared_wire/birthday_wheel';
-import { SelectBirthdayPage } from '../birthday/select_birthday_page';
+import { SelectBirthdayPage } from '#/features/login';
 import { usePageDeps } from '#/core/state/use_page_deps';
 import { userCenterScreensDeps, type UserCenterScreensDeps } from '../pages/user_center_page_deps';
 

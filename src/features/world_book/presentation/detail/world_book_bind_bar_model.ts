@@ -1,4 +1,4 @@
-import type { WorldBookAssociationHost } from '#/features/story';
+import type { WorldBookAssociationHost } from '../../domain/world_book_association_host';
 
 export const BIND_LIMIT_TOAST = '故事关联世界书内容已达上限';
 

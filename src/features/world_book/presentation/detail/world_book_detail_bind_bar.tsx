@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { WorldBookAssociationHost } from '#/features/story';
+import type { WorldBookAssociationHost } from '../../domain/world_book_association_host';
 import { bindBarTapOutcome, BIND_LIMIT_TOAST, worldBookBindBarModel } from './world_book_bind_bar_model';
 
 export interface WorldBookDetailBindBarProps {

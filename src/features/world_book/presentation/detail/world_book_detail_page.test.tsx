@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { right } from '#/core/domain/either';
 import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
-import type { WorldBookAssociationHost } from '#/features/story';
+import type { WorldBookAssociationHost } from '../../domain/world_book_association_host';
 import { WorldBookDetailModel } from '../../data/models/world_book_detail_model';
 import { WorldBookStoriesModel } from '../../data/models/world_book_stories_model';
 import { WorldBookSummary } from '../../data/models/world_book_summary';

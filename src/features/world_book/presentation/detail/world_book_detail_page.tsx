@@ -3,7 +3,7 @@ import { DESIGN_HEIGHT } from '#/core/platform/design_size';
 import { useRouteEntry } from '#/shared/router/navigator_view';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { isWorldBookAssociationHost } from '#/features/story';
+import { isWorldBookAssociationHost } from '../../domain/world_book_association_host';
 import { WorldBookSummary } from '../../data/models/world_book_summary';
 import { WorldBookDetailCubit } from './world_book_detail_cubit';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';

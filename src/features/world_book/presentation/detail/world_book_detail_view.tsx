@@ -2,7 +2,7 @@ import type { Ref, UIEvent } from 'react';
 import { useCubit } from '#/core/state/use_cubit';
 import type { StateSource } from '#/core/state/state_source';
 import type { StoryDetailDto } from '#/shared/story_api';
-import type { WorldBookAssociationHost } from '#/features/story';
+import type { WorldBookAssociationHost } from '../../domain/world_book_association_host';
 import { WorldBookDetailBindBar } from './world_book_detail_bind_bar';
 import { WorldBookDetailBackdrop, WorldBookDetailNavBar, WorldBookDetailSpinner } from './world_book_detail_chrome';
 import { WorldBookDetailEntryBlock } from './world_book_detail_entries';

@@ -1,6 +1,6 @@
 import { RefreshSidebarEvent } from '#/core/utils/global/events/home_events';
 import { ObserveYoungModeEvent, SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
-import { HomeKeys } from '#/features/home';
+import { HomeKeys } from '#/shared/data/home_keys';
 import { youngModePorts, type YoungModePorts } from '../young_mode_ports';
 import { ForcedYouthModeDialog } from './forced_youth_mode_dialog';
 

@@ -1,6 +1,6 @@
 import type { TimerHandle } from '#/core/utils/clock';
 import { ObserveYoungModeEvent, SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
-import { HomeKeys } from '#/features/home';
+import { HomeKeys } from '#/shared/data/home_keys';
 import type { YoungModeCubit } from '../cubit/young_mode_cubit';
 import { onYouthModeClosed } from '../on_youth_mode_closed';
 import type { YoungModePorts } from '../young_mode_ports';

@@ -1,6 +1,6 @@
 import type { StateSource } from '#/core/state/state_source';
 import type { WorldBookSummary } from '#/features/world_book';
-import type { WorldBookAssociationHost } from '../../world_book_association_host';
+import type { WorldBookAssociationHost } from '#/features/world_book';
 
 /**
  * What the world book tab uses of the authoring state holder: the bound books, the limit and the

@@ -1,4 +1,4 @@
-/** Keys of the global store that the home page reads and writes. */
+/** Keys of the global store that the home page and youth mode read and write. */
 export const HomeKeys = {
   youngModeOpenStartTime: 'kv_young_mode_open_start_time',
   youngModeDialogShowTime: 'kv_young_mode_dialog_show_time',

@@ -1,4 +1,4 @@
-import type { WorldBookSummary } from '#/features/world_book';
+import type { WorldBookSummary } from '../data/models/world_book_summary';
 
 /**
  * What the world book pages need of the story being written: the books bound to it, how many it

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { LoginCloseButton } from '#/features/login';
+import { LoginCloseButton } from '../widgets/login_flow_frame';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { calendarDateOf, daysInMonth, initialWheels, isAdultBirthday, withDay, withMonth, withYear, type BirthdayWheels } from '../../../../../shared_wire/birthday_wheel';
