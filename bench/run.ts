@@ -38,6 +38,7 @@ import * as listRefreshOverlay from './list_refresh_overlay.bench';
 import * as characterCards from './character_cards.bench';
 import * as storyLore from './story_lore.bench';
 import * as storyLongChatStore from './story_long_chat_store.bench';
+import * as apiWaves from './api_waves.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds, sharedAppBuildFolders } from './app_build';
 import { runInLanes, SMOKE_LANES } from './bench_lanes';
 import { closeRunBrowser } from './run_browser';
@@ -85,6 +86,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   character_cards: characterCards,
   story_lore: storyLore,
   story_long_chat_store: storyLongChatStore,
+  api_waves: apiWaves,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.

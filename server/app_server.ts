@@ -28,6 +28,9 @@ import type { StoryModelSettings, StoryReplySource } from './story/model/index';
 import type { WorldBookLimits } from './world_book/world_book_limits';
 import { standInPaymentsOn } from './vip/stand_in_payments';
 
+/** How long the server keeps a client's idle connection open for its next request. */
+const IDLE_CONNECTION_MS = 65_000;
+
 export interface AppServerOptions {
   /** 0 (the default) picks a free port. */
   readonly port?: number;
@@ -159,6 +162,9 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   );
 
   const server = createServer((request, response) => router.handle(request, response));
+  // Node closes a connection idle for 5 s; a client that pauses a few seconds between bursts then
+  // opens all its connections again at once. An idle connection costs the server little.
+  server.keepAliveTimeout = IDLE_CONNECTION_MS;
   const sockets = trackSockets(server);
   server.on('upgrade', (request, socket, head: Buffer) => {
     if (!im.handleUpgrade(request, socket, head)) {
