@@ -4,7 +4,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { changedBase, changedSources } from './changed_files';
 import { mutatedFiles } from './mutate_patterns';
-import { type MutationReport, type MutationTarget, REPORT_FILE, SCORE_HEAD, changedScoreLines, keepTargetRun, printTargetScores, targetReportFile, targets } from './target_scores';
+import { type MutationReport, type MutationTarget, REPORT_FILE, SCORE_HEAD, changedScoreLines, keepTargetRun, printTargetScores, runStart, targetReportFile, targets } from './target_scores';
 
 /**
  * `npm run test:mutation -- <paths or target names>`: mutation testing of the named files or folders
@@ -49,11 +49,11 @@ function runTargets(chosen: readonly MutationTarget[]): boolean {
   for (const target of chosen) {
     process.stdout.write(`\n== mutation target ${target.name} ==\n`);
     const incrementalFile = `.cache/stryker/incremental/${target.name}.json`;
-    const incremental = existsSync(incrementalFile);
+    const run = runStart(existsSync(incrementalFile));
     const ran = runStryker(filesOf(target.paths), ['--incrementalFile', incrementalFile]);
     if (ran) {
       copyFileSync(REPORT_FILE, targetReportFile(target.name));
-      keepTargetRun(target.name, incremental);
+      keepTargetRun(target.name, run);
     } else allRan = false;
   }
   printTargetScores(chosen);

@@ -56,9 +56,11 @@ export function targetRunFile(name: string): string {
 
 export const runDate = (at: Date): string => at.toISOString().slice(0, 16).replace('T', ' ');
 
+/** Where and when a run starts: the commit it mutates and the time. */
+export const runStart = (incremental: boolean, at: Date = new Date()): TargetRun => ({ commit: currentCommit(), date: runDate(at), incremental });
+
 /** Keeps where and when the target's report was made, beside it. */
-export function keepTargetRun(name: string, incremental: boolean, at: Date = new Date()): void {
-  const run: TargetRun = { commit: currentCommit(), date: runDate(at), incremental };
+export function keepTargetRun(name: string, run: TargetRun): void {
   writeFileSync(targetRunFile(name), `${JSON.stringify(run)}\n`);
 }
 
