@@ -49,11 +49,11 @@ describe('a foreign card’s source kept with its story', () => {
 });
 
 describe('the card written back from its source', () => {
-  const source = readCardSource(cardSourceOf(card(), taken, worldBook))!;
+  const source = () => readCardSource(cardSourceOf(card(), taken, worldBook))!;
   const written = (fields: Record<string, unknown> = {}, picture: Uint8Array | null = new Uint8Array([2])): CharacterCard => ({ ...card(), picture, data: { ...card().data, extensions: { zimbrook: { version: 1 } }, assets: [{ type: 'icon', uri: 'ccdefault:', name: 'main', ext: 'png', unknown: {} }], ...fields } });
 
   it('gives back every field as read when the author changed none', () => {
-    const back = cardBack(source, texts, written());
+    const back = cardBack(source(), texts, written());
     expect(back.data).toMatchObject({ name: '沈青', nickname: '阿青', scenario: '雨夜，{{user}}敲开了客栈的门。', mesExample: '<START>', firstMes: '“{{user}}，这么晚还赶路？”', extensions: { zimbrook: { version: 1 } } });
     expect(back.picture).toEqual(new Uint8Array([2]));
     expect(back.data.assets).toHaveLength(1);
@@ -67,11 +67,11 @@ describe('the card written back from its source', () => {
     ['the speaking examples', { speakingStyle: '<START>\n嗯' }, { mesExample: '<START>\n嗯' }],
     ['the opening, to one the card did not offer', { opening: '来了' }, { firstMes: '来了' }],
   ])('writes %s from the story when the author changed it', (_case, changed, fields) => {
-    expect(cardBack(source, { ...texts, ...changed }, written()).data).toMatchObject(fields);
+    expect(cardBack(source(), { ...texts, ...changed }, written()).data).toMatchObject(fields);
   });
 
   it('keeps the first message when the author chose another of the card’s greetings', () => {
-    expect(cardBack(source, { ...texts, opening: '再会' }, written()).data.firstMes).toBe('“{{user}}，这么晚还赶路？”');
+    expect(cardBack(source(), { ...texts, opening: '再会' }, written()).data.firstMes).toBe('“{{user}}，这么晚还赶路？”');
   });
 
   it('writes no nickname for a card that had none', () => {
@@ -82,12 +82,12 @@ describe('the card written back from its source', () => {
   it('writes an imported entry as the card’s own with the book’s text, keys and switches, and an added one from the book', () => {
     const fromBook = (fields: Partial<CardBookEntry>): CardBookEntry => ({ keys: ['刀'], content: '新。', extensions: {}, enabled: false, insertionOrder: 0, name: '剑', unknown: {}, ...fields });
     const book = { entries: [fromBook({ constant: true, caseSensitive: true, secondaryKeys: ['夜'], selective: true }), fromBook({ name: '新条目' })], extensions: {}, unknown: {} };
-    const back = cardBack(source, texts, written({ characterBook: book }));
+    const back = cardBack(source(), texts, written({ characterBook: book }));
     const [own, added] = back.data.characterBook!.entries;
     expect(own).toMatchObject({ keys: ['刀'], content: '新。', enabled: false, constant: true, caseSensitive: true, secondaryKeys: ['夜'], selective: true, insertionOrder: 7, position: 'after_char', id: 3, extensions: { own: 1 } });
     expect(own!.unknown).toEqual({ odd: 'kept' });
     expect(added).toEqual(fromBook({ name: '新条目' }));
-    const bare = cardBack(source, texts, written({ characterBook: { ...book, entries: [fromBook({})] } })).data.characterBook!.entries[0]!;
+    const bare = cardBack(source(), texts, written({ characterBook: { ...book, entries: [fromBook({})] } })).data.characterBook!.entries[0]!;
     expect(['constant' in bare, 'caseSensitive' in bare, bare.secondaryKeys]).toEqual([false, false, undefined]);
   });
 
@@ -95,12 +95,12 @@ describe('the card written back from its source', () => {
     const bookless = readCardSource(cardSourceOf(card({ character_book: undefined }), taken, null))!;
     const book = { entries: [], extensions: {}, unknown: {} };
     expect(cardBack(bookless, texts, written({ characterBook: book })).data.characterBook).toEqual(book);
-    expect(cardBack(source, texts, written({ characterBook: undefined })).data.characterBook).toEqual(source.card.data.characterBook);
+    expect(cardBack(source(), texts, written({ characterBook: undefined })).data.characterBook).toEqual(source().card.data.characterBook);
   });
 
   it('keeps the card’s own assets, and takes the written ones only for a picture when it had none', () => {
     const withAssets = readCardSource(cardSourceOf(card({ assets: [{ type: 'icon', uri: 'embeded://a.png', name: 'main', ext: 'png' }] }), taken, null))!;
     expect(cardBack(withAssets, texts, written()).data.assets!.map((asset) => asset.uri)).toEqual(['embeded://a.png']);
-    expect(cardBack(source, texts, written({}, null)).data.assets).toEqual([]);
+    expect(cardBack(source(), texts, written({}, null)).data.assets).toEqual([]);
   });
 });

@@ -17,18 +17,19 @@ const character = (document: Record<string, unknown>) => ((document.settings as 
 const storySetting = (document: Record<string, unknown>) => (document.settings as Record<string, unknown>).storySetting as Record<string, unknown>;
 
 describe('cardToDraft: a foreign card', () => {
-  const draft = cardToDraft(read(bytesOf(v2Card()), 'a.json'), options());
+  // Made in each test: code run outside a test is counted as module set-up by the mutation tool.
+  const draft = () => cardToDraft(read(bytesOf(v2Card()), 'a.json'), options());
 
   it('maps the fields and keeps {{char}} and {{user}} as placeholders, for each reader to be named', () => {
-    expect(storySetting(draft.document)).toEqual({ title: '沈青', intro: '雨夜，{{user}}敲开了客栈的门。' });
-    expect(character(draft.document)).toMatchObject({ name: '沈青', introduction: '沉默，护短', setting: '{{char}}是一名守夜的剑客。\n\n沉默，护短', speakingStyle: '<START>\n{{user}}：你是谁？\n{{char}}：过路人。' });
-    expect(draft.greetings).toEqual(['“{{user}}，这么晚还赶路？”', '“又见面了，{{user}}。”']);
-    expect((draft.document.opening as { items: unknown[] }).items).toEqual([expect.objectContaining({ type: 2, nickname: '沈青', content: '“{{user}}，这么晚还赶路？”' })]);
-    expect([draft.cutFields, draft.fromOwnExport, draft.book]).toEqual([[], false, null]);
+    expect(storySetting(draft().document)).toEqual({ title: '沈青', intro: '雨夜，{{user}}敲开了客栈的门。' });
+    expect(character(draft().document)).toMatchObject({ name: '沈青', introduction: '沉默，护短', setting: '{{char}}是一名守夜的剑客。\n\n沉默，护短', speakingStyle: '<START>\n{{user}}：你是谁？\n{{char}}：过路人。' });
+    expect(draft().greetings).toEqual(['“{{user}}，这么晚还赶路？”', '“又见面了，{{user}}。”']);
+    expect((draft().document.opening as { items: unknown[] }).items).toEqual([expect.objectContaining({ type: 2, nickname: '沈青', content: '“{{user}}，这么晚还赶路？”' })]);
+    expect([draft().cutFields, draft().fromOwnExport, draft().book]).toEqual([[], false, null]);
   });
 
   it('marks every field it filled for review', () => {
-    expect(draft.filledFields).toEqual([CardDraftField.title, CardDraftField.intro, CardDraftField.characterName, CardDraftField.characterIntro, CardDraftField.characterSetting, CardDraftField.opening]);
+    expect(draft().filledFields).toEqual([CardDraftField.title, CardDraftField.intro, CardDraftField.characterName, CardDraftField.characterIntro, CardDraftField.characterSetting, CardDraftField.opening]);
   });
 
   it('uses the V3 nickname as the character name and falls back to the description for the setting', () => {

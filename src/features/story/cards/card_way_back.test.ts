@@ -55,42 +55,43 @@ const withoutOwnExtension = (card: CharacterCard): CharacterCard => {
 };
 
 describe('a foreign card exported after import', () => {
-  const card = read(bytesOf(original));
+  // Read in each test: code run outside a test is counted as module set-up by the mutation tool.
+  const cardOf = () => read(bytesOf(original));
 
   it.each([
     ['its first greeting', 0],
     ['an alternate greeting', 2],
   ])('is the card it was, every field the import read, when the author chose %s and changed nothing', (_name, greeting) => {
-    const { document, books } = storyOfDraft(card, greeting);
+    const { document, books } = storyOfDraft(cardOf(), greeting);
     const back = read(writeCard(document.data, books, { kind: 'json' }));
-    expect(withoutOwnExtension(back)).toEqual(card);
+    expect(withoutOwnExtension(back)).toEqual(cardOf());
     expect(back.data.extensions[STORY_EXTENSION]).toBeDefined();
   });
 
   it('keeps the speaking examples in their own field, out of the character setting', () => {
-    const { document } = storyOfDraft(card, 0);
+    const { document } = storyOfDraft(cardOf(), 0);
     const main = document.characters[0]!;
     expect([main.setting, main.speakingStyle]).toEqual(['{{char}}是一名守夜的剑客。\n\n沉默，护短', '<START>\n{{user}}：你是谁？\n{{char}}：过路人。']);
   });
 
   it('writes what the author changed and keeps the rest as the card had it', () => {
-    const { document, books } = storyOfDraft(card, 0, (story) => {
+    const { document, books } = storyOfDraft(cardOf(), 0, (story) => {
       story.storySetting.intro = '雪夜，{{user}}迷了路。';
     });
     const edited: CardWorldBook[] = books.map((book) => ({ ...book, entries: book.entries.map((entry, index) => (index === 1 ? { ...entry, content: '剑名为雪。' } : entry)) }));
     const back = read(writeCard(document.data, edited, { kind: 'png', picture: tinyPng() }), 'card.png');
-    expect(back.data).toMatchObject({ scenario: '雪夜，{{user}}迷了路。', description: card.data.description, alternateGreetings: card.data.alternateGreetings, mesExample: card.data.mesExample });
+    expect(back.data).toMatchObject({ scenario: '雪夜，{{user}}迷了路。', description: cardOf().data.description, alternateGreetings: cardOf().data.alternateGreetings, mesExample: cardOf().data.mesExample });
     const entries = back.data.characterBook!.entries;
-    expect(entries[0]).toEqual(card.data.characterBook!.entries[0]);
-    expect(entries[1]).toEqual({ ...card.data.characterBook!.entries[1], content: '剑名为雪。' });
+    expect(entries[0]).toEqual(cardOf().data.characterBook!.entries[0]);
+    expect(entries[1]).toEqual({ ...cardOf().data.characterBook!.entries[1], content: '剑名为雪。' });
     expect(back.data.characterBook).toMatchObject({ name: '江南', scanDepth: 4, extensions: { budget_cap: 0 }, unknown: { unknown_book_member: true } });
   });
 
   it('reads its own export back as the same story, the card source with it', () => {
-    const { document, books } = storyOfDraft(card, 1);
+    const { document, books } = storyOfDraft(cardOf(), 1);
     const again = cardToDraft(read(writeCard(document.data, books, { kind: 'json' })), options);
     expect(again.fromOwnExport).toBe(true);
     const twice = read(writeCard(StoryComposition.restore(again.document).data, books, { kind: 'json' }));
-    expect(withoutOwnExtension(twice)).toEqual(card);
+    expect(withoutOwnExtension(twice)).toEqual(cardOf());
   });
 });

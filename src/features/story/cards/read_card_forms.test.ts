@@ -89,26 +89,26 @@ describe('readCard: by the file’s content', () => {
 });
 
 describe('encodeCard and Base64', () => {
-  const card = read(bytesOf(v3Card()), 'a.json');
+  const card = () => read(bytesOf(v3Card()), 'a.json');
 
   it('writes a PNG with the card as V2 under chara and as V3 under ccv3', () => {
-    const { cards } = readPngCard(encodeCard(card, { kind: 'png', picture: tinyPng() }));
+    const { cards } = readPngCard(encodeCard(card(), { kind: 'png', picture: tinyPng() }));
     const decoded = (keyword: string) => JSON.parse(new TextDecoder().decode(cards.get(keyword))) as { spec: string };
     expect([[...cards.keys()], decoded('chara').spec, decoded('ccv3').spec]).toEqual([['chara', 'ccv3'], 'chara_card_v2', 'chara_card_v3']);
   });
 
   it('replaces the picture’s old card chunks instead of adding to them', () => {
     const old = pngCard({ chara: v2Card({ name: '旧' }) });
-    const { cards } = readPngCard(encodeCard(card, { kind: 'png', picture: old }));
+    const { cards } = readPngCard(encodeCard(card(), { kind: 'png', picture: old }));
     expect((JSON.parse(new TextDecoder().decode(cards.get('chara'))) as { data: { name: string } }).data.name).toBe('阿青');
   });
 
   it('refuses to write a PNG card over a picture that is no PNG', () => {
-    expect(() => encodeCard(card, { kind: 'png', picture: new Uint8Array([1, 2, 3]) })).toThrow(TypeError);
+    expect(() => encodeCard(card(), { kind: 'png', picture: new Uint8Array([1, 2, 3]) })).toThrow(TypeError);
   });
 
   it('writes JSON in the card’s own version', () => {
-    expect((JSON.parse(new TextDecoder().decode(encodeCard(card, { kind: 'json' }))) as { spec: string }).spec).toBe('chara_card_v3');
+    expect((JSON.parse(new TextDecoder().decode(encodeCard(card(), { kind: 'json' }))) as { spec: string }).spec).toBe('chara_card_v3');
   });
 
   it('turns bytes longer than one slice into Base64 and back', () => {

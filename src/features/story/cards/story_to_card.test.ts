@@ -34,10 +34,11 @@ function story(parts: Record<string, unknown> = {}): Record<string, unknown> {
 }
 
 describe('storyToCard', () => {
-  const card = storyToCard(story(), [], null);
+  // Made in each test: code run outside a test is counted as module set-up by the mutation tool.
+  const card = () => storyToCard(story(), [], null);
 
   it('writes the main character, the others into the description, and the opening as the first message', () => {
-    expect(card.data).toMatchObject({
+    expect(card().data).toMatchObject({
       name: '沈青',
       description: '沉默的剑客\n\n【掌柜】\n\n胖\n\n【小二】\n\n勤快',
       personality: '剑客',
@@ -50,7 +51,7 @@ describe('storyToCard', () => {
       groupOnlyGreetings: [],
       assets: [],
     });
-    expect([card.spec, card.specVersion, card.picture, card.data.characterBook]).toEqual(['chara_card_v3', '3.0', null, undefined]);
+    expect([card().spec, card().specVersion, card().picture, card().data.characterBook]).toEqual(['chara_card_v3', '3.0', null, undefined]);
   });
 
   it('names the picture as the main icon when there is one', () => {
@@ -66,7 +67,7 @@ describe('storyToCard', () => {
   });
 
   it('carries the document without account ids and without its books under its own extension', () => {
-    const extension = card.data.extensions[STORY_EXTENSION] as { version: number; story: Record<string, unknown> };
+    const extension = card().data.extensions[STORY_EXTENSION] as { version: number; story: Record<string, unknown> };
     expect(extension.story).toEqual(exportedStoryDocument(story()));
     expect(extension.story.storyId).toBeUndefined();
     expect((extension.story.settings as { characters: Record<string, unknown>[] }).characters[0]).toEqual({ characterLocalId: MAIN, name: '沈青', introduction: '剑客', setting: '沉默的剑客' });
