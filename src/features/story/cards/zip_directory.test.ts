@@ -81,6 +81,13 @@ describe('readZipDirectory', () => {
     expect(refused(zip)).toEqual({ reason, detail });
   });
 
+  it('reads an archive of exactly the most entries, and of exactly the most bytes unpacked', () => {
+    const most = Array.from({ length: CardLimits.maxZipEntries }, (_, n): FixtureEntry => ({ name: `e${n}`, body: '', method: 0 }));
+    expect(readZipDirectory(zipOf(most))).toHaveLength(CardLimits.maxZipEntries);
+    const filled = zipOf([entry, { name: 'big.bin', body: 'x', declaredSize: CardLimits.maxZipUnpackedBytes - 7 }]);
+    expect(readZipDirectory(filled).map((read) => read.originalSize)).toEqual([7, CardLimits.maxZipUnpackedBytes - 7]);
+  });
+
   it('reads an entry whose sizes follow its data, the local header holding zeros for them', () => {
     const flagged = { ...entry, flags: 0x0008 };
     const zip = patched(zipOf([flagged]), 14, new Array<number>(12).fill(0));
