@@ -21,7 +21,6 @@ const ALLOWED: Readonly<Record<string, string>> = {
   'src/core/router/test_navigator.ts': TEST_SUPPORT,
   'src/features/home/presentation/home_test_bed.ts': TEST_SUPPORT,
   'src/features/story/authoring/cubit/authoring_test_bed.ts': TEST_SUPPORT,
-  'src/features/story/cards/zip_test_fixtures.ts': TEST_SUPPORT,
   'src/features/story_chat/presentation/advertising/fake_ad_network.ts': TEST_SUPPORT,
   'src/features/story_chat/presentation/input/story_input_test_bed.tsx': TEST_SUPPORT,
 };
