@@ -39,6 +39,7 @@ import * as characterCards from './character_cards.bench';
 import * as storyLore from './story_lore.bench';
 import * as storyLongChatStore from './story_long_chat_store.bench';
 import * as apiWaves from './api_waves.bench';
+import * as storyLoreLoad from './story_lore_load.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds, sharedAppBuildFolders } from './app_build';
 import { runInLanes, SMOKE_LANES } from './bench_lanes';
 import { closeRunBrowser } from './run_browser';
@@ -87,6 +88,7 @@ const modules: Readonly<Record<string, BenchModule>> = {
   story_lore: storyLore,
   story_long_chat_store: storyLongChatStore,
   api_waves: apiWaves,
+  story_lore_load: storyLoreLoad,
 };
 
 // BENCH=message_database,sql_worker runs only those files' benchmarks.
