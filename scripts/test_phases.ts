@@ -2,8 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { formatPhaseTable, runPhases, type Phase, type PhaseStep } from './phase_runner';
 
 /**
- * `npm test`: the phases in order, each an npm script; the static checks, which need nothing from
- * one another, run side by side, and so do the browser tests and the bench smoke. Stops after the
+ * `npm test`: the phases in order, each an npm script; the static checks and the build for the
+ * browser tests, which need nothing from one another, run side by side, and so do the browser tests
+ * and the bench smoke. Stops after the
  * first step in which a phase fails, with that phase's exit code, and ends with a table of how long
  * each phase took.
  */
@@ -15,8 +16,12 @@ function npmScript(name: string, script: string, env?: NodeJS.ProcessEnv): Phase
 }
 
 const steps: readonly PhaseStep[] = [
-  { name: 'static checks', phases: [npmScript('type check', 'typecheck'), npmScript('lint', 'lint'), npmScript('unit', 'test:unit')] },
-  npmScript('build for tests', 'build:test'),
+  // The build reads only the sources and writes only dist/, which the linter skips and no unit test
+  // reads: made beside the static checks, it no longer waits for the slowest of them (the unit tests).
+  {
+    name: 'static checks and build',
+    phases: [npmScript('type check', 'typecheck'), npmScript('lint', 'lint'), npmScript('unit', 'test:unit'), npmScript('build for tests', 'build:test')],
+  },
   npmScript('start budget', 'test:budget'),
   // The bench smoke runs beside the browser tests: their browsers wait on the pages far more than
   // they use the cores. The browser tests' output goes straight through; the smoke's follows it.
