@@ -1,5 +1,4 @@
 import { glyphMarkup } from './icon_glyphs';
-import { portraitMarkup } from './portrait_svg';
 import { hueOf, svg } from './svg_markup';
 
 export { hueOf } from './svg_markup';
@@ -12,17 +11,6 @@ export { hueOf } from './svg_markup';
 const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (char) => `&#${char.codePointAt(0)};`);
 
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
-
-/** A square user avatar: a figure on a scene of the key's own, with the owner's first character on a badge when it has an owner. */
-export function avatarSvg(key: string, owner: string | null, size: number): Buffer {
-  const initial = owner === null ? '' : (Array.from(owner.trim())[0] ?? '');
-  const badge =
-    initial === ''
-      ? ''
-      : `<circle cx="80" cy="80" r="15" fill="hsl(${hueOf(key)} 60% 30%)" stroke="#fff" stroke-width="2"/>` +
-        `<text x="80" y="80" dy=".35em" text-anchor="middle" font-family="${FONT}" font-size="17" fill="#fff">${escapeXml(initial)}</text>`;
-  return svg(size, size, `<g transform="scale(${size / 100})">${portraitMarkup(key)}${badge}</g>`);
-}
 
 /** A 3:4 story cover: a gradient of the key's own colours, a moon and the story's title. */
 export function coverSvg(key: string, title: string, width: number): Buffer {

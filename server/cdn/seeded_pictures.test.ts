@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SeedStore } from '../seed/seed_store';
-import { avatarSvg, coverSvg, hueOf } from './picture_svg';
+import { coverSvg, hueOf } from './picture_svg';
 import { seededPictures } from './seeded_pictures';
 
 const pictures = seededPictures(new SeedStore());
@@ -35,10 +35,10 @@ describe('the stand-in CDN pictures', () => {
     }
   });
 
-  it('draws the same picture for a key each start, with the wearer\'s first character', () => {
+  it('draws the same picture for a key each start, an avatar with no letter stamped on it', () => {
     expect(seededPictures(new SeedStore()).map((picture) => picture.bytes.toString('utf8'))).toEqual(pictures.map((picture) => picture.bytes.toString('utf8')));
     const avatar = pictures.find((picture) => picture.path === '/cdn/avatar/av/at/avatar/f6e5d4c3b2a1_S.jpg')!;
-    expect(avatar.bytes.toString('utf8')).toContain('>星</text>');
+    expect(avatar.bytes.toString('utf8')).not.toContain('<text');
   });
 
   it('gives two sample users two colours', () => {
@@ -46,7 +46,6 @@ describe('the stand-in CDN pictures', () => {
   });
 
   it('escapes what it writes as text', () => {
-    expect(avatarSvg('k', '<晚', 120).toString('utf8')).toContain('&#60;');
     expect(coverSvg('k', 'a & b', 120).toString('utf8')).toContain('a &#38; b');
   });
 });

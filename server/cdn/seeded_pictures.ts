@@ -10,7 +10,7 @@ import type { SeedStore } from '../seed/seed_store';
 import { STORY_TAGS, storyTagIconPath } from '../user_center/story_tag_config';
 import { personaAvatarId, storyPersonas } from '../story/story_personas';
 import { cardBackgroundSvg, vipBadgeSvg } from './badge_art';
-import { avatarSvg, coverSvg, emptyStateSvg, iconSvg, phoneAppIconSvg } from './picture_svg';
+import { coverSvg, emptyStateSvg, iconSvg, phoneAppIconSvg } from './picture_svg';
 import { portraitSvg } from './portrait_svg';
 
 /** The stand-in CDN's prefix on the server; the app's CDN base address ends in it. */
@@ -41,8 +41,8 @@ function albumPaths(id: string): [string, number][] {
 }
 
 interface PictureIds {
-  /** Avatar ids, each with the name of the user who wears it (null for suggested ones). */
-  readonly avatars: Map<string, string | null>;
+  /** Avatar ids: the users', the suggested ones' and the notifications' senders'. */
+  readonly avatars: Set<string>;
   /** Story cover ids, each with the title drawn on it. */
   readonly covers: Map<string, string>;
   /** Picture ids of the stories' characters and personas, drawn as portraits. */
@@ -60,14 +60,14 @@ const CDN_PICTURES: Readonly<Record<string, () => Buffer>> = {
 /** Every picture id the seeded accounts and interaction notifications hand out. */
 function seededIds(seeds: SeedStore): PictureIds {
   const accounts = loadAccountSeed(seeds);
-  const avatars = new Map<string, string | null>();
+  const avatars = new Set<string>();
   const covers = new Map<string, string>();
   const portraits = new Set<string>();
-  for (const user of accounts.users) if (user.avatar) avatars.set(user.avatar, user.userName ?? null);
-  for (const id of Object.values(accounts.onboarding.avatars).flat()) if (!avatars.has(id)) avatars.set(id, null);
-  for (const mall of accounts.onboarding.avatarMall) if (!avatars.has(mall.avatarUrl)) avatars.set(mall.avatarUrl, null);
-  avatars.set(STORY_CREATOR.avatar, STORY_CREATOR.userName);
-  for (const persona of COMMENT_PERSONAS) avatars.set(persona.avatar, persona.userName);
+  for (const user of accounts.users) if (user.avatar) avatars.add(user.avatar);
+  for (const id of Object.values(accounts.onboarding.avatars).flat()) avatars.add(id);
+  for (const mall of accounts.onboarding.avatarMall) avatars.add(mall.avatarUrl);
+  avatars.add(STORY_CREATOR.avatar);
+  for (const persona of COMMENT_PERSONAS) avatars.add(persona.avatar);
   for (const story of seededStories()) {
     for (const character of story.characters) portraits.add(characterAvatarId(character.characterId));
     for (const persona of storyPersonas(story)) portraits.add(personaAvatarId(persona.personaId));
@@ -78,8 +78,8 @@ function seededIds(seeds: SeedStore): PictureIds {
   const interactions = seeds.load<InteractionSeed>('interactions');
   for (const { notifications } of Object.values(interactions.users)) {
     for (const notification of notifications) {
-      const { operatorAvatar, operatorName, targetAvatar, storyId, targetId } = notification as Record<string, unknown>;
-      if (typeof operatorAvatar === 'string' && !avatars.get(operatorAvatar)) avatars.set(operatorAvatar, typeof operatorName === 'string' ? operatorName : null);
+      const { operatorAvatar, targetAvatar, storyId, targetId } = notification as Record<string, unknown>;
+      if (typeof operatorAvatar === 'string') avatars.add(operatorAvatar);
       const story = storyId ?? targetId;
       if (typeof targetAvatar === 'string') covers.set(targetAvatar, typeof story === 'number' ? `故事 ${story}` : '故事');
     }
@@ -94,7 +94,8 @@ function seededIds(seeds: SeedStore): PictureIds {
 export function seededPictures(seeds: SeedStore): SeededPicture[] {
   const { avatars, covers, portraits } = seededIds(seeds);
   const pictures: SeededPicture[] = [];
-  for (const [id, owner] of avatars) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: avatarSvg(id, owner, pixels) });
+  // A user's avatar is the figure alone: nothing is stamped on it (the app draws its own marks over it).
+  for (const id of avatars) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: portraitSvg(id, pixels) });
   for (const id of portraits) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: portraitSvg(id, pixels) });
   for (const [id, title] of covers) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: coverSvg(id, title, pixels) });
   for (const asset of CDN_IMAGE_PATHS) {
