@@ -21,7 +21,7 @@ import { SDKWeChatApi } from '../packages/sdk_wechat';
 import { AbstractAccountRepository } from '../shared/account/domain/repositories/abstract_account_repository';
 import { zimbrookAppGlobal } from '../shared/data/key_value_store_injections';
 import { CustomToastUtil } from '../shared/widgets/toast/custom_toast_util';
-import { provideWebBridgeNamespaces } from '../features/web/namespaces';
+import { CleanWebSheetToken, provideWebBridgeNamespaces } from '../features/web/namespaces';
 import type { SdkBridgeOptions } from './sdk_bridge_injections';
 import { DravineHandler, SdkBridgeStartup, SessionBridgeServices, UnionadHandler } from './sdk_bridge_tokens';
 
@@ -80,6 +80,8 @@ export function laterSdkBridgeInjections(options: SdkBridgeOptions = {}): Inject
 
       // The kit page's toast tells why the page the user opened closes again, so it shows offline too.
       locator.registerSingleton(QXPageToast, options.showToast ?? ((text) => CustomToastUtil.showToast(text, { answersTap: true })));
+      // The plain page's sheet: its code loads with the first sheet a web page asks for.
+      locator.registerSingleton(CleanWebSheetToken, async (url, options) => (await import('../features/web/clean_web_view')).CleanWebViewPage.showAsBottomSheet(url, options));
       locator.registerLazySingleton(BridgeNamespaceRegistry, () => {
         const registry = new BridgeNamespaceRegistry();
         provideWebBridgeNamespaces(registry, locator);

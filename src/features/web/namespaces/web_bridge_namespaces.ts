@@ -1,4 +1,4 @@
-import type { QXWebViewBridgeAd, QXWebViewBridgePayment } from '..';
+import type { QXWebViewBridgeAd, QXWebViewBridgePayment, WebSheetOptions } from '..';
 import { AppNavigator } from '../../../core/router/app_navigator';
 import type { BridgeNamespaceRegistry } from '../../../platform_services/sdk_handler/kelva_kit/bridge_namespace_registry';
 import { ServiceToken, type ServiceLocator } from '../../../core/services/service_locator';
@@ -34,6 +34,13 @@ export const WebBridgeAdToken = new ServiceToken<() => Promise<QXWebViewBridgeAd
 
 /** Makes the web pages' WeChat payment; registered by the membership feature, whose recharge API it uses. */
 export const WebBridgePayToken = new ServiceToken<() => Promise<QXWebViewBridgePayment>>('WebBridgePay');
+
+/**
+ * Shows a plain web page on a bottom sheet; registered by the composition root, which loads the
+ * sheet's code with the first sheet. The plain page's own bridge opens pages through the web
+ * namespaces, so the namespaces reach the sheet through the locator rather than importing it.
+ */
+export const CleanWebSheetToken = new ServiceToken<(url: string, options: WebSheetOptions) => Promise<void>>('CleanWebSheet');
 
 /**
  * A namespace registered at the kit's set-up under its method names, whose code loads with its

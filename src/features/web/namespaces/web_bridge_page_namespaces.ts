@@ -6,13 +6,13 @@ import { HttpClient } from '../../../core/network/http';
 import { AppNavigator } from '../../../core/router/app_navigator';
 import { trackClick, trackView } from '../../../platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { SdkHoplinkHandler } from '../../../platform_services/sdk_handler/sdk_hoplink_handler';
-import type { ServiceLocator } from '../../../core/services/service_locator';
+import { getIt, type ServiceLocator } from '../../../core/services/service_locator';
 import { isListedPage, SdkKelvaKit, type SDKQXBridgeNamespace } from '../../../packages/sdk_kelvakit';
 import { DomPermissionGuidance } from '../../../shared/services/permission/permission_guidance';
 import { PermissionHostApi, type MediaPermission } from '../../../shared/services/permission/permission_host_api';
 import { CustomPopupDialog } from '../../../shared/widgets/dialogs/custom_popup_dialog';
 import { CustomToastUtil } from '../../../shared/widgets/toast/custom_toast_util';
-import { hasPage } from './web_bridge_namespaces';
+import { CleanWebSheetToken, hasPage } from './web_bridge_namespaces';
 
 const log = logger.tagged('WebBridge');
 
@@ -65,18 +65,18 @@ function uiBridgePorts(locator: ServiceLocator): UiBridgePorts {
       }
     },
     runGoto: async (gotoText) => (await locator.get(SdkHoplinkHandler).executeRaw(gotoText, 'inapp', 'content')).success,
-    openWebUrl: (params) => openWebUrl(params, openWebUrlPorts()),
+    openWebUrl: (params) => openWebUrl(params, openWebUrlPorts(locator)),
   };
 }
 
 const mediaPermissionOf: Record<RuntimePermission, MediaPermission> = { camera: 'camera', gallery: 'photos', audio: 'microphone' };
 
 /** `openWebUrl` with the app's navigation: what a web page's request for another page opens. */
-export function openWebUrlFromPage(params: Record<string, unknown>): boolean {
-  return openWebUrl(params, openWebUrlPorts());
+export function openWebUrlFromPage(params: Record<string, unknown>, locator: ServiceLocator = getIt): boolean {
+  return openWebUrl(params, openWebUrlPorts(locator));
 }
 
-function openWebUrlPorts(): OpenWebUrlPorts {
+function openWebUrlPorts(locator: ServiceLocator): OpenWebUrlPorts {
   const push = (route: string, args: Record<string, unknown>): void =>
     void AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => log.warn(`打开网页失败: ${route}`, error));
   return {
@@ -84,11 +84,11 @@ function openWebUrlPorts(): OpenWebUrlPorts {
     isKitAddress: (url) => isListedPage(url, SdkKelvaKit.instance.whiteList),
     pushNamed: push,
     showKitSheet: (url, options) => void QXWebViewPage.showAsBottomSheet(url, kitSheetOptionsOf(options)).catch((error: unknown) => log.warn('打开网页弹窗失败', error)),
-    showCleanSheet: (url, options) =>
-      void import('../clean_web_view').then(
-        ({ CleanWebViewPage }) => CleanWebViewPage.showAsBottomSheet(url, options),
-        (error: unknown) => log.warn('打开网页失败: webview_bottom_sheet', error),
-      ),
+    showCleanSheet: (url, options) => {
+      const show = locator.maybeGet(CleanWebSheetToken);
+      if (show === undefined) return log.warn('打开网页失败: webview_bottom_sheet');
+      void show(url, options).catch((error: unknown) => log.warn('打开网页失败: webview_bottom_sheet', error));
+    },
   };
 }
 
