@@ -39,7 +39,11 @@ interface BookRow {
 }
 
 /** The world books' contents and the stories they are linked to, in the rows the user center lists. */
+/** How many books' parsed entries the prompt's reads keep. */
+const READ_BOOKS_KEPT = 256;
+
 export class WorldBookStore {
+  private readonly readEntries = new Map<number, { readonly text: string; readonly entries: readonly StoredWorldBookEntry[] }>();
   private readonly statements: {
     readonly book: Statement<[number], BookRow>;
     readonly storyIds: Statement<[number], { storyId: number }>;
@@ -108,9 +112,23 @@ export class WorldBookStore {
     return this.statements.entriesOfStory.all(storyId).flatMap((row) => JSON.parse(row.entries) as StoredWorldBookEntry[]);
   }
 
-  /** The books the story's prompt may read, as `entriesOfStory` picks them, each with its entries and its own settings. */
-  readBooksOfStory(storyId: number): { readonly worldBookId: number; readonly title: string; readonly entries: StoredWorldBookEntry[]; readonly scanDepth: number; readonly recursive: boolean }[] {
-    return this.statements.readBooksOfStory.all(storyId).map((row) => ({ worldBookId: row.worldBookId, title: row.title, entries: JSON.parse(row.entries) as StoredWorldBookEntry[], scanDepth: row.scanDepth, recursive: row.recursive !== 0 }));
+  /**
+   * The books the story's prompt may read, as `entriesOfStory` picks them, each with its entries
+   * and its own settings. A book's entries are read again only when its stored text changed: a
+   * round of every reader reads them, and they are the same from round to round.
+   */
+  readBooksOfStory(storyId: number): { readonly worldBookId: number; readonly title: string; readonly entries: readonly StoredWorldBookEntry[]; readonly scanDepth: number; readonly recursive: boolean }[] {
+    return this.statements.readBooksOfStory.all(storyId).map((row) => ({ worldBookId: row.worldBookId, title: row.title, entries: this.entriesRead(row.worldBookId, row.entries), scanDepth: row.scanDepth, recursive: row.recursive !== 0 }));
+  }
+
+  private entriesRead(worldBookId: number, text: string): readonly StoredWorldBookEntry[] {
+    const known = this.readEntries.get(worldBookId);
+    if (known !== undefined && known.text === text) return known.entries;
+    const entries = Object.freeze(JSON.parse(text) as StoredWorldBookEntry[]);
+    if (this.readEntries.size >= READ_BOOKS_KEPT) this.readEntries.delete(this.readEntries.keys().next().value!);
+    this.readEntries.delete(worldBookId);
+    this.readEntries.set(worldBookId, { text, entries });
+    return entries;
   }
 
   book(worldBookId: number): StoredWorldBook | undefined {
