@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -98,5 +98,14 @@ describe('feature folder shapes', () => {
     expect(Object.keys(OTHER_SHAPES).filter((feature) => !features.includes(feature))).toEqual([]);
     expect(Object.keys(OTHER_SHAPES).filter((feature) => !list.includes(`\`${feature}\``))).toEqual([]);
     expect(Object.values(OTHER_SHAPES).filter((shape) => shape.reason.trim() === '')).toEqual([]);
+  });
+});
+
+describe('feature faces', () => {
+  // Other code reaches a repository through its abstract interface in the locator; the class behind
+  // it is the feature's own choice, made in its injection unit, and stays off its face.
+  it.each(features.filter((feature) => existsSync(join(FEATURES, feature, 'index.ts'))))('%s does not export a repository implementation', (feature) => {
+    const face = readFileSync(join(FEATURES, feature, 'index.ts'), 'utf8');
+    expect(face.match(/\b\w+RepositoryImpl\b/g) ?? []).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 export { HeartZoneInjections } from './heart_zone_injections';
 export { HeartZoneApi } from './data/heart_zone_api';
-export { HeartZoneRepositoryImpl } from './data/heart_zone_repository';
 export { AbstractHeartZoneRepository } from './domain/abstract_heart_zone_repository';
 export { StageInfoDto } from './data/models/stage_info_dto';
 export { StageOverviewStageDetailDto } from './data/models/stage_overview_stage_detail_dto';

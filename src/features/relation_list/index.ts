@@ -1,6 +1,5 @@
 export { RelationListInjections } from './relation_list_injections';
 export { RelationListApi } from './data/relation_list_api';
-export { RelationListRepositoryImpl } from './data/relation_list_repository';
 export { AbstractRelationListRepository } from './domain/abstract_relation_list_repository';
 export { RealPersonRelationList, RelationListItem } from './data/models/real_person_relation_list';
 export { StoryRelationItem, StoryRelationList } from './data/models/story_relation_list';

@@ -1,7 +1,6 @@
 export { RelationshipZoneInjections } from './relationship_zone_injections';
 export { RelationshipZoneApi } from './data/relationship_zone_api';
 export { AbstractRelationshipZoneRepository } from './domain/abstract_relationship_zone_repository';
-export { RelationshipZoneRepositoryImpl } from './data/relationship_zone_repository';
 export { RelationshipZoneEventDto, RelationshipZoneEventsPageDto } from './data/models/relationship_zone_events_page_dto';
 export { RelationshipZoneInfoDto, RelationshipZoneMediaDto, RelationshipZoneStageDto } from './data/models/relationship_zone_media_dto';
 export { RelationshipZoneStage, relationshipZoneStageFromServer, relationshipZoneStageNumber } from './domain/relationship_zone_stage';
