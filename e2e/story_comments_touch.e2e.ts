@@ -122,7 +122,7 @@ describe('the comment sheet with a finger', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it("serves the copied link: the story's cover, title and introduction, and 打开汀岚 back into the app", async () => {
+  it("serves the copied link: the story's cover, title and introduction, and 打开汀岚 back into the app, on the story", async () => {
     const { page } = app;
     await app.phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
     await reopenDetail(page);
@@ -138,7 +138,10 @@ describe('the comment sheet with a finger', () => {
     await expect.poll(() => cover.evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await saveScreenshot(page, 'story_share_page', { viewportOnly: true });
     await page.getByRole('link', { name: '打开汀岚' }).tap();
-    await waitForTopRoute(page, '/home_page');
+    await waitForTopRoute(page, '/story_detail_page', { atRest: true });
+    await storyDetail(page).getByText('雨夜书店').first().waitFor();
+    await saveScreenshot(page, 'story_share_page_opened_app', { viewportOnly: true });
+    expect(new URL(page.url()).search).toBe('');
     expect(app.pageErrors).toEqual([]);
   });
 });

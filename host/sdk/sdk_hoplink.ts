@@ -53,11 +53,29 @@ export class HoplinkCentre {
   }
 }
 
+/** The query key of a link into the app that carries its page jump (the share page's 打开汀岚). */
+const LINK_GOTO_KEY = 'goto';
+
+/**
+ * A link that opened the app with a jump: kept for the app to fetch once it is up, as the phone
+ * hands a link's jump to the SDK; the address loses the key, so a reload does not jump again.
+ */
+function holdLinkJump(centre: HoplinkCentre): void {
+  if (typeof window === 'undefined') return;
+  const address = new URL(window.location.href);
+  const jump = address.searchParams.get(LINK_GOTO_KEY);
+  if (jump === null || jump === '') return;
+  address.searchParams.delete(LINK_GOTO_KEY);
+  window.history.replaceState(window.history.state, '', `${address.pathname}${address.search}${address.hash}`);
+  void centre.deliver('deeplink', jump, { hold: true });
+}
+
 export const sdkHoplinkStandIn: SdkStandIn = {
   name: 'sdk_hoplink',
   install(context: HostContext) {
     const centre = new HoplinkCentre(context.messenger);
     centre.serve((channel, detail) => context.testHandle.record(channel, detail));
+    holdLinkJump(centre);
     context.testHandle.provide('hoplink.deliver', (source: GotoSource, data: string, options?: { hold?: boolean }) => centre.deliver(source, data, options));
     context.testHandle.provide('hoplink.pending', async () => centre.pendingGotos);
   },
