@@ -257,7 +257,7 @@ export class StoryService {
     const round = this.conversations.of(userId, storyId).openOpening(requestId);
     // The real service marks an opening by "story_opening_" in its stream id; the app tells openings by it.
     const lineId = `story_opening_${requestId}`;
-    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: 'intro:' }, inTurn(this.openingForReader(userId, storyId, opening)), new AbortController().signal);
+    this.start({ userId, storyId, chatId: storyChatId(storyId), lineId, streamId: lineId, requestId, round, packetPrefix: 'intro:' }, inTurn(this.openingForReader(userId, storyId, opening)), new AbortController().signal, false);
   }
 
   /** The opening with its `{{user}}` and `{{char}}` naming this reader and the speaking character, as the reader sees it. */
@@ -467,13 +467,14 @@ export class StoryService {
     return this.deps.push(userId, storyChatId(storyId), message).message.messageID ?? messageId;
   }
 
-  private start(identity: StreamIdentity, reply: AsyncIterable<SeededSegment>, signal: AbortSignal): void {
-    this.countRound(identity.userId, identity.storyId, 1);
+  /** Streams a reply; a round answered by the source (not an opening) counts against the user's rounds under way. */
+  private start(identity: StreamIdentity, reply: AsyncIterable<SeededSegment>, signal: AbortSignal, counted = true): void {
+    if (counted) this.countRound(identity.userId, identity.storyId, 1);
     const run = this.streamOrFail(identity, reply, this.settings, signal);
     this.running.add(run);
     void run.finally(() => {
       this.running.delete(run);
-      this.countRound(identity.userId, identity.storyId, -1);
+      if (counted) this.countRound(identity.userId, identity.storyId, -1);
     });
   }
 
