@@ -1,6 +1,6 @@
 import { t } from '../src/core/platform/channel';
 import { rawMessage, sdkFennixIm, SDKFennixIMMessage } from '../src/packages/sdk_fennix_im';
-import { compare, measure, type BenchRow } from './harness';
+import { compareByTurns, type BenchRow } from './harness';
 
 /**
  * Package codec throughput on a typical IM message (the IM bridge's message record): a few
@@ -48,10 +48,10 @@ export function run(): BenchRow[] {
   const jsonText = toJsonText(message);
   const note = `${encoded.length} B vs ${jsonText.length} B JSON (bytes as base64)`;
 
-  const encode = measure('package codec encode IM message', () => codec.encodeTyped(messageType, message));
-  const jsonEncode = measure('JSON.stringify (base64 bytes)', () => toJsonText(message));
-  const decode = measure('package codec decode IM message', () => codec.decodeTyped(messageType, encoded));
-  const jsonDecode = measure('JSON.parse (base64 bytes)', () => fromJsonText(jsonText));
+  const encode = { name: 'package codec encode IM message', fn: () => codec.encodeTyped(messageType, message) };
+  const jsonEncode = { name: 'JSON.stringify (base64 bytes)', fn: () => toJsonText(message) };
+  const decode = { name: 'package codec decode IM message', fn: () => codec.decodeTyped(messageType, encoded) };
+  const jsonDecode = { name: 'JSON.parse (base64 bytes)', fn: () => fromJsonText(jsonText) };
 
-  return [compare(encode, jsonEncode, note), compare(decode, jsonDecode, note)];
+  return [compareByTurns(encode, jsonEncode, note), compareByTurns(decode, jsonDecode, note)];
 }

@@ -41,10 +41,11 @@ export interface BenchModule {
   readonly nodeOnly?: boolean;
   /**
    * Starts work the bench's run needs that measures nothing (a seeded file, say), in a process of
-   * its own: a full run calls it for each chosen bench while the run's builds are made, so the
-   * work is done before the first bench starts; `run` uses what it started, or starts it itself.
+   * its own, and settles when it is done: a full run calls it for each chosen bench while the run's
+   * builds are made and waits for both before the first bench starts, so no such work runs beside a
+   * measurement; `run` uses what it started, or starts it itself.
    */
-  prepare?(): void;
+  prepare?(): Promise<unknown>;
   run(): BenchRow[] | Promise<BenchRow[]>;
 }
 
@@ -87,6 +88,69 @@ export function compare(subject: Measurement, baseline: Measurement, note?: stri
     baseline: baseline.name,
     baselineOpsPerSec: baseline.opsPerSec,
     ratio: subject.opsPerSec / baseline.opsPerSec,
+    ...(note === undefined ? {} : { note }),
+  };
+}
+
+/** One side of `compareByTurns`: what it times and under which name. */
+export interface TimedWork {
+  readonly name: string;
+  readonly fn: () => unknown;
+}
+
+export interface ByTurnsOptions {
+  /** How many rounds each side is timed in (default 15). */
+  readonly rounds?: number;
+  /** How long each side's round lasts (default 150 ms). */
+  readonly roundMs?: number;
+}
+
+/** Runs `fn` for at least `ms`, in batches between looks at the clock: its calls and the time they took. */
+function timedRound(fn: () => unknown, ms: number): { readonly iterations: number; readonly totalMs: number } {
+  let iterations = 0;
+  let batch = 1;
+  const start = performance.now();
+  while (performance.now() - start < ms) {
+    for (let i = 0; i < batch; i++) keep(fn());
+    iterations += batch;
+    batch = Math.min(batch * 2, 1024);
+  }
+  return { iterations, totalMs: performance.now() - start };
+}
+
+/**
+ * A row comparing `subject` with `baseline` timed by turns in short rounds, after both are warmed
+ * up: a change in what else the machine runs (a neighbour's burst, a collection) meets both sides
+ * alike instead of one whole measurement, so the ratio (the median of the rounds' ratios) holds
+ * whether the bench runs alone or in a whole run.
+ */
+export function compareByTurns(subject: TimedWork, baseline: TimedWork, note?: string, options: ByTurnsOptions = {}): BenchRow {
+  const rounds = smokeRun ? 1 : (options.rounds ?? 15);
+  const roundMs = smokeRun ? 0 : (options.roundMs ?? 150);
+  const sides = [subject, baseline];
+  for (const side of sides) timedRound(side.fn, smokeRun ? 0 : 200);
+  const totals = sides.map(() => ({ iterations: 0, totalMs: 0 }));
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Each side goes first in every other round, so neither always runs right after the other.
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    const opsPerMs = [0, 0];
+    for (const at of order) {
+      const timed = timedRound(sides[at]!.fn, roundMs);
+      totals[at]!.iterations += timed.iterations;
+      totals[at]!.totalMs += timed.totalMs;
+      opsPerMs[at] = timed.iterations / timed.totalMs;
+    }
+    ratios.push(opsPerMs[0]! / opsPerMs[1]!);
+  }
+  void sink;
+  const [subjectOps, baselineOps] = totals.map((total) => (total.iterations / total.totalMs) * 1000) as [number, number];
+  return {
+    name: subject.name,
+    opsPerSec: subjectOps,
+    baseline: baseline.name,
+    baselineOpsPerSec: baselineOps,
+    ratio: median(ratios),
     ...(note === undefined ? {} : { note }),
   };
 }

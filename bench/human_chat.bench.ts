@@ -23,8 +23,8 @@ function seededChat(): Promise<Buffer> {
 }
 
 /** The stored chat's 10,000 saves take seconds: a full run has them written while its builds are made. */
-export function prepare(): void {
-  void seededChat();
+export function prepare(): Promise<unknown> {
+  return seededChat();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { parseOrderedJson } from '../src/features/messageModule/modules/shared/interface/message/ordered_json_parser';
-import { compare, measure, type BenchRow } from './harness';
+import { compareByTurns, type BenchRow } from './harness';
 
 /**
  * Reading a received message's 1 MB payload (a story history) into the ordered JSON values the
@@ -29,7 +29,7 @@ function historyPayload(): string {
 
 export function run(): BenchRow[] {
   const text = historyPayload();
-  const ordered = measure('parseOrderedJson 1 MB payload', () => parseOrderedJson(text), { minMs: 2000 });
-  const engine = measure('JSON.parse 1 MB payload', () => JSON.parse(text) as unknown, { minMs: 2000 });
-  return [compare(ordered, engine, `${Math.round(text.length / 1024)} KiB`)];
+  const ordered = { name: 'parseOrderedJson 1 MB payload', fn: () => parseOrderedJson(text) };
+  const engine = { name: 'JSON.parse 1 MB payload', fn: () => JSON.parse(text) as unknown };
+  return [compareByTurns(ordered, engine, `${Math.round(text.length / 1024)} KiB`, { rounds: 15, roundMs: 250 })];
 }

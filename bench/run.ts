@@ -169,9 +169,27 @@ async function runLanesBeside(nodeOnly: readonly string[], browser: readonly str
 }
 
 /**
- * A full run: one bench after another in this process, so no bench disturbs another's figures; only
- * the Node-only benches and one browser bench run beside the full-screen feed (when it is chosen),
- * and the next bench starts once all of them have ended.
+ * A bench served no app build times code in Node. In this process it would meet the heap, the
+ * compiled code and the browser the benches before it left, which moved its ratios (ordered JSON's
+ * against `JSON.parse` read 0.49x in a full run and 0.66x alone); a fresh process of its own, with
+ * nothing beside it, gives it what a run of it alone gives.
+ */
+const timesNodeCode = (module: BenchModule): boolean => module.appBuild === undefined;
+
+/** Runs one bench in a fresh process of its own, nothing beside it, and reports it when it ends. */
+function runInFreshProcess(file: string): Promise<void> {
+  return runInLanes([file], 1, {}, ({ report, output }) => {
+    if (output !== '') process.stderr.write(output);
+    if ('rows' in report) reportRows(file, modules[file]!, report.rows);
+    else reportFailure(file, report.failure);
+  });
+}
+
+/**
+ * A full run: one bench after another, so no bench disturbs another's figures, the ones that time
+ * code in Node each in a fresh process of its own; only the Node-only benches and one browser bench
+ * run beside the full-screen feed (when it is chosen), and the next bench starts once all of them
+ * have ended.
  */
 async function runOneAfterAnother(): Promise<void> {
   const besideChosen = chosen.some(([file]) => file === NODE_ONLY_BESIDE);
@@ -183,7 +201,8 @@ async function runOneAfterAnother(): Promise<void> {
     const lanes = file === NODE_ONLY_BESIDE && nodeOnly.length + browser.length > 0 ? runLanesBeside(nodeOnly, browser) : undefined;
     const startedAt = performance.now();
     try {
-      reportRows(file, module, await module.run());
+      if (timesNodeCode(module)) await runInFreshProcess(file);
+      else reportRows(file, module, await module.run());
     } catch (error) {
       reportFailure(file, error instanceof Error ? (error.stack ?? error.message) : String(error));
     }
@@ -206,12 +225,12 @@ async function runSmokeInLanes(): Promise<void> {
 }
 
 try {
-  // The chosen benches' builds are made side by side before the first bench, so no build runs
-  // beside a measurement; a failed build fails only the benches served from it.
+  // The chosen benches' builds and prepared work are made side by side before the first bench, so
+  // neither runs beside a measurement; a failed build or preparation fails only the bench it was for.
   const buildsStartedAt = performance.now();
   // A smoke run's benches run in lane processes of their own, which prepare for themselves.
-  if (!smokeRun) for (const [, module] of chosen) module.prepare?.();
-  await prepareSharedAppBuilds(chosen.flatMap(([, module]) => (module.appBuild === undefined ? [] : [module.appBuild])));
+  const prepared = smokeRun ? [] : chosen.map(([, module]) => module.prepare?.());
+  await Promise.allSettled([...prepared, prepareSharedAppBuilds(chosen.flatMap(([, module]) => (module.appBuild === undefined ? [] : [module.appBuild])))]);
   if (!smokeRun) reportWallTime('app builds', buildsStartedAt);
   await (smokeRun ? runSmokeInLanes() : runOneAfterAnother());
 } finally {

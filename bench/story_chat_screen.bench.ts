@@ -8,6 +8,7 @@ import { LONG_REPLY_CHARACTERS, longReply } from '../server/story/story_reply_li
 import { waitForAnimationsToEnd } from '../e2e/support/animations';
 import { smokeRun } from './bench_mode';
 import { median, type BenchRow } from './harness';
+import { backToHome, timeToPaint } from './time_to_paint';
 import { FRAME_BUDGET_MS, p95, VSYNC_JITTER_MS } from './scroll_frames';
 import { frameToPaintMs, PAINT_PROBE, stepToPaintMs, type ProbeRecords } from './story_chat/paint_probe';
 import { seededStoryChatsApart, type SeededChat, type SeededStoryChats } from './story_chat/seeded_chats';
@@ -22,6 +23,10 @@ const SEED_PAGE = 'bench/story_chat/seed.html';
 const BENCH_PHONE = '13800000001';
 const BENCH_USER = '100001';
 const OPEN_LIMIT_MS = 100;
+/** How many times a plain page's route an open may take, for either chat. */
+const OPEN_LIMIT_TIMES_PLAIN = 2;
+/** A route whose page is a plain page: what opening any route costs. */
+const PLAIN_ROUTE = '/about_page';
 
 const LONG_CHAT = { storyId: '10001', messages: smokeRun ? 400 : 10_000 };
 const SHORT_CHAT = { storyId: '10003', messages: 20 };
@@ -34,8 +39,8 @@ const REPLY_SAMPLES = smokeRun ? { frames: 8, steps: 60 } : { frames: 109, steps
  * cadence from the first, so 5 s (some 140 steps) give the p95 of 10 s within 0.1 ms.
  */
 export const PLAIN_REVEAL_MS = smokeRun ? 3_000 : 5_000;
-/** Opens of each chat for the medians. */
-const OPENS = smokeRun ? 1 : 5;
+/** Opens of each chat (and of the plain page) for the medians and p95s. */
+const OPENS = smokeRun ? 1 : 10;
 const SCROLL_FRAMES = smokeRun ? 30 : 600;
 /** The plain list keeps to the display's 16.7 ms from its first frames: half the chat's frames give the same p95. */
 const PLAIN_SCROLL_FRAMES = smokeRun ? 30 : 300;
@@ -92,6 +97,34 @@ async function timeOpen(page: Page, chat: SeededChat): Promise<number> {
   await leaveChat(page);
   await startFetchesQuiet(page, HOME_SETTLED_QUIET_MS);
   return ms;
+}
+
+/** From the push of a plain page's route to the frame that first shows its page; then back, to a settled home. */
+async function timePlainOpen(page: Page): Promise<number> {
+  const ms = await timeToPaint(
+    page,
+    `() => window.__zimbrookApp.openRoute(${JSON.stringify(PLAIN_ROUTE)})`,
+    `() => document.querySelector('.route-page[data-stand="top"][data-route="${PLAIN_ROUTE}"] > :not(.route-loading)') !== null`,
+  );
+  await backToHome(page);
+  await startFetchesQuiet(page, HOME_SETTLED_QUIET_MS);
+  return ms;
+}
+
+/** A chat's opens against a plain page's route in the same run: within `OPEN_LIMIT_TIMES_PLAIN` of it by the median, and under `OPEN_LIMIT_MS` at the p95. */
+function openAgainstPlainRow(messages: number, opensMs: readonly number[], plainMs: readonly number[]): BenchRow {
+  const open = median(opensMs);
+  const plain = median(plainMs);
+  const openP95 = p95(opensMs);
+  const met = open <= OPEN_LIMIT_TIMES_PLAIN * plain && openP95 < OPEN_LIMIT_MS;
+  return {
+    name: `open a chat of ${messages.toLocaleString('en-US')} stored messages against a plain page's route`,
+    opsPerSec: 1000 / open,
+    baseline: `opening a plain page's route (${PLAIN_ROUTE})`,
+    baselineOpsPerSec: 1000 / plain,
+    ratio: plain / open,
+    note: `median ${open.toFixed(1)} ms, p95 ${openP95.toFixed(1)} ms vs ${plain.toFixed(1)} ms: ${(open / plain).toFixed(2)}x the plain page's (at most ${OPEN_LIMIT_TIMES_PLAIN}x and p95 < ${OPEN_LIMIT_MS} ms: ${met ? 'met' : 'NOT met'})`,
+  };
 }
 
 /** Back out of the chat as the browser's back (Escape) does, again if the page held the first one. */
@@ -248,8 +281,8 @@ function seededChats(): Promise<SeededStoryChats> {
 }
 
 /** The chats' one write takes seconds: a full run has them written while its builds are made. */
-export function prepare(): void {
-  void seededChats();
+export function prepare(): Promise<unknown> {
+  return seededChats();
 }
 
 /**
@@ -273,13 +306,16 @@ export async function run(): Promise<BenchRow[]> {
     const [long, short] = seeded.chats as [SeededChat, SeededChat];
     await signInBenchUser(page, server.url, BENCH_PHONE);
 
-    // Warm the route's code, then open both chats by turns.
+    // Warm the routes' code, then open both chats and the plain page by turns.
     await timeOpen(page, short);
+    await timePlainOpen(page);
     const longOpens: number[] = [];
     const shortOpens: number[] = [];
+    const plainOpens: number[] = [];
     for (let i = 0; i < OPENS; i++) {
       longOpens.push(await timeOpen(page, long));
       shortOpens.push(await timeOpen(page, short));
+      plainOpens.push(await timePlainOpen(page));
     }
 
     await openChat(page, long.storyId);
@@ -310,6 +346,8 @@ export async function run(): Promise<BenchRow[]> {
         ratio: shortMs / openMs,
         note: `median ${openMs.toFixed(1)} ms (max ${Math.max(...longOpens).toFixed(1)} ms) vs ${shortMs.toFixed(1)} ms over ${OPENS} opens (limit < ${OPEN_LIMIT_MS} ms: ${openMs < OPEN_LIMIT_MS ? 'met' : 'NOT met'})`,
       },
+      openAgainstPlainRow(long.messages, longOpens, plainOpens),
+      openAgainstPlainRow(short.messages, shortOpens, plainOpens),
       frameRow(`scroll the chat of ${count} messages up through its pages, frame p95`, chatFrames, plainFrames, 'plain list of the same texts', 'frames'),
     ];
   });
