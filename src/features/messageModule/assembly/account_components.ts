@@ -1,6 +1,6 @@
 import type { SessionStoreAccess } from '../business/session';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
-import type { HumanStorePort, OutboxStorePort, PresenceTable, StoryStorePort, WriteIngressPort } from '../modules/database';
+import type { HumanStorePort, LegacyKeyValueStore, OutboxStorePort, PresenceTable, StoryStorePort, WriteIngressPort } from '../modules/database';
 import type { StoredSessionsProbe } from '../modules/story';
 import type { MessageEvent } from '../modules/shared/interface/events/message_event';
 import type { ChatInputModule } from './message_input_assembly';
@@ -32,6 +32,8 @@ export interface AccountDatabase {
   readonly presence: PresenceTable;
   /** The outbox table; absent in a database stand-in. */
   readonly outbox?: OutboxStorePort;
+  /** The global key-value store kept beside the file (start hints, the outbox's journal); absent where the start always opens the file. */
+  readonly keyValues?: () => LegacyKeyValueStore;
   /** Absent where the story module cannot store (a database stand-in). */
   readonly storyPorts?: StoryDatabasePorts;
   /** Where received messages are written; absent in a database stand-in. */

@@ -83,6 +83,7 @@ export function accountDatabases(options: {
         storyStore: module.story,
         humanStore: module.human,
         outbox: module.outbox,
+        ...(options.keyValues ? { keyValues: options.keyValues } : {}),
         presence: state.presence,
         storyPorts: { store: module.story, ingress, sessions: module.sessions },
         ingress,

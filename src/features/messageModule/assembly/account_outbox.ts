@@ -6,7 +6,7 @@ import { ChatIdentity } from '../foundation/model/chat_identity';
 import type { OutboxRow, OutboxStorePort } from '../modules/database';
 import { chatRefOf } from '../modules/database';
 import type { HumanModule } from '../modules/human';
-import { Outbox, OutboxGateToken, type OutboxLine, type OutboxLineSender, type OutboxStore } from '../modules/outbox';
+import { Outbox, OutboxGateToken, OutboxJournal, type OutboxLine, type OutboxLineSender, type OutboxStore } from '../modules/outbox';
 import type { StoryModule } from '../modules/story';
 import type { AccountDatabase } from './account_components';
 import { imChannelOf } from './im_channel';
@@ -51,6 +51,7 @@ export function installOutbox(
     senderOf: (chat) => (chat.scene === 'story' ? storySender : humanSender),
     clock: environment.clock,
     execution: core.execution,
+    ...(core.database.keyValues ? { journal: new OutboxJournal(accountId, core.database.keyValues) } : {}),
   });
   locator.registerSingleton(OutboxGateToken, outbox);
   return outbox;

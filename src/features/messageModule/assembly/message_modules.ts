@@ -62,7 +62,8 @@ export class MessageModules {
     sessions?.start({ firstPage: opened ? 'now' : 'when shown' });
     await story.startHistoryImport();
     await database?.startReceiving();
-    if (!opened) {
+    // Lines a killed run left in the outbox's journal are stored now, which opens the file.
+    if (!opened && !(this.parts.outbox?.journalHoldsLines ?? false)) {
       this.parts.outbox?.startOnFirstLine();
       return;
     }

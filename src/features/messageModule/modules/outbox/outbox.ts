@@ -16,6 +16,7 @@ import {
   type OutboxSnapshot,
   type OutboxStore,
 } from './outbox_ports';
+import type { JournaledLine, OutboxJournal } from './outbox_journal';
 
 /** A chat whose line was not taken now is tried again after this, while the channel stays up. */
 export const OUTBOX_RETRY_MS = 3_000;
@@ -28,6 +29,8 @@ export interface OutboxDependencies {
   readonly clock: Clock;
   readonly execution: MessageExecution;
   readonly limit?: number;
+  /** Where new lines are written in the tap itself; without one a line is kept once its row is stored. */
+  readonly journal?: OutboxJournal;
 }
 
 const keyOf = (chat: ChatIdentity, messageId: string) => `${chat.chatId}\u0000${messageId}`;
@@ -50,6 +53,8 @@ export class Outbox implements OutboxGate {
    * limit. Each add, removal and emptying of the table goes through the outbox, so it stays true.
    */
   private readonly held = new Set<string>();
+  /** The lines this run journaled: a reading of what a run before left leaves them to their own sends. */
+  private readonly journaled = new Set<string>();
   private retryTimer: TimerHandle | undefined;
   private stopListening: (() => void) | null = null;
   private stopped = false;
@@ -78,7 +83,13 @@ export class Outbox implements OutboxGate {
     if (this.ready === null) this.leftEmpty = true;
   }
 
+  /** Whether a run before left lines in the journal: the start must store them, with the file open. */
+  get journalHoldsLines(): boolean {
+    return this.leftInJournal().length > 0;
+  }
+
   private async load(): Promise<void> {
+    await this.restoreJournal();
     const now = this.deps.clock.now();
     const questions: OutboxLine[] = [];
     for (const line of await this.deps.store.list()) {
@@ -97,6 +108,50 @@ export class Outbox implements OutboxGate {
     this.state.value = { questions };
     this.stopListening = this.deps.channel.onChange(() => this.wake());
     this.wake();
+  }
+
+  hold(line: JournaledLine): void {
+    try {
+      if (this.deps.journal?.put(line) === true) this.journaled.add(keyOf(line.chat, line.messageId));
+    } catch (error) {
+      this.deps.execution.reportFailure('记录待发送消息', error, { chat: line.chat.chatId });
+    }
+  }
+
+  release(chat: ChatIdentity, messageId: string): void {
+    if (!this.journaled.delete(keyOf(chat, messageId))) return;
+    try {
+      this.deps.journal?.drop(chat, messageId);
+    } catch (error) {
+      this.deps.execution.reportFailure('更新待发送消息', error, { chat: chat.chatId });
+    }
+  }
+
+  private leftInJournal(): JournaledLine[] {
+    try {
+      return this.deps.journal?.lines().filter((line) => !this.journaled.has(keyOf(line.chat, line.messageId))) ?? [];
+    } catch (error) {
+      this.deps.execution.reportFailure('读取待发送消息', error);
+      return [];
+    }
+  }
+
+  /**
+   * Stores each line a killed run left in the journal (oldest first) as waiting, with its table
+   * entry, unless its row was stored before the kill; a line that could not be stored stays for
+   * the next start.
+   */
+  private async restoreJournal(): Promise<void> {
+    for (const line of this.leftInJournal()) {
+      if (this.stopped) return;
+      const sender = this.deps.senderOf(line.chat);
+      try {
+        await sender.restore?.(line);
+        this.deps.journal?.drop(line.chat, line.messageId);
+      } catch (error) {
+        this.deps.execution.reportFailure('恢复待发送消息', error, { chat: line.chat.chatId });
+      }
+    }
   }
 
   async admit(chat: ChatIdentity, messageId: string, entry: OutboxEntryWrite = 'now'): Promise<OutboxAdmission> {

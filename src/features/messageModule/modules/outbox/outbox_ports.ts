@@ -1,5 +1,6 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import type { OutboxAddResult } from '#/features/messageModule/modules/database';
+import type { JournaledLine } from './outbox_journal';
 
 /** How many of an account's lines may wait for the network at once. */
 export const OUTBOX_LIMIT = 200;
@@ -34,6 +35,12 @@ export interface OutboxLineSender {
   markFailed(line: OutboxLine): Promise<void>;
   /** Deletes the line from its chat. */
   remove(line: OutboxLine): Promise<void>;
+  /**
+   * Stores a line a killed run left in the journal as waiting, with its outbox entry, unless a row
+   * under its id is stored already; one it cannot read is dropped. A scene whose send path journals
+   * no line has none.
+   */
+  restore?(line: JournaledLine): Promise<void>;
 }
 
 /** Whether a line went in, was there already, or found the outbox full. */
@@ -86,4 +93,11 @@ export interface OutboxGate {
   settle(chat: ChatIdentity, messageId: string): Promise<void>;
   /** A line admitted as `queued` is stored as waiting: the outbox sends it when it can. */
   enqueue(chat: ChatIdentity, messageId: string): void;
+  /**
+   * Journals a new line in the tap, before any other step of its send, so that a kill at any
+   * point after it leaves the line stored as waiting at the next start.
+   */
+  hold(line: JournaledLine): void;
+  /** The held line's row is stored, or its send ended without storing it: it leaves the journal. */
+  release(chat: ChatIdentity, messageId: string): void;
 }

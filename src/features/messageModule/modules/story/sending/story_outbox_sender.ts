@@ -12,5 +12,6 @@ export function storyOutboxSender(send: StorySendImpl): OutboxLineSender {
     markWaiting: (line) => send.markUnsent(refOf(line), 'waiting'),
     markFailed: (line) => send.markUnsent(refOf(line), 'failed'),
     remove: (line) => send.removeUnsent(refOf(line)),
+    restore: (line) => send.restoreJournaled(line),
   };
 }

@@ -14,7 +14,7 @@ import { StoryOperationOwner } from '../operation/story_operation_owner';
 import { runExclusive, runOperation } from '../operation/story_operation_support';
 import { newLocalMessageId } from './story_line_data';
 import { retellCellsFromCells } from '../cells';
-import type { OutboxDelivery } from '../../outbox';
+import type { JournaledLine, OutboxDelivery } from '../../outbox';
 import type { RetellCellsOf } from './round_cells';
 import { StoryReplyRequests } from './story_reply_requests';
 import { replyStopData, STOP_FAILED_TEXT, STOP_LABEL } from './story_reply_stop';
@@ -32,6 +32,7 @@ import {
   StoryLineRun,
   type StoryLineDependencies,
 } from './line/story_line_run';
+import { restoreJournaledLine } from './line/story_line_restore';
 import { uploadRecording } from './line/story_line_voice';
 import { beginLineWait } from './line/story_line_wait';
 
@@ -144,6 +145,11 @@ export class StorySendImpl extends StoryOperationOwner implements StorySendInter
     const record = (await this.deps.store.findMessage(ref))?.record;
     if (record === undefined || record.fr !== this.deps.currentUserId || !isUnsentStatus(record.messageStatus) || record.messageStatus === status) return;
     await this.deps.store.patchMessage(ref.chat, ref.messageId, { delivery: delivery(status), expectedDelivery: delivery(record.messageStatus), expectedSender: this.deps.currentUserId });
+  }
+
+  /** Stores a line a killed run left in the outbox's journal as waiting (see `restoreJournaledLine`). */
+  restoreJournaled(line: JournaledLine): Promise<void> {
+    return restoreJournaledLine(this.deps, line);
   }
 
   /** Deletes a line the user chose not to send after all. */

@@ -8,15 +8,18 @@ import { LocalAudio } from '../../shared/interface/message/outgoing_message_cont
 import { OUTBOX_FULL_TEXT, type OutboxAdmission, type OutboxGate } from '../../outbox';
 import { storySendFixture } from '../testing/story_send_fixture';
 
-/** An outbox that answers each admission with `kind` and records what the send path tells it. */
+/** An outbox that answers each admission with `kind` and records what the send path tells it (its journal apart). */
 function scriptedOutbox(kind: OutboxAdmission['kind']) {
   const calls: string[] = [];
+  const journal: string[] = [];
   const gate: OutboxGate = {
     admit: async (_chat: ChatIdentity, id: string) => (calls.push(`admit ${id}`), { kind }),
     settle: async (_chat: ChatIdentity, id: string) => void calls.push(`settle ${id}`),
     enqueue: (_chat: ChatIdentity, id: string) => void calls.push(`enqueue ${id}`),
+    hold: (line) => void journal.push(`hold ${line.messageId} ${JSON.stringify(line.body)}`),
+    release: (_chat: ChatIdentity, id: string) => void journal.push(`release ${id}`),
   };
-  return { gate, calls };
+  return { gate, calls, journal };
 }
 
 describe('a line the outbox keeps for the network', () => {

@@ -34,6 +34,8 @@ beforeEach(() => {
     admit: async (_chat, id) => (calls.push(`admit ${id}`), { kind: admission }),
     settle: async (_chat, id) => void calls.push(`settle ${id}`),
     enqueue: (_chat, id) => void calls.push(`enqueue ${id}`),
+    hold: () => undefined,
+    release: () => undefined,
   };
   send = new HumanSendImpl({
     accountUserId: 'me',

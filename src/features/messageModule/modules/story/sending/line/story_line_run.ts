@@ -90,6 +90,11 @@ export class StoryLineRun {
     checkLineActive(this.deps.manager, cancellation);
   }
 
+  /** The line's journal entry goes: its row is stored, or its send ended without storing it. */
+  releaseJournal(): void {
+    this.deps.outbox?.()?.release(this.chat, this.messageId);
+  }
+
   /** The line is stored and its wait has begun: the caller's answer. */
   stored(): void {
     this.answer.complete(storedResult(this.operationId));

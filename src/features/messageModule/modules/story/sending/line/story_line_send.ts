@@ -6,15 +6,17 @@ import { runExclusiveOperation, type HeldSlot } from '../../operation/story_oper
 import { newLocalMessageId } from '../story_line_data';
 import type { SendFailureCallback } from '../story_send_interface';
 import { admitLine } from './story_line_admission';
+import { journalBodyOf } from './story_line_journal';
 import { SEND_LABEL, StoryLineRun, type StoryLineDependencies, type StoryLineInput } from './story_line_run';
 
 /** A step of a line's send: it does its part and hands the line to the next step. */
 export type StoryLineStep = (cancellation: CommandCancellation, run: StoryLineRun) => Promise<unknown>;
 
 /**
- * A new line of the user's: its id, then the chat's exclusive send, whose steps hand the line on
- * one to the next (outbox, balance, build, store, wait, transport, outcome). The answer arrives
- * once the line is stored; a later failure reaches `onFailure`.
+ * A new line of the user's: its id and its journal entry in the outbox, written before anything
+ * else of the tap runs (the page may be gone a moment later), then the chat's exclusive send, whose
+ * steps hand the line on one to the next (outbox, balance, build, store, wait, transport,
+ * outcome). The answer arrives once the line is stored; a later failure reaches `onFailure`.
  */
 export function sendStoryLine(
   owner: StoryOperationOwner,
@@ -26,6 +28,7 @@ export function sendStoryLine(
   slot?: HeldSlot,
 ): Promise<PublicOperationResult<null>> {
   const messageId = newLocalMessageId(deps.newUuid?.());
+  deps.outbox?.()?.hold({ chat, messageId, queuedAt: deps.clock.now(), body: journalBodyOf({ input, entrySource }) });
   return runStoryLine(owner, StoryLineRun.begin(deps, chat, messageId, input, entrySource), onFailure, admitLine, slot);
 }
 
@@ -37,6 +40,7 @@ export function runStoryLine(owner: StoryOperationOwner, run: StoryLineRun, onFa
   const options = { operationId: run.operationId, local: true, remote: true, user: true };
   void runExclusiveOperation(owner, slot ?? run.deps.manager, run.chat, SEND_LABEL, options, first, run).then((answer) => {
     slot?.releaseUnused();
+    run.releaseJournal();
     const result: PublicOperationResult<null> = Object.freeze({ ...answer, value: null });
     run.ended(result);
     if (result.status === 'success') return;

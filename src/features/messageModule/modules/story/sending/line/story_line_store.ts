@@ -10,7 +10,8 @@ export async function storeLine(c: CommandCancellation, run: StoryLineRun, line:
   return beginLineWait(c, run, line.data, line.message);
 }
 
-/** The line's row, and its outbox entry in the same write when an outbox admitted the line. */
-export function saveLineRow(run: StoryLineRun, line: StoryLineForms): Promise<unknown> {
-  return run.outbox === null ? run.deps.store.saveMessage(line.row) : run.deps.store.saveOutboxLine(line.row);
+/** The line's row, and its outbox entry in the same write when an outbox admitted the line; its journal entry goes then. */
+export async function saveLineRow(run: StoryLineRun, line: StoryLineForms): Promise<void> {
+  await (run.outbox === null ? run.deps.store.saveMessage(line.row) : run.deps.store.saveOutboxLine(line.row));
+  run.releaseJournal();
 }
