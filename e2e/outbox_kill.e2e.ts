@@ -6,6 +6,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import type { RunningAppServer } from '../server/app_server';
 import { ImTestPaths } from '../server/routes/im';
+import { StoryPaths } from '../shared_wire/api_paths/story_paths';
 import { startTestServer } from './support/app_server';
 import { waitForStartSettled, waitForTopRoute, type AppInPhone } from './support/app_in_phone';
 import { chromiumPath, phoneContextOptions, saveScreenshot } from './support/browser';
@@ -183,6 +184,9 @@ describe('the outbox when the app is killed', () => {
     const user = YUANSHAN;
     await signInAndOpenStoryChat(appOn(disk), user.phone);
     await userTurn(disk.page);
+    // The line's balance check is never answered, as on a slow network: whatever the machine's
+    // speed, the page dies before any step of the send after the tap has stored the line.
+    await disk.page.route(`**${StoryPaths.balance}*`, () => undefined);
     const text = '门口那把伞是谁的？';
     await tapSend(disk.page, text);
     await disk.killPage();

@@ -3,6 +3,7 @@ import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { Outbox, OUTBOX_RETRY_MS } from './outbox';
+import { OutboxJournal, type JournaledLine } from './outbox_journal';
 import { OUTBOX_ASK_AFTER_MS, type OutboxDelivery, type OutboxLine, type OutboxLineSender, type OutboxStore } from './outbox_ports';
 
 const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined, debug: () => undefined } as never;
@@ -42,6 +43,12 @@ class ScriptedSender implements OutboxLineSender {
   readonly waiting: string[] = [];
   readonly settledIds = new Set<string>();
   script: OutboxDelivery[] = [];
+  /** A journaled line is stored as the send path would: its row, and its entry into the table. */
+  restoreFailure: Error | null = null;
+  async restore(line: JournaledLine) {
+    if (this.restoreFailure) throw this.restoreFailure;
+    if (!store.rows.some((row) => row.messageId === line.messageId)) store.rows.push({ chat: line.chat, messageId: line.messageId, queuedAt: line.queuedAt });
+  }
   async deliver(line: OutboxLine) {
     this.tries.push(line.messageId);
     return this.script.shift() ?? 'sent';
@@ -67,8 +74,24 @@ let listeners: (() => void)[];
 let storySender: ScriptedSender;
 let personSender: ScriptedSender;
 
+/** The global key-value store in memory. */
+function memoryKeyValues() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getString: (key: string) => values.get(key) ?? null,
+    setString: (key: string, value: string) => (values.set(key, value), true),
+    remove: (key: string) => void values.delete(key),
+  };
+}
+
+let keyValues: ReturnType<typeof memoryKeyValues>;
+const journal = () => new OutboxJournal('100001', () => keyValues);
+const journaled = (chat: ChatIdentity, messageId: string, queuedAt = clock.now()): JournaledLine => ({ chat, messageId, queuedAt, body: { kind: 'text', text: messageId } });
+
 function outbox(limit?: number): Outbox {
   return new Outbox({
+    journal: journal(),
     store,
     channel: { isUp: () => up, onChange: (listener) => (listeners.push(listener), () => (listeners = listeners.filter((l) => l !== listener))) },
     senderOf: (chat) => (chat.scene === 'story' ? storySender : personSender),
@@ -92,6 +115,7 @@ async function sendLine(box: Outbox, chat: ChatIdentity, id: string) {
 }
 
 beforeEach(() => {
+  keyValues = memoryKeyValues();
   clock = new FakeClock();
   store = new MemoryStore();
   up = false;
@@ -254,6 +278,61 @@ describe('the outbox at the next start', () => {
     await flushMicrotasks();
     expect(storySender.tries).toEqual(['old']);
     expect(personSender.tries).toEqual([]);
+  });
+});
+
+describe('the journal of lines written in the tap', () => {
+  it('stores the lines a killed run left, oldest first, ahead of the table’s reading, and sends each once', async () => {
+    store.rows = [{ chat: story, messageId: 'stored', queuedAt: clock.now() - 2 }];
+    const before = journal();
+    for (const id of ['tapped-1', 'tapped-2']) before.put(journaled(story, id));
+    // A line whose row was stored before the kill is not stored again.
+    before.put(journaled(story, 'stored'));
+    up = true;
+    const box = outbox();
+    expect(box.journalHoldsLines).toBe(true);
+    await box.start();
+    await flushMicrotasks();
+    expect(storySender.tries).toEqual(['stored', 'tapped-1', 'tapped-2']);
+    expect(journal().lines()).toEqual([]);
+    expect(box.journalHoldsLines).toBe(false);
+  });
+
+  it('leaves a line this run holds to its own send, and lets it go once released', async () => {
+    up = true;
+    const box = outbox();
+    box.startOnFirstLine();
+    box.hold(journaled(story, 'mine'));
+    expect(box.journalHoldsLines).toBe(false);
+    expect(journal().lines().map((line) => line.messageId)).toEqual(['mine']);
+    expect(await sendLine(box, story, 'mine')).toBe('live');
+    await flushMicrotasks();
+    expect(store.rows.map((row) => row.messageId)).toEqual(['mine']);
+    expect(storySender.tries).toEqual([]);
+    box.release(story, 'mine');
+    expect(keyValues.values.size).toBe(0);
+  });
+
+  it('keeps a line it could not store for the next start', async () => {
+    journal().put(journaled(story, 'tapped'));
+    storySender.restoreFailure = new Error('磁盘已满');
+    up = true;
+    await outbox().start();
+    expect(journal().lines().map((line) => line.messageId)).toEqual(['tapped']);
+    storySender.restoreFailure = null;
+    await outbox().start();
+    await flushMicrotasks();
+    expect(storySender.tries).toEqual(['tapped']);
+    expect(journal().lines()).toEqual([]);
+  });
+
+  it.each([
+    ['not a list', '{"chatId":"503_st"}'],
+    ['not JSON', '[{'],
+    ['entries without an id, a known scene, a time or a body', JSON.stringify([{ chatId: '503_st', scene: 'story', queuedAt: 1, body: {} }, { chatId: '503_st', scene: 'moon', messageId: 'a', queuedAt: 1, body: {} }, { chatId: '503_st', scene: 'story', messageId: 'b', body: {} }, { chatId: '503_st', scene: 'story', messageId: 'c', queuedAt: 1 }])],
+  ])('reads a journal that is %s as holding nothing', (_case, text) => {
+    keyValues.values.set('message_outbox_journal_100001', text);
+    expect(journal().lines()).toEqual([]);
   });
 });
 

@@ -3,8 +3,9 @@ import type { ChatIdentity } from '#/features/messageModule/foundation/model/cha
 import { NetworkException, RechargeRequiredException } from '#/shared/chat_api/chat_exceptions';
 import { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
 import type { MessageSendResult } from '#/features/messageModule/foundation/transport/fennix_message_transport';
-import { STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
+import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing/message_fixtures';
 import { LocalAudio } from '../../shared/interface/message/outgoing_message_content';
+import { MessageType } from '../../shared/interface/messageType/message_type';
 import { OUTBOX_FULL_TEXT, type OutboxAdmission, type OutboxGate } from '../../outbox';
 import { storySendFixture } from '../testing/story_send_fixture';
 
@@ -13,7 +14,7 @@ function scriptedOutbox(kind: OutboxAdmission['kind']) {
   const calls: string[] = [];
   const journal: string[] = [];
   const gate: OutboxGate = {
-    admit: async (_chat: ChatIdentity, id: string) => (calls.push(`admit ${id}`), { kind }),
+    admit: async (_chat: ChatIdentity, id: string) => (calls.push(`admit ${id}`), journal.push(`admit ${id}`), { kind }),
     settle: async (_chat: ChatIdentity, id: string) => void calls.push(`settle ${id}`),
     enqueue: (_chat: ChatIdentity, id: string) => void calls.push(`enqueue ${id}`),
     hold: (line) => void journal.push(`hold ${line.messageId} ${JSON.stringify(line.body)}`),
@@ -155,5 +156,66 @@ describe('sending a waiting line again under its id', () => {
     await f.manager.beginWaiting(f.chat, null);
     expect(await f.send.deliverWaiting(ref)).toBe('gone');
     expect(f.transport.sent).toHaveLength(1);
+  });
+});
+
+describe('a line journaled in the tap', () => {
+  it.each([
+    ['goes out live', 'live', null],
+    ['waits for the network', 'queued', null],
+    ['is refused by the balance', 'live', new RechargeRequiredException('请充值')],
+  ] as const)('%s: it is journaled before the send returns and before the outbox is asked, and let go at its end', async (_case, kind, refusal) => {
+    const { gate, journal } = scriptedOutbox(kind);
+    const f = storySendFixture({ outbox: gate });
+    if (refusal) f.api.failures.set('balance', refusal);
+    const sent = f.send.sendText(f.chat, '门口那把伞是谁的？', '书城');
+    const id = journal[0]!.split(' ')[1]!;
+    expect(journal[0]).toBe(`hold ${id} ${JSON.stringify({ kind: 'text', text: '门口那把伞是谁的？', entrySource: '书城' })}`);
+    await sent;
+    await f.idle();
+    expect(journal[1]).toBe(`admit ${id}`);
+    expect(journal.slice(2).length).toBeGreaterThan(0);
+    expect(journal.slice(2).every((entry) => entry === `release ${id}`)).toBe(true);
+    expect(f.rows().map((row) => row.record.ref.messageId)).toEqual(refusal ? [] : [id]);
+  });
+});
+
+describe('a line a killed run left in the journal', () => {
+  const journaled = (f: ReturnType<typeof storySendFixture>, body: Record<string, unknown>) => ({ chat: f.chat, messageId: 'left-1', queuedAt: f.clock.now() - 5_000, body });
+
+  it.each([
+    ['a text', { kind: 'text', text: '雨还在下吗？', entrySource: '书城' }, MessageType.text.value],
+    ['a recording', { kind: 'voice', path: 'audio_record/line.wav', seconds: 3, amplitudes: [1, 2], entrySource: null }, MessageType.audio.value],
+  ])('%s is stored as waiting with its outbox entry, under its id and the time it was typed', async (_case, body, type) => {
+    const f = storySendFixture({ outbox: scriptedOutbox('queued').gate });
+    const line = journaled(f, body);
+    await f.send.restoreJournaled(line);
+    const [row] = f.rows();
+    expect(row!.record).toMatchObject({ messageStatus: 'waiting', timeStamp: line.queuedAt, fr: CURRENT_USER });
+    expect(row!.record.ref.messageId).toBe('left-1');
+    expect(row!.record.body.type).toBe(type);
+    expect(f.store.outboxEntries).toEqual(['left-1']);
+    expect(f.transport.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a blank text', { kind: 'text', text: '  ', entrySource: null }],
+    ['a recording too short', { kind: 'voice', path: 'audio_record/line.wav', seconds: 0, amplitudes: [], entrySource: null }],
+    ['a body this app did not write', { kind: 'sticker' }],
+  ])('%s is not stored', async (_case, body) => {
+    const f = storySendFixture({ outbox: scriptedOutbox('queued').gate });
+    await f.send.restoreJournaled(journaled(f, body));
+    expect(f.rows()).toEqual([]);
+    expect(f.store.outboxEntries).toEqual([]);
+  });
+
+  it('is not stored again when its row was stored before the kill', async () => {
+    const f = storySendFixture({ outbox: scriptedOutbox('queued').gate });
+    await f.send.sendText(f.chat, '雨还在下吗？', null);
+    await f.idle();
+    const [stored] = f.rows();
+    await f.send.restoreJournaled({ ...journaled(f, { kind: 'text', text: '雨还在下吗？' }), messageId: stored!.record.ref.messageId });
+    expect(f.rows()).toHaveLength(1);
+    expect(f.store.outboxEntries).toEqual([stored!.record.ref.messageId]);
   });
 });
