@@ -7,12 +7,17 @@ import { describe, expect, it } from 'vitest';
  * The message module's face (`src/features/messageModule/index.ts`). What crosses it is the
  * engine's contract with every screen, so it stays small: at most `MAX_FACE_NAMES` distinct names,
  * of which the story chat's own code (tests and their fixtures left out) uses at most
- * `MAX_STORY_CHAT_NAMES`, and no storage vocabulary reaches the chat screens. The ceilings sit at
- * what is left (below 40 names, and 25 for the story chat): each change that takes names off it
- * lowers them again, so none come back.
+ * `MAX_STORY_CHAT_NAMES`, and no storage vocabulary reaches the chat screens. A type the screen
+ * derives from an engine member (`ReturnType<…>`, `Parameters<…>`) is a name it uses all the same,
+ * hidden from the count: the screen names what it uses instead, so the count is the contract. The
+ * ceilings sit at what is left: each change that takes names off it lowers them again, so none come
+ * back.
  */
-const MAX_FACE_NAMES = 34;
-const MAX_STORY_CHAT_NAMES = 16;
+const MAX_FACE_NAMES = 53;
+const MAX_STORY_CHAT_NAMES = 36;
+
+/** A type read off another type's member: the engine's types are named, never derived. */
+const DERIVATION = /\b(?:ReturnType|Parameters|ConstructorParameters|InstanceType)<\s*(?:typeof\s+)?([A-Za-z_$][\w$]*)/g;
 
 /** How the engine stores and decodes: the chat screens draw a state and send commands instead. */
 const STORAGE_WORDS = /\b\w*(?:MessageRecord|toStoryMessage|recordOf|CommandStore|cellBuilderFor)\w*\b/g;
@@ -62,13 +67,21 @@ export function namesImportedFrom(files: readonly SourceFile[], specifiers: read
   return names;
 }
 
-/** The folder's code without its tests; `testing/` folders (fixtures for tests) too unless `withFixtures`. */
-function productFiles(folder: string, withFixtures = false, out: SourceFile[] = []): SourceFile[] {
+/** Each derivation in `files` of a name they import from one of `specifiers`, as `path: Name`. */
+export function derivedFaceNames(files: readonly SourceFile[], specifiers: readonly string[]): string[] {
+  return files.flatMap((file) => {
+    const imported = namesImportedFrom([file], specifiers);
+    return [...file.text.matchAll(DERIVATION)].filter((match) => imported.has(match[1]!)).map((match) => `${file.path}: ${match[0]}`);
+  });
+}
+
+/** The folder's code without its tests unless `withTests`; `testing/` folders (fixtures for tests) too unless `withFixtures`. */
+function productFiles(folder: string, withFixtures = false, out: SourceFile[] = [], withTests = false): SourceFile[] {
   for (const entry of readdirSync(join(ROOT, folder), { withFileTypes: true })) {
     const path = `${folder}/${entry.name}`;
     if (entry.isDirectory()) {
-      if (withFixtures || entry.name !== 'testing') productFiles(path, withFixtures, out);
-    } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      if (withFixtures || entry.name !== 'testing') productFiles(path, withFixtures, out, withTests);
+    } else if (/\.tsx?$/.test(entry.name) && (withTests || !/\.test\.tsx?$/.test(entry.name))) {
       out.push({ path, text: readFileSync(join(ROOT, path), 'utf8') });
     }
   }
@@ -95,6 +108,15 @@ describe('the message module face', () => {
     expect([...imported].sort()).toEqual(['A', 'B', 'D']);
   });
 
+  it('finds a type derived from a name imported from the face, and not from a name of its own', () => {
+    const files = [
+      { path: 'a.ts', text: "import type { MessageModule } from '#/features/messageModule';\ntype Chat = ReturnType<MessageModule['storyChats']['open']>;" },
+      { path: 'b.ts', text: "import { open } from '#/features/messageModule';\ntype Options = Parameters<typeof open>[0];" },
+      { path: 'c.ts', text: "import { bed } from './bed';\ntype Bed = ReturnType<typeof bed>;" },
+    ];
+    expect(derivedFaceNames(files, FACE_SPECIFIERS)).toEqual(["a.ts: ReturnType<MessageModule", 'b.ts: Parameters<typeof open']);
+  });
+
   const face = faceNames(readFileSync(join(ROOT, FACE), 'utf8'));
 
   it(`exports at most ${MAX_FACE_NAMES} names, each by name`, () => {
@@ -109,6 +131,10 @@ describe('the message module face', () => {
   it(`is used by the story chat for at most ${MAX_STORY_CHAT_NAMES} names`, () => {
     const used = namesImportedFrom(productFiles('src/features/story_chat'), FACE_SPECIFIERS);
     expect(used.size, [...used].sort().join(', ')).toBeLessThanOrEqual(MAX_STORY_CHAT_NAMES);
+  });
+
+  it('is named by the story chat, never derived, in its code and its tests', () => {
+    expect(derivedFaceNames(productFiles('src/features/story_chat', true, [], true), FACE_SPECIFIERS)).toEqual([]);
   });
 
   it('hands the chat screens no storage vocabulary', () => {

@@ -32,7 +32,7 @@ async function liveStreamingPage(count: number) {
   await bed.advance();
   bed.frame(middleFrame({ ...fixture, text: LINE }));
   await bed.advance(35 * 3);
-  const state = bed.cubit.pageConversation.state;
+  const state = bed.conversation().state;
   if (state.view.projection.display.items.length !== count + 1 || state.view.status?.permit === null) throw new Error('the benchmark page is not the one it describes');
   return bed;
 }
@@ -40,7 +40,7 @@ async function liveStreamingPage(count: number) {
 /** The same page as the state holder holds it, once its page has closed. */
 async function streamingPage(count: number): Promise<PageState> {
   const bed = await liveStreamingPage(count);
-  const state = bed.cubit.pageConversation.state;
+  const state = bed.conversation().state;
   await bed.cubit.close().catch(() => undefined);
   return state;
 }
@@ -86,7 +86,7 @@ function frameStep(state: PageState) {
  */
 function chatStateFrame(bed: Awaited<ReturnType<typeof liveStreamingPage>>) {
   const frames = [middleFrame({ ...fixture, text: `${LINE}${LINE}` }), middleFrame({ ...fixture, text: `${LINE}${LINE}${LINE}` })];
-  const conversation = bed.cubit.pageConversation;
+  const conversation = bed.conversation();
   let next = 0;
   return () => {
     const before = conversation.state;

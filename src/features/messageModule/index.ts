@@ -1,6 +1,20 @@
 export { MessageModule } from './assembly/message_module';
 export { BaseStoryCellItem, StoryChatMode, registerStoryCellViews } from './interface/story_chat_vocabulary';
 export { StoryChatSnapshot } from './interface/story_chat_state';
+
+/*
+ * A story chat as its screen opens it: the chat's services (`StoryConversation`), the port of the
+ * chat opened for one page (`StoryChatPort`), and the names of what they hand the screen.
+ */
+export { type StoryConversation } from './interface/story_chats';
+export { type StoryChatPort } from './interface/story_chat_port';
+export { type OperationContext, type StoryHostResult, type StoryRevealKey, StoryRow, type StoryRoundInfo } from './interface/story_chat_state';
+export { type StoryCellViewRegistry, type StoryContentViewKind, type StoryProfile, type StoryRewriteDraft } from './interface/story_chat_vocabulary';
+export { type StoryComic } from './interface/story_chat_state';
+export { type StoryVote } from './modules/shared/interface/message/story_vote';
+export { type StoryPageEventMembership, type StoryPageEvents } from './modules/story/page_events/story_page_events';
+export { type ReminderDialogs } from './modules/story/page_events/story_page_event_operator';
+export { type AssistEvent, type AssistReply, type StoryAdEvent } from './modules/shared/interface/events/message_events';
 export { messageModuleUnreadSource } from './assembly/message_module_unread';
 export { liveMessageModule } from './assembly/live_message_module';
 export { MessageStoryDistribution } from './host_events/message_story_distribution';

@@ -1,3 +1,4 @@
+import { map } from 'rxjs';
 import { DirectStreamHub } from '#/core/services/direct_stream_hub';
 import { SDKFennixIMHandler } from '#/platform_services/sdk_handler/fennix_im/sdk_fennix_im_handler';
 import type { ServiceLocator } from '#/core/services/service_locator';
@@ -51,7 +52,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
         send,
         clock: opening.clock,
       },
-    });
+    }).screen;
   const assistance = locator.get(Account.StoryAssistanceInterface);
   return {
     chat,
@@ -59,7 +60,6 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
     get stopped() {
       return conversation.stopped;
     },
-    send,
     history: locator.get(Account.StoryHistoryInterface),
     profile,
     assistance,
@@ -68,7 +68,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
       return result.status === 'success' ? { ...result, value: comicRecordsOf(result.value ?? []) } : { ...result, value: null };
     },
     execution,
-    watchCommits: () => locator.get(Account.StoryMessageStore).watchCommits(chatRefOf(chat)),
+    storedChanges: () => locator.get(Account.StoryMessageStore).watchCommits(chatRefOf(chat)).pipe(map(() => undefined)),
     audioTimeline: (messages) => conversation.ttsTimeline(chat, messages.map((message) => message.record)),
     operators: () => locator.maybeGet(Account.MessageEventOperatorRegistry) ?? null,
     joinEvents: (registry, events) => joinStoryPageEvents(registry, chat, execution, events),

@@ -4,17 +4,15 @@ import type { ChatEffect } from '../business/shared/contracts/chat_effect';
 import type { MessageExecution } from '../business/shared/contracts/message_execution';
 import type { PublicOperationResult } from '../business/shared/contracts/public_operation_result';
 import type { ChatIdentity } from '../foundation/model/chat_identity';
-import type { StoryCommit } from '../modules/database';
 import type { MessageEventOperatorRegistry } from '../modules/shared/interface/account/message_event_services';
 import type { ChatMessage } from '../modules/shared/interface/message/chat_message';
 import type { StoryAssistanceInterface } from '../modules/story/assistance/story_assistance_interface';
 import type { StoryComic } from '../modules/story/assistance/story_comic_record';
 import type { TtsTimeline } from '../modules/story/audio/tts_timeline';
 import type { PaintWait } from '../modules/story/conversation/state/content_commands';
-import type { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
+import type { StoryChatPort } from './story_chat_port';
 import type { StoryPageEventMembership, StoryPageEvents } from '../modules/story/page_events/story_page_events';
 import type { StoryProfileInterface } from '../modules/story/profile/story_profile_interface';
-import type { StorySendInterface } from '../modules/story/sending/story_send_interface';
 import type { StoryHistoryInterface } from '../modules/story/story_service_tokens';
 import type { TtsPlayback } from '../modules/tts';
 
@@ -35,17 +33,16 @@ export interface StoryChatOpening {
 /**
  * One story chat as its screen drives it. `openState` gives the chat's state for one page: the
  * engine's one reducer over its stored rows, commits and streamed frames, which the screen renders
- * and sends its page commands to. The chat's other commands (send text or voice, continue,
- * retell, switch round, delete, recall, rewrite, restart, vote, comics, assist, chat mode) are
- * its services.
+ * and sends its page commands to (sending, continuing, retelling and stopping among them). The
+ * chat's other commands (switch round, delete, recall, rewrite, restart, vote, comics, assist,
+ * chat mode) are its services.
  */
 export interface StoryConversation {
   readonly chat: ChatIdentity;
   /** Opens the chat's state for one page; the page closes it. */
-  openState(opening: StoryChatOpening): StoryConversationImpl;
+  openState(opening: StoryChatOpening): StoryChatPort;
   /** The account's story engine no longer takes operations. */
   readonly stopped: boolean;
-  readonly send: StorySendInterface;
   readonly history: StoryHistoryInterface;
   readonly profile: StoryProfileInterface;
   readonly assistance: StoryAssistanceInterface;
@@ -53,8 +50,8 @@ export interface StoryConversation {
   readonly execution: MessageExecution;
   /** The chat's finished comics, oldest first. */
   loadComicGallery(): Promise<PublicOperationResult<readonly StoryComic[]>>;
-  /** The chat's stored changes, as they commit. */
-  watchCommits(): Observable<StoryCommit>;
+  /** Hears each stored change of the chat, as it commits. */
+  storedChanges(): Observable<void>;
   /** The speech timeline of the page's messages, as the story engine answers it. */
   audioTimeline(messages: readonly ChatMessage[]): Promise<TtsTimeline>;
   /** The account's event chain that the page's operators join, when the account has one. */

@@ -8,7 +8,7 @@ import { JsonObject, OperationId, type StoryConversationChanged, type StoryConve
 import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatVisit } from '../presentation/cubit/story_chat_visit';
-import type { OpenedStoryChat } from '../presentation/story_chat_parts';
+import type { StoryConversation } from '#/features/messageModule';
 import { joinStoryPageEvents, playbackOf, type StoryChatChannel } from '#/features/messageModule/testing';
 import type { StateSource } from '#/core/state/state_source';
 import { storyPageInput } from './story_page_input';
@@ -154,12 +154,16 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
   };
   // One set of reads for every page the chat opens, as the engine keeps it.
   let pagePersistence: ReturnType<typeof persistence> | null = null;
-  const chat: OpenedStoryChat = {
+  /** The engine's side of the page the chat opened last, which tests and benches read below the port. */
+  let opened: StoryConversationImpl | null = null;
+  const chat: StoryConversation = {
     chat: PAGE_CHAT,
     execution,
-    send: services.send,
     profile: services.profile,
-    openState: (opening) => new StoryConversationImpl({ ...opening, identity: PAGE_CHAT, persistence: (pagePersistence ??= persistence()), services, channel: options.channel }),
+    openState: (opening) => {
+      opened = new StoryConversationImpl({ ...opening, identity: PAGE_CHAT, persistence: (pagePersistence ??= persistence()), services, channel: options.channel });
+      return opened.screen;
+    },
     get stopped() {
       return manager.stopped;
     },
@@ -185,7 +189,7 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
     },
     loadComicGallery: async () => success<readonly StoryComic[]>([]),
     audioTimeline: () => Promise.reject(new Error('no speech on this page bed')),
-    watchCommits: () => EMPTY,
+    storedChanges: () => EMPTY,
     operators: () => null,
     joinEvents: (registry, events) => joinStoryPageEvents(registry, PAGE_CHAT, execution, events),
     playback: () => null,
@@ -225,7 +229,12 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
     await flushMicrotasks();
   };
   const texts = () => cubit.state.items.map((item) => item.visibleText);
-  return { clock, rows, manager, calls, comicStatus, assistAnswer, effects, failures, tracked, trackedWith, leases, visit, cubit, emit, commit, frame, advance, texts };
+  /** The engine's side of the page's chat, once the page opened it. */
+  const conversation = (): StoryConversationImpl => {
+    if (opened === null) throw new Error('the page has not opened its chat');
+    return opened;
+  };
+  return { conversation, clock, rows, manager, calls, comicStatus, assistAnswer, effects, failures, tracked, trackedWith, leases, visit, cubit, emit, commit, frame, advance, texts };
 }
 
 export type StoryPageBed = ReturnType<typeof storyPageBed>;

@@ -1,4 +1,4 @@
-import type { StoryPageAdEvent } from '../story_chat_parts';
+import type { StoryAdEvent } from '#/features/messageModule';
 
 export type StoryChatAdDisplayMode = 'directAd' | 'vipChoose';
 
@@ -13,7 +13,7 @@ export interface StoryChatAdTriggerEvent {
 }
 
 /** Reads the trigger from an ad event of `chatId`: "displayMode" absent or "0" shows the ad directly, anything else offers membership. */
-export function storyChatAdTriggerOf(event: StoryPageAdEvent, chatId: string): StoryChatAdTriggerEvent {
+export function storyChatAdTriggerOf(event: StoryAdEvent, chatId: string): StoryChatAdTriggerEvent {
   const payload = event.payload;
   const mode = payload.displayMode;
   const adCodeId = payload.adCodeId;

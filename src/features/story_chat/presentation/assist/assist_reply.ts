@@ -1,4 +1,4 @@
-import type { SmartReply } from '../story_chat_parts';
+import type { AssistReply } from '#/features/messageModule';
 
 /** The user's remaining free uses today and the gem price of one use after them. */
 export interface AssistQuota {
@@ -16,7 +16,7 @@ function textOf(value: unknown): string {
  * The suggestions stored on a reply as JSON text of [{"id", "text"}]: null when the text is
  * absent or is not such a list; entries that are not objects are skipped.
  */
-export function storedAssistReplies(stored: string | undefined): readonly SmartReply[] | null {
+export function storedAssistReplies(stored: string | undefined): readonly AssistReply[] | null {
   if (stored === undefined) return null;
   let decoded: unknown;
   try {
@@ -25,7 +25,7 @@ export function storedAssistReplies(stored: string | undefined): readonly SmartR
     return null;
   }
   if (!Array.isArray(decoded)) return null;
-  const replies: SmartReply[] = [];
+  const replies: AssistReply[] = [];
   for (const entry of decoded as unknown[]) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
     const object = entry as Record<string, unknown>;

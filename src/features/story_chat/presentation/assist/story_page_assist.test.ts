@@ -1,4 +1,4 @@
-import { AssistEvent, StoryRow } from '#/features/messageModule/testing';
+import { AssistEvent, type StoryChatSnapshotFields, StoryRow } from '#/features/messageModule/testing';
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
 import { ChatIdentity, type ChatMessage, OperationResult, type PublicOperationResult } from '#/features/messageModule';
@@ -22,7 +22,7 @@ const reply = (id: string, fixture: MessageFixture = {}) => storyMessage(id, { r
 const mine = (id: string) => storyMessage(id, { type: 1, mine: true, round: '' });
 const opening = (fixture: MessageFixture = {}) => storyMessage('story_opening_1', { round: '0', ...fixture, extra: { replyMsgId: 'story_opening_1', ...fixture.extra } });
 
-function snapshot(messages: readonly ChatMessage[], fields: Partial<ConstructorParameters<typeof StoryChatSnapshot>[0]> = {}): StoryChatSnapshot {
+function snapshot(messages: readonly ChatMessage[], fields: Partial<StoryChatSnapshotFields> = {}): StoryChatSnapshot {
   return new StoryChatSnapshot({ loading: false, canChat: true, items: messages.map(item), ...fields });
 }
 
@@ -59,7 +59,7 @@ function bed(options: { youth?: boolean; entryPending?: boolean; generate?: () =
     trackView: (event, params) => void views.push(`${event}:${params.call_back_id}`),
     fillInput: (text) => void input.push(text),
   });
-  const show = (messages: readonly ChatMessage[], fields: Partial<ConstructorParameters<typeof StoryChatSnapshot>[0]> = {}) => {
+  const show = (messages: readonly ChatMessage[], fields: Partial<StoryChatSnapshotFields> = {}) => {
     view.snapshot = snapshot(messages, fields);
     assist.syncSnapshot(view.snapshot);
   };

@@ -1,4 +1,4 @@
-import type { OpenedStoryChat, SmartReply, StoryAssistEvent, StoryPageConversation } from '../story_chat_parts';
+import type { StoryConversation, AssistReply, AssistEvent, StoryChatPort } from '#/features/messageModule';
 import { type ChatIdentity, type ChatMessage, MessageExtraKeys as K, MessageRef } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
@@ -10,7 +10,7 @@ export const ASSIST_FAILURE_LABEL = '故事助聊页面';
 
 /** The page's current view: its conversation, view revision and snapshot. */
 export interface AssistView {
-  readonly conversation: Pick<StoryPageConversation, 'runOperation' | 'pageToken'>;
+  readonly conversation: Pick<StoryChatPort, 'runOperation' | 'pageToken'>;
   readonly revision: number;
   readonly snapshot: StoryChatSnapshot;
 }
@@ -23,7 +23,7 @@ export interface StoryPageAssistInput {
   /** The page was opened with a first line or recording it has not sent yet. */
   readonly entryMessagePending: () => boolean;
   readonly rebuildPage: () => void;
-  readonly assistance: Pick<OpenedStoryChat['assistance'], 'generateAssist' | 'loadAssistQuota'>;
+  readonly assistance: Pick<StoryConversation['assistance'], 'generateAssist' | 'loadAssistQuota'>;
   readonly reportFailure: (label: string, error: unknown) => void;
   readonly trackClick: (event: string, params: Readonly<Record<string, string>>) => void;
   readonly trackView: (event: string, params: Readonly<Record<string, string>>) => void;
@@ -33,11 +33,11 @@ export interface StoryPageAssistInput {
 
 interface AssistCache {
   readonly revision: number;
-  readonly replies: readonly SmartReply[];
+  readonly replies: readonly AssistReply[];
   readonly message: ChatMessage;
 }
 
-const NO_REPLIES: readonly SmartReply[] = Object.freeze([]);
+const NO_REPLIES: readonly AssistReply[] = Object.freeze([]);
 const idOf = (message: ChatMessage) => message.record.ref.messageId;
 const extraOf = (message: ChatMessage, key: string) => message.record.extra[key];
 
@@ -59,7 +59,7 @@ function sameReply(a: ChatMessage, b: ChatMessage): boolean {
  * and the user's quota. The page draws from `state` and the per-message questions.
  */
 export class StoryPageAssist implements StoryPageAssistPort {
-  private openingReplies: readonly SmartReply[] = NO_REPLIES;
+  private openingReplies: readonly AssistReply[] = NO_REPLIES;
   private optionsMessageId: string | null = null;
   private showing = false;
   private loading = false;
@@ -69,7 +69,7 @@ export class StoryPageAssist implements StoryPageAssistPort {
   private quota: AssistQuota | null = null;
   private readonly autoRequestedIds = new Set<string>();
   private readonly shownReplyIds = new Set<string>();
-  private chosen: { readonly message: ChatMessage; readonly reply: SmartReply } | null = null;
+  private chosen: { readonly message: ChatMessage; readonly reply: AssistReply } | null = null;
   private viewState: StoryAssistViewState = Object.freeze({ openId: null, loading: false, quota: null });
   private readonly listeners = new Set<(state: StoryAssistViewState) => void>();
 
@@ -87,7 +87,7 @@ export class StoryPageAssist implements StoryPageAssistPort {
   }
 
   /** The suggestion the user last chose, for the tracking of the line it becomes. */
-  get chosenReply(): SmartReply | null {
+  get chosenReply(): AssistReply | null {
     return this.chosen?.reply ?? null;
   }
 
@@ -131,7 +131,7 @@ export class StoryPageAssist implements StoryPageAssistPort {
     return this.optionsMessageId === idOf(message) ? this.showing : false;
   }
 
-  repliesFor(message: ChatMessage): readonly SmartReply[] {
+  repliesFor(message: ChatMessage): readonly AssistReply[] {
     if (this.cacheBelongsTo(message)) return this.cache!.replies;
     const stored = storedAssistReplies(extraOf(message, K.assistReplies));
     if (stored !== null) return stored;
@@ -153,7 +153,7 @@ export class StoryPageAssist implements StoryPageAssistPort {
   }
 
   /** A suggestion was chosen: it goes into the input box and the list closes. */
-  choose(message: ChatMessage, reply: SmartReply): void {
+  choose(message: ChatMessage, reply: AssistReply): void {
     if (this.disposed) return;
     this.input.trackClick('msg_ai_assist_content_click', this.trackingOf(message, reply));
     this.input.fillInput(reply.text);
@@ -209,7 +209,7 @@ export class StoryPageAssist implements StoryPageAssistPort {
 
   // ---- what the page feeds in ----
 
-  receive(event: StoryAssistEvent): void {
+  receive(event: AssistEvent): void {
     if (this.disposed) return;
     const replies = Object.freeze(event.replies.map((reply) => ({ id: reply.id, text: reply.text })));
     if (event.isOpeningReply) {
@@ -281,7 +281,7 @@ export class StoryPageAssist implements StoryPageAssistPort {
     }
   }
 
-  private trackingOf(message: ChatMessage, reply: SmartReply | null): Record<string, string> {
+  private trackingOf(message: ChatMessage, reply: AssistReply | null): Record<string, string> {
     return {
       class: 'story',
       to_uid: this.input.identity.storyId ?? '',

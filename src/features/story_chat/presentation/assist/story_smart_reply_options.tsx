@@ -1,11 +1,11 @@
-import type { SmartReply } from '../story_chat_parts';
+import type { AssistReply } from '#/features/messageModule';
 import { BracketTextView } from '#/shared/widgets/bracket_text/bracket_text_view';
 import { assistQuotaLineOf, type AssistQuota } from './assist_reply';
 import './story_smart_reply_options.css';
 
 export interface StorySmartReplyOptionsProps {
-  readonly replies: readonly SmartReply[];
-  readonly onSelect: (reply: SmartReply) => void;
+  readonly replies: readonly AssistReply[];
+  readonly onSelect: (reply: AssistReply) => void;
   readonly loading: boolean;
   readonly quota: AssistQuota | null;
   /** Youth mode keeps the quota line off the screen. */

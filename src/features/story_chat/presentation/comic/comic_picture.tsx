@@ -1,4 +1,4 @@
-import type { FinishedComic } from '../story_chat_parts';
+import type { StoryComic } from '#/features/messageModule';
 import { useMemo, useRef, useState } from 'react';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import { fillScaleOf } from './comic_picture_request';
@@ -19,7 +19,7 @@ function BrokenPicture() {
  * One picture of the viewer: fitted whole at the top, or filling the width when it is tall; zoomed
  * from 0.8 to 4 times the fill scale by a pinch or a double tap, and panned within its bounds.
  */
-export function ComicPicture({ record, services, current, claim }: { readonly record: FinishedComic; readonly services: ComicViewerServices; readonly current: boolean; readonly claim: ComicGestureClaim }) {
+export function ComicPicture({ record, services, current, claim }: { readonly record: StoryComic; readonly services: ComicViewerServices; readonly current: boolean; readonly claim: ComicGestureClaim }) {
   const request = useMemo(() => pictureRequestOf(services, record), [services, record]);
   const frame = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);

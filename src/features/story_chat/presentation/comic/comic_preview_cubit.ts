@@ -1,4 +1,4 @@
-import type { ComicVote, FinishedComic } from '../story_chat_parts';
+import type { StoryVote, StoryComic } from '#/features/messageModule';
 import type { Observable, Subscription } from 'rxjs';
 import { Cubit } from '#/core/state/cubit';
 
@@ -6,7 +6,7 @@ export type ComicPreviewOperation = 'idle' | 'failed';
 
 export interface ComicPreviewState {
   /** In display order. */
-  readonly images: readonly FinishedComic[];
+  readonly images: readonly StoryComic[];
   /** The current picture's position, -1 for none. */
   readonly index: number;
   readonly operation: ComicPreviewOperation;
@@ -22,8 +22,8 @@ export function currentComicId(state: ComicPreviewState): string | null {
 export interface ComicPreviewInput {
   /** Any event means the chat's stored messages changed. */
   readonly commits: Observable<unknown>;
-  readonly loadImages: () => Promise<readonly FinishedComic[]>;
-  readonly vote: (messageId: string, vote: ComicVote) => Promise<void>;
+  readonly loadImages: () => Promise<readonly StoryComic[]>;
+  readonly vote: (messageId: string, vote: StoryVote) => Promise<void>;
   readonly delete: (messageId: string) => Promise<void>;
   readonly initialMessageId: string;
 }
@@ -97,14 +97,14 @@ export class ComicPreviewCubit extends Cubit<ComicPreviewState> {
     }
   }
 
-  private comicOf(messageId: string): FinishedComic | undefined {
+  private comicOf(messageId: string): StoryComic | undefined {
     return this.state.images.find((record) => record.messageId === messageId);
   }
 
   toggleLike(messageId: string): Promise<void> {
     const record = this.comicOf(messageId);
     if (record === undefined) return Promise.resolve();
-    const vote: ComicVote = record.vote === 'like' ? 'none' : 'like';
+    const vote: StoryVote = record.vote === 'like' ? 'none' : 'like';
     return this.runOperation(() => this.input.vote(messageId, vote));
   }
 

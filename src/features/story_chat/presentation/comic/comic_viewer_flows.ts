@@ -1,4 +1,4 @@
-import type { ComicVote, FinishedComic } from '../story_chat_parts';
+import type { StoryVote, StoryComic } from '#/features/messageModule';
 import type { Observable } from 'rxjs';
 import { ChatException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { OperationResult } from '#/features/messageModule';
@@ -11,8 +11,8 @@ export const COMIC_SESSION_GONE = '漫画会话已失效';
 export interface ComicViewerServices {
   readonly commits: Observable<unknown>;
   /** The chat's finished comics; throws the failure's message or "读取图集失败". */
-  readonly loadImages: () => Promise<readonly FinishedComic[]>;
-  readonly vote: (messageId: string, vote: ComicVote, reason?: { readonly reason: string; readonly content: string }) => Promise<void>;
+  readonly loadImages: () => Promise<readonly StoryComic[]>;
+  readonly vote: (messageId: string, vote: StoryVote, reason?: { readonly reason: string; readonly content: string }) => Promise<void>;
   readonly deleteMessage: (messageId: string) => Promise<void>;
   readonly loadDislikeReasons: () => Promise<OperationResult<readonly string[]>>;
   /** The picture's address for a stored picture (a stored id or a full address). */
@@ -36,7 +36,7 @@ export function comicFailureText(error: unknown): string {
 }
 
 /** The picture request for a record: the address with the session header rule, or null when it cannot be fetched. */
-export function pictureRequestOf(services: ComicViewerServices, record: FinishedComic) {
+export function pictureRequestOf(services: ComicViewerServices, record: StoryComic) {
   return comicPictureRequest(services.pictureAddress(record.imageUrl), services.ownFileHosts(), services.sessionId());
 }
 
@@ -45,7 +45,7 @@ export function pictureRequestOf(services: ComicViewerServices, record: Finished
  * session header only for the own file host's private path), named after its real type.
  * Answers the toast to show, or null when it stopped quietly (the viewer went).
  */
-export async function saveComicPicture(services: ComicViewerServices, record: FinishedComic, active: () => boolean): Promise<string | null> {
+export async function saveComicPicture(services: ComicViewerServices, record: StoryComic, active: () => boolean): Promise<string | null> {
   try {
     if (!active()) throw new OperationRejectedException(COMIC_SESSION_GONE);
     // A refusal is told by the permission's own settings guide.

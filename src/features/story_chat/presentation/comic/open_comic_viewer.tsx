@@ -32,7 +32,7 @@ export function appComicViewerServices(visit: StoryChatVisit): ComicViewerServic
   const ref = (messageId: string) => new MessageRef(identity, messageId);
   const photoLibrary = new PhotoLibraryHostApi();
   return {
-    commits: visit.chat.watchCommits(),
+    commits: visit.chat.storedChanges(),
     loadImages: async () => valueOrThrow(await visit.chat.loadComicGallery(), '读取图集失败') ?? [],
     vote: async (messageId, vote, reason) => void valueOrThrow(await assistance.voteMessage(ref(messageId), vote, reason ?? {}), '评价失败'),
     deleteMessage: async (messageId) => void valueOrThrow(await history.deleteMessage(ref(messageId)), '删除失败'),

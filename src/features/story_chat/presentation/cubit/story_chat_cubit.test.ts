@@ -155,6 +155,7 @@ describe('StoryChatCubit: suspend and resume', () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const page = bed.cubit.pageConversation;
+    const revision = bed.conversation().currentRevision;
     const result = page.runOperation(async () => {
       await gate;
       return new OperationResult<void>({ status: 'success', effects: [noticeEffect('已删除')] });
@@ -165,7 +166,7 @@ describe('StoryChatCubit: suspend and resume', () => {
     expect((await result).status).toBe('stale');
     await bed.cubit.resume();
     expect(bed.cubit.pageConversation).not.toBe(page);
-    expect(bed.cubit.pageConversation.currentRevision).toBeGreaterThan(page.currentRevision);
+    expect(bed.conversation().currentRevision).toBeGreaterThan(revision);
     expect(bed.effects).not.toContainEqual({ kind: 'notice', message: '已删除' });
   });
 
@@ -216,7 +217,7 @@ describe('StoryChatCubit: the engine\u2019s events', () => {
     const bed = await streamingPage();
     const chatId = bed.visit.identity.chatId;
     const changed = (id: string, busy: boolean) => ({ kind: 'conversationChanged', chatId: id, request: null, timedOut: false, busy, deliveries: {} }) as const;
-    const page = bed.cubit.pageConversation;
+    const page = bed.conversation();
     bed.emit(changed('999_st', true));
     await bed.advance();
     expect(page.state.business.busy).toBe(false);

@@ -1,4 +1,4 @@
-import type { PageBalanceEvent, PageEventChain, PageEventMembership, PageReminders } from '../story_chat_parts';
+import type { BalanceEvent, MessageEventOperatorRegistry, StoryPageEventMembership, ReminderDialogs } from '#/features/messageModule';
 import type { Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
@@ -38,7 +38,7 @@ export interface StoryChatPageInput {
   readonly entry: StoryPageEntry | null;
   /** The navigator the page is on, or null. */
   readonly navigatorKey: object | null;
-  readonly registry: PageEventChain | null;
+  readonly registry: MessageEventOperatorRegistry | null;
   readonly effectPorts: StoryEffectPorts;
   readonly bondBindings: StoryBondBindingFactory;
   readonly isYouthModeOn: () => boolean;
@@ -70,7 +70,7 @@ export interface StoryChatPageInput {
   /** The page's dialog queue over its may-show test; the chat pages' queue when absent. */
   readonly createDialogQueue?: (canShow: () => boolean) => StoryDialogQueue;
   /** The anti-addiction reminder over the page's dialog queue; its events pass without one. */
-  readonly createReminders?: (queue: StoryEffectHandlersQueue) => PageReminders;
+  readonly createReminders?: (queue: StoryEffectHandlersQueue) => ReminderDialogs;
   /** The chat API client of the settings calls; the app's when absent. */
   readonly chatClient?: () => HttpClient;
   /** The ad sheets, reward video and comic viewer, once their parts of the app fill them. */
@@ -106,7 +106,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
   readonly draft = new TextEditingController();
   readonly morePanel = new ChatMorePanelController();
   private readonly stack: PageStackRegistry;
-  private events: PageEventMembership | null = null;
+  private events: StoryPageEventMembership | null = null;
   private effectSubscription: Subscription | null = null;
   private snapshotSubscription: Subscription | null = null;
   /** Holds what the first screen does not show until it is painted; made by `setUp`. */
@@ -328,7 +328,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     return isPageActiveForEvents({ mounted: this.mounted, viewVisible: this.isViewVisible, dialogRunning: this.effects.dialogRunning, routeCurrent: this.input.routeIsCurrent() });
   }
 
-  private async onBalance(event: PageBalanceEvent): Promise<boolean> {
+  private async onBalance(event: BalanceEvent): Promise<boolean> {
     if (!this.mounted) return false;
     if (event.chatId !== '' && event.chatId !== this.identity.chatId) return false;
     if (!this.isActiveForEvents()) return false;

@@ -1,5 +1,5 @@
-import type { HostRequestResult, PageOperationContext, RevealKey, StoryPageConversation } from '../story_chat_parts';
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { StoryHostResult, OperationContext, StoryRevealKey, StoryChatPort } from '#/features/messageModule';
+import { Subject, type Observable } from 'rxjs';
 import type { TimerHandle } from '#/core/utils/clock';
 import { CancelableFuture } from '#/core/async/cancelable';
 import { type ChatEffect, type ChatMessage, OperationResult } from '#/features/messageModule';
@@ -24,8 +24,8 @@ export const REVEAL_TICK_MS = 35;
  */
 export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot> {
   /** The chat's state for this page, once the page opened it; null before. */
-  private page: StoryPageConversation | null = null;
-  private storeSubscription: Subscription | null = null;
+  private page: StoryChatPort | null = null;
+  private stopWatching: (() => void) | null = null;
   private suspended = false;
   private suspendFuture: Promise<void> | null = null;
   private resumeFuture: Promise<void> | null = null;
@@ -35,7 +35,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   private readonly effectController = new Subject<ChatEffect>();
   private readonly pendingOperations = new Set<CancelableFuture<unknown>>();
   private cursorTimer: TimerHandle | null = null;
-  private cursorKey: RevealKey | null = null;
+  private cursorKey: StoryRevealKey | null = null;
 
   protected constructor(readonly visit: StoryChatVisit) {
     // Snapshots are rebuilt only when something shown changed; compare by identity.
@@ -53,7 +53,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   }
 
   /** The page's conversation; refused before the page opened it. */
-  private get opened(): StoryPageConversation {
+  private get opened(): StoryChatPort {
     if (this.page === null) throw new StateError('故事页面尚未打开');
     return this.page;
   }
@@ -63,17 +63,17 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     return this.effectController.asObservable();
   }
 
-  get pageConversation(): StoryPageConversation {
+  get pageConversation(): StoryChatPort {
     return this.opened;
   }
 
   /** The view's revision; 0 before the chat's state opened, which every opened revision follows. */
   get viewRevision(): number {
-    return this.page?.screen.viewRevision ?? 0;
+    return this.page?.viewRevision ?? 0;
   }
 
   private get viewActive(): boolean {
-    return this.page?.screen.viewLifecycle === 'active';
+    return this.page?.viewLifecycle === 'active';
   }
 
   /** Another page of the chat is in charge: the holder parks until it resumes. */
@@ -86,28 +86,28 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   }
 
   get isViewVisible(): boolean {
-    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.opened.screen.viewVisible;
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.opened.viewVisible;
   }
 
   get isHostActive(): boolean {
-    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.opened.screen.viewHostActive;
+    return !this.isClosing && !this.isClosed && !this.suspended && this.viewActive && this.opened.viewHostActive;
   }
 
   describeState(): string {
-    const screen = this.page?.screen;
-    if (screen === undefined) return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, opened=false`;
+    const screen = this.page;
+    if (screen === null) return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, opened=false`;
     return `isClosing=${this.isClosing}, isClosed=${this.isClosed}, suspended=${this.suspended}, viewClosing=${screen.viewLifecycle !== 'active'}, viewVisible=${screen.viewVisible}`;
   }
 
   private ensureOpen(): void {
-    if (this.suspended || this.opened.screen.viewLifecycle === 'closed') throw new StateError('故事页面已关闭');
+    if (this.suspended || this.opened.viewLifecycle === 'closed') throw new StateError('故事页面已关闭');
   }
 
   private throwIfInactive(): void {
     if (this.isInactive) throw commandCancelled;
   }
 
-  private startPage(): StoryPageConversation {
+  private startPage(): StoryChatPort {
     const page = this.visit.chat.openState({
       currentUserId: this.visit.currentUserId,
       clock: this.visit.clock,
@@ -118,12 +118,12 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     });
     this.page = page;
     // Every change of the page, not only of its snapshot, may move the reveal the timer steps.
-    this.storeSubscription = page.store.states.subscribe(() => this.onPageState(page, page.chatState.state.snapshot));
+    this.stopWatching = page.watch(() => this.onPageState(page, page.chatState.state.snapshot));
     this.emit(page.chatState.state.snapshot);
     return page;
   }
 
-  private onPageState(page: StoryPageConversation, snapshot: StoryChatSnapshot): void {
+  private onPageState(page: StoryChatPort, snapshot: StoryChatSnapshot): void {
     if (this.isClosing || this.isClosed || this.suspended || page !== this.page) return;
     this.updateCursor();
     this.emit(snapshot);
@@ -132,7 +132,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   // ---- reveal cursor ----
 
   private updateCursor(): void {
-    const key = this.opened.screen.revealKey();
+    const key = this.opened.revealKey();
     if (sameCursorKey(key, this.cursorKey)) return;
     this.stopCursor();
     this.cursorKey = key;
@@ -145,9 +145,9 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     this.cursorKey = null;
   }
 
-  private tick(key: RevealKey): void {
+  private tick(key: StoryRevealKey): void {
     if (this.isClosing || this.isClosed) return;
-    this.opened.screen.stepReveal(key);
+    this.opened.stepReveal(key);
   }
 
   // ---- operations ----
@@ -192,7 +192,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   }
 
   retryLoad(): Promise<void> {
-    return this.opened.screen.readsOlder ? this.loadHistory() : this.load(() => this.opened.refresh());
+    return this.opened.readsOlder ? this.loadHistory() : this.load(() => this.opened.refresh());
   }
 
   /** Answers whether the intent's operation succeeded; refusals and failures are shown as notices. */
@@ -218,10 +218,10 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     return {
       visit: this.visit,
       page: this.opened,
-      operationContext: { pageToken: this.opened.pageToken } satisfies PageOperationContext,
+      operationContext: { pageToken: this.opened.pageToken } satisfies OperationContext,
       trackDoubleRowSend: () => this.trackDoubleRowSend(),
       consumeSendFailure: (effects: readonly ChatEffect[]) => {
-        if (this.isClosed || this.isInactive || this.opened.screen.viewLifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
+        if (this.isClosed || this.isInactive || this.opened.viewLifecycle === 'closed' || !this.isViewVisible || this.viewRevision !== revision) return;
         for (const effect of effects) this.requestEffect(effect);
       },
     };
@@ -288,7 +288,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
    * opening shown, the chat's opening wait ends; answers whether there was none or it was that wait.
    */
   async openingFallback(): Promise<OperationResult<boolean>> {
-    if (!this.opened.screen.openingFallbackAllowed || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
+    if (!this.opened.openingFallbackAllowed || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
     try {
       return OperationResult.success(await this.opened.clearOpeningWait());
     } catch (error) {
@@ -300,35 +300,35 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
 
   /** The page's view is open for a request; a closed one refuses it. */
   private viewRequest(run: () => Promise<void>): Promise<void> {
-    if (this.opened.screen.viewLifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
+    if (this.opened.viewLifecycle === 'closed') return Promise.reject(new StateError('故事页面已关闭'));
     return run();
   }
 
   requestEffect(effect: ChatEffect): void {
-    this.opened.screen.requestEffect(effect);
+    this.opened.requestEffect(effect);
   }
 
   /** A page effect that failed while it ran: its notice is shown for the revision it belonged to. */
   reportEffectFailure(error: unknown, revision: number): void {
-    if (this.page === null || this.page.screen.viewLifecycle === 'closed' || this.isClosed) return;
+    if (this.page === null || this.page.viewLifecycle === 'closed' || this.isClosed) return;
     const result = this.visit.chat.execution.failure<unknown>('执行页面Effect', error, { user: true, chat: this.chatId });
-    this.opened.screen.reportFailure(revision, result);
+    this.opened.reportFailure(revision, result);
   }
 
-  forwardHostResult(chatId: string, request: object, result: HostRequestResult, revision: number): Promise<void> {
+  forwardHostResult(chatId: string, request: object, result: StoryHostResult, revision: number): Promise<void> {
     if (chatId !== this.chatId || this.isInactive || this.isClosed) return Promise.resolve();
-    return this.viewRequest(() => this.opened.screen.receiveHostResult(request, result, revision));
+    return this.viewRequest(() => this.opened.receiveHostResult(request, result, revision));
   }
 
-  applyHostActive(active: boolean, context: PageOperationContext | null): Promise<void> {
+  applyHostActive(active: boolean, context: OperationContext | null): Promise<void> {
     if (this.isInactive || this.isClosed || (context !== null && context.pageToken !== this.opened.pageToken)) return Promise.resolve();
     const given = context ?? { pageToken: null };
-    return this.viewRequest(() => this.opened.screen.setHostActive(active, given));
+    return this.viewRequest(() => this.opened.setHostActive(active, given));
   }
 
   setVisible(visible: boolean): void {
     if (this.suspended || this.isClosing || this.isClosed || this.page === null) return;
-    this.page.screen.setVisible(visible);
+    this.page.setVisible(visible);
   }
 
   // ---- suspend, resume, close ----
@@ -341,8 +341,8 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     this.stopCursor();
     const cancellations = this.cancelPending();
     const closing = this.page?.close();
-    this.storeSubscription?.unsubscribe();
-    this.storeSubscription = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
     queueMicrotask(() => {
       if (this.suspended && !this.isClosing && !this.isClosed) this.emit(StoryChatSnapshot.loading());
     });
@@ -374,8 +374,8 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   protected override async release(): Promise<void> {
     this.stopCursor();
     await Promise.all([this.cancelPending(), this.page?.close(), this.suspendFuture]);
-    this.storeSubscription?.unsubscribe();
-    this.storeSubscription = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   protected override async finalize(): Promise<void> {
@@ -383,7 +383,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   }
 }
 
-function sameCursorKey(a: RevealKey | null, b: RevealKey | null): boolean {
+function sameCursorKey(a: StoryRevealKey | null, b: StoryRevealKey | null): boolean {
   if (a === null || b === null) return a === b;
   return a.viewRevision === b.viewRevision && a.contentRevision === b.contentRevision && a.permitRevision === b.permitRevision;
 }

@@ -1,13 +1,13 @@
 import type { Clock } from '#/core/utils/clock';
 import { type ChatIdentity, type MessageModule, OperationResult } from '#/features/messageModule';
-import type { OpenedStoryChat } from '../story_chat_parts';
+import type { StoryConversation } from '#/features/messageModule';
 
 /**
  * One visit of a story chat page, as plain data: the chat the engine opened for it, who visits it
  * and where from. It holds no state; the page's one state holder reads the chat's services here.
  */
 export interface StoryChatVisit {
-  readonly chat: OpenedStoryChat;
+  readonly chat: StoryConversation;
   readonly identity: ChatIdentity;
   /** Where the chat was entered from ("distribute_double" for the double-row feed), or null. */
   readonly entrySource: string | null;

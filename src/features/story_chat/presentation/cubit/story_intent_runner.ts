@@ -1,4 +1,4 @@
-import type { PageOperationContext, StoryPageConversation } from '../story_chat_parts';
+import type { OperationContext, StoryChatPort } from '#/features/messageModule';
 import { type ChatEffect, LocalAudio, MessageRef, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import type { StoryChatVisit } from './story_chat_visit';
 import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent';
@@ -6,8 +6,8 @@ import { SENDING_INTENTS, type StoryMessageIntent } from './story_message_intent
 /** What running one intent needs of its state holder. */
 export interface StoryIntentContext {
   readonly visit: StoryChatVisit;
-  readonly page: StoryPageConversation;
-  readonly operationContext: PageOperationContext;
+  readonly page: StoryChatPort;
+  readonly operationContext: OperationContext;
   trackDoubleRowSend(): void;
   /** Shows a failed send's effects while the page that sent it is still current. */
   consumeSendFailure(effects: readonly ChatEffect[]): void;
@@ -19,13 +19,13 @@ export function resultOfPublic<T>(result: PublicOperationResult<T>): OperationRe
 }
 
 /** Stops the reply the chat's state is waiting for; nothing to stop in any other state. */
-async function stopReply(page: StoryPageConversation): Promise<OperationResult<unknown>> {
+async function stopReply(page: StoryChatPort): Promise<OperationResult<unknown>> {
   const state = page.chatState.state;
   return state.kind === 'replying' ? state.stop() : OperationResult.success<unknown>();
 }
 
 /** The chat's line commands as its state offers them (ready, or suspended for the outbox); else the chat's refusal. */
-function lineCommands(page: StoryPageConversation) {
+function lineCommands(page: StoryChatPort) {
   const state = page.chatState.state;
   return state.kind === 'ready' || state.kind === 'suspended' ? state : page.lines();
 }
@@ -34,7 +34,6 @@ function lineCommands(page: StoryPageConversation) {
 export async function runStoryIntent(context: StoryIntentContext, intent: StoryMessageIntent): Promise<OperationResult<unknown>> {
   const { visit, page } = context;
   const chat = visit.identity;
-  const send = visit.chat.send;
   const lines = intent.kind === 'SendTextIntent' || intent.kind === 'SendVoiceIntent' ? lineCommands(page) : null;
   const turn = lines === null && SENDING_INTENTS.has(intent.kind) ? page.turn() : null;
   const onFailure = (result: PublicOperationResult<null>) => context.consumeSendFailure(result.effects);
@@ -70,7 +69,7 @@ export async function runStoryIntent(context: StoryIntentContext, intent: StoryM
         case 'dislike':
           return operation(() => visit.chat.assistance.voteMessage(ref, 'dislike', { reason: intent.reason ?? null, content: intent.content ?? null }), false);
         case 'resend':
-          return resultOfPublic(await send.resend(ref, onFailure));
+          return resultOfPublic(await page.resend(ref, onFailure));
       }
     }
   }

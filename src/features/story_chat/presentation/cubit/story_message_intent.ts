@@ -1,4 +1,4 @@
-import type { StoryChatRow } from '../story_chat_parts';
+import type { StoryRow } from '#/features/messageModule';
 import type { CellAction, ChatMessage } from '#/features/messageModule';
 
 /** What the page and the cells ask the story chat to do. */
@@ -17,7 +17,7 @@ export const stopReplyIntent: StoryMessageIntent = Object.freeze({ kind: 'StopRe
 
 /** A cell's action from the list: a long press opens the menu, a menu entry performs its action. */
 export type StoryChatAction =
-  | { readonly kind: 'LongPressMessageAction'; readonly item: StoryChatRow; readonly actions: readonly CellAction[] }
+  | { readonly kind: 'LongPressMessageAction'; readonly item: StoryRow; readonly actions: readonly CellAction[] }
   | { readonly kind: 'PerformMessageAction'; readonly message: ChatMessage; readonly action: CellAction };
 
 /** The intents that wait for the last reply's text to show before they run. */

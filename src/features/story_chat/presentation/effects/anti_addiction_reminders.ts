@@ -1,11 +1,11 @@
-import type { PageReminders } from '../story_chat_parts';
+import type { ReminderDialogs } from '#/features/messageModule';
 import type { DialogBlockOutcome } from './story_dialog_queue';
 
 /**
  * The anti-addiction reminder over the page's dialog queue: one showing per text at a time, none
  * once the page has gone.
  */
-export function antiAddictionReminders(enqueueBlock: (block: () => Promise<unknown>) => Promise<DialogBlockOutcome>, show: (text: string) => Promise<void>): PageReminders {
+export function antiAddictionReminders(enqueueBlock: (block: () => Promise<unknown>) => Promise<DialogBlockOutcome>, show: (text: string) => Promise<void>): ReminderDialogs {
   const queued = new Set<string>();
   let disposed = false;
   return {

@@ -1,4 +1,5 @@
-import type { HostRequestResult, PageOperationContext, StoryEffectOf } from '../story_chat_parts';
+import type { StoryHostResult, OperationContext } from '#/features/messageModule';
+import type { StoryEffectOf } from './story_effect_of';
 import type { CellAction, ChatEffect, ChatIdentity, ChatMessage, OperationResult } from '#/features/messageModule';
 import type { MessageTextSelectionContext } from '#/features/chat_ui';
 import type { DialogBlockOutcome, StoryDialogQueue } from './story_dialog_queue';
@@ -47,8 +48,8 @@ export interface StoryEffectHolder {
   readonly isClosing: boolean;
   readonly isSuspended: boolean;
   readonly state: { readonly unavailable: boolean; readonly items: readonly { readonly message: ChatMessage }[] };
-  applyHostActive(active: boolean, context: PageOperationContext | null): Promise<void>;
-  forwardHostResult(chatId: string, request: object, result: HostRequestResult, revision: number): Promise<void>;
+  applyHostActive(active: boolean, context: OperationContext | null): Promise<void>;
+  forwardHostResult(chatId: string, request: object, result: StoryHostResult, revision: number): Promise<void>;
   reportEffectFailure(error: unknown, revision: number): void;
   loadDislikeReasons(): Promise<OperationResult<readonly string[]>>;
 }
@@ -73,7 +74,7 @@ export interface StoryEffectPage {
   /** Runs a menu choice on the chat (delete, recall, like, dislike, resend); true when the page took it. */
   readonly perform: (message: ChatMessage, action: CellAction, reason?: DislikeReason) => Promise<boolean>;
   /** After a host request, while the view is current (the page re-binds its speech). */
-  readonly onHostResult?: (request: object, result: HostRequestResult) => Promise<void>;
+  readonly onHostResult?: (request: object, result: StoryHostResult) => Promise<void>;
   /** A failure of the intake itself, which no effect carries any more. */
   readonly reportFailure: (label: string, error: unknown) => void;
 }
@@ -84,7 +85,7 @@ const CONFIRMS = {
 } as const;
 
 const COPY_FAILED = '复制失败';
-const DISMISSED: HostRequestResult = Object.freeze({ kind: 'StoryHostDismissed' });
+const DISMISSED: StoryHostResult = Object.freeze({ kind: 'StoryHostDismissed' });
 
 /**
  * Runs the page's effects: notices as toasts and scrolling at once; menus, confirms, sheets, gates
@@ -253,7 +254,7 @@ export class StoryEffectHandlers {
   private async runHostEffect(request: object): Promise<void> {
     const holder = this.page.holder;
     const revision = holder.viewRevision;
-    const context = (request as { readonly context?: PageOperationContext | null }).context ?? null;
+    const context = (request as { readonly context?: OperationContext | null }).context ?? null;
     await holder.applyHostActive(true, context);
     const releaseHost = async () => {
       if (!this.book.disposed && !holder.isClosed && !holder.isClosing) await holder.applyHostActive(false, context);
@@ -266,7 +267,7 @@ export class StoryEffectHandlers {
     this.book.hostRevision = revision;
     this.book.hostSequence += 1;
     this.book.currentHostSequence = this.book.hostSequence;
-    let result: HostRequestResult = DISMISSED;
+    let result: StoryHostResult = DISMISSED;
     try {
       result = await this.runHostRequest(request);
     } catch (error) {
@@ -285,7 +286,7 @@ export class StoryEffectHandlers {
   }
 
   /** Runs one host request to its result. */
-  runHostRequest(request: object): Promise<HostRequestResult> {
+  runHostRequest(request: object): Promise<StoryHostResult> {
     if (!this.page.mounted() || !this.isPageActive) return Promise.resolve(DISMISSED);
     const known = pageHostRequestOf(request);
     if (known === null) return Promise.resolve(DISMISSED);

@@ -1,4 +1,4 @@
-import type { StoryEffectOf } from '../story_chat_parts';
+import type { StoryEffectOf } from './story_effect_of';
 import { unionadRewardSlotCodeId } from '#/platform_services/sdk_handler/unionad/unionad_settings';
 import type { ChatEffect } from '#/features/messageModule';
 

@@ -1,4 +1,4 @@
-import type { HostRequestResult, RewriteDraft } from '../story_chat_parts';
+import type { StoryHostResult, StoryRewriteDraft } from '#/features/messageModule';
 import { type ChatIdentity, type ChatMessage, type OperationResult, StoryChatMode, StoryChatSnapshot } from '#/features/messageModule';
 import { OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { StoryChatSettingSheetHost } from '../settings/story_chat_setting_sheet_host';
@@ -10,16 +10,16 @@ import type { StoryEffectBook } from './story_effect_book';
 import type { StoryPendingSurfaces } from './story_gates';
 import type { OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest, StoryPageHostRequest } from './story_host_requests';
 
-const DISMISSED: HostRequestResult = Object.freeze({ kind: 'StoryHostDismissed' });
-const HISTORY_INVALIDATED: HostRequestResult = Object.freeze({ kind: 'StoryHostHistoryInvalidated' });
-const PROFILE_INVALIDATED: HostRequestResult = Object.freeze({ kind: 'StoryHostProfileInvalidated' });
+const DISMISSED: StoryHostResult = Object.freeze({ kind: 'StoryHostDismissed' });
+const HISTORY_INVALIDATED: StoryHostResult = Object.freeze({ kind: 'StoryHostHistoryInvalidated' });
+const PROFILE_INVALIDATED: StoryHostResult = Object.freeze({ kind: 'StoryHostProfileInvalidated' });
 
 /** The story operations a host request runs, each through the page's conversation. */
 export interface StoryHostOperations {
   restart(request: RestartStoryConversationRequest): Promise<OperationResult<unknown>>;
   clearHistory(request: OpenStorySettingsRequest): Promise<OperationResult<unknown>>;
-  readRewriteDraft(request: RewriteStoryRoundRequest): Promise<OperationResult<RewriteDraft>>;
-  rewrite(request: RewriteStoryRoundRequest, draft: RewriteDraft, text: string): Promise<OperationResult<unknown>>;
+  readRewriteDraft(request: RewriteStoryRoundRequest): Promise<OperationResult<StoryRewriteDraft>>;
+  rewrite(request: RewriteStoryRoundRequest, draft: StoryRewriteDraft, text: string): Promise<OperationResult<unknown>>;
   readChatMode(request: OpenStorySettingsRequest): Promise<OperationResult<Record<string, unknown>>>;
   switchChatMode(request: OpenStorySettingsRequest, mode: StoryChatMode): Promise<OperationResult<unknown>>;
   /** A new repository for one settings request. */
@@ -76,7 +76,7 @@ function numberOr(value: unknown, fallback: number): number {
 }
 
 /** The remaining and allowed rewrites of a draft, -1 when absent. */
-export function rewriteCountsOf(draft: RewriteDraft): { readonly remaining: number; readonly allowed: number } {
+export function rewriteCountsOf(draft: StoryRewriteDraft): { readonly remaining: number; readonly allowed: number } {
   return { remaining: numberOr(draft.counts.remainReWriteCount, -1), allowed: numberOr(draft.counts.allowedReWriteCount, -1) };
 }
 
@@ -111,12 +111,12 @@ export class StoryHostFlows {
   }
 
   /** Shows a failure when no conversation shows it; answers dismissed. */
-  private hostFailureResult(message: string, withConversation: boolean): HostRequestResult {
+  private hostFailureResult(message: string, withConversation: boolean): StoryHostResult {
     if (this.host.mounted() && !withConversation) this.host.ports.toast(message);
     return DISMISSED;
   }
 
-  async run(request: StoryPageHostRequest, settings: (request: OpenStorySettingsRequest) => Promise<HostRequestResult>): Promise<HostRequestResult> {
+  async run(request: StoryPageHostRequest, settings: (request: OpenStorySettingsRequest) => Promise<StoryHostResult>): Promise<StoryHostResult> {
     const { ports } = this.host;
     const identity = request.identity;
     const storyId = identity.storyId ?? '';
@@ -152,7 +152,7 @@ export class StoryHostFlows {
 
   // ---- restart ----
 
-  private async restart(request: RestartStoryConversationRequest): Promise<HostRequestResult> {
+  private async restart(request: RestartStoryConversationRequest): Promise<StoryHostResult> {
     const { ports } = this.host;
     const confirmed = await ports.confirm('确认重启', '重启对话会清空全部聊天记录和记忆，确定要重启吗？', '取消', '确认');
     if (confirmed !== true || !this.live) return DISMISSED;
@@ -168,7 +168,7 @@ export class StoryHostFlows {
 
   // ---- rewrite ----
 
-  private async rewrite(request: RewriteStoryRoundRequest): Promise<HostRequestResult> {
+  private async rewrite(request: RewriteStoryRoundRequest): Promise<StoryHostResult> {
     const { operations, ports } = this.host;
     const withConversation = hasConversation(request);
     const read = await operations.readRewriteDraft(request);
@@ -205,7 +205,7 @@ export class StoryHostFlows {
 
   // ---- settings ----
 
-  async runSettings(request: OpenStorySettingsRequest): Promise<HostRequestResult> {
+  async runSettings(request: OpenStorySettingsRequest): Promise<StoryHostResult> {
     const { ports, operations } = this.host;
     let cleared: Promise<boolean> = Promise.resolve(false);
     let secondary: Promise<unknown> = Promise.resolve();

@@ -1,4 +1,4 @@
-import type { PageOperationContext } from '../story_chat_parts';
+import type { OperationContext } from '#/features/messageModule';
 import type { ChatIdentity } from '#/features/messageModule';
 
 /** The story's detail page, from the app bar's title. */
@@ -18,7 +18,7 @@ export class OpenStorySettingsRequest {
   readonly kind = 'openStorySettings';
   constructor(
     readonly identity: ChatIdentity,
-    readonly context: PageOperationContext,
+    readonly context: OperationContext,
     readonly interruptForVoiceSelection: () => Promise<void>,
     readonly stopAudio: () => Promise<void>,
   ) {}
@@ -29,7 +29,7 @@ export class RestartStoryConversationRequest {
   readonly kind = 'restartStoryConversation';
   constructor(
     readonly identity: ChatIdentity,
-    readonly context: PageOperationContext,
+    readonly context: OperationContext,
     readonly stopAudio: () => Promise<void>,
   ) {}
 }
@@ -48,7 +48,7 @@ export class RewriteStoryRoundRequest {
   readonly kind = 'rewriteStoryRound';
   constructor(
     readonly identity: ChatIdentity,
-    readonly context: PageOperationContext,
+    readonly context: OperationContext,
     readonly roundId: string,
     readonly messageId: string,
   ) {}

@@ -1,4 +1,4 @@
-import type { StoryPageProfile } from '../story_chat_parts';
+import type { StoryProfile } from '#/features/messageModule';
 import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import type { Clock } from '#/core/utils/clock';
@@ -16,7 +16,7 @@ export interface StoryExitFacts {
   readonly rounds: number;
   /** Whole seconds the page stayed open in the foreground. */
   readonly durationSeconds: number;
-  readonly profile: StoryPageProfile | null;
+  readonly profile: StoryProfile | null;
 }
 
 /** The recommendation calls the offer makes. */

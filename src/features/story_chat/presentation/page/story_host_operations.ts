@@ -1,4 +1,4 @@
-import type { PageOperationContext } from '../story_chat_parts';
+import type { OperationContext } from '#/features/messageModule';
 import { DioNetwork } from '#/core/network/dio_network';
 import type { PublicOperationResult } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
@@ -12,7 +12,7 @@ import type { StoryChatCubit } from '../cubit/story_chat_cubit';
 export function storyHostOperations(page: StoryChatCubit): StoryHostOperations {
   const { visit } = page.input;
   const chat = visit.identity;
-  const run = <T>(request: { readonly context: PageOperationContext }, body: () => Promise<PublicOperationResult<T>>, admission = false) =>
+  const run = <T>(request: { readonly context: OperationContext }, body: () => Promise<PublicOperationResult<T>>, admission = false) =>
     page.pageConversation.runOperation(async () => resultOfPublic(await body()), { admission, context: request.context });
   return {
     restart: (request) => run(request, () => visit.chat.history.restartConversation(chat)),

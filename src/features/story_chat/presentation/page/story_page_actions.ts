@@ -1,3 +1,4 @@
+import type { CellAction, StoryRow } from '#/features/messageModule';
 import { runRedirectAction } from '#/shared/widgets/bracket_text/redirect_jump';
 import { OpenRelationshipSpaceRequest, OpenStoryComicRequest, OpenStoryDetailRequest, OpenStorySelfProfileRequest, OpenStorySettingsRequest, RestartStoryConversationRequest } from '../effects/story_host_requests';
 import type { StoryRowActions, StoryRowRect } from '../rows/story_row_actions';
@@ -63,7 +64,7 @@ const pressRectOf = (rect: StoryRowRect) => ({ left: rect.x, top: rect.y, width:
 
 /** What the message list's rows ask of the page. */
 export function storyRowActions(page: StoryChatCubit): StoryRowActions {
-  const longPress = (item: Parameters<StoryRowActions['onLongPress']>[0], actions: Parameters<StoryRowActions['onLongPress']>[1], rect: StoryRowRect) => {
+  const longPress = (item: StoryRow, actions: readonly CellAction[], rect: StoryRowRect) => {
     if (page.youthMode || actions.length === 0) return;
     page.setPressRect(pressRectOf(rect));
     void page.onCellAction({ kind: 'LongPressMessageAction', item, actions });

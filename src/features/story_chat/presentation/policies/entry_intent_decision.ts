@@ -1,4 +1,4 @@
-import type { StoryChatRow } from '../story_chat_parts';
+import type { StoryRow } from '#/features/messageModule';
 import type { LocalAudio } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 
@@ -28,8 +28,8 @@ export type EntryDecision = { readonly kind: 'none' } | { readonly kind: 'wait' 
 const none: EntryDecision = Object.freeze({ kind: 'none' });
 const wait: EntryDecision = Object.freeze({ kind: 'wait' });
 
-const isOpeningItem = (item: StoryChatRow) => item.message.isOpening;
-const isRealItem = (item: StoryChatRow) => !item.message.isOpening && item.message.kind !== 'chatNotification';
+const isOpeningItem = (item: StoryRow) => item.message.isOpening;
+const isRealItem = (item: StoryRow) => !item.message.isOpening && item.message.kind !== 'chatNotification';
 
 export function decideEntry(snapshot: StoryChatSnapshot, entry: StoryPageEntry | null, page: EntryPageFacts): EntryDecision {
   if (page.consumed || entry === null || snapshot.loading || !snapshot.canChat) return none;

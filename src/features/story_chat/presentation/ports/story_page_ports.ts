@@ -1,4 +1,4 @@
-import type { SmartReply, StoryAssistEvent, StoryPageAdEvent } from '../story_chat_parts';
+import type { AssistReply, AssistEvent, StoryAdEvent } from '#/features/messageModule';
 import type { StateSource } from '#/core/state/state_source';
 import type { ChatMessage } from '#/features/messageModule';
 import type { TtsBinding } from '#/features/messageModule/modules/tts';
@@ -56,16 +56,16 @@ export interface StoryPageAssistPort extends StateSource<StoryAssistViewState> {
   /** The message that may receive suggestions, or null. */
   latestTarget(snapshot: StoryChatSnapshot): ChatMessage | null;
   isShowingFor(message: ChatMessage): boolean;
-  repliesFor(message: ChatMessage): readonly SmartReply[];
+  repliesFor(message: ChatMessage): readonly AssistReply[];
   /** The assist button of a message. */
   tap(message: ChatMessage): void;
   /** A suggestion was chosen for a message. */
-  choose(message: ChatMessage, reply: SmartReply): void;
+  choose(message: ChatMessage, reply: AssistReply): void;
   /** The input bar's line went out. */
   lineSent(text: string): void;
   hide(): void;
   syncSnapshot(snapshot: StoryChatSnapshot): void;
-  receive(event: StoryAssistEvent): void;
+  receive(event: AssistEvent): void;
   dispose(): void;
 }
 
@@ -113,7 +113,7 @@ export const noStoryPageMusic: StoryPageMusicPort = Object.freeze({
 export interface StoryChatAdsPort {
   readonly bannerShown: boolean;
   start(): void;
-  onTriggerEvent(chatId: string, event: StoryPageAdEvent): void;
+  onTriggerEvent(chatId: string, event: StoryAdEvent): void;
   pause(): void;
   resume(): void;
   /** Ends an interstitial still marked as showing, unless the user clicked it. */

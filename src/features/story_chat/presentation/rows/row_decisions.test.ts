@@ -1,4 +1,4 @@
-import { StoryRow, type StoryRoundInfo } from '#/features/messageModule/testing';
+import { StoryRow, type StoryChatSnapshotFields, type StoryRoundInfo } from '#/features/messageModule/testing';
 import { describe, expect, it } from 'vitest';
 import { cellBuilderFor } from '#/features/messageModule/testing';
 import { storyMessage, type MessageFixture } from '#/features/messageModule/testing';
@@ -29,7 +29,7 @@ function item(id: string, fixture: ItemFixture = {}): StoryRow {
 const mine = (id: string, fixture: ItemFixture = {}) => item(id, { type: 1, mine: true, round: '', ...fixture });
 const reply = (id: string, round: string, fixture: ItemFixture = {}) => item(id, { round, ...fixture });
 
-function snapshot(items: readonly StoryRow[], fields: Partial<ConstructorParameters<typeof StoryChatSnapshot>[0]> = {}): StoryChatSnapshot {
+function snapshot(items: readonly StoryRow[], fields: Partial<StoryChatSnapshotFields> = {}): StoryChatSnapshot {
   return new StoryChatSnapshot({ loading: false, canChat: true, items, ...fields });
 }
 
@@ -136,7 +136,7 @@ describe('what a row offers', () => {
 });
 
 describe('long-press actions on an own line', () => {
-  it.each<[string, Partial<ConstructorParameters<typeof StoryChatSnapshot>[0]>, boolean]>([
+  it.each<[string, Partial<StoryChatSnapshotFields>, boolean]>([
     ['a chat that can act', {}, true],
     ['while an operation runs', { operation: true }, false],
     ['while the chat cannot chat', { canChat: false }, false],

@@ -1,4 +1,4 @@
-import type { StoryChatRow, StoryRound } from '../story_chat_parts';
+import type { StoryRow, StoryRoundInfo } from '#/features/messageModule';
 import { BaseStoryCellItem, type ChatMessage, MessageExtraKeys as K } from '#/features/messageModule';
 import type { StoryChatSnapshot } from '#/features/messageModule';
 import { isReplyFailure } from './reply_failure_mark';
@@ -9,10 +9,10 @@ export const TIME_MARKER_GAP_MS = 300_000;
 const MODULE_REPLY_ID = 'moduleReplyId';
 
 // One cell per item object: a page build asks many questions of the same items.
-const cells = new WeakMap<StoryChatRow, BaseStoryCellItem | null>();
+const cells = new WeakMap<StoryRow, BaseStoryCellItem | null>();
 
 /** The story cell bound to an item, or null when the item's factory makes no story cell. */
-export function storyCellOf(item: StoryChatRow): BaseStoryCellItem | null {
+export function storyCellOf(item: StoryRow): BaseStoryCellItem | null {
   if (cells.has(item)) return cells.get(item)!;
   const made = item.cellFactory();
   const cell = made instanceof BaseStoryCellItem ? made : null;
@@ -22,7 +22,7 @@ export function storyCellOf(item: StoryChatRow): BaseStoryCellItem | null {
 }
 
 const hasException = (message: ChatMessage) => message.hasAiResponseException;
-const messageIdOf = (item: StoryChatRow) => item.message.record.ref.messageId;
+const messageIdOf = (item: StoryRow) => item.message.record.ref.messageId;
 
 /** What the page works out once per build and hands to every row. */
 export interface StoryRowDecisions {
@@ -136,7 +136,7 @@ export interface StoryRowOffer {
   readonly currentIsOlder: boolean;
 }
 
-export function rowOfferOf(item: StoryChatRow, cell: BaseStoryCellItem, round: StoryRound | null, decisions: StoryRowDecisions): StoryRowOffer {
+export function rowOfferOf(item: StoryRow, cell: BaseStoryCellItem, round: StoryRoundInfo | null, decisions: StoryRowDecisions): StoryRowOffer {
   const id = messageIdOf(item);
   const message = item.message;
   const finished = item.fullyRevealed;
@@ -196,7 +196,7 @@ export interface RetellSendTracking {
   readonly choose_id: string;
 }
 
-function trackedRoundOf(snapshot: StoryChatSnapshot, latestReplyId: string | null): StoryRound | null {
+function trackedRoundOf(snapshot: StoryChatSnapshot, latestReplyId: string | null): StoryRoundInfo | null {
   const latest = latestReplyId === null ? undefined : snapshot.items.findLast((item) => messageIdOf(item) === latestReplyId);
   const latestRound = latest === undefined ? null : snapshot.rounds.get(storyCellOf(latest)?.roundId ?? '');
   if (latestRound?.hasLegacy) return latestRound;

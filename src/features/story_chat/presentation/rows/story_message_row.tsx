@@ -1,4 +1,4 @@
-import type { StoryChatRow, StoryRound } from '../story_chat_parts';
+import type { StoryRow, StoryRoundInfo } from '#/features/messageModule';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import type { StateSource } from '#/core/state/state_source';
 import { MessageCellHost } from '#/features/chat_ui';
@@ -24,18 +24,18 @@ export interface StoryMessageRowProps {
 }
 
 /** The item a row shows: found by its key, so a reveal step of another row leaves this one alone. */
-function itemOfKey(snapshot: StoryChatSnapshot, key: string): StoryChatRow | null {
+function itemOfKey(snapshot: StoryChatSnapshot, key: string): StoryRow | null {
   const index = snapshot.itemIndex.get(key);
   return index === undefined ? null : (snapshot.items[index] ?? null);
 }
 
 /** Subscribes a row to its own item of the snapshot: it redraws only when that item changes. */
-export function useRowItem(source: StateSource<StoryChatSnapshot>, key: string): StoryChatRow | null {
+export function useRowItem(source: StateSource<StoryChatSnapshot>, key: string): StoryRow | null {
   const subscribe = useCallback((changed: () => void) => source.subscribe(() => changed()), [source]);
   return useSyncExternalStore(subscribe, () => itemOfKey(source.state, key));
 }
 
-function roundBarOf(offer: StoryRowOffer, item: StoryChatRow, actions: StoryRowActions): StoryRoundActionBarProps | null {
+function roundBarOf(offer: StoryRowOffer, item: StoryRow, actions: StoryRowActions): StoryRoundActionBarProps | null {
   if (!offer.showRoundActions) return null;
   const message = item.message;
   return {
@@ -53,9 +53,9 @@ function roundBarOf(offer: StoryRowOffer, item: StoryChatRow, actions: StoryRowA
 }
 
 interface RowContentProps extends Omit<StoryMessageRowProps, 'source' | 'rowKey'> {
-  readonly item: StoryChatRow;
+  readonly item: StoryRow;
   readonly cell: BaseStoryCellItem;
-  readonly round: StoryRound | null;
+  readonly round: StoryRoundInfo | null;
 }
 
 /** A message row: its time marker when a new stretch starts, then the bubble with what the row offers. */

@@ -1,4 +1,4 @@
-import type { StoryChatRow } from '../story_chat_parts';
+import type { StoryRow } from '#/features/messageModule';
 import type { MessageTextSelectionContext } from '#/features/chat_ui';
 import type { CellAction, ChatMessage, VoiceChatMessage } from '#/features/messageModule';
 
@@ -21,12 +21,12 @@ export interface StoryRowActions {
    * A long press on a bubble: the cell's menu entries for this moment (copy, delete, recall, like,
    * dislike, resend), at the bubble's area. The page submits them to the state holder.
    */
-  onLongPress(item: StoryChatRow, actions: readonly CellAction[], rect: StoryRowRect): void;
+  onLongPress(item: StoryRow, actions: readonly CellAction[], rect: StoryRowRect): void;
   /**
    * A long press on a text that offers copy: the text is selected; show the menu as its toolbar
    * (`showMessageActions` with the selection). The selection clears when the returned wait ends.
    */
-  onShowTextActions(item: StoryChatRow, actions: readonly CellAction[], rect: StoryRowRect, selection: MessageTextSelectionContext): Promise<void>;
+  onShowTextActions(item: StoryRow, actions: readonly CellAction[], rect: StoryRowRect, selection: MessageTextSelectionContext): Promise<void>;
   /** A tap on a voice bubble: play it, or stop it when it plays. */
   onVoicePlay(message: VoiceChatMessage): void;
   /** The vote badge: withdraw the user's vote. */

@@ -1,4 +1,4 @@
-import type { StoryPageProfile } from '../story_chat_parts';
+import type { StoryProfile } from '#/features/messageModule';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import { ZimbrookPortraitView } from '#/shared/widgets/portrait/zimbrook_portrait_view';
@@ -76,7 +76,7 @@ export function StoryChatBioHeaderWidget({ cover, summary, time }: StoryChatBioH
 }
 
 export interface StoryBioHeaderProps {
-  readonly profile: StoryPageProfile;
+  readonly profile: StoryProfile;
   readonly time: number;
 }
 

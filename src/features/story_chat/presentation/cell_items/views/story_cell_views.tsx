@@ -1,4 +1,4 @@
-import type { CellContentView, CellContentViews } from '../../story_chat_parts';
+import type { StoryContentViewKind, StoryCellViewRegistry } from '#/features/messageModule';
 import type { ReactNode } from 'react';
 import { DESIGN_WIDTH } from '#/core/platform/design_size';
 import { type BaseStoryCellItem, registerStoryCellViews, StoryChatSnapshot } from '#/features/messageModule';
@@ -75,8 +75,8 @@ function imageOf(cell: BaseStoryCellItem): string {
 }
 
 /** The content views of the story cells: texts are drawn as text, never as markup. */
-export const storyCellViews: CellContentViews = {
-  contentOf(view: CellContentView, cell: BaseStoryCellItem, context: unknown, visibleText: string): ReactNode {
+export const storyCellViews: StoryCellViewRegistry = {
+  contentOf(view: StoryContentViewKind, cell: BaseStoryCellItem, context: unknown, visibleText: string): ReactNode {
     switch (view) {
       case 'storyText':
         return storyText(cell, visibleText);

@@ -1,4 +1,4 @@
-import type { StoryChatRow } from '../../story_chat_parts';
+import type { StoryRow } from '#/features/messageModule';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { DESIGN_WIDTH, dp } from '#/core/platform/design_size';
 import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
@@ -26,7 +26,7 @@ export interface StoryViewer {
 }
 
 export interface StoryMessageBubbleProps {
-  readonly item: StoryChatRow;
+  readonly item: StoryRow;
   readonly cell: BaseStoryCellItem;
   readonly viewer: StoryViewer;
   /** Set only when a tap plays the message's voice. */

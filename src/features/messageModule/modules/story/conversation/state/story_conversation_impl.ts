@@ -8,6 +8,8 @@ import type { ChatMessage } from '#/features/messageModule/modules/shared/interf
 import { CommandStore } from '#/features/messageModule/foundation/state/command_store';
 import { ConversationUnavailableException, NetworkException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import type { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import { OperationId, toPublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { StateError } from '#/shared/data/model_errors';
@@ -191,6 +193,17 @@ export class StoryConversationImpl implements StoryViewConversationPort {
 
   get viewHostActive(): boolean {
     return this.state.view.hostActive;
+  }
+
+  /** Hears every change of the page's state. */
+  watch(listener: () => void): () => void {
+    const subscription = this.store.states.subscribe(() => listener());
+    return () => subscription.unsubscribe();
+  }
+
+  /** Sends a failed line of the user's again. */
+  resend(ref: MessageRef, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
+    return this.services.send.resend(ref, onFailure);
   }
 
   /** The one entry of every page action. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noticeEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import { noticeEffect, PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { pageIn, type StoryViewPage, type StoryViewScene } from '#/features/messageModule/modules/story/testing/story_view_fixtures';
 import type { PageAction } from './content_commands';
@@ -8,12 +8,38 @@ import { StoryPageState } from './page_state';
 import type { StoryViewSnapshot } from './projection';
 import { StoryScreenPort } from './story_screen_port';
 
+const notUsed = (): never => {
+  throw new Error('not used by the view\u2019s reads');
+};
+
+/** The page's commands the view's reads never reach. */
+const commands = {
+  pageToken: new PageToken(),
+  chatState: {
+    get state(): never {
+      return notUsed();
+    },
+    subscribe: notUsed,
+  },
+  watch: notUsed,
+  initialize: notUsed,
+  loadHistory: notUsed,
+  refresh: notUsed,
+  turn: notUsed,
+  lines: notUsed,
+  resend: notUsed,
+  runOperation: notUsed,
+  clearOpeningWait: notUsed,
+  close: notUsed,
+};
+
 /** The port over a page of `scene`; what it dispatches is recorded, not reduced. */
 function portOver(page: StoryViewPage, status?: Partial<StoryViewSnapshot>) {
   const state = status === undefined ? page.state : new StoryPageState(page.state.content, page.view.copyWith({ status: { ...page.view.status!, ...status } }), page.state.business);
   const dispatched: PageAction[] = [];
   const requested: PageAction[] = [];
   const port = new StoryScreenPort({
+    ...commands,
     state,
     now: 1234,
     dispatch: (action) => void dispatched.push(action),
@@ -37,7 +63,8 @@ describe('what the screen reads of its page', () => {
     const key = portOver(page).port.revealKey()!;
     const fresh = new StoryPageState(page.state.content, page.view.copyWith({ status: null }), page.state.business);
     const dispatched: PageAction[] = [];
-    const port = new StoryScreenPort({ state: fresh, now: 0, dispatch: (action) => void dispatched.push(action), dispatchRequest: async () => undefined as never });
+    const port = new StoryScreenPort({
+    ...commands, state: fresh, now: 0, dispatch: (action) => void dispatched.push(action), dispatchRequest: async () => undefined as never });
     expect([port.readsOlder, port.revealKey()]).toEqual([false, null]);
     port.stepReveal(key);
     expect(dispatched).toEqual([]);
@@ -53,7 +80,8 @@ describe('what the screen reads of its page', () => {
   it('allows no opening fallback before the history is read', () => {
     const page = pageIn('shown');
     const unread = new StoryPageState(StoryPageContentState.fresh(1), page.view, page.state.business);
-    expect(new StoryScreenPort({ state: unread, now: 0, dispatch: () => undefined, dispatchRequest: async () => undefined as never }).openingFallbackAllowed).toBe(false);
+    expect(new StoryScreenPort({
+    ...commands, state: unread, now: 0, dispatch: () => undefined, dispatchRequest: async () => undefined as never }).openingFallbackAllowed).toBe(false);
   });
 
   it('reads the view it shows', () => {

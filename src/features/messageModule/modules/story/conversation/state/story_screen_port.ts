@@ -1,10 +1,15 @@
-import type { ChatEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
+import type { StateSource } from '#/core/state/state_source';
+import type { ChatEffect, PageToken } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
+import type { PublicOperationResult } from '#/features/messageModule/business/shared/contracts/public_operation_result';
+import type { MessageRef } from '#/features/messageModule/foundation/model/message_ref';
+import type { SendFailureCallback } from '#/features/messageModule/modules/story/sending/story_send_interface';
 import type { StoryHostResult } from './content/content_actions';
 import type { StoryChatLifecycle } from './content/content_facts';
 import { hasPending } from './content/has_pending';
 import type { PageAction } from './content_commands';
 import type { StoryPageState } from './page_state';
+import type { StoryChatLineCommands, StoryChatState, StoryChatTurnCommands } from './story_chat_state';
 import type { OperationContext, StoryHostRequest } from './view_actions';
 import type { StoryChatViewState } from './view_state';
 
@@ -17,19 +22,79 @@ export interface StoryRevealKey {
 
 /** The page conversation as its screen port reads and drives it. */
 interface ScreenConversation {
+  readonly pageToken: PageToken;
+  readonly chatState: StateSource<StoryChatState>;
   readonly state: StoryPageState<StoryChatViewState>;
   readonly now: number;
+  watch(listener: () => void): () => void;
   dispatch(action: PageAction): void;
   dispatchRequest<T>(build: (requestId: number) => PageAction): Promise<T>;
+  initialize(): Promise<void>;
+  loadHistory(): Promise<void>;
+  refresh(): Promise<void>;
+  turn(): StoryChatTurnCommands;
+  lines(): StoryChatLineCommands;
+  resend(ref: MessageRef, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>>;
+  runOperation<T>(body: () => Promise<OperationResult<T>>, options?: { readonly admission?: boolean; readonly context?: OperationContext | null }): Promise<OperationResult<T>>;
+  clearOpeningWait(): Promise<boolean>;
+  close(): Promise<void>;
 }
 
 /**
- * What the screen's one cubit reads of its page and sends to it: the view's flags, the reveal its
- * timer steps, and the view's own actions (effects, failures, visibility, host requests). The
- * reducer and its action union stay in the engine.
+ * The opened chat's port as its screen drives it (the face's `StoryChatPort`, which `openState`
+ * answers with this): the chat's state, the view's flags, the reveal its timer steps, and the
+ * page's commands. The reducer and its action union stay in the engine.
  */
 export class StoryScreenPort {
   constructor(private readonly conversation: ScreenConversation) {}
+
+  get pageToken(): PageToken {
+    return this.conversation.pageToken;
+  }
+
+  get chatState(): StateSource<StoryChatState> {
+    return this.conversation.chatState;
+  }
+
+  watch(listener: () => void): () => void {
+    return this.conversation.watch(listener);
+  }
+
+  initialize(): Promise<void> {
+    return this.conversation.initialize();
+  }
+
+  loadHistory(): Promise<void> {
+    return this.conversation.loadHistory();
+  }
+
+  refresh(): Promise<void> {
+    return this.conversation.refresh();
+  }
+
+  turn(): StoryChatTurnCommands {
+    return this.conversation.turn();
+  }
+
+  lines(): StoryChatLineCommands {
+    return this.conversation.lines();
+  }
+
+  resend(ref: MessageRef, onFailure?: SendFailureCallback): Promise<PublicOperationResult<null>> {
+    return this.conversation.resend(ref, onFailure);
+  }
+
+  runOperation<T>(body: () => Promise<OperationResult<T>>, options?: { readonly admission?: boolean; readonly context?: OperationContext | null }): Promise<OperationResult<T>> {
+    return this.conversation.runOperation(body, options);
+  }
+
+  clearOpeningWait(): Promise<boolean> {
+    return this.conversation.clearOpeningWait();
+  }
+
+  close(): Promise<void> {
+    return this.conversation.close();
+  }
 
   private get view(): StoryChatViewState {
     return this.conversation.state.view;
