@@ -56,7 +56,7 @@ async function revealUntil(clock: FakeClock, cubit: StoryChatCubit, done: (s: St
     .poll(
       async () => {
         await clock.advance(35);
-        return done(cubit.state);
+        return done(cubit.snapshot);
       },
       { timeout: 10_000, interval: 5 },
     )
@@ -76,10 +76,10 @@ describe('the story chat page over the account module and the stand-in story ser
     await settings({ paceMs: 0, speech: 'none' });
     const page = await storyPage();
     await openedAndSettled(page);
-    const before = page.cubit.state.items.length;
+    const before = page.cubit.snapshot.items.length;
     expect(await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '你好，有人吗？' })).toBe(true);
     await revealUntil(page.clock, page.cubit, (s) => s.items.length >= before + 3 && settled(s));
-    const last = page.cubit.state.items.at(-1)!;
+    const last = page.cubit.snapshot.items.at(-1)!;
     expect(last.visibleText).toBe(last.graphemes.text);
     expect(last.receiving).toBe(false);
     const stored = await page.store.loadLatestPage(storyChat(STORY.chatId), {});
@@ -95,14 +95,14 @@ describe('the story chat page over the account module and the stand-in story ser
     const page = await storyPage();
     await openedAndSettled(page);
     await settings({ paceMs: 0, speech: 'none', faults: { dropEnd: true } });
-    const before = page.cubit.state.items.length;
+    const before = page.cubit.snapshot.items.length;
     await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '继续' });
     await revealUntil(page.clock, page.cubit, (s) => s.items.length > before + 1 && lastText(s).length > 0);
-    const shown = page.cubit.state.items.at(-1)!;
+    const shown = page.cubit.snapshot.items.at(-1)!;
     expect(shown.receiving).toBe(true);
     await page.clock.advance(300_000);
     await expect.poll(() => page.effects).toContainEqual({ kind: 'notice', message: '回复等待超时，请稍后重试' });
-    expect(lastText(page.cubit.state).length).toBeGreaterThanOrEqual(shown.visibleText.length);
+    expect(lastText(page.cubit.snapshot).length).toBeGreaterThanOrEqual(shown.visibleText.length);
     await page.cubit.close();
   });
 
@@ -111,14 +111,14 @@ describe('the story chat page over the account module and the stand-in story ser
     const page = await storyPage();
     await openedAndSettled(page);
     await settings({ paceMs: 0, speech: 'none', faults: { duplicateFrame: true, foreignChat: true } });
-    const before = page.cubit.state.items.map((item) => item.key);
+    const before = page.cubit.snapshot.items.map((item) => item.key);
     await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '你好' });
     await revealUntil(page.clock, page.cubit, (s) => s.items.length >= before.length + 3 && settled(s));
-    const added = page.cubit.state.items.filter((item) => !before.includes(item.key));
+    const added = page.cubit.snapshot.items.filter((item) => !before.includes(item.key));
     // The line and its two segments, each once; nothing of the other story.
     expect(added).toHaveLength(3);
     expect(new Set(added.map((item) => item.key)).size).toBe(3);
-    expect(page.cubit.state.items.some((item) => item.visibleText.includes('别的故事'))).toBe(false);
+    expect(page.cubit.snapshot.items.some((item) => item.visibleText.includes('别的故事'))).toBe(false);
     await page.cubit.close();
   });
 
@@ -128,14 +128,14 @@ describe('the story chat page over the account module and the stand-in story ser
     await openedAndSettled(page);
     await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '你好' });
     await revealUntil(page.clock, page.cubit, (s) => s.items.length >= 4 && settled(s));
-    const texts = page.cubit.state.items.map((item) => item.visibleText);
+    const texts = page.cubit.snapshot.items.map((item) => item.visibleText);
     await page.cubit.close();
 
     await page.reopen();
     const reopened = openPage(page.clock, page.userId);
     await reopened.cubit.initialize();
-    await expect.poll(() => reopened.cubit.state.items.map((item) => item.visibleText)).toEqual(texts);
-    expect(reopened.cubit.state.isSettled).toBe(true);
+    await expect.poll(() => reopened.cubit.snapshot.items.map((item) => item.visibleText)).toEqual(texts);
+    expect(reopened.cubit.snapshot.isSettled).toBe(true);
     await reopened.cubit.close();
   });
 });

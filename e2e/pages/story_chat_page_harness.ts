@@ -66,14 +66,14 @@ window.storyChatPageHarness = {
   async open(storyId) {
     cubit = new StoryChatCubit(storyPageInput(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock })));
     cubit.takePlace();
-    cubit.subscribe(render);
-    render(cubit.state);
+    cubit.subscribe((state) => render(state.snapshot));
+    render(cubit.snapshot);
     await cubit.initialize();
     step('chat open');
   },
   send: (text) => cubit!.submitIntent({ kind: 'SendTextIntent', text }),
-  settled: (count) => cubit !== null && cubit.state.items.length >= count && cubit.state.isSettled,
-  texts: () => cubit?.state.items.map((item) => item.visibleText) ?? [],
+  settled: (count) => cubit !== null && cubit.snapshot.items.length >= count && cubit.snapshot.isSettled,
+  texts: () => cubit?.snapshot.items.map((item) => item.visibleText) ?? [],
 };
 
 void ready.then(

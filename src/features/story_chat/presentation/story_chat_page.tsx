@@ -21,7 +21,8 @@ import { storyChatActions, storyRowActions } from './page/story_page_actions';
 import { StoryChatCubit, type StoryChatPageInput } from './cubit/story_chat_cubit';
 import type { StoryPageEntry } from './policies/entry_intent_decision';
 import { locatorBondBindings } from './ports/story_bond_port';
-import { StoryChatView, type StoryChatPageView } from './story_chat_view';
+import { StoryChatView } from './story_chat_view';
+import type { StoryChatScreenState } from './cubit/story_chat_screen_state';
 import type { StoryViewer } from './cell_items/views/story_message_bubble';
 import { storyExitFactsOf } from './page/story_exit_facts';
 import { appStoryExitRecommendation } from './page/story_exit_recommendation_app';
@@ -45,45 +46,28 @@ export interface StoryChatPageProps {
   readonly input?: Partial<StoryChatPageInput>;
 }
 
-/** The page's flags as a source the view subscribes to. */
-class PageViewSource implements StateSource<StoryChatPageView> {
-  private cached: { readonly version: number; readonly profile: unknown; readonly view: StoryChatPageView } | null = null;
+/**
+ * One part of the page holder's state as a source of its own: its listener hears it only when that
+ * part changed, so a new snapshot leaves the page's flags alone and a change of flags the rows.
+ */
+class HolderPart<T> implements StateSource<T> {
+  constructor(
+    private readonly holder: StateSource<StoryChatScreenState>,
+    private readonly part: (state: StoryChatScreenState) => T,
+  ) {}
 
-  constructor(private readonly page: StoryChatCubit) {}
-
-  get state(): StoryChatPageView {
-    const page = this.page;
-    const profile = page.state.profile;
-    if (this.cached?.version === page.version && this.cached.profile === profile) return this.cached.view;
-    const profileTitle = profile?.title ?? '';
-    const { voice, unread, ads } = page.companions;
-    const view: StoryChatPageView = {
-      // The youth-mode bar takes the profile's title whenever there is a profile, even an empty one.
-      title: page.youthMode ? (profile?.title ?? page.input.title) : profileTitle !== '' ? profileTitle : page.input.title,
-      shortenTitle: profile?.characterMigrated ?? false,
-      youthMode: page.youthMode,
-      inputLocked: page.entry.locksInput,
-      bondCard: page.bond.binding?.buildBondCard() ?? null,
-      bannerShown: ads.bannerShown,
-      adStrip: page.youthMode ? null : ads.stripModel(),
-      redDots: { more: unread.more, space: unread.space },
-      reminderShown: page.reminder.shown,
-      playingId: voice.playingId,
-      loadingId: voice.loadingId,
-      ttsBinding: page.companions.tts.binding,
-    };
-    this.cached = { version: page.version, profile, view };
-    return view;
+  get state(): T {
+    return this.part(this.holder.state);
   }
 
-  subscribe(listener: (state: StoryChatPageView) => void): () => void {
-    const stopPage = this.page.subscribeFlags(() => listener(this.state));
-    // The title follows the profile, which comes with the chat's snapshots.
-    const stopChat = this.page.subscribe(() => listener(this.state));
-    return () => {
-      stopPage();
-      stopChat();
-    };
+  subscribe(listener: (state: T) => void): () => void {
+    let last = this.state;
+    return this.holder.subscribe((state) => {
+      const next = this.part(state);
+      if (next === last) return;
+      last = next;
+      listener(next);
+    });
   }
 }
 
@@ -156,9 +140,10 @@ export default function StoryChatPage(props: StoryChatPageProps) {
     const changed = () => page.onRouteStackChanged();
     return deps.navigator.addObserver({ didPop: changed, didRemove: changed });
   }, [deps, page]);
-  const view = useMemo(() => new PageViewSource(page), [page]);
+  const snapshots = useMemo(() => new HolderPart(page, (state) => state.snapshot), [page]);
+  const view = useMemo(() => new HolderPart(page, (state) => state.page), [page]);
   const actions = useMemo(() => storyChatActions(page), [page]);
   const rows = useMemo(() => storyRowActions(page), [page]);
   const viewer = useMemo(() => props.viewer ?? NO_VIEWER, [props.viewer]);
-  return <StoryChatView states={page} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} assist={page.companions.assist} viewer={viewer} entryTime={page.openedAt} />;
+  return <StoryChatView states={snapshots} page={view} actions={actions} rows={rows} draft={page.draft} morePanel={page.morePanel} tracker={page.comicTracker} assist={page.companions.assist} viewer={viewer} entryTime={page.openedAt} />;
 }

@@ -228,7 +228,7 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
     await clock.advance(ms);
     await flushMicrotasks();
   };
-  const texts = () => cubit.state.items.map((item) => item.visibleText);
+  const texts = () => cubit.snapshot.items.map((item) => item.visibleText);
   /** The engine's side of the page's chat, once the page opened it. */
   const conversation = (): StoryConversationImpl => {
     if (opened === null) throw new Error('the page has not opened its chat');

@@ -14,7 +14,7 @@ export function createStoryPageTts(page: StoryChatCubit, playback: TtsPlayback):
   return new StoryPageTtsImpl({
     chatWith,
     historyCutoverAt: page.openedAt,
-    currentView: () => ({ revision: page.viewRevision, snapshot: page.state }),
+    currentView: () => ({ revision: page.viewRevision, snapshot: page.snapshot }),
     buildAudioTimeline: (messages) => page.input.visit.chat.audioTimeline(messages),
     pageAudioState: () => {
       const voice = page.companions.voice;

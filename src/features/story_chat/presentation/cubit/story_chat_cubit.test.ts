@@ -41,7 +41,7 @@ describe('StoryChatCubit: recovery and opening', () => {
     await bed.cubit.initialize();
     await bed.advance();
     expect(bed.texts()).toEqual(['讲个故事', '很久以前']);
-    expect([bed.cubit.state.canChat, bed.cubit.state.isSettled, bed.calls]).toEqual([true, true, []]);
+    expect([bed.cubit.snapshot.canChat, bed.cubit.snapshot.isSettled, bed.calls]).toEqual([true, true, []]);
     // The open page holds the chat's visible lease and marks it read.
     expect([bed.leases.open, bed.rows.markedRead]).toEqual([1, 1]);
   });
@@ -71,11 +71,11 @@ describe('StoryChatCubit: the typewriter', () => {
       shown.push(bed.texts().at(-1)!);
     }
     expect(shown).toEqual(['她', '她推', '她推开', '她推开门', '她推开门。']);
-    expect(bed.cubit.state.isSettled).toBe(false);
+    expect(bed.cubit.snapshot.isSettled).toBe(false);
     bed.commit([endRow]);
     await bed.advance();
-    expect(bed.cubit.state.items.at(-1)?.receiving).toBe(false);
-    expect(bed.cubit.state.isSettled).toBe(true);
+    expect(bed.cubit.snapshot.items.at(-1)?.receiving).toBe(false);
+    expect(bed.cubit.snapshot.isSettled).toBe(true);
     expect(bed.rows.playback.get(endRow.record.ref.messageId)?.phase).toBe(2);
     await bed.advance(350);
     expect(bed.texts().at(-1)).toBe('她推开门。');
@@ -161,7 +161,7 @@ describe('StoryChatCubit: suspend and resume', () => {
       return new OperationResult<void>({ status: 'success', effects: [noticeEffect('已删除')] });
     });
     await bed.cubit.suspend();
-    expect(bed.cubit.state.loading).toBe(true);
+    expect(bed.cubit.snapshot.loading).toBe(true);
     release();
     expect((await result).status).toBe('stale');
     await bed.cubit.resume();
@@ -179,7 +179,7 @@ describe('StoryChatCubit: suspend and resume', () => {
     void bed.cubit.suspend();
     await Promise.all([first, resumed]);
     expect(bed.cubit.pageConversation).toBe(page);
-    expect(bed.cubit.state.loading).toBe(true);
+    expect(bed.cubit.snapshot.loading).toBe(true);
   });
 
   it('refuses intents while suspended', async () => {
@@ -203,10 +203,10 @@ describe('StoryChatCubit: suspend and resume', () => {
 describe('StoryChatCubit: the engine\u2019s events', () => {
   it('shows the time-out notice and ignores a frame of another chat', async () => {
     const bed = await streamingPage();
-    const before = bed.cubit.state;
+    const before = bed.cubit.snapshot;
     bed.frame(middleFrame({ ...fixture, chatId: '999_st', text: '别处' }), '999_st');
     await bed.advance();
-    expect(bed.cubit.state).toBe(before);
+    expect(bed.cubit.snapshot).toBe(before);
     bed.emit({ kind: 'replyTimedOut', chatId: bed.visit.identity.chatId });
     await bed.advance();
     expect(bed.effects).toContainEqual({ kind: 'notice', message: '回复等待超时，请稍后重试' });

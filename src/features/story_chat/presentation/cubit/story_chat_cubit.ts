@@ -1,11 +1,12 @@
 import type { BalanceEvent, MessageEventOperatorRegistry, StoryPageEventMembership, ReminderDialogs } from '#/features/messageModule';
-import type { Subscription } from 'rxjs';
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { Clock } from '#/core/utils/clock';
 import { TextEditingController } from '#/shared/widgets/input/text_editing_controller';
 import type { CellAction, ChatMessage } from '#/features/messageModule';
 import { StoryChatCubitCore } from './story_chat_cubit_core';
 import { visitIsLive, type StoryChatVisit } from './story_chat_visit';
 import type { StoryChatSnapshot } from '#/features/messageModule';
+import type { StoryChatPageView } from '../story_chat_view';
 import { StoryEffectHandlers, type PressRect, type StoryEffectPorts } from '../effects/story_effect_handlers';
 import { storyEffectBook } from '../effects/story_effect_book';
 import type { StoryDialogQueue } from '../effects/story_dialog_queue';
@@ -77,6 +78,20 @@ export interface StoryChatPageInput {
   readonly pendingSurfaces?: StoryPendingSurfaces;
 }
 
+/** The page's flags before its parts exist; the constructor emits the real ones once they do. */
+const NO_PAGE_FLAGS: StoryChatPageView = Object.freeze({
+  title: '',
+  shortenTitle: false,
+  youthMode: false,
+  inputLocked: false,
+  bondCard: null,
+  bannerShown: false,
+  adStrip: null,
+  redDots: Object.freeze({ more: false, space: false }),
+  playingId: null,
+  loadingId: null,
+});
+
 /** The effect handlers' queue as the reminders use it. */
 export type StoryEffectHandlersQueue = Pick<StoryEffectHandlers, 'enqueueBlock'>;
 
@@ -112,21 +127,18 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
   /** Holds what the first screen does not show until it is painted; made by `setUp`. */
   private offscreen: AfterFirstScreen | null = null;
   private releaseFuture: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
   private seenRevision: number | null = null;
   private unavailableHandled = false;
   private view: { readonly scrollToLatest: () => void; readonly showRecordingOverlay: (handle: RecordingOverlayHandle) => void } | null = null;
   private pressRect: PressRect | null = null;
-  mounted = true;
-  ready = false;
-  appForeground = true;
-  routeVisible = false;
-  recording = false;
-  /** Bumps on every change of the page's own flags. */
-  version = 0;
+  private isMounted = true;
+  private isReady = false;
+  private inForeground = true;
+  private routeShown = false;
+  private isRecording = false;
 
   constructor(readonly input: StoryChatPageInput) {
-    super(input.visit);
+    super(input.visit, { ...NO_PAGE_FLAGS, title: input.title, youthMode: input.isYouthModeOn() });
     this.openedAt = input.clock.now();
     this.stay = new StayStopwatch(input.clock);
     const reminderPorts = input.notificationReminder;
@@ -181,17 +193,43 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
       reportFailure: (error) => this.reportEffectFailure(error, this.viewRevision),
     });
     this.bond = new StoryBondSeat(input.bondBindings, (label, task) => this.runGuarded(label, task), () => this.rebuild());
+    this.rebuild();
   }
 
   get identity() {
     return this.input.visit.identity;
   }
 
+  /** The page is mounted: cleared once, when it goes. */
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  /** The page's chat has started here: its first activation or its restore went through. */
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  get appForeground(): boolean {
+    return this.inForeground;
+  }
+
+  /** The page's route is shown (between its visible and hidden lifecycle events). */
+  get routeVisible(): boolean {
+    return this.routeShown;
+  }
+
+  /** The user is holding to talk. */
+  get recording(): boolean {
+    return this.isRecording;
+  }
+
+
   get youthMode(): boolean {
     return this.input.isYouthModeOn();
   }
 
-  setUpDone = false;
+  private setUpDone = false;
   private placeTaken = false;
 
   /**
@@ -215,7 +253,11 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     this.offscreen = new AfterFirstScreen(this.input.afterPaint ?? afterNextPaint, () => this.startOffscreenCompanions());
     const c = this.companions;
     this.effectSubscription = this.chatEffects.subscribe({ next: (effect) => this.effects.handle(effect), error: (error: unknown) => this.reportBackgroundFailure(error) });
-    this.snapshotSubscription = this.stream.subscribe({ next: (snapshot) => this.onSnapshot(snapshot), error: (error: unknown) => this.reportBackgroundFailure(error) });
+    const snapshots = this.stream.pipe(
+      map((state) => state.snapshot),
+      distinctUntilChanged(),
+    );
+    this.snapshotSubscription = snapshots.subscribe({ next: (snapshot) => this.onSnapshot(snapshot), error: (error: unknown) => this.reportBackgroundFailure(error) });
     // The chain holds the page's operators weakly: the page keeps its membership until it goes.
     this.events = this.input.visit.chat.joinEvents(this.input.registry, {
       onBalance: (event) => this.onBalance(event),
@@ -226,11 +268,11 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
       redDotRefresh: () => this.refreshRelationshipUnread(),
       assistReceive: (event) => c.assist.receive(event),
       adEvent: (chatId, event) => c.ads.onTriggerEvent(chatId, event),
-      relationReceived: (event) => this.relationUnlocks.received(event, this.state),
+      relationReceived: (event) => this.relationUnlocks.received(event, this.snapshot),
       reminders: this.input.createReminders?.(this.effects),
     });
     void this.entry.activate();
-    this.onSnapshot(this.state);
+    this.onSnapshot(this.snapshot);
   }
 
   /** Starts what the first screen does not show; see `AfterFirstScreen`. */
@@ -248,15 +290,38 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
 
   // ---- page services ----
 
-  subscribeFlags(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The page's own flags changed: the holder emits them with the snapshot shown. */
+  rebuild(): void {
+    if (!this.mounted || this.isClosed) return;
+    this.emit({ snapshot: this.snapshot, page: this.readPageView(this.snapshot) });
   }
 
-  rebuild(): void {
-    if (!this.mounted) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+  protected pageViewFor(snapshot: StoryChatSnapshot): StoryChatPageView {
+    // The title follows the profile, which comes with the chat's snapshots.
+    return snapshot.profile === this.snapshot.profile ? this.state.page : this.readPageView(snapshot);
+  }
+
+  /** The page's flags as they are now, beside `snapshot`. */
+  private readPageView(snapshot: StoryChatSnapshot): StoryChatPageView {
+    const profile = snapshot.profile;
+    const profileTitle = profile?.title ?? '';
+    const youthMode = this.youthMode;
+    const { voice, unread, ads, tts } = this.companions;
+    return {
+      // The youth-mode bar takes the profile's title whenever there is a profile, even an empty one.
+      title: youthMode ? (profile?.title ?? this.input.title) : profileTitle !== '' ? profileTitle : this.input.title,
+      shortenTitle: profile?.characterMigrated ?? false,
+      youthMode,
+      inputLocked: this.entry.locksInput,
+      bondCard: this.bond.binding?.buildBondCard() ?? null,
+      bannerShown: ads.bannerShown,
+      adStrip: youthMode ? null : ads.stripModel(),
+      redDots: { more: unread.more, space: unread.space },
+      reminderShown: this.reminder.shown,
+      playingId: voice.playingId,
+      loadingId: voice.loadingId,
+      ttsBinding: tts.binding,
+    };
   }
 
   /** The view's parts the page's effects use: its list's scroll to the newest row and its overlay slot. */
@@ -351,7 +416,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     const own = this.releaseFuture;
     if (!this.mounted || this.isClosing || this.isClosed) return Promise.all([own, this.close()]).then(() => undefined);
     this.entry.cancelTimer();
-    this.ready = false;
+    this.isReady = false;
     const suspending = this.suspend();
     this.effects.hostAvailabilityChanged();
     const c = this.companions;
@@ -368,7 +433,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
       this.reportBackgroundFailure(error);
     }
     if (!this.mounted || this.isSuspended || this.pageConversation !== conversation || !this.isStackHolder) return false;
-    this.ready = true;
+    this.isReady = true;
     this.rebuild();
     return true;
   }
@@ -380,7 +445,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     if (!this.mounted || !this.isStackHolder || !this.routeVisible) return false;
     await this.resume();
     if (!this.mounted || this.isSuspended || !this.isStackHolder) return false;
-    this.ready = true;
+    this.isReady = true;
     this.syncVisibility();
     await this.companions.tts.rebind();
     return this.mounted && !this.isSuspended && this.isStackHolder;
@@ -391,13 +456,13 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     this.comicTracker.setEnabled(visible);
     this.setVisible(visible);
     this.effects.hostAvailabilityChanged();
-    this.relationUnlocks.check(this.state);
+    this.relationUnlocks.check(this.snapshot);
     if (!visible) this.runGuarded('停止页面播放器', () => this.companions.voice.stop());
     this.companions.tts.syncVisibility();
   }
 
   onPageVisible(): void {
-    this.routeVisible = true;
+    this.routeShown = true;
     if (this.isSuspended) {
       this.runGuarded('恢复栈内故事页面', async () => {
         if (await this.restore()) this.entry.afterActivation();
@@ -422,7 +487,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
   }
 
   onPageHidden(): void {
-    this.routeVisible = false;
+    this.routeShown = false;
     this.companions.ads.pause();
     void this.companions.music.pause();
     this.syncVisibility();
@@ -431,7 +496,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
 
   onAppBackground(): void {
     const wasVisible = this.isVisible;
-    this.appForeground = false;
+    this.inForeground = false;
     this.stay.pause();
     this.companions.ads.pause();
     if (wasVisible) void this.companions.music.pause();
@@ -439,7 +504,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
   }
 
   onAppForeground(): void {
-    this.appForeground = true;
+    this.inForeground = true;
     this.stay.resume();
     if (this.routeVisible) this.companions.ads.resume();
     this.syncVisibility();
@@ -461,21 +526,21 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     this.runGuarded('播放语音消息', () =>
       this.companions.voice.toggle({
         message,
-        isActive: () => this.mounted && this.isVisible && this.state.items.some((item) => item.message.record.ref.messageId === message.record.ref.messageId),
+        isActive: () => this.mounted && this.isVisible && this.snapshot.items.some((item) => item.message.record.ref.messageId === message.record.ref.messageId),
         onError: (error) => this.reportEffectFailure(error, this.viewRevision),
       }),
     );
   }
 
   onRecordingStart(): void {
-    this.recording = true;
+    this.isRecording = true;
     this.companions.tts.syncVisibility();
     void this.companions.music.pause();
     this.runGuarded('停止页面播放器', () => this.companions.voice.stop());
   }
 
   onRecordingEnd(): void {
-    this.recording = false;
+    this.isRecording = false;
     this.companions.music.resumeIfAllowed();
     this.companions.tts.syncVisibility();
   }
@@ -498,7 +563,7 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
 
   dispose(): void {
     if (!this.mounted) return;
-    this.mounted = false;
+    this.isMounted = false;
     this.offscreen?.cancel();
     const c = this.companions;
     c.unread.dispose();
@@ -517,6 +582,5 @@ export class StoryChatCubit extends StoryChatCubitCore implements StackedPage {
     this.runGuarded('关闭页面播放器', () => c.voice.close());
     this.runGuarded('关闭页面音频绑定', () => c.tts.close());
     this.draft.dispose();
-    this.listeners.clear();
   }
 }

@@ -12,6 +12,8 @@ import { nextPaintSettled } from '../page/next_paint';
 import { runStoryIntent } from './story_intent_runner';
 import { continueStoryIntent, stopReplyIntent, type StoryChatAction, type StoryMessageIntent } from './story_message_intent';
 import { StoryChatSnapshot } from '#/features/messageModule';
+import type { StoryChatPageView } from '../story_chat_view';
+import type { StoryChatScreenState } from './story_chat_screen_state';
 
 /** The reveal timer's period. */
 export const REVEAL_TICK_MS = 35;
@@ -22,7 +24,7 @@ export const REVEAL_TICK_MS = 35;
  * the chat's operations and parks its page conversation while another page of the same chat
  * covers it.
  */
-export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot> {
+export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatScreenState> {
   /** The chat's state for this page, once the page opened it; null before. */
   private page: StoryChatPort | null = null;
   private stopWatching: (() => void) | null = null;
@@ -31,15 +33,29 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   private resumeFuture: Promise<void> | null = null;
   private nextRevision = 1;
   private suspendCount = 0;
-  doubleRowSendTracked = false;
+  private doubleRowSendTracked = false;
   private readonly effectController = new Subject<ChatEffect>();
   private readonly pendingOperations = new Set<CancelableFuture<unknown>>();
   private cursorTimer: TimerHandle | null = null;
   private cursorKey: StoryRevealKey | null = null;
 
-  protected constructor(readonly visit: StoryChatVisit) {
+  protected constructor(readonly visit: StoryChatVisit, page: StoryChatPageView) {
     // Snapshots are rebuilt only when something shown changed; compare by identity.
-    super(visit.identity.chatId, StoryChatSnapshot.loading(), (next, current) => next === current);
+    super(visit.identity.chatId, { snapshot: StoryChatSnapshot.loading(), page }, (next, current) => next === current);
+  }
+
+  /** The chat's snapshot the page shows. */
+  get snapshot(): StoryChatSnapshot {
+    return this.state.snapshot;
+  }
+
+  /** The page's flags beside `snapshot`: the ones shown unless what they are read from changed. */
+  protected abstract pageViewFor(snapshot: StoryChatSnapshot): StoryChatPageView;
+
+  /** Shows a new snapshot of the chat with the page's flags. */
+  private show(snapshot: StoryChatSnapshot): void {
+    const page = this.pageViewFor(snapshot);
+    if (snapshot !== this.state.snapshot || page !== this.state.page) this.emit({ snapshot, page });
   }
 
   /** Opens the chat's state for the page; the holder calls it once its page took the chat's place. */
@@ -119,14 +135,14 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     this.page = page;
     // Every change of the page, not only of its snapshot, may move the reveal the timer steps.
     this.stopWatching = page.watch(() => this.onPageState(page, page.chatState.state.snapshot));
-    this.emit(page.chatState.state.snapshot);
+    this.show(page.chatState.state.snapshot);
     return page;
   }
 
   private onPageState(page: StoryChatPort, snapshot: StoryChatSnapshot): void {
     if (this.isClosing || this.isClosed || this.suspended || page !== this.page) return;
     this.updateCursor();
-    this.emit(snapshot);
+    this.show(snapshot);
   }
 
   // ---- reveal cursor ----
@@ -254,7 +270,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
   /** Switches the round of a message to its other stored version; false when there is none. */
   switchRoundVersion(message: ChatMessage): Promise<boolean> {
     this.ensureOpen();
-    const round = this.state.rounds.get(StoryChatSnapshot.roundIdOf(message));
+    const round = this.snapshot.rounds.get(StoryChatSnapshot.roundIdOf(message));
     if (round === undefined || !round.hasLegacy) return Promise.resolve(false);
     return this.submitIntent({ kind: 'SwitchStoryRoundIntent', roundId: round.roundId });
   }
@@ -288,7 +304,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
    * opening shown, the chat's opening wait ends; answers whether there was none or it was that wait.
    */
   async openingFallback(): Promise<OperationResult<boolean>> {
-    if (!this.opened.openingFallbackAllowed || this.state.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
+    if (!this.opened.openingFallbackAllowed || this.snapshot.items.some((item) => item.message.isOpening)) return OperationResult.success(false);
     try {
       return OperationResult.success(await this.opened.clearOpeningWait());
     } catch (error) {
@@ -344,7 +360,7 @@ export abstract class StoryChatCubitCore extends BaseChatCubit<StoryChatSnapshot
     this.stopWatching?.();
     this.stopWatching = null;
     queueMicrotask(() => {
-      if (this.suspended && !this.isClosing && !this.isClosed) this.emit(StoryChatSnapshot.loading());
+      if (this.suspended && !this.isClosing && !this.isClosed) this.show(StoryChatSnapshot.loading());
     });
     this.suspendFuture = Promise.all([cancellations, closing]).then(() => undefined);
     return this.suspendFuture;

@@ -118,12 +118,12 @@ describe('StoryChatCubit: the page stack', () => {
     let current = false;
     const { page } = pageOf(bed, { routeIsCurrent: () => current });
     await bed.advance();
-    expect([page.isViewVisible, page.state.items.length]).toEqual([false, 0]);
+    expect([page.isViewVisible, page.snapshot.items.length]).toEqual([false, 0]);
     current = true;
     page.onRouteStackChanged();
     await bed.advance();
     expect(page.isViewVisible).toBe(true);
-    expect(page.state.items.map((item) => item.message.record.ref.messageId)).toEqual(['o1']);
+    expect(page.snapshot.items.map((item) => item.message.record.ref.messageId)).toEqual(['o1']);
   });
 });
 

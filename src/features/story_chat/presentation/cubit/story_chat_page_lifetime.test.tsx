@@ -55,7 +55,7 @@ describe('a story chat page holder before its page is on screen', () => {
     page.setUp();
     await bed.advance();
     expect([page.isStackHolder, page.isConversationOpen, loads.count]).toEqual([true, true, before.loads + 1]);
-    expect(page.state.profile).toBe(PROFILE);
+    expect(page.snapshot.profile).toBe(PROFILE);
   });
 
   it('a holder disposed before its set-up takes nothing when set up afterwards', async () => {
@@ -104,7 +104,7 @@ describe('a story chat page whose first render React throws away', () => {
     expect(made.filter((page) => page.isStackHolder)).toEqual([committed]);
     expect(made.filter((page) => page.isConversationOpen)).toEqual([committed]);
     expect(loads.count).toBe(loadsBefore + 1);
-    expect(committed.state.profile).toBe(PROFILE);
+    expect(committed.snapshot.profile).toBe(PROFILE);
 
     await act(() => vi.runAllTimersAsync());
     expect(made.map((page) => page.mounted)).toEqual(made.map((page) => page === committed));

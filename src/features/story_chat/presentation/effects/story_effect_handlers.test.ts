@@ -36,7 +36,7 @@ function bed(options: BedOptions = {}) {
     isClosed: false,
     isClosing: false,
     isSuspended: false,
-    state: { unavailable: false, items: [] },
+    snapshot: { unavailable: false, items: [] },
     applyHostActive: async (active: boolean) => {
       holder.isHostActive = active;
     },
@@ -91,7 +91,7 @@ describe('effect intake', () => {
   it.each([
     ['a notice while visible is a toast', {}, [noticeEffect('你好')], ['toast:你好']],
     ['a notice while hidden and not hosting is dropped', { isViewVisible: false }, [noticeEffect('你好')], []],
-    ['a notice while the chat is unavailable is dropped', { state: { unavailable: true, items: [] } }, [noticeEffect('你好')], []],
+    ['a notice while the chat is unavailable is dropped', { snapshot: { unavailable: true, items: [] } }, [noticeEffect('你好')], []],
     ['scroll to latest runs at once', {}, [{ kind: 'scrollToLatest' } as ChatEffect], ['scroll']],
     ['two membership gates give one half screen', {}, [vip, vip], ['vip:chat_process:3']],
     ['paid gates of two kinds both run; the same kind twice runs once', {}, [paid('chatUnlockH5'), paid('chatUnlockH5'), { kind: 'rechargeRequired', message: '', innerSource: null } as ChatEffect], ['web:https://h5.example/fep/kelva/zimbrook/zimbrook-wallet/index.html?_bid=1007015&_ui_web_panel=1&chatScene=story&assistantId=10001#/unlock-message-count', 'web:https://h5.example/fep/kelva/zimbrook/zimbrook-wallet/index.html?_bid=1007015&innerSource=love_mode&_ui_web_panel=1#/walletPage']],

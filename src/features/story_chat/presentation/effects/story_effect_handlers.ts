@@ -47,7 +47,7 @@ export interface StoryEffectHolder {
   readonly isClosed: boolean;
   readonly isClosing: boolean;
   readonly isSuspended: boolean;
-  readonly state: { readonly unavailable: boolean; readonly items: readonly { readonly message: ChatMessage }[] };
+  readonly snapshot: { readonly unavailable: boolean; readonly items: readonly { readonly message: ChatMessage }[] };
   applyHostActive(active: boolean, context: OperationContext | null): Promise<void>;
   forwardHostResult(chatId: string, request: object, result: StoryHostResult, revision: number): Promise<void>;
   reportEffectFailure(error: unknown, revision: number): void;
@@ -119,7 +119,7 @@ export class StoryEffectHandlers {
       pending: page.pending ?? {},
       mounted: page.mounted,
       active: () => this.isPageActive,
-      items: () => page.holder.state.items,
+      items: () => page.holder.snapshot.items,
     });
   }
 
@@ -165,7 +165,7 @@ export class StoryEffectHandlers {
     const revision = holder.viewRevision;
     if (!this.page.mounted()) return;
     if (effect.kind === 'notice') {
-      if (!holder.state.unavailable) this.page.ports.toast(effect.message);
+      if (!holder.snapshot.unavailable) this.page.ports.toast(effect.message);
       return;
     }
     if (effect.kind === 'scrollToLatest') {

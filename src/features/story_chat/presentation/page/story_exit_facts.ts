@@ -4,7 +4,7 @@ import type { StoryExitFacts } from './story_exit_recommendation';
 
 /** The visit as the exit offer counts it: own lines since the page opened, continue clicks and the stay. */
 export function storyExitFactsOf(page: StoryChatCubit): StoryExitFacts {
-  const snapshot = page.state;
+  const snapshot = page.snapshot;
   const ownLines = snapshot.items.filter((item) => item.message.record.timeStamp >= page.openedAt && StoryChatSnapshot.isOwnLine(item.message)).length;
   return {
     storyId: page.identity.storyId ?? '',

@@ -88,7 +88,7 @@ export function storyRowActions(page: StoryChatCubit): StoryRowActions {
     onAssist: (message) => page.companions.assist.tap(message),
     onGenerateComic: (message) => void page.messages.generateComic(message),
     onLoadOlder: () => {
-      const snapshot = page.state;
+      const snapshot = page.snapshot;
       if (snapshot.hasMore && !snapshot.loading) void page.loadHistory();
     },
     onRetryLoad: () => void page.retryLoad(),

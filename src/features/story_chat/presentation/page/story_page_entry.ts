@@ -41,7 +41,7 @@ export class StoryPageEntryFlow {
   }
 
   afterActivation(): void {
-    this.handle(this.page.state);
+    this.handle(this.page.snapshot);
     this.armFallback();
   }
 
@@ -74,7 +74,7 @@ export class StoryPageEntryFlow {
     try {
       if (entryHasContent(intent) && !immediate) await new Promise((resolve) => input.clock.setTimeout(() => resolve(undefined), ENTRY_HISTORY_DELAY_MS));
       if (!this.page.mounted || cubit.viewRevision !== revision) return;
-      if (cubit.state.inputBlocked) {
+      if (cubit.snapshot.inputBlocked) {
         if (entryHasText(intent)) this.fillInput(intent.text!);
         return;
       }
@@ -95,7 +95,7 @@ export class StoryPageEntryFlow {
   armFallback(): void {
     const cubit = this.page;
     const { input } = cubit;
-    if (!entryFallbackApplies(cubit.state, this.intent, this.consumed)) return;
+    if (!entryFallbackApplies(cubit.snapshot, this.intent, this.consumed)) return;
     const now = input.clock.now();
     this.deadline ??= now + ENTRY_FALLBACK_MS;
     this.cancelTimer();
@@ -106,7 +106,7 @@ export class StoryPageEntryFlow {
   private async fallback(conversation: unknown): Promise<void> {
     this.timer = null;
     const cubit = this.page;
-    const stillWaiting = () => this.page.mounted && !cubit.isSuspended && cubit.pageConversation === conversation && !this.consumed && !cubit.state.items.some((item) => item.message.isOpening);
+    const stillWaiting = () => this.page.mounted && !cubit.isSuspended && cubit.pageConversation === conversation && !this.consumed && !cubit.snapshot.items.some((item) => item.message.isOpening);
     if (!stillWaiting()) return;
     const result = await cubit.openingFallback();
     if (stillWaiting() && result.status === 'success' && result.value === true) await this.perform(true);
@@ -118,13 +118,13 @@ export class StoryPageEntryFlow {
   }
 
   private async guardedSend(intent: StoryMessageIntent): Promise<boolean> {
-    this.page.reminder.beforeSend(this.page.state);
+    this.page.reminder.beforeSend(this.page.snapshot);
     this.sendsInFlight += 1;
     try {
       return await this.page.submitIntent(intent);
     } finally {
       await Promise.resolve();
-      this.page.reminder.afterSend(this.page.state);
+      this.page.reminder.afterSend(this.page.snapshot);
       this.sendsInFlight -= 1;
     }
   }
@@ -151,7 +151,7 @@ export class StoryPageEntryFlow {
     const page = this.page;
     if (page.youthMode) return false;
     if (trackClick) {
-      const reply = [...page.state.items].reverse().find((item) => !item.message.isFromCurrentUser);
+      const reply = [...page.snapshot.items].reverse().find((item) => !item.message.isFromCurrentUser);
       page.input.visit.track('msg_ai_msgid_continue_click', {
         to_uid: page.identity.storyId ?? '',
         message_id: reply?.message.record.ttsPacketId() ?? '',
