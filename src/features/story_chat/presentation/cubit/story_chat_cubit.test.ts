@@ -229,3 +229,22 @@ describe('StoryChatCubit: the engine\u2019s events', () => {
     expect([page.state.business.busy, bed.manager.subject.observed]).toEqual([true, false]);
   });
 });
+
+describe('StoryChatCubit: what it emits', () => {
+  it('emits the page flags beside the snapshot: a flag change keeps the snapshot, a reveal step keeps the flags', async () => {
+    const bed = await streamingPage();
+    bed.frame(middleFrame({ ...fixture, text: '她推开门。' }));
+    await bed.advance();
+    const heard: unknown[] = [];
+    const stop = bed.cubit.subscribe((state) => void heard.push(state));
+    const before = bed.cubit.state;
+    bed.cubit.rebuild();
+    const rebuilt = bed.cubit.state;
+    expect([rebuilt.snapshot, rebuilt.page === before.page, rebuilt.page.title]).toEqual([before.snapshot, false, before.page.title]);
+    await bed.advance(35);
+    const stepped = bed.cubit.state;
+    expect([stepped.snapshot === rebuilt.snapshot, stepped.page]).toEqual([false, rebuilt.page]);
+    expect(heard).toContain(rebuilt);
+    stop();
+  });
+});
