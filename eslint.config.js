@@ -10,7 +10,7 @@ import reasonedEscapes from './lint_rules/reasoned_escapes.js';
 const appPatterns = ['**/host/**', '**/server/**', '../host/*', '../server/*'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'eslint.config.js', 'lint_rules/*.js', 'bench/*.mjs'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', '.cache/', 'eslint.config.js', 'lint_rules/*.js', 'bench/*.mjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
