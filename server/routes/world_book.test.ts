@@ -106,6 +106,20 @@ describe('world book routes', () => {
     expect((await call(WorldBookPaths.createWorldBook, book({ entries: [entry({ keywords: ['/长安|洛阳/i'] })] }))).ec).toBe(200);
   });
 
+  it('loads a stored key the rule now refuses with its entry, saying why as a save would, and leaves sound entries as they were', async () => {
+    const { call, store } = bed();
+    const worldBookId = (await call<Submit>(WorldBookPaths.createWorldBook, book())).data!.worldBookId!;
+    const stored = store.book(worldBookId)!;
+    const slipped = entry({ title: '城门', keywords: ['城门', '/的.{999}Ω/'], secondaryKeys: ['/\\pL{300}/'] });
+    store.update(worldBookId, { ...stored, entries: [entry(), slipped] });
+    const loaded = await call<{ worldBook: { entries: Record<string, unknown>[] } }>(WorldBookPaths.getWorldBookForEdit, { worldBookId });
+    const [sound, marked] = loaded.data!.worldBook.entries;
+    expect(sound).toEqual(entry());
+    expect(marked).toMatchObject({ ...slipped, refusedKeys: ['第2个条目「城门」的关键词“/的.{999}Ω/”：正则表达式过于复杂：计数重复不能超过20次', '第2个条目「城门」的关键词“/\\pL{300}/”：正则表达式过于复杂：计数重复不能超过20次'] });
+    const refusal = await call(WorldBookPaths.updateWorldBook, book({ worldBookId, entries: [slipped] }));
+    expect(refusal.em).toBe('第1个条目「城门」的关键词“/的.{999}Ω/”：正则表达式过于复杂：计数重复不能超过20次');
+  });
+
   it('refuses linking a story that does not exist', async () => {
     expect((await bed().call(WorldBookPaths.createWorldBook, book({ storyIds: [1] }))).ec).toBe(404);
   });

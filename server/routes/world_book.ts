@@ -8,8 +8,8 @@ import type { RouteRegistry } from '../http/route_registry';
 import { seededStory, storyDetailJson } from '../story/story_catalogue';
 import { StoryAuthorship, type OwnStory } from '../world_book/story_authorship';
 import { DEFAULT_WORLD_BOOK_LIMITS, WORLD_BOOKS_PER_STORY } from '../world_book/world_book_limits';
-import { WorldBookStore, type StoredWorldBook } from '../world_book/world_book_store';
-import { REFUSED_CONTENT_MESSAGE, worldBookContentsOf, worldBookSubmissionOf, worldBookViolationsOf } from '../world_book/world_book_submission';
+import { WorldBookStore, type StoredWorldBook, type StoredWorldBookEntry } from '../world_book/world_book_store';
+import { REFUSED_CONTENT_MESSAGE, storedKeyRefusals, worldBookContentsOf, worldBookSubmissionOf, worldBookViolationsOf } from '../world_book/world_book_submission';
 import { sessionInvalid } from './account';
 import type { RouteContext } from './route_context';
 
@@ -42,12 +42,18 @@ function storyInfoJson(story: OwnStory, worldBooks: WorldBookStore, book: Stored
   };
 }
 
+/** An entry as its editor loads it; one holding a key the lore engine skips carries why, as `refusedKeys`. */
+function editedEntryJson(entry: StoredWorldBookEntry, at: number) {
+  const refusedKeys = storedKeyRefusals(entry, at);
+  return refusedKeys.length === 0 ? entry : { ...entry, refusedKeys };
+}
+
 /** The book as its editor loads it, with only the links its owner made to their own stories. */
 const bookJson = (book: StoredWorldBook, ownStoryIds: readonly number[]) => ({
   worldBookId: book.worldBookId,
   title: book.title,
   subtitle: book.subtitle,
-  entries: book.entries,
+  entries: book.entries.map(editedEntryJson),
   visibility: book.visibility,
   storyIds: ownStoryIds,
   innerSource: book.innerSource,

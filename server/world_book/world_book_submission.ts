@@ -5,7 +5,7 @@ import { BANNED_WORDS, hitWordsOf, SAVE_ONLY_BANNED_WORDS } from '../persona/ban
 import { isWellFormed } from '../text/user_text_checks';
 import { entriesWithStoredSettings, type SubmittedWorldBookEntry } from './world_book_entry_merge';
 import { sentEntrySettingsOf } from './world_book_entry_settings';
-import type { StoredWorldBook, WorldBookContents } from './world_book_store';
+import type { StoredWorldBook, StoredWorldBookEntry, WorldBookContents } from './world_book_store';
 import type { WorldBookLimits } from './world_book_limits';
 
 /** A save as sent: the entries with the settings they carry, and the book-wide settings if sent. */
@@ -41,13 +41,20 @@ const visible = (text: string): string => (isBlankText(text) ? '' : text.trim())
 /** How a refusal names an entry: its place, and its title when it has one. */
 const entryName = (at: number, title: string | null): string => `第${at + 1}个条目${title === null || title === '' ? '' : `「${title}」`}`;
 
-/** A key written as a regular expression that the lore engine cannot run is refused, naming the entry and the key. */
-function keyRefusal(keys: readonly string[], name: string): string | null {
-  for (const key of keys) {
+/** Each key written as a regular expression that the lore engine cannot run, as a save refuses it: naming the entry and the key. */
+function keyRefusals(keys: readonly string[], name: string): string[] {
+  return keys.flatMap((key) => {
     const problem = loreKeyProblem(key);
-    if (problem !== null) return `${name}的关键词“${key}”：${problem}`;
-  }
-  return null;
+    return problem === null ? [] : [`${name}的关键词“${key}”：${problem}`];
+  });
+}
+
+/**
+ * Why each stored key of an entry would be refused at save today: a key stored before the rule
+ * was kept, the lore engine skips it, and the editor shows these texts on its entry.
+ */
+export function storedKeyRefusals(entry: StoredWorldBookEntry, at: number): string[] {
+  return keyRefusals([...entry.keywords, ...(entry.secondaryKeys ?? [])], entryName(at, entry.title));
 }
 
 function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<SubmittedWorldBookEntry> {
@@ -63,8 +70,8 @@ function entryOf(value: unknown, limits: WorldBookLimits, at: number): Checked<S
   const trimmedTitle = entryTitle === null ? null : entryTitle.trim();
   const settings = sentEntrySettingsOf(value as Body, limits, entryName(at, trimmedTitle));
   if (settings.kind === 'bad') return settings;
-  const refusedKey = keyRefusal([...words, ...(settings.value?.secondaryKeys ?? [])], entryName(at, trimmedTitle));
-  if (refusedKey !== null) return bad(refusedKey);
+  const [refusedKey] = keyRefusals([...words, ...(settings.value?.secondaryKeys ?? [])], entryName(at, trimmedTitle));
+  if (refusedKey !== undefined) return bad(refusedKey);
   return { kind: 'ok', value: { texts: { title: trimmedTitle, keywords: words, content: text }, settings: settings.value } };
 }
 
