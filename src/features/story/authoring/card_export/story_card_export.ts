@@ -16,9 +16,9 @@ import { pictureAsPng } from './picture_as_png';
 export const EXPORTED = '角色卡已导出';
 const EXPORT_FAILED = '导出失败，请稍后重试';
 
-/** The advanced settings an entry has set (those left at their defaults travel as absent). */
+/** The advanced settings an entry has set (those left at their defaults travel as absent); why the server skips a key is no setting. */
 function entrySettings(entry: WorldBookEntryItem): JsonMap {
-  const { title: _title, keywords: _keywords, content: _content, ...settings } = entry.toJson() as Record<string, unknown>;
+  const { title: _title, keywords: _keywords, content: _content, refusedKeys: _refusedKeys, ...settings } = entry.toJson() as Record<string, unknown>;
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== null && value !== undefined));
 }
 

@@ -9,6 +9,8 @@ export class WorldBookEntryItem extends JsonObject({
   keywords: field.list(item.text),
   content: field.text,
   ...WORLD_BOOK_ENTRY_SETTINGS_FIELDS,
+  /** Why the server skips some of the entry's stored keys (an expression the cost rule now refuses); the server reads nothing of it. */
+  refusedKeys: field.list(item.text).leftOutWhenNull(),
 }) {
   static fromJson(this: void, json: JsonMap): WorldBookEntryItem {
     return new WorldBookEntryItem(WorldBookEntryItem.readFields(json));

@@ -81,6 +81,7 @@ function EntryList({ state, actions }: { readonly state: WorldBookEditorState; r
           isNew={index === newEntryIndex}
           errorFor={(field) => entryFieldMessageOf(marks, controllers.key, field)}
           badges={entryBadgesOf(state, index)}
+          refusedKeys={state.editingData.entries?.[index]?.refusedKeys ?? []}
           onOpenSettings={() => actions.openEntrySettings(index)}
           onToggle={() => actions.toggleEntry(index)}
           onDelete={() => actions.removeEntry(index)}

@@ -45,6 +45,8 @@ export interface WorldBookEntryCardProps {
   readonly errorFor: (field: WorldBookEntryField) => string | null | undefined;
   /** What the entry's advanced settings set, as short badges. */
   readonly badges: readonly string[];
+  /** Why the server skips some of the entry's stored keys, one text per key. */
+  readonly refusedKeys: readonly string[];
   readonly onOpenSettings: () => void;
   readonly onToggle: () => void;
   readonly onDelete: () => void;
@@ -99,12 +101,25 @@ function EntrySettingsSummary({ badges, onOpenSettings }: Pick<WorldBookEntryCar
   );
 }
 
+/** The stored keys the server skips, each with why: shown on the card, folded or not, until the entry is saved without them. */
+function RefusedKeys({ refusedKeys }: Pick<WorldBookEntryCardProps, 'refusedKeys'>) {
+  if (refusedKeys.length === 0) return null;
+  return (
+    <ul className="world-book-entry-refused-keys" role="alert">
+      {refusedKeys.map((reason) => (
+        <li key={reason}>{`${reason}，该关键词暂不生效`}</li>
+      ))}
+    </ul>
+  );
+}
+
 /** One entry of the book: its header, when expanded its title, keywords and content inputs, and its advanced settings' summary. */
 export function WorldBookEntryCard(props: WorldBookEntryCardProps) {
   const { controllers, limits, errorFor, onChanged } = props;
   return (
     <section className="world-book-panel world-book-entry-card" data-entry-key={controllers.key} data-new={props.isNew} data-flagged={props.flagged}>
       <EntryCardHeader {...props} />
+      <RefusedKeys refusedKeys={props.refusedKeys} />
       {props.expanded ? (
         <div className="world-book-entry-body">
           <WorldBookInputField label="标题" hint="输入标题" controller={controllers.title} maxLength={limits.entryTitleMaxLength} minLines={1} maxLines={1} required={false} toastOnLimit errorText={errorFor('title')} onChanged={(text) => onChanged('title', text)} />
