@@ -12,7 +12,26 @@ const FORBIDDEN = [
   { object: 'MessageModule', property: 'current', call: false },
 ];
 
+/**
+ * Names a `.tsx` file may not use as values at all: handing the locator on (`factory(getIt)`) is
+ * reading it by another name, and the event bus is one of the app's globals that the page-deps
+ * factory reads for the page.
+ */
+const FORBIDDEN_VALUES = [
+  { name: 'getIt', why: 'the locator' },
+  { name: 'eventBus', why: 'the event bus' },
+];
+
 const nameOf = (node) => (node.type === 'Identifier' ? node.name : null);
+
+/** Whether `node` is a use of the identifier as a value (not an import, a property name or a type). */
+function isValueUse(node) {
+  const parent = node.parent;
+  if (parent.type === 'ImportSpecifier' || parent.type === 'ImportDefaultSpecifier' || parent.type === 'ImportNamespaceSpecifier') return false;
+  if (parent.type === 'MemberExpression' && parent.property === node && !parent.computed) return false;
+  if ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && parent.key === node && !parent.computed && !parent.shorthand) return false;
+  return !parent.type.startsWith('TS');
+}
 
 /** @type {import('eslint').Rule.RuleModule} */
 const pageServices = {
@@ -21,11 +40,19 @@ const pageServices = {
     docs: { description: "a page or view reads its services from its feature's page-deps factory" },
     messages: {
       forbidden: "{{name}} in a page or view: take it from the feature's page-deps factory (<feature>_page_deps.ts).",
+      forbiddenValue: "{{name}} ({{why}}) in a page or view: the feature's page-deps factory (<feature>_page_deps.ts) reads it and hands the page what it needs.",
     },
     schema: [],
   },
   create(context) {
     return {
+      Identifier(node) {
+        const rule = FORBIDDEN_VALUES.find((candidate) => candidate.name === node.name);
+        if (rule === undefined || !isValueUse(node)) return;
+        // getIt.get(...) and getIt.maybeGet(...) are reported below with their own member name.
+        if (node.parent.type === 'MemberExpression' && node.parent.object === node && FORBIDDEN.some((candidate) => candidate.object === node.name && candidate.property === nameOf(node.parent.property))) return;
+        context.report({ node, messageId: 'forbiddenValue', data: { name: node.name, why: rule.why } });
+      },
       MemberExpression(node) {
         const object = nameOf(node.object);
         const property = node.computed ? null : nameOf(node.property);

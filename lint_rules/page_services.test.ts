@@ -12,9 +12,9 @@ tester.run('page-services', plugin.rules!['page-services']!, {
   valid: [
     { code: 'const deps = usePageDeps(storyPageDeps); deps.navigator.pop();' },
     { code: 'const repository = locator.get(AbstractStoryRepository);' },
-    // the locator handed on is not a read of it
-    { code: 'const deps = discoverPageDeps(getIt, shell);' },
     { code: 'const instance = other.AppNavigator.instance;' },
+    // a property that only shares the name, and the names on an import line
+    { code: "import { eventBus } from './bus'; const deps = { eventBus: 1 }; deps.eventBus; const { getIt: locator } = other;" },
   ],
   invalid: [
     { code: 'const repository = getIt.get(AbstractStoryRepository);', errors: [{ messageId: 'forbidden' }] },
@@ -22,5 +22,10 @@ tester.run('page-services', plugin.rules!['page-services']!, {
     { code: 'const back = () => void AppNavigator.instance.pop();', errors: [{ messageId: 'forbidden' }] },
     { code: 'const userId = AppGlobal.instance.userId;', errors: [{ messageId: 'forbidden' }] },
     { code: 'const module = MessageModule.current.value;', errors: [{ messageId: 'forbidden' }] },
+    // the locator handed on is read by whoever takes it
+    { code: 'const deps = discoverPageDeps(getIt, shell);', errors: [{ messageId: 'forbiddenValue' }] },
+    { code: 'const deps = { locator: getIt };', errors: [{ messageId: 'forbiddenValue' }] },
+    { code: 'eventBus.fire(new LoginPageShownEvent());', errors: [{ messageId: 'forbiddenValue' }] },
+    { code: 'const off = eventBus.listen(Bought, reload);', errors: [{ messageId: 'forbiddenValue' }] },
   ],
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppShell } from '#/shared/shell';
 import { usePageLifecycle } from '../../shared/lifecycle/use_page_lifecycle';
-import { getIt } from '../../core/services/service_locator';
 import { logger } from '../../core/utils/logger';
 import { launchScreenLogo, removeLaunchScreen, whenAnimationEnds } from './launch_screen';
 import { opensHome } from './opens_home';
@@ -24,7 +23,7 @@ export default function SplashPage() {
       if (prepared || !opensHome(state)) return;
       prepared = true;
       loadHomeStart().then(
-        ({ prepareHomeStart }) => prepareHomeStart(getIt, shell, state.kind !== 'AccountAuthenticated'),
+        ({ prepareHomeStart }) => prepareHomeStart(shell, state.kind !== 'AccountAuthenticated'),
         (error: unknown) => log.warn('首页预备失败', error),
       );
     });

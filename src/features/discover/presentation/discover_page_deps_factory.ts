@@ -2,7 +2,7 @@ import { ABTestUtil } from '#/core/utils/ab_test_util';
 import { developerPageToOpen } from '#/platform_services/sdk_handler/developer_jumps';
 import { SdkHoplinkHandler } from '#/platform_services/sdk_handler/sdk_hoplink_handler';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import type { ServiceLocator } from '#/core/services/service_locator';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import type { AppShellPorts } from '#/core/shell';
 import { systemClock } from '#/core/utils/clock';
 import { eventBus } from '#/core/utils/global/event_global';
@@ -20,7 +20,7 @@ import type { DiscoverPageDeps } from './discover_page_deps';
 const log = logger.tagged('DiscoverExplore');
 
 /** The explore page's services over the app's registered ones. */
-export function discoverPageDeps(locator: ServiceLocator, shell: Pick<AppShellPorts, 'navigator' | 'configChecks'>): DiscoverPageDeps {
+export function discoverPageDeps(shell: Pick<AppShellPorts, 'navigator' | 'configChecks'>, locator: ServiceLocator = getIt): DiscoverPageDeps {
   const config = () => locator.get(AppConfigCubit);
   const appGlobal = zimbrookAppGlobal(locator);
   const pushNamed = (route: string, args?: Record<string, unknown>) => void shell.navigator.pushNamed(route, args).catch((error: unknown) => log.warn(`打开 ${route} 失败`, error));

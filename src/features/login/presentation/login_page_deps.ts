@@ -1,6 +1,8 @@
+import { AppMemoryFlags } from '#/core/router/app_memory_flags';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
+import { eventBus } from '#/core/utils/global/event_global';
 import { trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { SDKInitHandler } from '#/platform_services/sdk_handler/sdk_init_handler';
 import { SDKKLSecurityHandler } from '#/platform_services/sdk_handler/sdk_kl_security_handler';
@@ -25,6 +27,10 @@ export interface LoginPageDeps {
   readonly launchStartUp: () => LaunchStartUpDeps;
   /** Loads the signed-in configuration again from the server. */
   readonly reloadConfigAfterLogin: () => Promise<void>;
+  /** Puts an event on the app's event bus. */
+  readonly fire: (event: object) => void;
+  /** Raises the home page's flags for the label sheet and the youth-mode notice after a new user's profile. */
+  readonly raiseHomeFlagsAfterRegister: () => void;
 }
 
 export function loginPageDeps(locator: ServiceLocator = getIt): LoginPageDeps {
@@ -44,5 +50,10 @@ export function loginPageDeps(locator: ServiceLocator = getIt): LoginPageDeps {
       trackStartPageView: () => waitForDeviceIdThenTrack({ deviceId: () => locator.get(SDKKLSecurityHandler).getKluidV3(), trackView: (event) => trackView(event), clock: systemClock }),
     }),
     reloadConfigAfterLogin: () => locator.get(AppConfigCubit).loadAfterLoginConfig({ forceRemote: true }),
+    fire: (event) => eventBus.fire(event),
+    raiseHomeFlagsAfterRegister: () => {
+      AppMemoryFlags.instance.pendingLabelSheet = true;
+      AppMemoryFlags.instance.pendingYouthNotice = true;
+    },
   };
 }

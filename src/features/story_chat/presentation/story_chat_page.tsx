@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useRouteEntry } from '#/shared/router/navigator_view';
 import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
-import { getIt } from '#/core/services/service_locator';
 import { systemClock } from '#/core/utils/clock';
 import type { StateSource } from '#/core/state/state_source';
 import { AntiAddictionReminderDialog, createMessageVoicePlayer, usePageStateLifetime } from '#/features/chat_ui';
@@ -90,7 +89,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
       navigatorKey: deps.isNavigatorInstalled() ? deps.navigator : null,
       registry: props.visit.chat.operators(),
       effectPorts: { ...ports, showRecordingOverlay: (handle) => pageRef.current?.showRecordingOverlay(handle) },
-      bondBindings: locatorBondBindings(getIt),
+      bondBindings: locatorBondBindings(),
       isYouthModeOn: () => deps.appConfig()?.isYouthModeOn ?? false,
       clock: systemClock,
       routeIsCurrent: () => deps.isTopRoute(routeRef.current),

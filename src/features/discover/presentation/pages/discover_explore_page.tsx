@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAppShell } from '#/shared/shell';
 import { dp } from '#/core/platform/design_size';
-import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
@@ -59,7 +58,7 @@ export interface DiscoverExplorePageProps {
 /** The explore tab: the search pill and gender filter over the tag chips and one feed per tag (or the full-screen feed's slot). */
 export function DiscoverExplorePage(props: DiscoverExplorePageProps) {
   const shell = useAppShell();
-  const deps = useMemo(() => discoverPageDeps(getIt, shell), [shell]);
+  const deps = useMemo(() => discoverPageDeps(shell), [shell]);
   return (
     <DiscoverDepsProvider value={deps}>
       <ExploreBody {...props} deps={deps} />

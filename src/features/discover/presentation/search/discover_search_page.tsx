@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppShell } from '#/shared/shell';
-import { getIt } from '#/core/services/service_locator';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { DiscoverGenderFilterChangedEvent } from '../../discover_events';
 import type { ContentDetailItem } from '../../data/models/content_records';
@@ -29,7 +28,7 @@ export interface DiscoverSearchPageProps {
 /** "/discover_search_page": the search bar over the history, the result tabs "故事" and "创作者", and in full-screen mode the explore page. */
 export default function DiscoverSearchPage(props: DiscoverSearchPageProps) {
   const shell = useAppShell();
-  const deps = useMemo(() => discoverPageDeps(getIt, shell), [shell]);
+  const deps = useMemo(() => discoverPageDeps(shell), [shell]);
   const back = useCallback(() => void shell.navigator.pop(), [shell]);
   return (
     <DiscoverDepsProvider value={deps}>

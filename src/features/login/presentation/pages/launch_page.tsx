@@ -5,7 +5,6 @@ import { SystemNavigator } from '#/core/platform/system_navigator';
 import { useBackHandler } from '#/shared/router/navigator_view';
 import { trackClick, trackView } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { useCubit } from '#/core/state/use_cubit';
-import { eventBus } from '#/core/utils/global/event_global';
 import { LoginPageShownEvent } from '#/core/utils/global/events/account_events';
 import { agreementLinks, oneClickAgreementLinks } from '../agreement_links';
 import { LaunchStartUp } from '../launch_start_up';
@@ -38,7 +37,7 @@ export default function LaunchPage() {
 
   useEffect(() => {
     mounted.current = true;
-    eventBus.fire(new LoginPageShownEvent());
+    deps.fire(new LoginPageShownEvent());
     const frame = requestAnimationFrame(() => {
       if (startUp.isPrivacyPolicyAccepted()) {
         void startUp.startAfterPrivacyAgreement().catch(() => undefined);
@@ -62,7 +61,7 @@ export default function LaunchPage() {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [navigator, startUp]);
+  }, [deps, navigator, startUp]);
 
   // The consent covers the agreements of the road the entry opens (the carrier's own on the
   // one-click road), and the one-click page takes it along: the user is asked once on either road.

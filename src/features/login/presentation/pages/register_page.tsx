@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
-import { AppMemoryFlags } from '#/core/router/app_memory_flags';
 import { navigateToHome } from '#/core/router/navigation_steps';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { eventBus } from '#/core/utils/global/event_global';
 import { ShowFeedLoadingEvent } from '#/core/utils/global/events/account_events';
 import { InformationReport } from '#/core/utils/information_report';
 import { logger } from '#/core/utils/logger';
@@ -97,9 +95,8 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
         CustomToastUtil.showToast(next.message);
         return;
       case 'LoginSuccess':
-        AppMemoryFlags.instance.pendingLabelSheet = true;
-        AppMemoryFlags.instance.pendingYouthNotice = true;
-        eventBus.fire(new ShowFeedLoadingEvent());
+        deps.raiseHomeFlagsAfterRegister();
+        deps.fire(new ShowFeedLoadingEvent());
         navigateToHome();
         return;
       case 'LoginInitial':
@@ -160,8 +157,7 @@ export default function RegisterPage({ gender, registerType }: { readonly gender
       return;
     }
     // The account routing may take this page away before it hears the success, so the home page's flags go up first.
-    AppMemoryFlags.instance.pendingLabelSheet = true;
-    AppMemoryFlags.instance.pendingYouthNotice = true;
+    deps.raiseHomeFlagsAfterRegister();
     void cubit.submitProfile({
       gender,
       avatar: selectedAvatar?.avatarUrl ?? '',

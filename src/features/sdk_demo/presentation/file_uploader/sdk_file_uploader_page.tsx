@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
-import { getIt } from '#/core/services/service_locator';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { DemoPageFrame } from '../pages/demo_page_frame';
@@ -50,7 +49,7 @@ function UploadStatusCard({ state, onView }: { readonly state: SdkFileUploaderSt
 /** Route "/sdk_file_upload_page": pick a picture or a video and upload it with the app's file uploader, whole or in chunks. */
 export default function SdkFileUploaderPage() {
   const lifecycle = usePageLifecycle('_SdkFileUploaderPageState');
-  const cubit = usePageCubit(() => new SdkFileUploaderCubit(sdkFileUploaderPorts(getIt, () => lifecycle.mounted)));
+  const cubit = usePageCubit(() => new SdkFileUploaderCubit(sdkFileUploaderPorts(() => lifecycle.mounted)));
   const state = useCubit(cubit);
   const [chunkSize, setChunkSize] = useState(DEFAULT_CHUNK_SIZE_TEXT);
   const noFile = state.selectedFile === null;

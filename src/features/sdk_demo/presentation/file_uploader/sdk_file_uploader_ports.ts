@@ -2,7 +2,7 @@ import { CacheDirectories } from '#/core/cache/cache_injections';
 import { FileUploader } from '#/core/network/upload/file_uploader';
 import { uploadFileFromBytes } from '#/core/network/upload/upload_file';
 import { AppNavigator } from '#/core/router/app_navigator';
-import type { ServiceLocator } from '#/core/services/service_locator';
+import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { AppGlobal } from '#/core/utils/global/app_global';
 import { MediaPickerService } from '#/shared/services/media_picker/media_picker_service';
 import type { PickedAsset } from '#/shared/services/media_picker/picked_asset';
@@ -13,7 +13,7 @@ import type { PickKind, SdkFileUploaderPorts, SelectedDemoFile } from './sdk_fil
 const ANY_LENGTH_SECONDS = Number.MAX_SAFE_INTEGER;
 
 /** The demo over the app's services: the gallery through the media pickers, the temporary directory and the file uploader. */
-export function sdkFileUploaderPorts(locator: ServiceLocator, mounted: () => boolean): SdkFileUploaderPorts {
+export function sdkFileUploaderPorts(mounted: () => boolean, locator: ServiceLocator = getIt): SdkFileUploaderPorts {
   const files = () => locator.get(CacheDirectories).temporary;
   const pickAssets = (kind: PickKind): Promise<PickedAsset[] | null> =>
     kind === 'image' ? locator.get(MediaPermissionService).pickImages(mounted, { maxAssets: 1 }) : locator.get(MediaPickerService).pickVideo(mounted, ANY_LENGTH_SECONDS, 0);

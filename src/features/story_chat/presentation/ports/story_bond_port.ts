@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ServiceToken, type ServiceLocator } from '#/core/services/service_locator';
+import { getIt, ServiceToken, type ServiceLocator } from '#/core/services/service_locator';
 
 /**
  * The bond state holder of one story as the chat page uses it. The relationship zones feature
@@ -40,7 +40,7 @@ export class ZimBrookStoryBondBinding {
 /** Makes a story's binding, or none while no bond state holder is registered. */
 export type StoryBondBindingFactory = (storyId: number) => ZimBrookStoryBondBinding | null;
 
-export function locatorBondBindings(locator: Pick<ServiceLocator, 'maybeGet'>): StoryBondBindingFactory {
+export function locatorBondBindings(locator: Pick<ServiceLocator, 'maybeGet'> = getIt): StoryBondBindingFactory {
   return (storyId) => {
     const cubit = locator.maybeGet(ZimBrookStoryBondCubitToken);
     return cubit === undefined ? null : new ZimBrookStoryBondBinding(storyId, cubit);

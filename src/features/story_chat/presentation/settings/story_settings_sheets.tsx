@@ -1,5 +1,4 @@
-import { eventBus } from '#/core/utils/global/event_global';
-import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
+import { listenMembershipBought } from '#/shared/services/vip/membership_bought';
 import { messageImage } from '#/features/chat_ui';
 import { NovelChatSettingCubit, openStoryPersonaSetting, StoryPersonaSelectSource, type MasterPersonaItemModel } from '#/features/story';
 import { UserVoiceTypeListPageSheet, type VoicePreviewPlayer } from '#/features/user_info';
@@ -31,7 +30,7 @@ function ChatSettingSheet({ host, deps, sheet }: { readonly host: StoryChatSetti
     () => new StoryChatSettingCubit(host.repository, { toast, musicChanged: storyChatPageDeps().musicChanged }),
     (owned) => {
       void owned.load(host.storyId);
-      return eventBus.listen(ZimBrookVipPurchaseSuccessEvent, () => void owned.load(host.storyId));
+      return listenMembershipBought(() => void owned.load(host.storyId));
     },
   );
   const track = (name: string) => deps.track('story_setting_btn_click', { to_uid: host.storyId, btn_name: name });

@@ -5,7 +5,6 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
 import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent } from '#/core/utils/global/events/home_events';
 import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
-import { eventBus } from '#/core/utils/global/event_global';
 import { StoryAuthoringAccepted, StoryLikeChangedEvent } from '#/features/story';
 import { WorldBookDraftListChangedEvent, WorldBookEditedEvent, type WorldBookCubit } from '#/features/world_book';
 import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
@@ -98,7 +97,7 @@ export default function UserCenterPage(props: UserCenterPageProps) {
       deps.drafts()?.changes.subscribe((change) => {
         if (change.userId === deps.signedInUserId()) refreshDrafts();
       }),
-      eventBus.on(WorldBookDraftListChangedEvent).subscribe(refreshDrafts),
+      deps.events.on(WorldBookDraftListChangedEvent).subscribe(refreshDrafts),
     ];
     return () => subscriptions.forEach((subscription) => subscription?.unsubscribe());
   }, [deps, refreshDrafts]);
@@ -109,25 +108,25 @@ export default function UserCenterPage(props: UserCenterPageProps) {
     const apply = () => mounted.current && applyPendingAuthoring(cubit, pendingAuthoring, deps.signedInUserId(), showFirstTab);
     const subscriptions = [
       cubit.states.subscribe(apply),
-      eventBus.on(HomeBottomTabSelectedEvent).subscribe((event) => {
+      deps.events.on(HomeBottomTabSelectedEvent).subscribe((event) => {
         if (event.tabIndex === 2 && !isGuest) cubit.reloadTab(tabRef.current);
       }),
-      eventBus.on(HomeTabSwitchEvent).subscribe((event) => {
+      deps.events.on(HomeTabSwitchEvent).subscribe((event) => {
         if (event.tabKey === 'mine' && !isGuest) void cubit.refreshProfile();
       }),
-      eventBus.on(SetYoungModeSettingEvent).subscribe(() => rebuild()),
+      deps.events.on(SetYoungModeSettingEvent).subscribe(() => rebuild()),
       // A like or unlike elsewhere changes the own 赞过 list at once, not at the next sign-in.
-      eventBus.on(StoryLikeChangedEvent).subscribe(() => {
+      deps.events.on(StoryLikeChangedEvent).subscribe(() => {
         if (!isGuest && cubit.isSelf) cubit.reloadTab(UserCenterTabType.liked);
       }),
-      eventBus.on(StoryAuthoringAccepted).subscribe((event) => {
+      deps.events.on(StoryAuthoringAccepted).subscribe((event) => {
         if (isGuest || event.userId !== deps.signedInUserId()) return;
         // A saved story links the books it names, which changes their story counts.
         if (shownWorldBooks.current) cubit.reloadTab(UserCenterTabType.worldBooks);
         pendingAuthoring.current = event;
         apply();
       }),
-      eventBus.on(WorldBookEditedEvent as new () => WorldBookEditedEvent).subscribe((event) => {
+      deps.events.on(WorldBookEditedEvent as new () => WorldBookEditedEvent).subscribe((event) => {
         if (event.created) return cubit.reloadTab(UserCenterTabType.worldBooks);
         const id = Number(event.worldBookId);
         if (event.worldBookId === null || !Number.isSafeInteger(id)) return;

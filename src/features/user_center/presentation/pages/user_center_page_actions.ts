@@ -1,4 +1,5 @@
 import { InnerSource } from '#/core/router/inner_source';
+import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import type { Failure } from '#/core/network/failures/failure';
 import type { StoryListStoryInfoList } from '../../data/models/user_center_lists';
 import type { WorldBookSummary } from '#/features/world_book';
@@ -14,6 +15,8 @@ import type { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_
 
 /** What the page's handlers need of the app. */
 export interface UserCenterPageDeps {
+  /** The app's event bus: the page follows tab switches, likes, youth mode and the authoring and world book events. */
+  readonly events: GlobalEventBus;
   readonly pushNamed: (route: string, args?: Record<string, unknown>) => Promise<unknown>;
   readonly pop: () => void;
   readonly toast: (text: string) => void;

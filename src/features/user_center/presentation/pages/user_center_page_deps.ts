@@ -1,4 +1,5 @@
 import { NetworkConstant } from '#/core/network/network_constant';
+import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/features/web';
 import { AppNavigator } from '#/core/router/app_navigator';
 import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
@@ -51,6 +52,7 @@ export function createUserCenterCubit(pageUserId: string | null | undefined, loc
 export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterPageDeps {
   const appGlobal = zimbrookAppGlobal(locator);
   return {
+    events: eventBus,
     pushNamed: (route, args) =>
       AppNavigator.instance.pushNamed(route, args).catch((error: unknown) => {
         log.warn(`打开 ${route} 失败`, error);
@@ -97,6 +99,8 @@ export interface UserCenterScreensDeps {
   /** Runs `listener` when the user signs out; answers the unsubscribe. */
   readonly listenSignedOut: (listener: () => void) => () => void;
   readonly settingDrawer: () => SettingDrawerDeps;
+  /** The app's event bus. */
+  readonly events: GlobalEventBus;
 }
 
 export function userCenterScreensDeps(locator: ServiceLocator = getIt): UserCenterScreensDeps {
@@ -104,6 +108,7 @@ export function userCenterScreensDeps(locator: ServiceLocator = getIt): UserCent
     get navigator() {
       return AppNavigator.instance;
     },
+    events: eventBus,
     repository: () => locator.get(AbstractUserCenterRepository),
     reportPersonalInformation: (item) =>
       void locator

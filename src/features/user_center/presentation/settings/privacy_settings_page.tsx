@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
 import { usePageCubit } from '#/core/state/use_page_cubit';
-import { eventBus } from '#/core/utils/global/event_global';
 import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
 import { DevicePermissionRows } from './device_permission_rows';
 import { hostDevicePermissions } from './device_permissions';
@@ -23,9 +22,9 @@ export default function PrivacySettingsPage() {
     void rows.refresh();
   }, [rows]);
   useEffect(() => {
-    const subscription = eventBus.on(ZimBrookVipPurchaseSuccessEvent).subscribe(() => void cubit.loadPrivateSettings());
+    const subscription = deps.events.on(ZimBrookVipPurchaseSuccessEvent).subscribe(() => void cubit.loadPrivateSettings());
     return () => subscription.unsubscribe();
-  }, [cubit]);
+  }, [cubit, deps.events]);
   return (
     <PrivacySettingsView
       source={cubit}

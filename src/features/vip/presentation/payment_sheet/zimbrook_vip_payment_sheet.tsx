@@ -1,32 +1,13 @@
 import { useRef, useState } from 'react';
-import { eventBus } from '#/core/utils/global/event_global';
-import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
-import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { AppIcon } from '#/shared/ui/icons';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
-import { showToast } from '#/shared/widgets/toast/custom_toast_util';
 import type { ZimBrookVipGearDto } from '../../data/models/zimbrook_vip_center_model';
-import { ZimBrookVipPaymentService } from '../../data/payment/zimbrook_vip_payment_service';
 import { planPriceText } from '../pricing/plan_price';
-import { ZimBrookVipUserRefresh } from '../refresh/zimbrook_vip_user_refresh';
 import { VIP_ICONS } from '../vip_icons';
 import { VipCheckout, type VipCheckoutDeps } from './vip_checkout';
+import { appCheckoutDeps } from '../vip_page_deps';
 
 export const VIP_PAYMENT_SHEET_NAME = 'vip_payment_sheet';
-
-let paymentService: ZimBrookVipPaymentService | undefined;
-
-function appCheckoutDeps(): VipCheckoutDeps {
-  const service = (paymentService ??= ZimBrookVipPaymentService.create());
-  return {
-    pay: (productId, extra) => service.pay(productId, extra),
-    payAndSign: (productId, extra) => service.payAndSign(productId, extra),
-    refreshMembership: (userId) => ZimBrookVipUserRefresh.refreshIfCurrentUser(userId),
-    firePurchased: () => eventBus.fire(new ZimBrookVipPurchaseSuccessEvent()),
-    toast: (text) => showToast(text),
-    currentUserId: () => zimbrookAppGlobal().userId ?? '',
-  };
-}
 
 /** `ZimBrookVipPaymentSheet.show`: the plan's name and price and the Alipay row; completes when the sheet closes. */
 function show(gear: ZimBrookVipGearDto, innerSource: string | null, deps: VipCheckoutDeps = appCheckoutDeps()): Promise<void> {

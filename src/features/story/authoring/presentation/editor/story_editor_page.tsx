@@ -5,8 +5,6 @@ import { useBackHandler, useRouteEntry } from '#/shared/router/navigator_view';
 import { useAppShell } from '#/shared/shell';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
-import { eventBus } from '#/core/utils/global/event_global';
-import { ZimBrookVipPurchaseSuccessEvent } from '#/core/utils/global/events/misc_events';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import type { TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
 import { YoungModeGuard } from '#/features/young_mode';
@@ -16,6 +14,7 @@ import { StoryOpeningEditor } from '../opening/story_opening_editor';
 import { StorySettingsTab, StorySharedTextCounter } from '../settings/story_settings_tab';
 import { StoryWorldBookTab } from '../world_book/story_world_book_tab';
 import { appStoryEditorEffects } from './story_editor_effects';
+import { listenMembershipBought } from '#/shared/services/vip/membership_bought';
 import { StoryStyleCoverPublishTab } from './story_style_cover_publish_tab';
 import { StoryEditorScreen } from './story_editor_screen';
 import { StoryTab, type StoryTabId } from './story_editor_tabs';
@@ -34,7 +33,7 @@ function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
   const [introEditing, setIntroEditing] = useState<TextEditingValue | null>(null);
   const account = useAppShell().account;
   useEffect(() => account.subscribe(() => screen.accountChanged()), [account, screen]);
-  useEffect(() => eventBus.listen(ZimBrookVipPurchaseSuccessEvent, () => screen.membershipBought()), [screen]);
+  useEffect(() => listenMembershipBought(() => screen.membershipBought()), [screen]);
   useBackHandler(() => {
     if (!screen.state.popped) void screen.leave();
     return 'handled';
