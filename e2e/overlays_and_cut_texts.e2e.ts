@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppConfigTestPaths } from '../server/routes/app_config';
+import { ImTestPaths } from '../server/routes/im';
 import type { Page } from 'playwright-core';
 import { waitForAnimationsToEnd } from './support/animations';
-import { saveScreenshot } from './support/browser';
+import { openPhoneContext, saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
-import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { signInAtWithInboxCode, signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 declare global {
   /** The alpha of a computed CSS colour ("rgb(…)" is 1). */
@@ -65,6 +66,41 @@ describe('overlays that hide what is under them', () => {
       return { text: textarea.placeholder, fits: context.measureText(textarea.placeholder).width <= room };
     });
     expect(fit).toEqual({ text: '请输入消息，回复由AI生成', fits: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('marks on a session avatar', () => {
+  const app = withAppInPhone({
+    browser: 'per-test',
+    afterServerStart: async (server) => void expect((await fetch(new URL(ImTestPaths.seedConversations, server.url), { method: 'POST' })).ok).toBe(true),
+  });
+
+  it('an online peer with unread lines shows both its presence dot and its unread badge', async () => {
+    // 星河旅人 (100003) signs in on a phone of its own, so its IM connection makes it online.
+    const peer = await openPhoneContext(app.phone.browser);
+    await peer.page.goto(app.server.url);
+    await waitForTopRoute(peer.page, '/launch_page');
+    expect(await signInAtWithInboxCode(app.server.url, peer.page, '13800000003')).toBeNull();
+
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    await page.getByRole('tab', { name: /^消息/ }).click();
+    const row = page.locator('[data-key="session-100003"]');
+    const dot = row.getByLabel('在线', { exact: true });
+    await dot.waitFor({ timeout: 15_000 });
+    await row.getByRole('status', { name: '2条未读消息' }).waitFor();
+    await waitForAnimationsToEnd(page);
+    await saveScreenshot(page, 'session_avatar_dot_and_badge', { viewportOnly: true });
+    // What is drawn at the dot's centre is the dot, not the badge over it.
+    const onTop = await dot.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === element;
+    });
+    expect(onTop).toBe(true);
+    await peer.context.close();
     expect(app.pageErrors).toEqual([]);
   });
 });
