@@ -22,7 +22,8 @@ describe('smart replies in the story chat', () => {
     const { page } = app;
     const opening = await signInAndOpenStoryChat(app, '13800000001');
     await options(page).first().waitFor();
-    await expect.poll(() => quotaLine(page).textContent()).toBe('今日剩余次数 3');
+    // The opening's suggestions take one of the day's 3 free uses, as a reply's do.
+    await expect.poll(() => quotaLine(page).textContent()).toBe('今日剩余次数 2');
     await saveScreenshot(page, 'story_smart_replies_01_opening', { viewportOnly: true });
 
     const chosen = (await options(page).first().textContent()) ?? '';
