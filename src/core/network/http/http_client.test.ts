@@ -273,3 +273,121 @@ describe('bodies and addresses', () => {
     expect(http.options.baseUrl).toBe('https://api.test');
   });
 });
+
+describe('methods, closing and the chain paths that end early', () => {
+  it.each([
+    ['put', 'PUT'],
+    ['patch', 'PATCH'],
+    ['delete', 'DELETE'],
+    ['get', 'GET'],
+    ['post', 'POST'],
+  ] as const)('%s sends the %s method with the call options', async (method, wire) => {
+    const adapter = new FakeHttpClientAdapter();
+    await client(adapter)[method]('/m', { queryParameters: { a: 1 } });
+    expect([adapter.last!.method, adapter.last!.uri]).toEqual([wire, 'https://api.test/m?a=1']);
+  });
+
+  it('closes the transport, gently unless forced', () => {
+    const forces: boolean[] = [];
+    const adapter = new FakeHttpClientAdapter();
+    adapter.close = (force: boolean) => void forces.push(force);
+    const http = client(adapter);
+    http.close();
+    http.close(true);
+    expect(forces).toEqual([false, true]);
+  });
+
+  it('a response callback may resolve and skip the following response callbacks', async () => {
+    const log: string[] = [];
+    const { http } = chainAroundB(log, {
+      onResponse: (response, handler) => {
+        log.push('b.response');
+        handler.resolve(response.withData('replaced'));
+      },
+    });
+    expect((await http.get('/x')).data).toBe('replaced');
+    expect(log).toEqual(['a.request', 'b.request', 'c.request', 'a.response', 'b.response']);
+  });
+
+  it('an error callback may reject and skip the following error callbacks', async () => {
+    const log: string[] = [];
+    const adapter = new FakeHttpClientAdapter(new Error('down'));
+    const http = client(adapter);
+    http.interceptors.add(
+      recorder('a', log, {
+        onError: (error, handler) => {
+          log.push('a.error');
+          handler.reject(error.copyWith({ message: 'final' }));
+        },
+      }),
+    );
+    http.interceptors.add(recorder('b', log));
+    expect((await failure(http.get('/x'))).message).toBe('final');
+    expect(log).toEqual(['a.request', 'b.request', 'a.error']);
+  });
+
+  it('a queued wrapper without callbacks passes everything on, and its error callback runs when given', async () => {
+    const log: string[] = [];
+    const http = client(new FakeHttpClientAdapter(jsonReply({}, 500)));
+    http.interceptors.add(new QueuedInterceptorsWrapper({}));
+    http.interceptors.add(new QueuedInterceptorsWrapper({ onError: (error, handler) => (log.push(error.type), handler.next(error)) }));
+    expect((await failure(http.get('/x'))).type).toBe(RequestErrorType.badResponse);
+    expect(log).toEqual(['badResponse']);
+    const ok = client();
+    ok.interceptors.add(new QueuedInterceptorsWrapper({}));
+    expect((await ok.get('/y')).statusCode).toBe(200);
+  });
+
+  it('a throwing or rejecting response callback fails the request through every error callback', async () => {
+    const log: string[] = [];
+    const { http } = chainAroundB(log, {
+      onResponse: async () => {
+        log.push('b.response');
+        throw new TypeError('bad reply');
+      },
+    });
+    const error = await failure(http.get('/x'));
+    expect([error.type, error.message]).toEqual([RequestErrorType.unknown, 'bad reply']);
+    expect(log).toEqual(['a.request', 'b.request', 'c.request', 'a.response', 'b.response', 'a.error', 'b.error', 'c.error']);
+  });
+
+  it('a failing error callback leaves the request its own error and the following callbacks run', async () => {
+    const log: string[] = [];
+    const { http } = chainAroundB(log, {
+      onError: async () => {
+        log.push('b.error');
+        throw new Error('observer broke');
+      },
+    });
+    http.httpClientAdapter = new FakeHttpClientAdapter(jsonReply({ ec: 3 }, 502));
+    const error = await failure(http.get('/x'));
+    expect([error.type, error.response?.statusCode]).toEqual([RequestErrorType.badResponse, 502]);
+    expect(log).toEqual(['a.request', 'b.request', 'c.request', 'a.error', 'b.error', 'c.error']);
+  });
+
+  it('a request cancelled while a request callback works fails as cancel without the transport', async () => {
+    const adapter = new FakeHttpClientAdapter();
+    const http = client(adapter);
+    const token = new CancelToken();
+    http.interceptors.add(
+      new InterceptorsWrapper({
+        onRequest: (options, handler) => {
+          token.cancel('gone');
+          handler.next(options);
+        },
+      }),
+    );
+    http.interceptors.add(new InterceptorsWrapper({ onRequest: (options, handler) => handler.next(options) }));
+    const error = await failure(http.get('/x', { cancelToken: token }));
+    expect([error.type, error.error]).toEqual([RequestErrorType.cancel, 'gone']);
+    expect(adapter.seen).toHaveLength(0);
+  });
+
+  it('keeps the caller content type, else the base one, else the body default; redirects follow the call, then the base', () => {
+    const http = new HttpClient({ baseUrl: 'https://api.test', headers: { 'Content-Type': 'text/base' }, followRedirects: false }, new FakeHttpClientAdapter());
+    expect(http.compose('/a', { data: { a: 1 } }).contentType).toBe('text/base');
+    expect(http.compose('/a', { data: { a: 1 }, contentType: 'text/call' }).contentType).toBe('text/call');
+    expect(client().compose('/a', { data: { a: 1 } }).contentType).toBe('application/json');
+    expect([http.compose('/a').followRedirects, http.compose('/a', { followRedirects: true }).followRedirects, http.compose('/a').method]).toEqual([false, true, 'GET']);
+  });
+});

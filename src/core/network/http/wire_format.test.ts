@@ -4,6 +4,7 @@ import { bodyChunks, decodeResponseData, defaultContentType, encodeRequestBody, 
 import { firstResponseHeader, getHeader, type ResponseHeaders, headerName, headerValueText, mergeHeaders, removeHeader, setHeader } from './headers';
 import { concatBytes, MultipartForm } from './multipart_form';
 import { RequestOptions } from './request_options';
+import { responseTypeName } from './response_type';
 import { validateStatusBelow300 } from './validate_status';
 
 const text = (bytes: Uint8Array | undefined): string => new TextDecoder().decode(bytes);
@@ -202,5 +203,11 @@ describe('multipart forms', () => {
         `--${b}--\r\n`,
       ].join(''),
     );
+  });
+});
+
+describe('response types', () => {
+  it.each(['json', 'plain', 'bytes'] as const)('names %s as the client names it in its log', (type) => {
+    expect(responseTypeName(type)).toBe(`ResponseType.${type}`);
   });
 });
