@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../utils/fake_clock';
+import { logger } from '../../utils/logger';
 import { FakeHttpClientAdapter, jsonReply, requestErrorOf as failure } from '../http/fake_http_client_adapter';
 import type { RequestError} from '../http';
 import { HttpClient, InterceptorsWrapper, RequestErrorType } from '../http';
@@ -162,6 +163,48 @@ describe('CommonInterceptor and a request for a session this phone has ended', (
     const error = await failure(client.post('/zimbrook/x', { extra: { [EXTRA_ENDED_SESSION_ID]: 's-old' } }));
     await flushMicrotasks();
     expect([adapter.last!.headers.sessionId, error.response?.statusCode]).toEqual(['s-old', 500]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('CommonInterceptor lines', () => {
+  it.each([
+    ['a signed-in user', undefined, 'userID:u1'],
+    ['nobody', null, 'userID:null'],
+  ])('prints the user of each request (%s)', async (_case, user: NetworkUser | null | undefined, line) => {
+    const printed: string[] = [];
+    const { client } = setup({ user, deps: { printLine: (text) => printed.push(text) } });
+    await client.get('/zimbrook/onboarding-free', { headers: {} });
+    expect(printed).toEqual([line]);
+  });
+
+  it.each([
+    [{ ec: 1044, em: 'kicked' }, 'Error 1044: kicked'],
+    [{ ec: 1253 }, 'Error 1044: Unknown error'],
+    [{ ec: 1044, em: null }, 'Error 1044: Unknown error'],
+  ])('logs the kick-out of %j as an error', async (body, line) => {
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(`${record.level} ${record.line}`)]);
+    try {
+      const { client, logout } = setup({ reply: jsonReply(body, 500) });
+      await failure(client.get('/zimbrook/x'));
+      await flushMicrotasks();
+      expect(logout).toHaveBeenCalledTimes(1);
+    } finally {
+      restore();
+    }
+    expect(lines).toContain(`error ${line}`);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a body of null', null],
+    ['a code that is text', { ec: '1044' }],
+    ['a list', [1044]],
+  ])('signs nobody out for %s', async (_case, body) => {
+    const { client, logout } = setup({ reply: jsonReply(body, 500) });
+    await failure(client.get('/zimbrook/x'));
+    await flushMicrotasks();
     expect(logout).not.toHaveBeenCalled();
   });
 });
