@@ -290,7 +290,7 @@ describe('methods, closing and the chain paths that end early', () => {
   it('closes the transport, gently unless forced', () => {
     const forces: boolean[] = [];
     const fake = new FakeHttpClientAdapter();
-    const http = new HttpClient({ baseUrl: 'https://api.test' }, { fetch: (...args) => fake.fetch(...args), close: (force) => void forces.push(force) });
+    const http = new HttpClient({ baseUrl: 'https://api.test' }, { fetch: (options, chunks) => fake.fetch(options, chunks), close: (force) => void forces.push(force) });
     http.close();
     http.close(true);
     expect(forces).toEqual([false, true]);
