@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoryAuthoringPaths } from '../shared_wire/api_paths/story_authoring_paths';
 import { WorldBookPaths } from '../shared_wire/api_paths/world_book_paths';
 import { ENTRY_SETTING_DEFAULTS } from '../shared_wire/world_book_entry_rules';
-import { accountsOf } from '../server/account/account_registry';
-import { HttpReply } from '../server/http/http_reply';
-import { RouteRegistry } from '../server/http/route_registry';
-import { registerWorldBookRoutes } from '../server/routes/world_book';
 import { AuthoredStoryStore } from '../server/story/authoring/authored_story_store';
-import { registerStoryAuthoringRoutes } from '../server/story/authoring/story_authoring_routes';
 import { ChatSettingsStore } from '../server/story/chat_settings_store';
 import { loreBooksOfRows } from '../server/story/lore/index';
 import { ModelReplySource } from '../server/story/model/model_reply_source';
@@ -18,6 +13,7 @@ import { StoryService } from '../server/story/story_service';
 import { defaultStreamSettings } from '../server/story/story_stream_settings';
 import { testRouteContext } from '../server/testing/test_route_context';
 import { WorldBookStore } from '../server/world_book/world_book_store';
+import { CHANGAN_STORY_BODY, editorRoutesAs } from './support/story_editor_routes';
 
 const OWNER = '100001';
 const CITY = '长安城有十二座城门，城门外是灞桥。';
@@ -30,47 +26,11 @@ beforeEach(async () => {
 });
 afterEach(() => fake.stop());
 
-type Call = (path: string, body: unknown) => Promise<Record<string, unknown>>;
-
-/** The routes of the story and world book editors over one data file, called as the sample owner. */
-function editors(context: ReturnType<typeof testRouteContext>): Call {
-  const registry = new RouteRegistry();
-  registerStoryAuthoringRoutes(registry, context);
-  registerWorldBookRoutes(registry, context);
-  const accounts = accountsOf(context);
-  const session = accounts.openSession(accounts.byId(Number(OWNER))!);
-  return async (path, body) => {
-    const match = registry.match('POST', path);
-    if (match.kind !== 'found') throw new Error(`no route ${path}`);
-    const result = await match.route.handler({ method: 'POST', path, query: new URLSearchParams(), headers: { sessionid: session }, body, rawBody: Buffer.alloc(0), clientAddress: '127.0.0.1' });
-    const envelope = (result instanceof HttpReply ? JSON.parse(String(result.body)) : result) as { ec: number; em: string; data: Record<string, unknown> };
-    if (envelope.ec !== 200) throw new Error(`${path}: ${envelope.em}`);
-    return envelope.data;
-  };
-}
-
-const STORY_BODY = {
-  storyId: null,
-  title: '长安夜',
-  settingTitle: '夜',
-  summary: '盛唐的长安城。',
-  tagIds: ['2'],
-  coverImage: '',
-  coverImages: [],
-  characters: [{ characterId: null, characterLocalId: 'c1', userName: '阿宁', gender: 'female', avatar: '/cdn/seed/images/a.png', avatars: ['/cdn/seed/images/a.png'], introduction: '守城的少女。', settings: '', voiceId: 'voice_f01' }],
-  masterPersonas: [],
-  openings: [{ seq: 0, type: 'text', speakerType: 'narration', content: '暮鼓响起。', nickname: '旁白', comicImage: false }],
-  styleConfig: null,
-  isPublic: 1,
-  worldBookIds: [],
-  innerSource: 'tab_create',
-};
-
 /** A story the owner wrote and published, linked to their book whose city entry is timed, and a story service over the fake model server that reads it. */
 async function bed() {
   const context = testRouteContext();
-  const call = editors(context);
-  const storyId = (await call(StoryAuthoringPaths.createStory, STORY_BODY)).storyId as number;
+  const call = editorRoutesAs(context, OWNER);
+  const storyId = (await call(StoryAuthoringPaths.createStory, CHANGAN_STORY_BODY)).storyId as number;
   // The story's review passes: its chat is playable.
   expect(new AuthoredStoryStore(context.database, () => 0).publish(storyId)).toBe(true);
   const city = { title: '长安', keywords: ['长安'], content: CITY, ...ENTRY_SETTING_DEFAULTS, secondaryKeys: ['梦境'], secondaryLogic: 'notAny', sticky: 2, cooldown: 1, scanDepth: 0 };
