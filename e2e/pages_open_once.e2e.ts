@@ -48,6 +48,14 @@ const ROUTE_ARGS = (port: number): Readonly<Record<string, Readonly<Record<strin
  */
 const START_PAGES = new Set(['/', '/home_page']);
 
+/**
+ * Requests a page repeats by design, by route: the AI phone launcher's first answer says the phone is still
+ * being written, and it polls at once and then every 2 seconds, so its home request is asked more than once.
+ */
+const POLLED_REQUESTS: Readonly<Record<string, string>> = {
+  '/ai_phone_launcher_page': 'POST /zimbrook/api/aiphone/home',
+};
+
 interface ServerRequest {
   readonly key: string;
 }
@@ -109,7 +117,10 @@ describe('every routed page under StrictMode', () => {
 
       const asked = new Map<string, number>();
       for (const request of requests.seen) asked.set(request.key, (asked.get(request.key) ?? 0) + 1);
-      for (const [key, count] of asked) if (count > 1) problems.push(`${name} asked ${count} times: ${key.slice(0, 160)}`);
+      const polled = POLLED_REQUESTS[name];
+      for (const [key, count] of asked) {
+        if (count > 1 && !(polled !== undefined && key.startsWith(polled))) problems.push(`${name} asked ${count} times: ${key.slice(0, 160)}`);
+      }
 
       await page.evaluate((keep) => window.__zimbrookApp!.removeRoutesAbove(keep), depth);
       const left = await page

@@ -161,9 +161,9 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
       await sheet.show(navigator);
     },
     showKzvSync: async () => {
-      const [{ KzvSyncDialog, reportSiblingSyncRead }, { HttpClient }] = await Promise.all([import('./shared/widgets/kzv_sync/kzv_sync_dialog'), import('./core/network/http')]);
+      const { KzvSyncDialog, reportSiblingSyncRead } = await import('./shared/widgets/kzv_sync/kzv_sync_dialog');
       // Read once, the notice is not asked again; a report that fails leaves it to come at the next login.
-      const onUnderstood = () => void reportSiblingSyncRead(locator.get(HttpClient)).catch((error: unknown) => log.warn('同步提示已读上报失败', error));
+      const onUnderstood = () => void reportSiblingSyncRead(locator).catch((error: unknown) => log.warn('同步提示已读上报失败', error));
       await KzvSyncDialog.show(navigator, { onUnderstood });
     },
     openStoryCreation: () =>
