@@ -1,4 +1,4 @@
-import { RequestDeadline, type FetchLike } from './guarded_fetch';
+import { abortOf, RequestDeadline, type FetchLike } from './guarded_fetch';
 import { DEFAULT_ROUND_MS } from './story_model_settings';
 import { ModelFailure, refusedStatus } from './model_failure';
 import { bodyChunks, LINE_CHARACTER_CAP, serverSentData, type StreamCaps } from './server_sent_events';
@@ -46,20 +46,20 @@ export async function* streamChatCompletion(target: ChatCompletionsTarget, reque
   deadline.arm(() => new ModelFailure('timeout', `no answer within ${target.timeoutMs} ms`));
   deadline.limitWhole(roundMs, () => new ModelFailure('timeout', `the round took longer than ${roundMs} ms`));
   try {
-    const response = await fetchImpl(`${target.baseUrl}/chat/completions`, {
+    const response = await Promise.race([abortOf(deadline.signal), fetchImpl(`${target.baseUrl}/chat/completions`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', ...(target.key === null ? {} : { Authorization: `Bearer ${target.key}` }) },
       body: JSON.stringify({ model: target.model, messages: request.messages, stream: true, max_tokens: request.maxTokens }),
       redirect: 'error',
       signal: deadline.signal,
-    });
+    })]);
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       throw refusedStatus(response.status);
     }
     if (response.body === null) throw new ModelFailure('malformed', 'the answer had no body');
     // Only text re-arms the limit: comments and empty deltas every few hundred ms hold nothing open.
-    for await (const data of serverSentData(bodyChunks(response.body), streamCapsOf(request.maxTokens))) {
+    for await (const data of serverSentData(bodyChunks(response.body, deadline.signal), streamCapsOf(request.maxTokens))) {
       if (data.trim() === DONE) return;
       const delta = deltaOf(data);
       if (delta === '') continue;

@@ -72,3 +72,14 @@ function errorWords(error: unknown): string {
   const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
   return `${error.message}${cause}`;
 }
+
+/** A promise that rejects with the signal's reason once it aborts (and is never left unhandled). */
+export function abortOf(signal: AbortSignal): Promise<never> {
+  const reason = (): Error => (signal.reason instanceof Error ? signal.reason : new Error('the request was aborted'));
+  const aborted = new Promise<never>((_resolve, reject) => {
+    if (signal.aborted) reject(reason());
+    else signal.addEventListener('abort', () => reject(reason()), { once: true });
+  });
+  aborted.catch(() => undefined);
+  return aborted;
+}

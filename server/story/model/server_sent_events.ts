@@ -1,4 +1,5 @@
 import { ModelFailure } from './model_failure';
+import { abortOf } from './guarded_fetch';
 
 /** How much of a stream the reader takes before it calls the stream malformed. */
 export interface StreamCaps {
@@ -97,16 +98,21 @@ export async function* serverSentData(chunks: AsyncIterable<Uint8Array>, caps: S
   }
 }
 
-/** The chunks of a response body, one after another. */
-export async function* bodyChunks(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+/**
+ * The chunks of a response body, one after another, until the body ends or `signal` aborts. The abort is
+ * raced against each read, so a round ends at its limit even where the transport is slow to pass it on.
+ */
+export async function* bodyChunks(body: ReadableStream<Uint8Array>, signal?: AbortSignal): AsyncGenerator<Uint8Array> {
   const reader = body.getReader();
+  const aborted = signal === undefined ? null : abortOf(signal);
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await (aborted === null ? reader.read() : Promise.race([reader.read(), aborted]));
       if (done) return;
       yield value;
     }
   } finally {
+    if (signal?.aborted === true) await reader.cancel().catch(() => undefined);
     reader.releaseLock();
   }
 }
