@@ -65,6 +65,16 @@ function swappingReplies() {
     });
 }
 
+/** Something on the way that holds every reply until `count` requests are in flight, then lets them all through. */
+function replyingOnceInFlight(count: number) {
+  const held: (() => void)[] = [];
+  return (reply: ResponseBody) =>
+    new Promise<ResponseBody>((deliver) => {
+      held.push(() => deliver(reply));
+      if (held.length === count) for (const release of held) release();
+    });
+}
+
 describe('request encryption between the app, the stand-in SDK and the backend', () => {
   it('sends the body encrypted, the route sees it plain and the caller gets the decrypted reply', async () => {
     const { http, seenBodies } = connect(echo);
@@ -111,5 +121,14 @@ describe('request encryption between the app, the stand-in SDK and the backend',
     const { http } = connect(echo, undefined, swappingReplies());
     const outcomes = await Promise.allSettled([http.post('/zimbrook/a', { data: { n: 1 }, headers }), http.post('/zimbrook/b', { data: { n: 2 }, headers })]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+  });
+
+  it('decrypts every reply of 1,000 encrypted calls in flight at once from one client', async () => {
+    const calls = 1_000;
+    const { http } = connect(echo, undefined, replyingOnceInFlight(calls));
+    const outcomes = await Promise.allSettled(Array.from({ length: calls }, (_, n) => http.post('/zimbrook/x', { data: { n }, headers: { KE_HTTP_ENCRYPT: true } })));
+    const failures = outcomes.filter((outcome) => outcome.status === 'rejected').map((outcome) => ((outcome as PromiseRejectedResult).reason as RequestError).message);
+    expect(failures).toEqual([]);
+    expect(outcomes.map((outcome) => ((outcome as PromiseFulfilledResult<{ data: { data: { youSent: { n: number } } } }>).value.data.data.youSent.n))).toEqual(Array.from({ length: calls }, (_, n) => n));
   });
 });

@@ -9,6 +9,7 @@ import {
   signText,
 } from '../../../shared_wire/sec_crypto_keys';
 import { aad, cipherParts, signedExchangeText } from '../../../shared_wire/sec_crypto_wire';
+import { PendingKeys } from './pending_keys';
 
 interface PendingExchange {
   readonly key: CryptoKey;
@@ -16,24 +17,28 @@ interface PendingExchange {
   readonly clientPublicKey: string;
 }
 
-/** Keys of requests still waiting for their replies; the oldest are forgotten past this many. */
-const maxPendingReplies = 256;
-
 /**
  * The stand-in crypto SDK: what `SDKKelvaSecCryptoApi` answers. Every normal body gets a key of
- * its own (ECDH of a fresh key pair with the server's key), kept until its reply is decrypted;
- * a key exchange uses the key pair made by `createKey` and checks the server's signature.
+ * its own (ECDH of a fresh key pair with the server's key), kept until its reply is decrypted
+ * (or for `PENDING_KEY_LIFETIME_MS`, however many requests are in flight); a key exchange
+ * uses the key pair made by `createKey` and checks the server's signature.
  * No key leaves this object and nothing is written to any log.
  */
 export class SecCryptoClient {
   private clientKeys: CryptoKeyPair | null = null;
   private clientPublicKey: string | null = null;
-  private readonly pendingReplies = new Map<string, CryptoKey>();
-  private readonly pendingExchanges = new Map<string, PendingExchange>();
+  private readonly pendingReplies: PendingKeys<CryptoKey>;
+  private readonly pendingExchanges: PendingKeys<PendingExchange>;
   private lastOpenedExchange: PendingExchange | null = null;
   private acceptedServerKey: string | null = null;
 
-  constructor(private readonly serverPublicKey: () => Promise<string>) {}
+  constructor(
+    private readonly serverPublicKey: () => Promise<string>,
+    now: () => number = () => Date.now(),
+  ) {
+    this.pendingReplies = new PendingKeys(now);
+    this.pendingExchanges = new PendingKeys(now);
+  }
 
   async createKey(): Promise<number> {
     this.clientKeys = await generateKeyPair();
@@ -52,7 +57,7 @@ export class SecCryptoClient {
     const serverKey = await this.serverPublicKey();
     const [key, macKey] = await Promise.all([deriveAesKey(keys.privateKey, serverKey, 'init'), deriveMacKey(keys.privateKey, serverKey)]);
     const kid = randomKeyId();
-    remember(this.pendingExchanges, kid, { key, macKey, clientPublicKey });
+    this.pendingExchanges.put(kid, { key, macKey, clientPublicKey });
     return `${kid}.${await sealText(key, plainJson, aad.init(kid))}`;
   }
 
@@ -60,23 +65,21 @@ export class SecCryptoClient {
     const ephemeral = await generateKeyPair();
     const key = await deriveAesKey(ephemeral.privateKey, await this.serverPublicKey(), 'request');
     const kid = randomKeyId();
-    remember(this.pendingReplies, kid, key);
+    this.pendingReplies.put(kid, key);
     return `${kid}.${await exportPublicKey(ephemeral.publicKey)}.${await sealText(key, plainJson, aad.request(kid))}`;
   }
 
   async getDecryptData(replyText: string): Promise<string | null> {
     const [kid, iv, cipher] = cipherParts(replyText, 3) as [string, string, string];
-    const key = this.pendingReplies.get(kid);
+    const key = this.pendingReplies.take(kid);
     if (key === undefined) throw new Error('The reply answers no pending request');
-    this.pendingReplies.delete(kid);
     return openText(key, iv, cipher, aad.reply(kid));
   }
 
   async getInitDecryptoData(replyText: string): Promise<string | null> {
     const [kid, iv, cipher] = cipherParts(replyText, 3) as [string, string, string];
-    const exchange = this.pendingExchanges.get(kid);
+    const exchange = this.pendingExchanges.take(kid);
     if (exchange === undefined) throw new Error('The reply answers no pending key exchange');
-    this.pendingExchanges.delete(kid);
     const plain = await openText(exchange.key, iv, cipher, aad.initReply(kid));
     this.lastOpenedExchange = exchange;
     return plain;
@@ -97,11 +100,6 @@ export class SecCryptoClient {
   get hasAcceptedServerKey(): boolean {
     return this.acceptedServerKey !== null;
   }
-}
-
-function remember<V>(map: Map<string, V>, key: string, value: V): void {
-  map.set(key, value);
-  while (map.size > maxPendingReplies) map.delete(map.keys().next().value as string);
 }
 
 function constantTimeEqual(a: string, b: string): boolean {
