@@ -50,10 +50,10 @@ export default tseslint.config(
     // A page or view takes its services from its feature's page-deps factory (<feature>_page_deps.ts),
     // which reads the locator, the navigator, the event bus and the app's globals: so what a page
     // reaches outside itself is declared in one place per feature, and a gallery or a test can hand a
-    // view what it needs. The entry (src/main.tsx), the root screen and the route table build the app
-    // and its pages and are the exceptions.
+    // view what it needs. The entry (src/main.tsx), the root screen with its development overlay and
+    // the route table build the app and its pages and are the exceptions.
     files: ['src/**/*.tsx'],
-    ignores: ['**/*.test.tsx', 'src/main.tsx', 'src/app.tsx', 'src/routes/route_table.tsx'],
+    ignores: ['**/*.test.tsx', 'src/main.tsx', 'src/app.tsx', 'src/perf_overlay.tsx', 'src/routes/route_table.tsx'],
     plugins: { 'zimbrook-pages': pageServices },
     rules: { 'zimbrook-pages/page-services': 'error' },
   },

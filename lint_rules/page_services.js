@@ -7,8 +7,6 @@
 const FORBIDDEN = [
   { object: 'getIt', property: 'get', call: true },
   { object: 'getIt', property: 'maybeGet', call: true },
-  { object: 'AppNavigator', property: 'instance', call: false },
-  { object: 'AppGlobal', property: 'instance', call: false },
   { object: 'MessageModule', property: 'current', call: false },
 ];
 
@@ -21,6 +19,14 @@ const FORBIDDEN_VALUES = [
   { name: 'getIt', why: 'the locator' },
   { name: 'eventBus', why: 'the event bus' },
 ];
+
+/**
+ * `X.instance` on a class name is a global's static accessor (the navigator, the app's globals, a
+ * platform handler, a registered state holder): it reads the locator or a module-wide value by
+ * another name, so the page-deps factory reads it and hands the page what it needs.
+ */
+const STATIC_ACCESSOR = 'instance';
+const isClassName = (name) => /^[A-Z]/.test(name);
 
 const nameOf = (node) => (node.type === 'Identifier' ? node.name : null);
 
@@ -40,6 +46,7 @@ const pageServices = {
     docs: { description: "a page or view reads its services from its feature's page-deps factory" },
     messages: {
       forbidden: "{{name}} in a page or view: take it from the feature's page-deps factory (<feature>_page_deps.ts).",
+      forbiddenInstance: "{{name}} (a global's static accessor) in a page or view: the feature's page-deps factory (<feature>_page_deps.ts) reads it and hands the page what it needs.",
       forbiddenValue: "{{name}} ({{why}}) in a page or view: the feature's page-deps factory (<feature>_page_deps.ts) reads it and hands the page what it needs.",
     },
     schema: [],
@@ -57,6 +64,10 @@ const pageServices = {
         const object = nameOf(node.object);
         const property = node.computed ? null : nameOf(node.property);
         if (object === null || property === null) return;
+        if (property === STATIC_ACCESSOR && isClassName(object)) {
+          context.report({ node, messageId: 'forbiddenInstance', data: { name: `${object}.${property}` } });
+          return;
+        }
         const rule = FORBIDDEN.find((candidate) => candidate.object === object && candidate.property === property);
         if (rule === undefined) return;
         if (rule.call && !(node.parent.type === 'CallExpression' && node.parent.callee === node)) return;

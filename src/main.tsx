@@ -10,6 +10,7 @@ import { AppLaunchMetricsTracker } from './core/metrics/app_launch_metrics_track
 import { installDesignSize } from './core/platform/design_size';
 import { getIt } from './core/services/service_locator';
 import { UiErrorBoundary } from './platform_services/ui_error_boundary';
+import { Pikel } from './packages/sdk_pikel';
 import { startInstallableAppAfterHomePaint } from './features/installable_app';
 import { removeLaunchScreen, splashPageCode } from './features/splash';
 import { DEVELOPMENT_BUILD, PERF_OVERLAY_SWITCH_KEY } from './core/utils/development_build';
@@ -41,7 +42,7 @@ Promise.all([startUp(), renderer, splashPage]).then(
     const showPerfOverlay = DEVELOPMENT_BUILD && AppMMKV.instance.getBool(PERF_OVERLAY_SWITCH_KEY);
     createRoot(rootElement).render(
       <StrictMode>
-        <UiErrorBoundary>
+        <UiErrorBoundary recordUiError={(details) => Pikel.instance.recordUiError(details)}>
           <App shell={shell} showPerfOverlay={showPerfOverlay} />
         </UiErrorBoundary>
       </StrictMode>,

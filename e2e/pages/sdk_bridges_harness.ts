@@ -117,7 +117,7 @@ window.bridgesHarness = {
     const box = document.createElement('div');
     document.body.append(box);
     const callbacks = { onDislike: (reason: string) => step(`banner closed: ${reason}`), onEcpm: () => step('banner ecpm') };
-    createRoot(box).render(createElement(UnionadBannerView, { codeId: 'chat_banner', width: 343, height: 60, callbacks }));
+    createRoot(box).render(createElement(UnionadBannerView, { codeId: 'chat_banner', width: 343, height: 60, callbacks, plugin: SdkUnionad.instance }));
   },
 
   async watchInterstitial() {

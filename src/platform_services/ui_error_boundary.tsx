@@ -1,9 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pikel } from '../packages/sdk_pikel';
+import type { UiErrorDetails } from '../packages/sdk_pikel';
 import { logger } from '../core/utils/logger';
 
 interface Props {
   readonly children: ReactNode;
+  /** Hands an error that escaped a view to the crash SDK. */
+  readonly recordUiError: (details: UiErrorDetails) => Promise<void>;
 }
 
 interface State {
@@ -22,7 +24,7 @@ export class UiErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    Pikel.instance
+    this.props
       .recordUiError({
         exception: error,
         stack: error.stack ?? null,

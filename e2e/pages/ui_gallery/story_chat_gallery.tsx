@@ -80,6 +80,8 @@ const customStrip: StoryAdStripModel = {
     sliding: false,
   },
   actions: { closeBar: nothing, ownBannerTap: nothing, networkBanner: {} },
+  // The strip shows its own banners here: the network draws nothing.
+  network: { newBannerViewId: () => 0, showBannerView: () => Promise.resolve(), removeBannerView: () => Promise.resolve() },
 };
 
 const pageView = (youthMode = false, adStrip: StoryAdStripModel | null = null): StoryChatPageView => ({

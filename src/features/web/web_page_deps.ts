@@ -2,6 +2,8 @@ import { NetworkSettings, networkSettingsFor, pageOrigin } from '#/core/network/
 import { AppNavigator } from '#/core/router/app_navigator';
 import type { RouteEntry } from '#/core/router/route_entry';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
+import { SDKQXViewFactory } from '#/packages/sdk_kelvakit';
+import { CleanWebViewClient } from '#/packages/zimbrook_web_view';
 
 /** What the web pages and sheets reach outside themselves. */
 export interface WebPageDeps {
@@ -11,6 +13,10 @@ export interface WebPageDeps {
   readonly closeEntry: (entry: RouteEntry) => void;
   /** The registered network settings, or the ones of the page's own origin before they are registered. */
   readonly networkSettings: () => NetworkSettings;
+  /** Makes the kit's web views. */
+  readonly kitViews: () => SDKQXViewFactory;
+  /** Hears the plain web views' native events. */
+  readonly cleanWebViews: () => CleanWebViewClient;
 }
 
 export function webPageDeps(locator: ServiceLocator = getIt): WebPageDeps {
@@ -23,5 +29,7 @@ export function webPageDeps(locator: ServiceLocator = getIt): WebPageDeps {
       if (AppNavigator.isInstalled) AppNavigator.instance.remove(entry);
     },
     networkSettings: () => locator.maybeGet(NetworkSettings) ?? networkSettingsFor(pageOrigin()),
+    kitViews: () => SDKQXViewFactory.instance,
+    cleanWebViews: () => CleanWebViewClient.instance,
   };
 }

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { fpsTone, overlayMegabytes, overlayNumber } from './overlay_look';
 import { draggedOffsets, overlayPlacement, type OverlayOffsets } from './overlay_placement';
-import { PerfMonitor } from './perf_monitor';
+import type { PerfMonitor } from './perf_monitor';
 import { useMonitorSamples, type OverlaySamples } from './use_monitor_samples';
 import { useOverlayScreen } from './use_overlay_screen';
 import './debug_performance_overlay.css';
@@ -52,7 +52,7 @@ function ExpandedView({ samples }: { readonly samples: OverlaySamples }) {
  * The performance overlay: a small box above every page with the latest frame rate, memory and CPU.
  * A tap switches between the compact and the expanded view; a drag moves it, inside the screen.
  */
-export function DebugPerformanceOverlay({ monitor = PerfMonitor.instance }: { readonly monitor?: PerfMonitor }) {
+export function DebugPerformanceOverlay({ monitor }: { readonly monitor: PerfMonitor }) {
   const samples = useMonitorSamples(monitor);
   const screen = useOverlayScreen();
   const [offsets, setOffsets] = useState<OverlayOffsets>({ right: 10, top: 80 });

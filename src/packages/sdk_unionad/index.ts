@@ -13,4 +13,4 @@ export { AdEventRegistry, type AdListenerHandle } from './ad_event_registry';
 export { SDKUnionadApi, SDKUnionadEventApi } from './sdk_unionad_api';
 export { SDKUnionadAndroidPrivacy, SDKUnionadIOSPrivacy, SDKUnionadRegisterOptions, SDKUnionadRewardRequest, sdkUnionad } from './sdk_unionad_package';
 export { SdkUnionad } from './sdk_unionad';
-export { UnionadBannerView } from './unionad_banner_view';
+export { UnionadBannerView, type BannerNetwork } from './unionad_banner_view';

@@ -4,7 +4,7 @@ import type { ServiceLocator } from '#/core/services/service_locator';
 import type { AppShellPorts } from '#/core/shell';
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
-import { appImageLoader } from '#/shared/widgets/cached_image/dio_cached_network_image';
+import { appImageLoader } from '#/shared/widgets/cached_image/app_image_loader';
 import type { DiscoverFeedItem } from '../domain/models/discover_feed_item';
 import { AbstractDiscoverRepository } from '../domain/repositories/abstract_discover_repository';
 import { recommendPageQuery } from './cubit/recommend_page_query';

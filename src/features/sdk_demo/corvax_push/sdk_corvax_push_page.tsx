@@ -1,17 +1,19 @@
 import { Bell, Info } from 'lucide-react';
 import { useState } from 'react';
-import { SDKPushHandler } from '#/platform_services/sdk_handler/push/sdk_push_handler';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { DemoCard, DemoHint, DemoLogPanel, DemoPageFrame, useTypedLog } from '../log';
+import { sdkDemoPageDeps } from '../sdk_demo_page_deps';
 import { initDemoPush } from './push_demo';
 
 /** The push demo: runs the app's own push set-up by hand and logs whether it succeeded. */
 export function SdkCorvaxPushPage() {
+  const { initPush } = usePageDeps(sdkDemoPageDeps);
   const { entries, addLog, clearLogs } = useTypedLog();
   const [initialized, setInitialized] = useState(false);
   const [loading, setLoading] = useState(false);
   const initSdk = async () => {
     setLoading(true);
-    const { initialized: done, log } = await initDemoPush(() => SDKPushHandler.instance.init());
+    const { initialized: done, log } = await initDemoPush(initPush);
     setInitialized(done);
     addLog(...log);
     setLoading(false);

@@ -1,14 +1,16 @@
 import { useState } from 'react';
 import { usePageLifecycle } from '#/shared/lifecycle/use_page_lifecycle';
-import { SDKAutoTrackerHandler } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { DemoCard, DemoHint, DemoLogPanel, DemoPageFrame, useTypedLog } from '../log';
+import { sdkDemoPageDeps } from '../sdk_demo_page_deps';
 import { AutoTrackerDemo } from './auto_tracker_demo';
 
 /** The auto-tracker demo: a click, a view and the manual page view and page disappear pair. */
 export function SdkOrvelAutoTrackerPage() {
   usePageLifecycle('SdkOrvelAutoTrackerPage');
+  const { tracker } = usePageDeps(sdkDemoPageDeps);
   const { entries, addLog, clearLogs } = useTypedLog();
-  const [demo] = useState(() => new AutoTrackerDemo(SDKAutoTrackerHandler.instance, addLog));
+  const [demo] = useState(() => new AutoTrackerDemo(tracker(), addLog));
   return (
     <DemoPageFrame title="数据统计 Demo" onClearLogs={clearLogs}>
       <DemoCard heading="操作">

@@ -9,6 +9,7 @@ import { ErrorStateWidget } from '../../../shared/widgets/states/error_state_wid
 import { RELOAD_PICTURE } from '../../../shared/widgets/states/reload_widget';
 import { useCleanWebView, type CleanWebViewState } from './use_clean_web_view';
 import './clean_web_view_page.css';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { webPageDeps } from '../web_page_deps';
 
 const BACK_ICON = 'assets/images/ic_common_back_white.png';
@@ -26,16 +27,17 @@ export interface CleanWebViewPageProps {
 
 /** A web page in the plain system web view, with its three channels instead of the kit's bridge. */
 export default function CleanWebViewPage({ url, title, asBottomSheet = false, showHeader = false }: CleanWebViewPageProps) {
+  const deps = usePageDeps(webPageDeps);
   const entry = useRouteEntry();
   const loadUrl = useMemo(() => webPanelUrl(url), [url]);
   // The route entry that holds the page: the sheet's own when it sits in one.
   const pageId = entry === null ? '' : String(entry.id);
   const close = useCallback(() => {
-    if (entry !== null) webPageDeps().closeEntry(entry);
-  }, [entry]);
+    if (entry !== null) deps.closeEntry(entry);
+  }, [deps, entry]);
   const { state, onCreated, retry } = useCleanWebView(loadUrl, { pageId, close });
-  const header = <CleanWebViewHeader title={title ?? ''} inSheet={asBottomSheet} />;
-  const body = <CleanWebViewBody state={state} onCreated={onCreated} onRetry={retry} />;
+  const header = <CleanWebViewHeader title={title ?? ''} inSheet={asBottomSheet} onBack={deps.back} />;
+  const body = <CleanWebViewBody state={state} onCreated={onCreated} client={deps.cleanWebViews} onRetry={retry} />;
   if (asBottomSheet) {
     return (
       <div className="clean-web-view clean-web-view-sheet" data-clean-page={pageId}>
@@ -54,10 +56,10 @@ export default function CleanWebViewPage({ url, title, asBottomSheet = false, sh
   );
 }
 
-function CleanWebViewHeader({ title, inSheet }: { readonly title: string; readonly inSheet: boolean }) {
+function CleanWebViewHeader({ title, inSheet, onBack }: { readonly title: string; readonly inSheet: boolean; readonly onBack: () => void }) {
   return (
     <div className={inSheet ? 'clean-web-view-bar' : 'clean-web-view-bar clean-web-view-bar-page'}>
-      <button type="button" className="clean-web-view-back" aria-label="返回" onClick={() => webPageDeps().back()}>
+      <button type="button" className="clean-web-view-back" aria-label="返回" onClick={onBack}>
         <img src={assetUrl(BACK_ICON)} alt="" />
       </button>
       <span className="clean-web-view-title">{title}</span>
@@ -69,14 +71,15 @@ function CleanWebViewHeader({ title, inSheet }: { readonly title: string; readon
 interface BodyProps {
   readonly state: CleanWebViewState;
   readonly onCreated: CleanWebViewProps['onCreated'];
+  readonly client: CleanWebViewProps['client'];
   readonly onRetry: () => void;
 }
 
-function CleanWebViewBody({ state, onCreated, onRetry }: BodyProps) {
+function CleanWebViewBody({ state, onCreated, client, onRetry }: BodyProps) {
   return (
     <div className="clean-web-view-body">
       <div className="clean-web-view-frame" hidden={state.hasError}>
-        <CleanWebView onCreated={onCreated} />
+        <CleanWebView onCreated={onCreated} client={client} />
       </div>
       {state.hasError && <ErrorStateWidget image={RELOAD_PICTURE} message="加载失败" onRetry={onRetry} />}
       {!state.hasError && state.isLoading && (

@@ -6,7 +6,8 @@ import { useCubit } from '../../../core/state/use_cubit';
 import { usePageCubit } from '../../../core/state/use_page_cubit';
 import { logger } from '../../../core/utils/logger';
 import { SystemUIHelper } from '../../../core/utils/system_ui_helper';
-import { SDKQXView, SDKQXViewFactory } from '../../../packages/sdk_kelvakit';
+import { SDKQXView } from '../../../packages/sdk_kelvakit';
+import { usePageDeps } from '../../../core/state/use_page_deps';
 import { QXWebViewCubit } from '../presentation/cubit/qx_web_view_cubit';
 import type { QXWebViewState } from '../presentation/cubit/qx_web_view_state';
 import { QXErrorView } from './qx_error_view';
@@ -147,7 +148,8 @@ function controllerKey(controller: QXWebViewController): number {
 }
 
 function KitView({ url, asBottomSheet, controller }: { readonly url: string; readonly asBottomSheet: boolean; readonly controller: QXWebViewController }) {
-  const props = useMemo(() => SDKQXViewFactory.instance.createView({ urlString: url, asBottomSheet, extra: '' }, controller, () => undefined), [url, asBottomSheet, controller]);
+  const { kitViews } = usePageDeps(webPageDeps);
+  const props = useMemo(() => kitViews().createView({ urlString: url, asBottomSheet, extra: '' }, controller, () => undefined), [kitViews, url, asBottomSheet, controller]);
   return <SDKQXView {...props} />;
 }
 

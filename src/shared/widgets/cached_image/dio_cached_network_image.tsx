@@ -1,14 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppDioCacheManager } from '#/core/cache/app_dio_cache_manager';
 import type { HeaderMap } from '#/core/network/http';
 import { dp } from '#/core/platform/design_size';
-import { CachedImageLoader } from './cached_image_loader';
+import { appImageLoader } from './app_image_loader';
+import type { CachedImageLoader } from './cached_image_loader';
 
 /** How the picture fills its box. */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
-
-/** The app's picture loader, over the HTTP file cache once start-up has made it. */
-export const appImageLoader = new CachedImageLoader(() => (AppDioCacheManager.isInitialized ? AppDioCacheManager.instance : null));
 
 export interface DioCachedNetworkImageProps {
   readonly imageUrl: string;

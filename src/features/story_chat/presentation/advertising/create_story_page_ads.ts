@@ -24,6 +24,7 @@ export interface StoryPageAds {
 export function createStoryPageAds(page: StoryChatCubit, adService: StoryChatAdService): StoryPageAds {
   const { identity } = page.input.visit;
   const ports = page.input.effectPorts;
+  const network = SdkUnionad.instance;
   const manager = new StoryChatAdManager({
     chatWith: identity.chatId,
     storyId: identity.storyId ?? '',
@@ -31,7 +32,7 @@ export function createStoryPageAds(page: StoryChatCubit, adService: StoryChatAdS
     reportEcpmFn: (info, scene) => adService.reportEcpm(info, scene),
     onChanged: () => page.rebuild(),
     enqueueDialog: (block) => page.effects.enqueueBlock(block),
-    network: SdkUnionad.instance,
+    network,
     clock: systemClock,
     reporting: appAdReporting,
     shouldShowAds: () => shouldShowAds(),
@@ -64,7 +65,7 @@ export function createStoryPageAds(page: StoryChatCubit, adService: StoryChatAdS
     stripModel: () => {
       if (!manager.bannerShown) return null;
       const state = manager.snapshotState();
-      if (cached === null || JSON.stringify({ ...cached.state, config: null }) !== JSON.stringify({ ...state, config: null }) || cached.state.config !== state.config) cached = { state, actions };
+      if (cached === null || JSON.stringify({ ...cached.state, config: null }) !== JSON.stringify({ ...state, config: null }) || cached.state.config !== state.config) cached = { state, actions, network };
       return cached;
     },
     dispose: () => manager.dispose(),

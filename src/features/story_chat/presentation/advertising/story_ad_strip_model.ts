@@ -1,4 +1,4 @@
-import type { BannerCallbacks } from '#/packages/sdk_unionad';
+import type { BannerCallbacks, BannerNetwork } from '#/packages/sdk_unionad';
 import type { StoryChatAdState } from './story_chat_ad_manager';
 
 /** What the strip's controls do. */
@@ -12,4 +12,6 @@ export interface StoryAdStripActions {
 export interface StoryAdStripModel {
   readonly state: StoryChatAdState;
   readonly actions: StoryAdStripActions;
+  /** The ad network that draws the network's banner. */
+  readonly network: BannerNetwork;
 }

@@ -23,7 +23,7 @@ function BannerContent({ model }: { model: StoryAdStripModel }) {
   if (config === null) return null;
   const kind = stageKind(state);
   const code = config.bannerAdCodeId ?? '';
-  if (kind === 'network' && code !== '') return <UnionadBannerView key="csj_banner" codeId={code} width={BANNER_W} height={BANNER_H} callbacks={actions.networkBanner} />;
+  if (kind === 'network' && code !== '') return <UnionadBannerView key="csj_banner" codeId={code} width={BANNER_W} height={BANNER_H} callbacks={actions.networkBanner} plugin={model.network} />;
   const icon = config.vipPromote?.icon ?? '';
   if (kind === 'promotion' && icon !== '') {
     return (

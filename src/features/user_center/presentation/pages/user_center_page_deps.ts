@@ -1,3 +1,4 @@
+import { CacheCoordinator } from '#/core/cache/cache_coordinator';
 import { NetworkConstant } from '#/core/network/network_constant';
 import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import { QXWebViewPage, TRANSPARENT_BARRIER } from '#/features/web';
@@ -99,6 +100,8 @@ export interface UserCenterScreensDeps {
   /** Runs `listener` when the user signs out; answers the unsubscribe. */
   readonly listenSignedOut: (listener: () => void) => () => void;
   readonly settingDrawer: () => SettingDrawerDeps;
+  /** The app's caches, measured and cleared together. */
+  readonly cache: CacheCoordinator;
   /** The app's event bus. */
   readonly events: GlobalEventBus;
 }
@@ -107,6 +110,9 @@ export function userCenterScreensDeps(locator: ServiceLocator = getIt): UserCent
   return {
     get navigator() {
       return AppNavigator.instance;
+    },
+    get cache() {
+      return CacheCoordinator.instance;
     },
     events: eventBus,
     repository: () => locator.get(AbstractUserCenterRepository),

@@ -14,7 +14,7 @@ import { userCenterScreensDeps, type UserCenterScreensDeps } from '../pages/user
 /** The other settings page's services over the app's registered ones. */
 export function otherSettingsDeps(screens: UserCenterScreensDeps = userCenterScreensDeps()): OtherSettingsDeps {
   return {
-    cache: CacheCoordinator.instance,
+    cache: screens.cache,
     formatBytes: CacheCoordinator.formatBytes,
     toast: (text) => CustomToastUtil.showToast(text),
     confirm: (dialog, onConfirm) =>

@@ -6,7 +6,8 @@ import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_
 import { logger } from '#/core/utils/logger';
 import { ConfigData2001 } from '#/shared/app_config/domain/models/config_data_2001';
 import { settingMainTarget, type YoungModeSettingState } from '../setting/young_mode_setting_actions';
-import { youngModePorts } from '../young_mode_ports';
+import { usePageDeps } from '#/core/state/use_page_deps';
+import { youngModePageDeps } from '../young_mode_page_deps';
 import { YoungModeSettingView } from './young_mode_setting_view';
 
 const log = logger.tagged('YoungModeSettingPage');
@@ -17,15 +18,16 @@ const log = logger.tagged('YoungModeSettingPage');
  */
 export default function YoungModeSettingPage({ isTimePeriodLimit }: { readonly isTimePeriodLimit: number }) {
   usePageLifecycle('YoungModeSettingPageState');
-  const ports = youngModePorts();
+  const deps = usePageDeps(youngModePageDeps);
+  const ports = deps.ports;
   const locked = isTimePeriodLimit === 1;
   const [isOpen] = useState(() => ports.config().youthModeEntry?.status === ConfigData2001.statusOn);
   useBackHandler(() => (locked ? 'handled' : 'pass'));
 
   useEffect(() => {
-    const current = youngModePorts();
+    const current = deps.ports;
     return current.listen(SetYoungModeSettingEvent, () => void current.navigator().pop());
-  }, []);
+  }, [deps]);
 
   const config = ports.config();
   const isForced = config.isForcedYouthMode;
