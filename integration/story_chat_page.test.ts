@@ -43,9 +43,9 @@ async function storyPage(folder = modules.folder('story-page')) {
 
 function openPage(clock: FakeClock, userId: string) {
   const cubit = new StoryChatCubit(storyPageInput(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: STORY, currentUserId: userId, clock })));
-  cubit.takePlace();
+  cubit.presence.takePlace();
   const effects: unknown[] = [];
-  cubit.chatEffects.subscribe((effect) => effects.push(effect));
+  cubit.chat.effects.subscribe((effect) => effects.push(effect));
   const store = getIt.get(Account.StoryMessageStore) as StoryStorePort;
   return { cubit, effects, store };
 }
@@ -67,7 +67,7 @@ const lastText = (s: StoryChatSnapshot) => s.items.at(-1)?.visibleText ?? '';
 const settled = (s: StoryChatSnapshot) => s.items.length > 0 && s.isSettled;
 
 async function openedAndSettled(page: Awaited<ReturnType<typeof storyPage>>) {
-  await page.cubit.initialize();
+  await page.cubit.operations.initialize();
   await revealUntil(page.clock, page.cubit, settled);
 }
 
@@ -77,7 +77,7 @@ describe('the story chat page over the account module and the stand-in story ser
     const page = await storyPage();
     await openedAndSettled(page);
     const before = page.cubit.snapshot.items.length;
-    expect(await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '你好，有人吗？' })).toBe(true);
+    expect(await page.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '你好，有人吗？' })).toBe(true);
     await revealUntil(page.clock, page.cubit, (s) => s.items.length >= before + 3 && settled(s));
     const last = page.cubit.snapshot.items.at(-1)!;
     expect(last.visibleText).toBe(last.graphemes.text);
@@ -96,7 +96,7 @@ describe('the story chat page over the account module and the stand-in story ser
     await openedAndSettled(page);
     await settings({ paceMs: 0, speech: 'none', faults: { dropEnd: true } });
     const before = page.cubit.snapshot.items.length;
-    await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '继续' });
+    await page.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '继续' });
     await revealUntil(page.clock, page.cubit, (s) => s.items.length > before + 1 && lastText(s).length > 0);
     const shown = page.cubit.snapshot.items.at(-1)!;
     expect(shown.receiving).toBe(true);
@@ -112,7 +112,7 @@ describe('the story chat page over the account module and the stand-in story ser
     await openedAndSettled(page);
     await settings({ paceMs: 0, speech: 'none', faults: { duplicateFrame: true, foreignChat: true } });
     const before = page.cubit.snapshot.items.map((item) => item.key);
-    await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '你好' });
+    await page.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '你好' });
     await revealUntil(page.clock, page.cubit, (s) => s.items.length >= before.length + 3 && settled(s));
     const added = page.cubit.snapshot.items.filter((item) => !before.includes(item.key));
     // The line and its two segments, each once; nothing of the other story.
@@ -126,14 +126,14 @@ describe('the story chat page over the account module and the stand-in story ser
     await settings({ paceMs: 0, speech: 'none' });
     const page = await storyPage();
     await openedAndSettled(page);
-    await page.cubit.submitIntent({ kind: 'SendTextIntent', text: '你好' });
+    await page.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '你好' });
     await revealUntil(page.clock, page.cubit, (s) => s.items.length >= 4 && settled(s));
     const texts = page.cubit.snapshot.items.map((item) => item.visibleText);
     await page.cubit.close();
 
     await page.reopen();
     const reopened = openPage(page.clock, page.userId);
-    await reopened.cubit.initialize();
+    await reopened.cubit.operations.initialize();
     await expect.poll(() => reopened.cubit.snapshot.items.map((item) => item.visibleText)).toEqual(texts);
     expect(reopened.cubit.snapshot.isSettled).toBe(true);
     await reopened.cubit.close();

@@ -19,8 +19,17 @@ const TYPE_PAIR = 'two halves of one concept that name each other, one side by t
 
 const ALLOWED_CIRCLES: readonly AllowedCircle[] = [
   {
-    files: ['features/story_chat/presentation/cubit/story_chat_cubit.ts', 'features/story_chat/presentation/page/story_host_operations.ts', 'features/story_chat/presentation/page/story_page_entry.ts', 'features/story_chat/presentation/page/story_page_message_actions.ts'],
-    reason: "the page's state holder builds its concern helpers, and each helper takes the holder it serves as a type",
+    files: [
+      'features/story_chat/presentation/cubit/story_chat_cubit.ts',
+      'features/story_chat/presentation/cubit/story_chat_page_input.ts',
+      'features/story_chat/presentation/cubit/story_page_effects.ts',
+      'features/story_chat/presentation/cubit/story_page_feed.ts',
+      'features/story_chat/presentation/cubit/story_page_presence.ts',
+      'features/story_chat/presentation/page/story_host_operations.ts',
+      'features/story_chat/presentation/page/story_page_entry.ts',
+      'features/story_chat/presentation/page/story_page_message_actions.ts',
+    ],
+    reason: "the page's state holder builds the collaborators it owns, and each collaborator that works across the page takes the holder it serves as a type (the page's input names it for the companions' factories)",
   },
   {
     files: ['core/platform/channel/enum_definition.ts', 'core/platform/channel/record_definition.ts', 'core/platform/channel/type_descriptors.ts'],

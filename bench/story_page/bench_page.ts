@@ -26,7 +26,7 @@ async function liveStreamingPage(count: number) {
     const reply = storyMessage(`m${i}`, { text: LINE, round: String(i + 1) });
     bed.rows.put(reply, playbackOf(reply, 2, reply.textLength));
   }
-  await bed.cubit.initialize();
+  await bed.cubit.operations.initialize();
   const start = messageOf(MessageRecord.fromMessageData(startFrame(fixture).toStartMessage(24)));
   bed.commit([start], { queued: true });
   await bed.advance();

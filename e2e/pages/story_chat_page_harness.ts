@@ -65,13 +65,13 @@ window.storyChatPageHarness = {
   },
   async open(storyId) {
     cubit = new StoryChatCubit(storyPageInput(openStoryChatVisit(getIt.get(MessageModule).storyChats, { identity: ChatIdentity.story(storyId), currentUserId: userId, clock: systemClock })));
-    cubit.takePlace();
+    cubit.presence.takePlace();
     cubit.subscribe((state) => render(state.snapshot));
     render(cubit.snapshot);
-    await cubit.initialize();
+    await cubit.operations.initialize();
     step('chat open');
   },
-  send: (text) => cubit!.submitIntent({ kind: 'SendTextIntent', text }),
+  send: (text) => cubit!.operations.submitIntent({ kind: 'SendTextIntent', text }),
   settled: (count) => cubit !== null && cubit.snapshot.items.length >= count && cubit.snapshot.isSettled,
   texts: () => cubit?.snapshot.items.map((item) => item.visibleText) ?? [],
 };

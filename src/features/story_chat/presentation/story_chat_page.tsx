@@ -117,10 +117,10 @@ export default function StoryChatPage(props: StoryChatPageProps) {
     return pageRef.current;
   });
   usePageLifecycle('StoryChatPage', {
-    onPageVisible: () => page.onPageVisible(),
-    onPageHidden: () => page.onPageHidden(),
-    onAppForeground: () => page.onAppForeground(),
-    onAppBackground: () => page.onAppBackground(),
+    onPageVisible: () => page.presence.onPageVisible(),
+    onPageHidden: () => page.presence.onPageHidden(),
+    onAppForeground: () => page.presence.onAppForeground(),
+    onAppBackground: () => page.presence.onAppBackground(),
   });
   useEffect(() => {
     if (!deps.isNavigatorInstalled() || route === null) return;
@@ -136,7 +136,7 @@ export default function StoryChatPage(props: StoryChatPageProps) {
   useEffect(() => {
     if (!deps.isNavigatorInstalled()) return;
     // A sheet or dialog leaving the stack is what lets a page first shown under it start its chat.
-    const changed = () => page.onRouteStackChanged();
+    const changed = () => page.presence.onRouteStackChanged();
     return deps.navigator.addObserver({ didPop: changed, didRemove: changed });
   }, [deps, page]);
   const snapshots = useMemo(() => new HolderPart(page, (state) => state.snapshot), [page]);

@@ -206,8 +206,8 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
     },
   };
   const cubit = new StoryChatCubit(storyPageInput(visit));
-  cubit.takePlace();
-  cubit.chatEffects.subscribe((effect) => effects.push(effect));
+  cubit.presence.takePlace();
+  cubit.chat.effects.subscribe((effect) => effects.push(effect));
 
   const emit = (event: StoryConversationEvent) => manager.subject.next(event);
   /** Stores `messages` as one commit and tells the page. */

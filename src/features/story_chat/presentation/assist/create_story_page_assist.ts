@@ -7,7 +7,7 @@ export function createStoryPageAssist(page: StoryChatCubit, tracking: Pick<Story
   const visit = page.input.visit;
   return new StoryPageAssist({
     identity: page.identity,
-    currentView: () => ({ conversation: page.pageConversation, revision: page.viewRevision, snapshot: page.snapshot }),
+    currentView: () => ({ conversation: page.chat.opened, revision: page.chat.viewRevision, snapshot: page.snapshot }),
     assistEnabled: () => !page.youthMode,
     entryMessagePending: () => page.entry.locksInput,
     rebuildPage: () => page.rebuild(),

@@ -14,17 +14,17 @@ export function createStoryPageTts(page: StoryChatCubit, playback: TtsPlayback):
   return new StoryPageTtsImpl({
     chatWith,
     historyCutoverAt: page.openedAt,
-    currentView: () => ({ revision: page.viewRevision, snapshot: page.snapshot }),
+    currentView: () => ({ revision: page.chat.viewRevision, snapshot: page.snapshot }),
     buildAudioTimeline: (messages) => page.input.visit.chat.audioTimeline(messages),
     pageAudioState: () => {
       const voice = page.companions.voice;
       return {
-        visible: page.mounted && !page.isClosing && page.isStackHolder && page.isVisible,
-        localAudioIdle: !page.recording && voice.playingId === null && voice.loadingId === null,
+        visible: page.mounted && !page.isClosing && page.presence.isStackHolder && page.presence.isVisible,
+        localAudioIdle: !page.audio.recording && voice.playingId === null && voice.loadingId === null,
       };
     },
     rebuildPage: () => page.rebuild(),
-    onBindFailure: (error, revision) => page.reportEffectFailure(new AudioException(SPEECH_UNAVAILABLE, { cause: error }), revision),
+    onBindFailure: (error, revision) => page.chat.reportEffectFailure(new AudioException(SPEECH_UNAVAILABLE, { cause: error }), revision),
     playback,
     reportFailure: (label, error) => execution.reportFailure(label, error, { chat: chatWith }),
     clock: page.input.clock,

@@ -32,9 +32,9 @@ async function openPage(up: boolean) {
   beds.push(bed);
   // A chat with history, so no opening is asked for.
   bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事' }));
-  await bed.cubit.initialize();
+  await bed.cubit.operations.initialize();
   await bed.advance();
-  return { bed, channel, kind: () => bed.cubit.pageConversation.chatState.state.kind };
+  return { bed, channel, kind: () => bed.cubit.chat.opened.chatState.state.kind };
 }
 
 describe('a story chat over its IM channel', () => {
@@ -42,12 +42,12 @@ describe('a story chat over its IM channel', () => {
     const { bed, channel, kind } = await openPage(false);
     expect(kind()).toBe('suspended');
     bed.manager.refusal = new OperationRejectedException('当前回复尚未完成');
-    expect(await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '等我回来' })).toBe(true);
+    expect(await bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '等我回来' })).toBe(true);
     expect(bed.calls).toEqual(['sendText:等我回来']);
     channel.turn(true);
     expect(kind()).toBe('ready');
     // With the channel up the line goes out live, so an awaited reply holds it back.
-    expect(await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '还在吗' })).toBe(false);
+    expect(await bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '还在吗' })).toBe(false);
     await bed.advance();
     expect(bed.effects).toContainEqual({ kind: 'notice', message: '当前回复尚未完成' });
     expect(bed.calls).toEqual(['sendText:等我回来']);
@@ -56,10 +56,10 @@ describe('a story chat over its IM channel', () => {
   it('keeps an exclusive operation under way and a stopped module in force without a channel', async () => {
     const { bed } = await openPage(false);
     bed.manager.isBusy = () => true;
-    expect(await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '在吗' })).toBe(false);
+    expect(await bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '在吗' })).toBe(false);
     bed.manager.isBusy = () => false;
     bed.manager.stopped = true;
-    expect(await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '在吗' })).toBe(false);
+    expect(await bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '在吗' })).toBe(false);
     await bed.advance();
     expect(bed.effects).toContainEqual({ kind: 'notice', message: '当前会话有正在进行的操作' });
     expect(bed.calls).toEqual([]);
@@ -67,12 +67,12 @@ describe('a story chat over its IM channel', () => {
 
   it('stops the reply it is streaming through the chat state’s stop, and does nothing when nothing is awaited', async () => {
     const { bed, kind } = await openPage(true);
-    expect(await bed.cubit.submitStop()).toBe(true);
+    expect(await bed.cubit.operations.submitStop()).toBe(true);
     expect(bed.calls).toEqual([]);
     bed.commit([messageOf(MessageRecord.fromMessageData(startFrame({ requestId: 'r1', text: '' }).toStartMessage(24)))], { queued: true });
     await bed.advance();
     expect(kind()).toBe('replying');
-    expect(await bed.cubit.submitStop()).toBe(true);
+    expect(await bed.cubit.operations.submitStop()).toBe(true);
     expect(bed.calls).toEqual(['stopReply']);
   });
 });

@@ -26,7 +26,7 @@ const endRow = messageOf(MessageRecord.fromMessageData(endFrame({ ...fixture, te
 async function streamingPage() {
   const bed = open();
   bed.rows.put(storyMessage('line', { type: 1, mine: true, text: '开门' }));
-  await bed.cubit.initialize();
+  await bed.cubit.operations.initialize();
   bed.commit([startRow], { queued: true });
   await bed.advance();
   return bed;
@@ -38,7 +38,7 @@ describe('StoryChatCubit: recovery and opening', () => {
     const reply = storyMessage('a1', { text: '很久以前' });
     bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事' }));
     bed.rows.put(reply, playbackOf(reply, 2, 4));
-    await bed.cubit.initialize();
+    await bed.cubit.operations.initialize();
     await bed.advance();
     expect(bed.texts()).toEqual(['讲个故事', '很久以前']);
     expect([bed.cubit.snapshot.canChat, bed.cubit.snapshot.isSettled, bed.calls]).toEqual([true, true, []]);
@@ -48,15 +48,15 @@ describe('StoryChatCubit: recovery and opening', () => {
 
   it('asks once for the opening of an empty chat, and its fallback ends the opening wait', async () => {
     const bed = open();
-    await bed.cubit.initialize();
-    await bed.cubit.initialize();
+    await bed.cubit.operations.initialize();
+    await bed.cubit.operations.initialize();
     expect(bed.calls).toEqual(['requestOpening']);
-    expect((await bed.cubit.openingFallback()).value).toBe(true);
+    expect((await bed.cubit.operations.openingFallback()).value).toBe(true);
   });
 
   it('leaves the opening wait alone while a reply is pending', async () => {
     const bed = await streamingPage();
-    expect((await bed.cubit.openingFallback()).value).toBe(false);
+    expect((await bed.cubit.operations.openingFallback()).value).toBe(false);
   });
 });
 
@@ -113,12 +113,12 @@ describe('StoryChatCubit: the typewriter', () => {
     const bed = await streamingPage();
     bed.frame(middleFrame({ ...fixture, text: '她推开门。' }));
     await bed.advance(35);
-    expect(await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '然后呢' })).toBe(false);
+    expect(await bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '然后呢' })).toBe(false);
     expect(bed.effects).toContainEqual({ kind: 'notice', message: '当前文字尚未展示完成' });
     expect(bed.calls).toEqual([]);
     bed.commit([endRow]);
     await bed.advance(35 * 5);
-    expect(await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '然后呢' })).toBe(true);
+    expect(await bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '然后呢' })).toBe(true);
     expect(bed.calls).toEqual(['sendText:然后呢']);
   });
 
@@ -126,13 +126,13 @@ describe('StoryChatCubit: the typewriter', () => {
     const bed = await streamingPage();
     bed.frame(middleFrame({ ...fixture, text: '她推开门。' }));
     await bed.advance(35);
-    const replying = bed.cubit.pageConversation.chatState.state;
+    const replying = bed.cubit.chat.opened.chatState.state;
     expect(replying.kind).toBe('replying');
     expect(replying.kind === 'replying' && replying.streaming?.message.record.ref.messageId).toBe(startRow.record.ref.messageId);
     expect('send' in replying).toBe(false);
     bed.commit([endRow]);
     await bed.advance(35 * 5);
-    const ready = bed.cubit.pageConversation.chatState.state;
+    const ready = bed.cubit.chat.opened.chatState.state;
     if (ready.kind !== 'ready') throw new Error(ready.kind);
     expect((await ready.send('然后呢')).status).toBe('success');
     expect(bed.calls).toEqual(['sendText:然后呢']);
@@ -140,9 +140,9 @@ describe('StoryChatCubit: the typewriter', () => {
 
   it("shows an engine refusal as the page operation's notice", async () => {
     const bed = open();
-    await bed.cubit.initialize();
+    await bed.cubit.operations.initialize();
     bed.manager.refusal = new OperationRejectedException('当前会话有正在进行的操作');
-    expect(await bed.cubit.submitContinue()).toBe(false);
+    expect(await bed.cubit.operations.submitContinue()).toBe(false);
     await bed.advance();
     expect(bed.effects).toContainEqual({ kind: 'notice', message: '当前会话有正在进行的操作' });
   });
@@ -151,51 +151,51 @@ describe('StoryChatCubit: the typewriter', () => {
 describe('StoryChatCubit: suspend and resume', () => {
   it('brings results from before a suspend back stale, and a resume restarts from the stored rows', async () => {
     const bed = open();
-    await bed.cubit.initialize();
+    await bed.cubit.operations.initialize();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const page = bed.cubit.pageConversation;
+    const page = bed.cubit.chat.opened;
     const revision = bed.conversation().currentRevision;
     const result = page.runOperation(async () => {
       await gate;
       return new OperationResult<void>({ status: 'success', effects: [noticeEffect('已删除')] });
     });
-    await bed.cubit.suspend();
+    await bed.cubit.chat.suspend();
     expect(bed.cubit.snapshot.loading).toBe(true);
     release();
     expect((await result).status).toBe('stale');
-    await bed.cubit.resume();
-    expect(bed.cubit.pageConversation).not.toBe(page);
+    await bed.cubit.chat.resume();
+    expect(bed.cubit.chat.opened).not.toBe(page);
     expect(bed.conversation().currentRevision).toBeGreaterThan(revision);
     expect(bed.effects).not.toContainEqual({ kind: 'notice', message: '已删除' });
   });
 
   it('starts nothing on a resume after two quick suspends', async () => {
     const bed = open();
-    await bed.cubit.initialize();
-    const page = bed.cubit.pageConversation;
-    const first = bed.cubit.suspend();
-    const resumed = bed.cubit.resume();
-    void bed.cubit.suspend();
+    await bed.cubit.operations.initialize();
+    const page = bed.cubit.chat.opened;
+    const first = bed.cubit.chat.suspend();
+    const resumed = bed.cubit.chat.resume();
+    void bed.cubit.chat.suspend();
     await Promise.all([first, resumed]);
-    expect(bed.cubit.pageConversation).toBe(page);
+    expect(bed.cubit.chat.opened).toBe(page);
     expect(bed.cubit.snapshot.loading).toBe(true);
   });
 
   it('refuses intents while suspended', async () => {
     const bed = open();
-    await bed.cubit.initialize();
-    await bed.cubit.suspend();
-    await expect(bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '在吗' })).rejects.toThrow('故事页面已关闭');
-    expect([bed.cubit.isViewVisible, bed.cubit.isHostActive]).toEqual([false, false]);
+    await bed.cubit.operations.initialize();
+    await bed.cubit.chat.suspend();
+    await expect(bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '在吗' })).rejects.toThrow('故事页面已关闭');
+    expect([bed.cubit.chat.isViewVisible, bed.cubit.chat.isHostActive]).toEqual([false, false]);
   });
 
   it('tracks the first send from the double-row feed once', async () => {
     const bed = open({ entrySource: 'distribute_double' });
-    await bed.cubit.initialize();
+    await bed.cubit.operations.initialize();
     bed.rows.put(storyMessage('u9', { type: 1, mine: true }));
-    await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '一' });
-    await bed.cubit.submitIntent({ kind: 'SendTextIntent', text: '二' });
+    await bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '一' });
+    await bed.cubit.operations.submitIntent({ kind: 'SendTextIntent', text: '二' });
     expect(bed.tracked).toEqual(['distribute_ai_doublerow_content_send_click']);
   });
 });

@@ -49,7 +49,7 @@ function pageOf(bed: StoryPageBed, fields: Partial<StoryChatPageInput> = {}) {
   });
   pages.push(page);
   page.setUp();
-  page.onPageVisible();
+  page.presence.onPageVisible();
   return { page, operators };
 }
 
@@ -63,18 +63,18 @@ describe('StoryChatCubit: the page stack', () => {
     const stack = new PageStackRegistry();
     const lower = pageOf(bed, { stack }).page;
     await bed.advance();
-    expect(lower.ready).toBe(true);
+    expect(lower.presence.ready).toBe(true);
 
     const upper = pageOf(bed, { stack }).page;
     await bed.advance();
-    expect([lower.isSuspended, lower.ready, upper.ready, upper.isSuspended]).toEqual([true, false, true, false]);
-    expect(lower.isVisible).toBe(false);
+    expect([lower.chat.isSuspended, lower.presence.ready, upper.presence.ready, upper.chat.isSuspended]).toEqual([true, false, true, false]);
+    expect(lower.presence.isVisible).toBe(false);
 
-    upper.onPageHidden();
+    upper.presence.onPageHidden();
     upper.dispose();
-    lower.onPageVisible();
+    lower.presence.onPageVisible();
     await bed.advance();
-    expect([lower.isSuspended, lower.ready, lower.isStackHolder]).toEqual([false, true, true]);
+    expect([lower.chat.isSuspended, lower.presence.ready, lower.presence.isStackHolder]).toEqual([false, true, true]);
   });
 
   it('a page that goes after a newer page took its chat leaves the newer registration in place', async () => {
@@ -85,20 +85,20 @@ describe('StoryChatCubit: the page stack', () => {
     await bed.advance();
     older.dispose();
     await bed.advance();
-    expect(newer.isStackHolder).toBe(true);
+    expect(newer.presence.isStackHolder).toBe(true);
   });
 
   it.each([
-    ['the app in the background', (page: StoryChatCubit) => page.onAppBackground()],
-    ['the route hidden', (page: StoryChatCubit) => page.onPageHidden()],
+    ['the app in the background', (page: StoryChatCubit) => page.presence.onAppBackground()],
+    ['the route hidden', (page: StoryChatCubit) => page.presence.onPageHidden()],
   ])('is not visible with %s', async (_name, hide) => {
     const bed = bedWith();
     const { page } = pageOf(bed);
     await bed.advance();
-    expect(page.isVisible).toBe(true);
+    expect(page.presence.isVisible).toBe(true);
     hide(page);
-    expect(page.isVisible).toBe(false);
-    expect(page.isViewVisible).toBe(false);
+    expect(page.presence.isVisible).toBe(false);
+    expect(page.chat.isViewVisible).toBe(false);
   });
 
   it('is not visible while another route is on top of it', async () => {
@@ -107,7 +107,7 @@ describe('StoryChatCubit: the page stack', () => {
     const { page } = pageOf(bed, { routeIsCurrent: () => current });
     await bed.advance();
     current = false;
-    expect(page.isVisible).toBe(false);
+    expect(page.presence.isVisible).toBe(false);
   });
 
   it('first shown under a sheet, shows its chat once the sheet is gone', async () => {
@@ -118,11 +118,11 @@ describe('StoryChatCubit: the page stack', () => {
     let current = false;
     const { page } = pageOf(bed, { routeIsCurrent: () => current });
     await bed.advance();
-    expect([page.isViewVisible, page.snapshot.items.length]).toEqual([false, 0]);
+    expect([page.chat.isViewVisible, page.snapshot.items.length]).toEqual([false, 0]);
     current = true;
-    page.onRouteStackChanged();
+    page.presence.onRouteStackChanged();
     await bed.advance();
-    expect(page.isViewVisible).toBe(true);
+    expect(page.chat.isViewVisible).toBe(true);
     expect(page.snapshot.items.map((item) => item.message.record.ref.messageId)).toEqual(['o1']);
   });
 });

@@ -49,12 +49,12 @@ describe('a story chat page holder before its page is on screen', () => {
     const stack = new PageStackRegistry();
     const page = pageOn(bed, stack);
     await bed.advance();
-    expect([page.isStackHolder, page.isConversationOpen, loads.count, bed.leases.open]).toEqual([false, false, before.loads, before.leases]);
+    expect([page.presence.isStackHolder, page.chat.isOpen, loads.count, bed.leases.open]).toEqual([false, false, before.loads, before.leases]);
 
     page.setUp();
     page.setUp();
     await bed.advance();
-    expect([page.isStackHolder, page.isConversationOpen, loads.count]).toEqual([true, true, before.loads + 1]);
+    expect([page.presence.isStackHolder, page.chat.isOpen, loads.count]).toEqual([true, true, before.loads + 1]);
     expect(page.snapshot.profile).toBe(PROFILE);
   });
 
@@ -68,7 +68,7 @@ describe('a story chat page holder before its page is on screen', () => {
     page.dispose();
     page.setUp();
     await bed.advance();
-    expect([page.isStackHolder, page.isConversationOpen, loads.count]).toEqual([false, false, before]);
+    expect([page.presence.isStackHolder, page.chat.isOpen, loads.count]).toEqual([false, false, before]);
   });
 });
 
@@ -101,8 +101,8 @@ describe('a story chat page whose first render React throws away', () => {
 
     expect(made.length).toBeGreaterThan(1);
     const committed = shown!;
-    expect(made.filter((page) => page.isStackHolder)).toEqual([committed]);
-    expect(made.filter((page) => page.isConversationOpen)).toEqual([committed]);
+    expect(made.filter((page) => page.presence.isStackHolder)).toEqual([committed]);
+    expect(made.filter((page) => page.chat.isOpen)).toEqual([committed]);
     expect(loads.count).toBe(loadsBefore + 1);
     expect(committed.snapshot.profile).toBe(PROFILE);
 

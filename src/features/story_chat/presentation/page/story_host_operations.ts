@@ -13,7 +13,7 @@ export function storyHostOperations(page: StoryChatCubit): StoryHostOperations {
   const { visit } = page.input;
   const chat = visit.identity;
   const run = <T>(request: { readonly context: OperationContext }, body: () => Promise<PublicOperationResult<T>>, admission = false) =>
-    page.pageConversation.runOperation(async () => resultOfPublic(await body()), { admission, context: request.context });
+    page.chat.opened.runOperation(async () => resultOfPublic(await body()), { admission, context: request.context });
   return {
     restart: (request) => run(request, () => visit.chat.history.restartConversation(chat)),
     clearHistory: (request) => run(request, () => visit.chat.history.clearHistory(chat)),

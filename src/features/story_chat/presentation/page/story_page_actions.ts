@@ -11,18 +11,18 @@ export function storyChatActions(page: StoryChatCubit): StoryChatActions {
   const identity = page.identity;
   const storyId = identity.storyId ?? '';
   const track = (event: string, params: Record<string, string>) => page.input.visit.track(event, { to_uid: storyId, ...params });
-  const context = () => ({ pageToken: page.pageConversation.pageToken });
+  const context = () => ({ pageToken: page.chat.opened.pageToken });
   /** A host request closes the more panel at once, then goes to the effect manager. */
   const hostRequest = (request: object) => {
     page.morePanel.close({ animate: false });
-    page.requestEffect({ kind: 'storyHostRequest', request });
+    page.chat.requestEffect({ kind: 'storyHostRequest', request });
   };
   return {
     back: () => page.input.pop(),
     openDetail: () => hostRequest(new OpenStoryDetailRequest(identity)),
     openSettings: () => {
       track('story_setting_click', {});
-      hostRequest(new OpenStorySettingsRequest(identity, context(), () => page.companions.voice.stop(), () => page.stopConversationAudio()));
+      hostRequest(new OpenStorySettingsRequest(identity, context(), () => page.companions.voice.stop(), () => page.audio.stopConversationAudio()));
     },
     input: {
       sendText: (text) => page.entry.sendText(text),
@@ -30,7 +30,7 @@ export function storyChatActions(page: StoryChatCubit): StoryChatActions {
       continueChat: () => page.entry.continueChat(),
       restart: () => {
         track('msg_add_btn_click', { btn_name: 'restart', class: 'story' });
-        hostRequest(new RestartStoryConversationRequest(identity, context(), () => page.stopConversationAudio()));
+        hostRequest(new RestartStoryConversationRequest(identity, context(), () => page.audio.stopConversationAudio()));
       },
       viewPhone: () => {
         page.morePanel.close({ animate: false });
@@ -45,16 +45,16 @@ export function storyChatActions(page: StoryChatCubit): StoryChatActions {
         track('msg_add_click', {});
         page.runGuarded('确认更多红点', () => page.companions.unread.markMoreRead());
       },
-      showHint: (text) => page.requestEffect({ kind: 'notice', message: text }),
-      microphoneSettings: () => page.requestEffect({ kind: 'microphoneSettings' }),
-      recordingStarted: () => page.onRecordingStart(),
-      recordingEnded: () => page.onRecordingEnd(),
+      showHint: (text) => page.chat.requestEffect({ kind: 'notice', message: text }),
+      microphoneSettings: () => page.chat.requestEffect({ kind: 'microphoneSettings' }),
+      recordingStarted: () => page.audio.onRecordingStart(),
+      recordingEnded: () => page.audio.onRecordingEnd(),
       scrollToLatest: () => page.scrollToLatest(),
     },
     comicTap: (message) => hostRequest(new OpenStoryComicRequest(identity, message.record.ref.messageId)),
     playRelation: (message) => page.runGuarded('重播关系解锁动画', () => page.relationUnlocks.replay(message)),
     attach: (view) => page.attachView(view),
-    requestRecordingOverlay: (handle) => page.requestEffect({ kind: 'recordingOverlay', handle }),
+    requestRecordingOverlay: (handle) => page.chat.requestEffect({ kind: 'recordingOverlay', handle }),
     bodyPointerDown: () => page.morePanel.close(),
     hideReminder: () => page.reminder.hide(),
   };
@@ -67,7 +67,7 @@ export function storyRowActions(page: StoryChatCubit): StoryRowActions {
   const longPress = (item: StoryRow, actions: readonly CellAction[], rect: StoryRowRect) => {
     if (page.youthMode || actions.length === 0) return;
     page.setPressRect(pressRectOf(rect));
-    void page.onCellAction({ kind: 'LongPressMessageAction', item, actions });
+    void page.operations.onCellAction({ kind: 'LongPressMessageAction', item, actions });
   };
   const nothing = () => undefined;
   return {
@@ -77,11 +77,11 @@ export function storyRowActions(page: StoryChatCubit): StoryRowActions {
       if (page.youthMode || actions.length === 0) return;
       await page.input.effectPorts.showTextMenu(selection, actions, pressRectOf(rect), (action) => void page.effects.onMessageActionSelected(item.message, action), item.message);
     },
-    onVoicePlay: (message) => page.toggleVoice(message),
+    onVoicePlay: (message) => page.audio.toggleVoice(message),
     onCancelVote: (message) => void page.messages.cancelVote(message),
     // The character sheet comes later.
     onCharacterAvatar: nothing,
-    onOwnAvatar: () => page.requestEffect({ kind: 'storyHostRequest', request: new OpenStorySelfProfileRequest(page.identity, page.input.accountId) }),
+    onOwnAvatar: () => page.chat.requestEffect({ kind: 'storyHostRequest', request: new OpenStorySelfProfileRequest(page.identity, page.input.accountId) }),
     onRewrite: (message) => page.messages.rewrite(message),
     onRetell: (message) => void page.messages.retell(message),
     onSwitchVersion: (message) => void page.messages.switchVersion(message),
@@ -89,10 +89,10 @@ export function storyRowActions(page: StoryChatCubit): StoryRowActions {
     onGenerateComic: (message) => void page.messages.generateComic(message),
     onLoadOlder: () => {
       const snapshot = page.snapshot;
-      if (snapshot.hasMore && !snapshot.loading) void page.loadHistory();
+      if (snapshot.hasMore && !snapshot.loading) void page.operations.loadHistory();
     },
-    onRetryLoad: () => void page.retryLoad(),
-    onStopReply: () => void page.submitStop(),
+    onRetryLoad: () => void page.operations.retryLoad(),
+    onStopReply: () => void page.operations.submitStop(),
     onRedirect: (action) => void runRedirectAction(action),
   };
 }

@@ -37,7 +37,7 @@ export class StoryPageEntryFlow {
 
   /** Runs the first activation, then the entry's first check and its fallback. */
   async activate(): Promise<void> {
-    if (await this.page.firstActivation()) this.afterActivation();
+    if (await this.page.presence.firstActivation()) this.afterActivation();
   }
 
   afterActivation(): void {
@@ -46,7 +46,7 @@ export class StoryPageEntryFlow {
   }
 
   handle(snapshot: StoryChatSnapshot): void {
-    const decision = decideEntry(snapshot, this.intent, { consumed: this.consumed, ready: this.page.ready });
+    const decision = decideEntry(snapshot, this.intent, { consumed: this.consumed, ready: this.page.presence.ready });
     switch (decision.kind) {
       case 'none':
       case 'wait':
@@ -70,10 +70,10 @@ export class StoryPageEntryFlow {
     this.page.rebuild();
     const cubit = this.page;
     const { input } = cubit;
-    const revision = cubit.viewRevision;
+    const revision = cubit.chat.viewRevision;
     try {
       if (entryHasContent(intent) && !immediate) await new Promise((resolve) => input.clock.setTimeout(() => resolve(undefined), ENTRY_HISTORY_DELAY_MS));
-      if (!this.page.mounted || cubit.viewRevision !== revision) return;
+      if (!this.page.mounted || cubit.chat.viewRevision !== revision) return;
       if (cubit.snapshot.inputBlocked) {
         if (entryHasText(intent)) this.fillInput(intent.text!);
         return;
@@ -99,16 +99,16 @@ export class StoryPageEntryFlow {
     const now = input.clock.now();
     this.deadline ??= now + ENTRY_FALLBACK_MS;
     this.cancelTimer();
-    const conversation = cubit.pageConversation;
+    const conversation = cubit.chat.opened;
     this.timer = input.clock.setTimeout(() => void this.fallback(conversation), Math.max(0, this.deadline - now));
   }
 
   private async fallback(conversation: unknown): Promise<void> {
     this.timer = null;
     const cubit = this.page;
-    const stillWaiting = () => this.page.mounted && !cubit.isSuspended && cubit.pageConversation === conversation && !this.consumed && !cubit.snapshot.items.some((item) => item.message.isOpening);
+    const stillWaiting = () => this.page.mounted && !cubit.chat.isSuspended && cubit.chat.opened === conversation && !this.consumed && !cubit.snapshot.items.some((item) => item.message.isOpening);
     if (!stillWaiting()) return;
-    const result = await cubit.openingFallback();
+    const result = await cubit.operations.openingFallback();
     if (stillWaiting() && result.status === 'success' && result.value === true) await this.perform(true);
   }
 
@@ -121,7 +121,7 @@ export class StoryPageEntryFlow {
     this.page.reminder.beforeSend(this.page.snapshot);
     this.sendsInFlight += 1;
     try {
-      return await this.page.submitIntent(intent);
+      return await this.page.operations.submitIntent(intent);
     } finally {
       await Promise.resolve();
       this.page.reminder.afterSend(this.page.snapshot);
@@ -159,6 +159,6 @@ export class StoryPageEntryFlow {
       });
     }
     if (!page.mounted) return false;
-    return page.companions.tts.continueAdmitted(() => page.submitIntent(continueStoryIntent));
+    return page.companions.tts.continueAdmitted(() => page.operations.submitIntent(continueStoryIntent));
   }
 }

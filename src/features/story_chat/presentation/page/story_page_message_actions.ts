@@ -1,4 +1,4 @@
-import { type ChatMessage, MessageRef, StoryChatSnapshot } from '#/features/messageModule';
+import { type CellAction, type ChatMessage, MessageRef, StoryChatSnapshot } from '#/features/messageModule';
 import { resultOfPublic } from '../cubit/story_intent_runner';
 import { RewriteStoryRoundRequest } from '../effects/story_host_requests';
 import type { StoryChatCubit } from '../cubit/story_chat_cubit';
@@ -7,8 +7,8 @@ const refOf = (message: ChatMessage) => new MessageRef(message.record.ref.chat, 
 
 /**
  * The actions the page runs on single messages itself: retelling a round, switching its version,
- * withdrawing a vote and generating a comic. Each has its own guard, so a second tap while the
- * first runs does nothing.
+ * withdrawing a vote, generating a comic and the message menu's choices. Each has its own guard, so
+ * a second tap while the first runs does nothing.
  */
 export class StoryPageMessageActions {
   private retellBusy = false;
@@ -27,7 +27,7 @@ export class StoryPageMessageActions {
     if (this.retellBusy) return false;
     this.retellBusy = true;
     try {
-      return await this.page.retellRound(message);
+      return await this.page.operations.retellRound(message);
     } finally {
       this.retellBusy = false;
     }
@@ -39,23 +39,23 @@ export class StoryPageMessageActions {
     const { input, identity } = cubit;
     const packet = message.record.ttsPacketId();
     if (packet === null || packet === '') {
-      cubit.requestEffect({ kind: 'notice', message: '正文尚未完成，请稍后重试' });
+      cubit.chat.requestEffect({ kind: 'notice', message: '正文尚未完成，请稍后重试' });
       return;
     }
     input.visit.track('msg_ai_msgid_edit_click', { class: 'story', to_uid: this.storyId, message_id: packet, request_id: message.requestId ?? '' });
-    const request = new RewriteStoryRoundRequest(identity, { pageToken: cubit.pageConversation.pageToken }, StoryChatSnapshot.roundIdOf(message), message.record.ref.messageId);
-    cubit.requestEffect({ kind: 'storyHostRequest', request });
+    const request = new RewriteStoryRoundRequest(identity, { pageToken: cubit.chat.opened.pageToken }, StoryChatSnapshot.roundIdOf(message), message.record.ref.messageId);
+    cubit.chat.requestEffect({ kind: 'storyHostRequest', request });
   }
 
   switchVersion(message: ChatMessage): Promise<boolean> {
-    return this.page.switchRoundVersion(message);
+    return this.page.operations.switchRoundVersion(message);
   }
 
   /** The vote badge: withdraws the user's vote. */
   async cancelVote(message: ChatMessage): Promise<void> {
     const cubit = this.page;
     const { input } = cubit;
-    await cubit.pageConversation.runOperation(async () => resultOfPublic(await input.visit.chat.assistance.voteMessage(refOf(message), 'none')), { admission: false, context: { pageToken: cubit.pageConversation.pageToken } });
+    await cubit.chat.opened.runOperation(async () => resultOfPublic(await input.visit.chat.assistance.voteMessage(refOf(message), 'none')), { admission: false, context: { pageToken: cubit.chat.opened.pageToken } });
   }
 
   /** The comic button: a comic still being drawn is told; a finished one is drawn again only after a paid confirm. */
@@ -73,17 +73,17 @@ export class StoryPageMessageActions {
   private async runComic(message: ChatMessage): Promise<void> {
     const cubit = this.page;
     const { input } = cubit;
-    const revision = cubit.viewRevision;
+    const revision = cubit.chat.viewRevision;
     const packet = message.record.ttsPacketId();
     if (packet !== null && packet !== '') input.visit.track('comic_generate_click', { to_uid: this.storyId, message_id: packet });
-    const conversation = cubit.pageConversation;
+    const conversation = cubit.chat.opened;
     const context = { pageToken: conversation.pageToken };
     const status = await conversation.runOperation(async () => resultOfPublic(await input.visit.chat.assistance.readComicStatus(refOf(message))), { admission: true, context });
-    const current = () => this.page.mounted && cubit.viewRevision === revision;
+    const current = () => this.page.mounted && cubit.chat.viewRevision === revision;
     if (status.status !== 'success' || status.value === null || !current()) return;
     const plain = status.value.toPlain() as Readonly<Record<string, unknown>>;
     if (plain.status === 'pending') {
-      cubit.requestEffect({ kind: 'notice', message: '图片正在生成中，请稍后查看' });
+      cubit.chat.requestEffect({ kind: 'notice', message: '图片正在生成中，请稍后查看' });
       return;
     }
     if (plain.status === 'done') {
@@ -94,5 +94,14 @@ export class StoryPageMessageActions {
     }
     const known = typeof plain.messageId === 'string' ? plain.messageId : null;
     await conversation.runOperation(async () => resultOfPublic(await input.visit.chat.assistance.generateComic(refOf(message), known)), { admission: true, context });
+  }
+
+  /** A menu choice on a message (delete, recall, like, dislike with its reason, resend); true when the page took it. */
+  async perform(message: ChatMessage, action: CellAction, reason?: { readonly reason: string | null; readonly content: string | null }): Promise<boolean> {
+    const { operations, chat } = this.page;
+    if (!this.page.mounted || chat.isInactive) return false;
+    if (action === 'dislike') return operations.submitIntent({ kind: 'MessageMenuIntent', message, action, reason: reason?.reason ?? null, content: reason?.content ?? null });
+    await operations.onCellAction({ kind: 'PerformMessageAction', message, action });
+    return true;
   }
 }

@@ -21,7 +21,7 @@ export function createStoryPageMusic(page: StoryChatCubit): StoryPageMusic | und
     isAlive: () => page.mounted && visitIsLive(visit),
     chatWith: identity.chatId,
     storyId,
-    isAudible: () => page.isVisible && !page.recording,
+    isAudible: () => page.presence.isVisible && !page.audio.recording,
     player: new OptimizedAudioPlayerService({ cache, positionUpdateIntervalMs: 250 }),
     settings,
     reportFailure: (label, error, chat) => visit.chat.execution.reportFailure(label, error, { chat }),

@@ -1,0 +1,129 @@
+import type { BalanceEvent, StoryChatSnapshot, StoryPageEventMembership } from '#/features/messageModule';
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { isPageActiveForEvents } from '../policies/page_visibility';
+import { AfterFirstScreen, afterNextPaint } from '../page/after_first_screen';
+import type { StoryChatCubit } from './story_chat_cubit';
+
+/**
+ * What reaches the page from its chat and its account: the chat's effects, each new snapshot
+ * (handed to the page's parts in a fixed order) and the account's events (balance, red dots, bond,
+ * assist, ads, unlocks, reminders). It also holds what the first screen does not show until that
+ * screen is painted.
+ */
+export class StoryPageFeed {
+  private events: StoryPageEventMembership | null = null;
+  private effectSubscription: Subscription | null = null;
+  private snapshotSubscription: Subscription | null = null;
+  private offscreen: AfterFirstScreen | null = null;
+  private seenRevision: number | null = null;
+  private unavailableHandled = false;
+
+  constructor(private readonly page: StoryChatCubit) {}
+
+  /** Starts listening; the page calls it once, on its set-up. */
+  start(): void {
+    const page = this.page;
+    const { input } = page;
+    const fail = (error: unknown) => page.reportBackgroundFailure(error);
+    this.offscreen = new AfterFirstScreen(input.afterPaint ?? afterNextPaint, () => this.startOffscreenCompanions());
+    this.effectSubscription = page.chat.effects.subscribe({ next: (effect) => page.effects.handle(effect), error: fail });
+    const snapshots = page.stream.pipe(
+      map((state) => state.snapshot),
+      distinctUntilChanged(),
+    );
+    this.snapshotSubscription = snapshots.subscribe({ next: (snapshot) => this.onSnapshot(snapshot), error: fail });
+    const c = page.companions;
+    // The chain holds the page's operators weakly: the page keeps its membership until it goes.
+    this.events = input.visit.chat.joinEvents(input.registry, {
+      onBalance: (event) => this.onBalance(event),
+      reportFailure: fail,
+      isMounted: () => page.mounted,
+      isActive: () => this.isActiveForEvents(),
+      bondEvent: () => page.bond.refresh(),
+      redDotRefresh: () => page.refreshRelationshipUnread(),
+      assistReceive: (event) => c.assist.receive(event),
+      adEvent: (chatId, event) => c.ads.onTriggerEvent(chatId, event),
+      relationReceived: (event) => page.relationUnlocks.received(event, page.snapshot),
+      reminders: input.createReminders?.(page.effects),
+    });
+  }
+
+  /** Starts what the first screen does not show; see `AfterFirstScreen`. */
+  private startOffscreenCompanions(): void {
+    const page = this.page;
+    if (!page.mounted) return;
+    const c = page.companions;
+    c.ads.start();
+    page.runGuarded('加载关系红点', () => page.refreshRelationshipUnread());
+    void c.tts.ensureBound();
+  }
+
+  onSnapshot(snapshot: StoryChatSnapshot): void {
+    const page = this.page;
+    if (!page.mounted) return;
+    this.offscreen?.observe(snapshot);
+    const c = page.companions;
+    try {
+      const revision = page.chat.viewRevision;
+      if (revision !== this.seenRevision) {
+        page.comicTracker.reset();
+        this.seenRevision = revision;
+      }
+      if (snapshot.unavailable) this.handleUnavailable(snapshot.error);
+      page.runGuarded('违规改写停止故事语音', () => c.voice.stopIfMessagesGone(snapshot.items.map((item) => item.message)));
+      c.tts.syncSnapshot(snapshot);
+      page.bond.sync(snapshot.profile?.storyId);
+      c.assist.syncSnapshot(snapshot);
+      page.entry.handle(snapshot);
+      page.relationUnlocks.check(snapshot);
+      if (snapshot.canChat && !snapshot.loading) c.music.setConfiguredUrl(snapshot.profile?.backgroundMusic ?? '');
+    } catch (error) {
+      page.input.visit.chat.execution.reportFailure('故事页面状态输入', error, { chat: page.identity.chatId });
+    }
+  }
+
+  private handleUnavailable(error: string | null): void {
+    const page = this.page;
+    if (this.unavailableHandled || !page.mounted) return;
+    this.unavailableHandled = true;
+    const { clock, pop, effectPorts } = page.input;
+    clock.setTimeout(() => {
+      if (!page.mounted) return;
+      pop();
+      clock.setTimeout(() => effectPorts.toast(error ?? '该故事暂时不可聊天'), 80);
+    }, 0);
+  }
+
+  /** The event operator's and balance handler's test of an active page. */
+  private isActiveForEvents(): boolean {
+    const page = this.page;
+    return isPageActiveForEvents({ mounted: page.mounted, viewVisible: page.chat.isViewVisible, dialogRunning: page.effects.dialogRunning, routeCurrent: page.input.routeIsCurrent() });
+  }
+
+  private async onBalance(event: BalanceEvent): Promise<boolean> {
+    const page = this.page;
+    if (!page.mounted) return false;
+    if (event.chatId !== '' && event.chatId !== page.identity.chatId) return false;
+    if (!this.isActiveForEvents()) return false;
+    page.chat.requestEffect({ kind: 'rechargeRequired', message: '余额不足', innerSource: null });
+    return true;
+  }
+
+  /** What waits for the first screen's paint no longer starts. */
+  cancelOffscreen(): void {
+    this.offscreen?.cancel();
+  }
+
+  /** The account's events no longer reach the page. */
+  leaveEvents(): void {
+    this.events?.leave();
+  }
+
+  stopEffects(): void {
+    this.page.runGuarded('关闭页面效果订阅', async () => this.effectSubscription?.unsubscribe());
+  }
+
+  stopSnapshots(): void {
+    this.page.runGuarded('关闭页面状态订阅', async () => this.snapshotSubscription?.unsubscribe());
+  }
+}
