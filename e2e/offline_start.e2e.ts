@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { overlaps, type Box } from './support/element_boxes';
 
 async function waitForWorkerInControl(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
-
-type Box = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The boxes of the titles and tabs on screen at the top of the page (headings, tabs, the title bars). */
 async function titleBoxes(page: Page): Promise<Box[]> {

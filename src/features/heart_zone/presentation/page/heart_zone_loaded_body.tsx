@@ -8,7 +8,7 @@ import type { StageOverviewDto, StageOverviewStageDto } from '../../data/models/
 import { RelationshipStageImages, stageImageUrl } from '../stage/stage_image_url';
 import { HeartZoneValueIndicator } from '../value_indicator/heart_zone_value_indicator';
 import { HeartZoneStageRow } from './heart_zone_stage_row';
-import { scrollTargetIndex } from './heart_zone_stage_texts';
+import { scrollTargetIndex, stageScrollOffset } from './heart_zone_stage_texts';
 import { HeartZoneVideoBackdrop } from './heart_zone_video_backdrop';
 
 export interface HeartZoneBodyActions {
@@ -19,17 +19,16 @@ export interface HeartZoneBodyActions {
 const SCROLL_ABOVE_ROW = 15;
 const SCROLL_MS = 400;
 
-/** After two frames, brings the last unlocked stage above 3 to 15 below the list's top. */
+/** After two frames, brings the last unlocked stage above 3 to 15 below the list's top, or as near as the list's end allows without a cut card at its top. */
 function useScrollToCurrentStage(stages: readonly StageOverviewStageDto[], listRef: RefObject<HTMLUListElement | null>, rowRefs: RefObject<(HTMLLIElement | null)[]>): void {
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         const index = scrollTargetIndex(stages);
         const list = listRef.current;
-        const row = index === null ? null : (rowRefs.current[index] ?? null);
-        if (list === null || row === null) return;
-        const max = list.scrollHeight - list.clientHeight;
-        const target = Math.min(max, Math.max(0, row.offsetTop - list.offsetTop - SCROLL_ABOVE_ROW));
+        if (list === null || index === null || (rowRefs.current[index] ?? null) === null) return;
+        const spans = rowRefs.current.map((element) => ({ top: (element?.offsetTop ?? 0) - list.offsetTop, bottom: (element?.offsetTop ?? 0) - list.offsetTop + (element?.offsetHeight ?? 0) }));
+        const target = stageScrollOffset(spans, index, SCROLL_ABOVE_ROW, list.scrollHeight - list.clientHeight);
         animateScrollTop(list, () => target, SCROLL_MS, easeInOut);
       });
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StageOverviewStageDto } from '../../data/models/stage_overview_dto';
-import { bondRangeLabel, scrollTargetIndex, stageDetailTexts } from './heart_zone_stage_texts';
+import { bondRangeLabel, scrollTargetIndex, stageDetailTexts, stageScrollOffset } from './heart_zone_stage_texts';
 
 const stage = (json: Record<string, unknown>) => StageOverviewStageDto.fromJson(json);
 
@@ -29,5 +29,17 @@ describe('heart zone stage texts', () => {
   ])('unlocked stages %j scroll to row %j', (unlocked, target) => {
     const stages = [1, 2, 3, 4, 5, 6, 7].map((number) => stage({ stage: number, unlocked: unlocked.includes(number) }));
     expect(scrollTargetIndex(unlocked.length === 0 ? [] : stages)).toBe(target);
+  });
+
+  // Seven rows of 109 from 31, as on a phone of 375 by 812.
+  const rows = Array.from({ length: 7 }, (_, index) => ({ top: 31 + 109 * index, bottom: 140 + 109 * index }));
+  it.each([
+    ['the row reaches its place', 3, 400, 343],
+    ['the list ends short: the row cut by the top edge comes whole', 3, 321, 234],
+    ['the list ends where a gap meets the top edge', 3, 250, 234],
+    ['nothing to scroll', 3, 0, 0],
+    ['the first row stays at the top', 0, 400, 16],
+  ])('%s', (_, index, maxOffset, offset) => {
+    expect(stageScrollOffset(rows, index, 15, maxOffset)).toBe(offset);
   });
 });

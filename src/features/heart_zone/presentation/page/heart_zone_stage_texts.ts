@@ -24,3 +24,23 @@ export function scrollTargetIndex(stages: readonly Pick<StageOverviewStageDto, '
   }
   return null;
 }
+
+/** A row of the stage list, in the list's content coordinates. */
+export interface StageRowSpan {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * Where the list scrolls to bring row `index` to `above` below its top. Where the list's end
+ * stops it short, it scrolls to the row cut by its top edge instead, so that no card sits cut
+ * under the gauge above the list.
+ */
+export function stageScrollOffset(rows: readonly StageRowSpan[], index: number, above: number, maxOffset: number): number {
+  const row = rows[index];
+  if (row === undefined) return 0;
+  const wanted = Math.max(0, row.top - above);
+  if (wanted <= maxOffset) return wanted;
+  const cut = rows.find((span) => span.bottom > maxOffset);
+  return Math.max(0, Math.min(maxOffset, (cut ?? row).top - above));
+}

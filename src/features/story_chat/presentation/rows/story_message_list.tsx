@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { bottomUpListProps, FIRST_INDEX_BASE, scrollToNewest, useNewestScreenFirst } from '#/features/chat_ui';
+import { bottomUpListProps, FIRST_INDEX_BASE, scrollToNewest, useEndKeptOnResize, useNewestScreenFirst } from '#/features/chat_ui';
 import type { StateSource } from '#/core/state/state_source';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import '../cell_items/views/story_cell_views';
@@ -169,6 +169,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
   const box = useRef<HTMLDivElement>(null);
   const openAtNewest = props.openAtNewest !== false;
   const first = useNewestScreenFirst({ rows: structure.rows, keyOf: rowKeyOf, viewport: box, enabled: openAtNewest });
+  useEndKeptOnResize(box, scroller);
   const seeding = first.phase === 'seeding';
   const olderHidden = seeding && first.hidden > 0;
   // The newest rows were mounted first: the list is put at its end before that frame is drawn, and again when the older ones join them.
