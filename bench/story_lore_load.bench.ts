@@ -1,10 +1,11 @@
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { accountClientBed } from '../integration/support/account_client_bed';
+import { backendChild } from '../integration/support/backend_child';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
-import { startAppServer, type RunningAppServer } from '../server/app_server';
 import { StoryTestPaths } from '../server/routes/story';
 import { startFakeModelServer } from '../server/story/model/testing/fake_model_server';
 import { KeHttpFlag } from '../shared_wire/api_paths/encrypted_routes';
@@ -14,6 +15,7 @@ import { WorldBookPaths } from '../shared_wire/api_paths/world_book_paths';
 import { ImFrameType } from '../shared_wire/im_protocol';
 import { encryptedPhone } from './bench_phone_cipher';
 import { smokeRun } from './bench_mode';
+import { imPingChild, type ImPingChild } from './im_ping_child';
 import type { BenchRow } from './harness';
 
 export const name = 'story_lore_load';
@@ -91,12 +93,14 @@ async function publishedStory(owner: Client, title: string, worldBookIds: readon
   return storyId;
 }
 
-/** A signed-in IM socket; `next` resolves with the first later frame that `found` picks. */
-async function imSocket(server: RunningAppServer, client: Client) {
-  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/im`, { origin: `http://127.0.0.1:${server.port}` });
+/** A signed-in IM socket that takes every packet; `next` resolves with the first later frame that `found` picks. */
+async function imSocket(url: string, client: Client) {
+  const socket = new WebSocket(new URL('/im', url.replace(/^http/, 'ws')), { origin: new URL(url).origin });
   const waiting: { found: (frame: Record<string, unknown>) => boolean; resolve: () => void }[] = [];
   socket.on('message', (data: Buffer) => {
     const frame = JSON.parse(data.toString('utf8')) as Record<string, unknown>;
+    // Each packet is taken, as the app's IM SDK does once it has it, so it is not kept for the next login.
+    if (frame.type === ImFrameType.message) socket.send(JSON.stringify({ type: ImFrameType.consume, lt: frame.lt, lv: frame.lv }));
     for (const [index, wait] of waiting.entries()) {
       if (!wait.found(frame)) continue;
       waiting.splice(index, 1);
@@ -133,9 +137,8 @@ interface LoadFigures {
 }
 
 /** READERS readers each sending lines to the story one after another for LOAD_MS, and another client pinging its socket meanwhile. */
-async function load(server: RunningAppServer, readers: readonly { client: Client; im: Awaited<ReturnType<typeof imSocket>> }[], pinger: Awaited<ReturnType<typeof imSocket>>, storyId: number, tag: string): Promise<LoadFigures> {
+async function load(readers: readonly { client: Client; im: Awaited<ReturnType<typeof imSocket>> }[], pinger: ImPingChild, storyId: number, tag: string): Promise<LoadFigures> {
   const rounds: number[] = [];
-  const pings: number[] = [];
   const endAt = performance.now() + LOAD_MS;
   let lineNumber = 0;
   const chat = `${storyId}_st`;
@@ -151,43 +154,39 @@ async function load(server: RunningAppServer, readers: readonly { client: Client
       rounds.push(performance.now() - start);
     }
   };
-  const ping = async () => {
-    while (performance.now() < endAt) {
-      const start = performance.now();
-      const pong = pinger.next((frame) => frame.type === ImFrameType.pong);
-      pinger.socket.send(JSON.stringify({ type: ImFrameType.ping }));
-      await pong;
-      pings.push(performance.now() - start);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
-  await Promise.all([...readers.map(reader), ping()]);
-  void server;
+  pinger.start();
+  await Promise.all(readers.map(reader));
+  const pings = await pinger.stop();
   return { rounds: rounds.length, roundP95: percentile(rounds, 0.95), pingP95: percentile(pings, 0.95) };
 }
+
+/** Where the backend child writes a CPU profile when BENCH_CPU_PROF names a folder. */
+const profileFlags = process.env.BENCH_CPU_PROF === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`];
 
 /**
  * 100 readers of one published story linked to 3 books of 50 entries (plain, whole-word Latin
  * and expression keys, secondary keys, constants, timed entries, chances), each sending lines as
  * fast as the replies come from a fake model server on loopback, against the same load on a
- * story without books; and another client's IM ping meanwhile.
+ * story without books; and another client's IM ping meanwhile. The backend, and the pinging
+ * client, each run in a process of their own, so that the load's own work in this process does
+ * not show as the backend's.
  */
 export async function run(): Promise<BenchRow[]> {
   const dir = await mkdtemp(join(tmpdir(), 'zimbrook-bench-lore-load-'));
   const model = await startFakeModelServer();
-  const server = await startAppServer({
-    port: 0,
-    staticDir: '/nonexistent',
-    logError: () => undefined,
-    testRoutes: true,
-    signInLimits: FREQUENT_SIGN_IN_LIMITS,
-    storyReviewDelayMs: 0,
-    storage: { kind: 'folder', dir },
-    storyModel: { replies: { kind: 'openai', baseUrl: model.baseUrl, model: 'fake-model', key: null, contextCharacters: 12_000, timeoutMs: 30_000 }, speech: { kind: 'tones' } },
+  const children: ChildProcess[] = [];
+  const backend = await backendChild(dir, children, {
+    nodeFlags: profileFlags,
+    settings: {
+      quiet: true,
+      signInLimits: FREQUENT_SIGN_IN_LIMITS,
+      storyReviewDelayMs: 0,
+      storyModel: { replies: { kind: 'openai', baseUrl: model.baseUrl, model: 'fake-model', key: null, contextCharacters: 12_000, timeoutMs: 30_000 }, speech: { kind: 'tones' } },
+    },
   });
   try {
-    await fetch(new URL(StoryTestPaths.settings, server.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ paceMs: 0, speech: 'none' }) });
-    const owner = await signedIn(server.url, '13800000001');
+    await fetch(new URL(StoryTestPaths.settings, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ paceMs: 0, speech: 'none' }) });
+    const owner = await signedIn(backend.url, '13800000001');
     const bookIds: number[] = [];
     for (let book = 0; book < BOOKS; book++) {
       const saved = await owner.post<{ worldBookId: number }>(WorldBookPaths.createWorldBook, { title: `书${book}`, subtitle: null, visibility: 1, storyIds: [], innerSource: '', entries: Array.from({ length: ENTRIES }, (_, index) => entryOf(book, index)) });
@@ -197,13 +196,14 @@ export async function run(): Promise<BenchRow[]> {
     const withoutBooks = await publishedStory(owner, '洛阳春', []);
     const readers = [];
     for (let at = 0; at < READERS; at++) {
-      const client = await signedIn(server.url, `1390000${String(at).padStart(4, '0')}`);
-      readers.push({ client, im: await imSocket(server, client) });
+      const client = await signedIn(backend.url, `1390000${String(at).padStart(4, '0')}`);
+      readers.push({ client, im: await imSocket(backend.url, client) });
     }
-    const pinger = await imSocket(server, owner);
-    const without = await load(server, readers, pinger, withoutBooks, 'plain');
-    const books = await load(server, readers, pinger, withBooks, 'lore');
-    for (const { im } of [...readers, { im: pinger }]) im.socket.close();
+    const pinger = await imPingChild(backend.url, owner.userId, owner.imToken);
+    const without = await load(readers, pinger, withoutBooks, 'plain');
+    const books = await load(readers, pinger, withBooks, 'lore');
+    pinger.close();
+    for (const { im } of readers) im.socket.close();
     return [
       {
         name: `${READERS} readers, ${BOOKS} books of ${ENTRIES} entries: round p95 (rounds/s)`,
@@ -223,7 +223,8 @@ export async function run(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await server.stop();
+    backend.child.kill('SIGTERM');
+    await backend.exited;
     await model.stop();
     await rm(dir, { recursive: true, force: true });
   }
