@@ -16,6 +16,16 @@ describe('the compiled keys kept between rounds', () => {
     expect(loreKeyIndexOf(entriesWith('键0'))).toBe(first[0]);
   });
 
+  it('compiles a list that starts with the same entry as another but goes on otherwise for itself', () => {
+    const [first] = entriesWith('长安');
+    const [second] = entriesWith('洛阳');
+    const [third] = entriesWith('金陵');
+    const index = loreKeyIndexOf([first!, second!]);
+    expect(loreKeyIndexOf([first!, second!])).toBe(index);
+    expect(loreKeyIndexOf([first!, third!]).targets.map((target) => target.key)).toEqual(['长安', '金陵']);
+    expect(loreKeyIndexOf([first!]).targets.map((target) => target.key)).toEqual(['长安']);
+  });
+
   it('keeps a book’s compiled expressions with its index for the next rounds', () => {
     const index = loreKeyIndexOf(entriesWith('/长.安/'));
     expect(loreKeyIndexOf(entriesWith('/长.安/'))).toBe(index);

@@ -17,10 +17,23 @@ function entrySignatureOf(entry: LoreEntry): string {
   return signature;
 }
 
+/**
+ * The last signature worked out for a list that starts with this entry: a round of every reader
+ * of a story passes the same entries again (in a list of its own), and the signature then holds.
+ */
+const lastSignatures = new WeakMap<LoreEntry, { readonly entries: readonly LoreEntry[]; readonly signature: string }>();
+
+const sameEntries = (a: readonly LoreEntry[], b: readonly LoreEntry[]): boolean => a.length === b.length && a.every((entry, index) => entry === b[index]);
+
 /** What an index is compiled from: every entry's keys and the settings that change how they match. */
 function signatureOf(entries: readonly LoreEntry[]): string {
+  const first = entries[0];
+  const last = first === undefined ? undefined : lastSignatures.get(first);
+  if (last !== undefined && sameEntries(last.entries, entries)) return last.signature;
   // Stryker disable next-line StringLiteral: each entry's part is a JSON array, which ends where it ends, so the parts need no separator to stay apart
-  return `[${entries.map(entrySignatureOf).join(',')}]`;
+  const signature = `[${entries.map(entrySignatureOf).join(',')}]`;
+  if (first !== undefined) lastSignatures.set(first, { entries: [...entries], signature });
+  return signature;
 }
 
 /**

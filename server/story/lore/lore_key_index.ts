@@ -28,6 +28,8 @@ interface PatternTarget extends KeyTarget {
   readonly source: PatternSource;
   /** Compiled at the first search that reaches it, so that compiling counts against a round's time too. */
   pattern: RE2 | null;
+  /** Whether a match in one of the texts is a match in the texts joined too (it has no anchor at a text's start or end). */
+  readonly joinable: boolean;
 }
 
 /** For each target (by its place in the index), the first text it was found in; texts count from 0. */
@@ -38,6 +40,15 @@ export type SkippedKeys = Map<number, LoreKeySkipReason>;
 
 /** Where texts start in their joined form; a character no key holds parts them. */
 const SEPARATOR = '\u0000';
+
+/**
+ * What parts the texts an expression is first tried on, all at once: a line break is no word
+ * character, as a text's edge is not, so `\b` and `\B` read it as they read the edge.
+ */
+const PATTERN_SEPARATOR = '\n';
+
+/** An anchor at the start or end of the text (or a line), which the texts joined would move. */
+const TEXT_ANCHOR = /[$^]|\\[AzZ]/;
 
 /**
  * Every key of a set of entries, compiled once: plain keys into one multi-key automaton (over
@@ -72,7 +83,7 @@ export class LoreKeyIndex {
             const source = patternSourceOf(key);
             if (typeof source === 'string') this.unmatchable.set(id, 'tooComplex');
             else {
-              this.patterns.push({ id, target: { ...base, source, pattern: null } });
+              this.patterns.push({ id, target: { ...base, source, pattern: null, joinable: !TEXT_ANCHOR.test(source.source) } });
               // Made here, with the index, so that a round's time for expressions is spent on them alone.
               this.engine ??= new PatternEngine();
             }
@@ -122,9 +133,10 @@ export class LoreKeyIndex {
       if (before === undefined || textIndex < before) hits.set(id, textIndex);
     };
     if (this.automaton !== null) this.findPlain(texts, note);
+    const joined = texts.length > 1 && this.patterns.length > 0 ? texts.join(PATTERN_SEPARATOR) : null;
     for (const { id, target } of this.patterns) {
       if (skipped.has(id) || this.unmatchable.has(id)) continue;
-      const at = this.firstMatch(target, texts, budget);
+      const at = this.firstMatch(target, texts, joined, budget);
       if (at === 'unreadable') this.unmatchable.set(id, at);
       else if (typeof at === 'string') skipped.set(id, at);
       else if (at >= 0) note(id, at);
@@ -132,9 +144,21 @@ export class LoreKeyIndex {
     return hits;
   }
 
-  /** The first text the expression matches (-1 for none), or why it was given up. */
-  private firstMatch(target: PatternTarget, texts: readonly string[], budget: PatternTimeBudget): number | LoreKeySkipReason {
+  /**
+   * The first text the expression matches (-1 for none), or why it was given up. It is tried on
+   * the texts `joined` first where it can be: most keys match none of a round's texts, and one
+   * call then answers for all of them; only a match there is looked for text by text.
+   */
+  private firstMatch(target: PatternTarget, texts: readonly string[], joined: string | null, budget: PatternTimeBudget): number | LoreKeySkipReason {
     const engine = this.engine!;
+    if (joined !== null && target.joinable) {
+      if (budget.spent) return 'timeBudget';
+      target.pattern ??= engine.compile(target.source.source, target.source.flags);
+      if (target.pattern === null) return engine.broken ? 'engineFailed' : 'unreadable';
+      const anywhere = engine.test(target.pattern, joined);
+      if (anywhere === null) return 'engineFailed';
+      if (!anywhere) return -1;
+    }
     for (const [at, text] of texts.entries()) {
       if (budget.spent) return 'timeBudget';
       target.pattern ??= engine.compile(target.source.source, target.source.flags);

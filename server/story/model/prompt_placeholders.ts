@@ -41,8 +41,16 @@ function resolvedCharacter(character: PromptCharacter, user: string): PromptChar
   };
 }
 
+/**
+ * The book with its entries' placeholders resolved. An entry without any stays the same object,
+ * and so does a book of such entries: what the lore engine compiled for them holds.
+ */
 function resolvedBook(book: LoreBook, names: PlaceholderNames): LoreBook {
-  return { ...book, entries: book.entries.map((entry) => ({ ...entry, content: resolvePlaceholders(entry.content, names) })) };
+  const entries = book.entries.map((entry) => {
+    const content = resolvePlaceholders(entry.content, names);
+    return content === entry.content ? entry : { ...entry, content };
+  });
+  return entries.every((entry, index) => entry === book.entries[index]) ? book : { ...book, entries };
 }
 
 /**
