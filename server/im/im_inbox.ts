@@ -30,7 +30,7 @@ function inboxStatements(db: Database) {
     ),
     dropOldestOf: db.prepare<[string, string]>('DELETE FROM im_packets WHERE lv = (SELECT MIN(lv) FROM im_packets WHERE user_id = ? AND sender = ?)'),
     remove: db.prepare<[string, number]>('DELETE FROM im_packets WHERE user_id = ? AND lv = ?'),
-    one: db.prepare<[string, number], { message: string }>('SELECT message FROM im_packets WHERE user_id = ? AND lv = ?'),
+    takeOne: db.prepare<[string, number], { message: string }>('DELETE FROM im_packets WHERE user_id = ? AND lv = ? RETURNING message'),
     pending: db.prepare<[string], { lv: number; message: string }>('SELECT lv, message FROM im_packets WHERE user_id = ? ORDER BY lv'),
   };
 }
@@ -66,10 +66,8 @@ export class ImInbox {
   /** Removes the user's packet with these values and answers its message, or null when there was none. */
   take(userId: string, lt: string, lv: number): WireMessage | null {
     if (lt !== ltOf(lv)) return null;
-    const row = this.statements.one.get(userId, lv);
-    if (row === undefined) return null;
-    this.statements.remove.run(userId, lv);
-    return JSON.parse(row.message) as WireMessage;
+    const row = this.statements.takeOne.get(userId, lv);
+    return row === undefined ? null : (JSON.parse(row.message) as WireMessage);
   }
 
   pendingOf(userId: string): readonly ImPacket[] {

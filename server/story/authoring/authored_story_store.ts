@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { DistributionStatus } from '../../user_center/user_center_seed';
 import { storedStoryBody } from './stored_story_fields';
 import { withCdnPaths } from '../../cdn/cdn_address';
@@ -28,6 +28,8 @@ const LIVE_STORY = `distribution_status = ${DistributionStatus.published}
 
 /** The card "我" lists and the whole body of each story a user wrote in the editor. */
 export class AuthoredStoryStore {
+  private publishedRead: Statement<[number], { creatorId: number; body: string; isPublic: number }> | null = null;
+
   constructor(
     private readonly db: Database,
     private readonly nowMs: () => number,
@@ -49,12 +51,12 @@ export class AuthoredStoryStore {
 
   /** The version of a story others play: its last reviewed body; none before a review passed, or once deleted or banned. */
   published(storyId: number): PublishedStory | undefined {
-    const row = this.db
-      .prepare<[number], { creatorId: number; body: string; isPublic: number }>(
-        `SELECT d.creator_id AS creatorId, d.published_body AS body, d.published_is_public AS isPublic FROM authored_story_documents d
-         JOIN authored_stories s ON s.story_id = d.story_id WHERE d.story_id = ? AND d.published_body IS NOT NULL AND s.is_banned = 0`,
-      )
-      .get(storyId);
+    // Prepared once: every round of every reader reads the story it plays, some times over.
+    this.publishedRead ??= this.db.prepare<[number], { creatorId: number; body: string; isPublic: number }>(
+      `SELECT d.creator_id AS creatorId, d.published_body AS body, d.published_is_public AS isPublic FROM authored_story_documents d
+       JOIN authored_stories s ON s.story_id = d.story_id WHERE d.story_id = ? AND d.published_body IS NOT NULL AND s.is_banned = 0`,
+    );
+    const row = this.publishedRead.get(storyId);
     return row === undefined ? undefined : { storyId, creatorId: row.creatorId, body: JSON.parse(row.body) as StoryBody, isPublic: row.isPublic !== 0 };
   }
 
