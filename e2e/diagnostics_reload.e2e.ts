@@ -19,6 +19,27 @@ function sinkRequests(page: Page): string[] {
   return paths;
 }
 
+interface SinkWatch {
+  /** Sink requests sent and not yet answered. */
+  open(): number;
+  /** Sink requests that failed (cut off as the page went), with their error. */
+  readonly aborted: string[];
+}
+
+/** Follows the page's sink requests from now on: those still open, and those that failed. */
+function watchSinkRequests(page: Page): SinkWatch {
+  const open = new Set<Request>();
+  const aborted: string[] = [];
+  const isSink = (request: Request) => SINK_PATHS.includes(new URL(request.url()).pathname);
+  page.on('request', (request) => void (isSink(request) && open.add(request)));
+  page.on('requestfinished', (request) => void open.delete(request));
+  page.on('requestfailed', (request) => {
+    open.delete(request);
+    if (isSink(request)) aborted.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText ?? ''}`);
+  });
+  return { open: () => open.size, aborted };
+}
+
 const total = (counts: Map<string, number>) => [...counts.values()].reduce((sum, count) => sum + count, 0);
 
 interface Readouts {
@@ -66,19 +87,25 @@ describe('diagnostics across a reload', () => {
       const { page } = session.phone;
       const before = await readouts(session.backend.url);
       const sent = sinkRequests(page);
+      const watch = watchSinkRequests(page);
       await page.evaluate((fired) => window.diagnosticsReloadHarness.fire(fired), burst);
       await expectWholeBurst(session.backend.url, before);
       expect([...sent].sort()).toEqual([SDK_TRACKING_PATH, SDK_LOG_PATH, SDK_CRASH_PATH].sort());
+      // Plain posts end with their answer, so none is left open for a later reload to cut off.
+      await expect.poll(() => watch.open()).toBe(0);
+      expect(watch.aborted).toEqual([]);
     });
 
-    it('fired just before a reload reaches the sinks whole, in one request per SDK', async () => {
+    it('fired just before a reload reaches the sinks whole, in one page-hide beacon per SDK, and no post is aborted', async () => {
       const { page } = session.phone;
       const before = await readouts(session.backend.url);
       const posts = countPosts(session.backend, SINK_PATHS);
+      const watch = watchSinkRequests(page);
       await page.evaluate((fired) => window.diagnosticsReloadHarness.fireAndReload(fired), burst);
       await page.getByText('harness ready').waitFor();
       await expectWholeBurst(session.backend.url, before);
       expect(Object.fromEntries(posts)).toEqual({ [SDK_TRACKING_PATH]: 1, [SDK_LOG_PATH]: 1, [SDK_CRASH_PATH]: 1, [SDK_CRASH_USER_PATH]: 0 });
+      expect(watch.aborted).toEqual([]);
       await saveScreenshot(page, 'diagnostics_reload_harness');
     });
   });
@@ -86,11 +113,14 @@ describe('diagnostics across a reload', () => {
   describe('the app', () => {
     const app = withAppInPhone({ browser: 'per-file' });
 
-    it('a reload of the home page sends a handful of requests and reports no ResizeObserver notice', async () => {
+    it('a reload of the home page sends a handful of requests, aborts none of them and reports no ResizeObserver notice', async () => {
       const { page } = app;
+      const watch = watchSinkRequests(page);
       await page.goto(app.server.url);
       await waitForTopRoute(page, '/launch_page');
       await signInToHome(app, '13800000001');
+      // The start's reports have had their answers: none is open for the reload to cut off.
+      await expect.poll(() => watch.open()).toBe(0);
       const before = await readouts(app.server.url);
       const posts = countPosts(app.server, SINK_PATHS);
       const seen = sinkRequests(page);
@@ -104,6 +134,7 @@ describe('diagnostics across a reload', () => {
       // seven or eight at rest, one more when a loaded machine splits the start's events across two gatherings.
       expect(total(posts)).toBeLessThanOrEqual(10);
       expect(seen.length).toBeLessThanOrEqual(total(posts));
+      expect(watch.aborted).toEqual([]);
       expect(after.crashes.filter((report) => report.exception.includes('ResizeObserver'))).toEqual([]);
       await saveScreenshot(page, 'diagnostics_reload_home', { viewportOnly: true });
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DiagnosticsBatch, type BatchTimers } from './diagnostics_batch';
+import { DiagnosticsBatch, pageDiagnosticsBatch, type BatchTimers } from './diagnostics_batch';
 import { KeepaliveBudget } from './keepalive_budget';
 
 /** Timers that run only when the test says so. */
@@ -129,5 +129,50 @@ describe('DiagnosticsBatch', () => {
     tracking.flush();
     await after;
     expect(keepalives).toEqual([['logs', true], ['tracking', false], ['tracking', true]]);
+  });
+
+  it('hands what waits on flush to the beacon, one body per flush, and posts what the beacon refuses or what is too large for it', async () => {
+    const timers = manualTimers();
+    const posted: unknown[][] = [];
+    const beaconed: unknown[][] = [];
+    let beaconTakes = true;
+    const batch = new DiagnosticsBatch(async (records) => void posted.push([...records]), timers, new KeepaliveBudget(), (records) => (beaconTakes ? (beaconed.push([...records]), true) : false));
+
+    const calls = [batch.add('a'), batch.add('b')];
+    batch.flush();
+    await Promise.all(calls);
+    expect([beaconed, posted]).toEqual([[['a', 'b']], []]);
+
+    beaconTakes = false;
+    const refused = batch.add('c');
+    batch.flush();
+    await refused;
+    beaconTakes = true;
+    const large = batch.add('x'.repeat(70 * 1024));
+    batch.flush();
+    await large;
+    expect(beaconed).toEqual([['a', 'b']]);
+    expect(posted.map((records) => records.map((record) => String(record).slice(0, 2)))).toEqual([['c'], ['xx']]);
+  });
+});
+
+describe('pageDiagnosticsBatch', () => {
+  it('sends what waits when the page goes by the page-hide beacon, as one JSON body of records to its path', async () => {
+    const listeners = new Map<string, EventListener>();
+    const beacons: { url: string; type: string; body: unknown }[] = [];
+    const page = {
+      addEventListener: (type: string, listener: EventListenerOrEventListenerObject) => void listeners.set(type, listener as EventListener),
+      document: { visibilityState: 'visible' as DocumentVisibilityState },
+      navigator: { sendBeacon: (url: string | URL, data?: BodyInit | null) => (beacons.push({ url: String(url), type: (data as Blob).type, body: data }), true) },
+    };
+    const batch = pageDiagnosticsBatch('http://127.0.0.1:8080', '/__sdk/orvel/events', page);
+    const calls = [batch.add({ name: 'a' }), batch.add({ name: 'b' })];
+    listeners.get('pagehide')!(new Event('pagehide'));
+    await Promise.all(calls);
+    expect(await Promise.all(beacons.map(async ({ url, type, body }) => ({ url, type, text: await (body as Blob).text() })))).toEqual([
+      { url: 'http://127.0.0.1:8080/__sdk/orvel/events', type: 'application/json', text: JSON.stringify({ records: [{ name: 'a' }, { name: 'b' }] }) },
+    ]);
+    listeners.get('visibilitychange')!(new Event('visibilitychange'));
+    expect(beacons).toHaveLength(1);
   });
 });

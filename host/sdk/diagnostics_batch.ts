@@ -13,6 +13,9 @@ export interface BatchTimers {
 /** Sends one request of records; `keepalive` lets it outlive the page. */
 export type BatchSender = (records: readonly unknown[], keepalive: boolean) => Promise<void>;
 
+/** Hands one request of records to the browser to send after the page has gone; false when it refuses them. */
+export type BatchBeacon = (records: readonly unknown[]) => boolean;
+
 interface WaitingRecord {
   readonly record: unknown;
   readonly bytes: number;
@@ -25,11 +28,12 @@ const globalTimers: BatchTimers = { setTimeout: (run, ms) => globalThis.setTimeo
 
 /**
  * Gathers the diagnostics records that fire together and sends them as one request
- * ({"records": [...]}) per flush, split only where a body would pass the keepalive or record limit.
- * Requests go one after another, so the backend keeps the order of the calls. Bodies are sent with
- * `keepalive` while the page's share allows, and `flush` (when the page is hidden or goes) sends
- * everything not yet sent at once, so a reload does not cut the records off. Each record's call
- * answers when its request was taken, or fails with it.
+ * ({"records": [...]}) per gathering, split only where a body would pass the keepalive or record
+ * limit. Requests go one after another, so the backend keeps the order of the calls. Bodies are
+ * sent with `keepalive` while the page's share allows; `flush` (when the page is hidden or goes)
+ * hands everything not yet sent to the page-hide beacon, which the browser sends after the page has
+ * gone, so a reload neither cuts the records off nor aborts a post. What the beacon refuses is
+ * posted at once. Each record's call answers when its request was taken, or fails with it.
  */
 export class DiagnosticsBatch {
   private pending: WaitingRecord[] = [];
@@ -42,6 +46,7 @@ export class DiagnosticsBatch {
     private readonly send: BatchSender,
     private readonly timers: BatchTimers = globalTimers,
     private readonly budget: KeepaliveBudget = pageKeepaliveBudget,
+    private readonly beacon: BatchBeacon | null = null,
   ) {}
 
   add(record: unknown): Promise<void> {
@@ -55,7 +60,14 @@ export class DiagnosticsBatch {
   /** Sends everything not yet sent now, without waiting for the request before it (the page may be going). */
   flush(): void {
     this.takePending();
-    for (const chunk of splitIntoChunks(this.queued.splice(0), byBytes)) void this.dispatch(chunk);
+    for (const chunk of splitIntoChunks(this.queued.splice(0), byBytes)) {
+      if (this.sendByBeacon(chunk)) chunk.entries.forEach((entry) => entry.settle(null));
+      else void this.dispatch(chunk);
+    }
+  }
+
+  private sendByBeacon(chunk: DiagnosticsChunk<WaitingRecord>): boolean {
+    return this.beacon !== null && chunk.keepalive && this.beacon(chunk.entries.map((entry) => entry.record));
   }
 
   private sendInTurn(): void {
@@ -95,13 +107,19 @@ export class DiagnosticsBatch {
   }
 }
 
-/** The page events a batch follows; none outside a page (Node, in tests). */
-type PageEvents = Pick<Window, 'addEventListener'> & { readonly document: Pick<Document, 'visibilityState'> };
+/** The page events a batch follows and its beacon; none outside a page (Node, in tests). */
+type PageEvents = Pick<Window, 'addEventListener'> & { readonly document: Pick<Document, 'visibilityState'>; readonly navigator: Pick<Navigator, 'sendBeacon'> };
 
-/** A batch posting to `path` of the stand-in backend, flushed when the page is hidden or goes. */
+/** The beacon posting `{"records": [...]}` as JSON to `url`, as the posts of the batch do. */
+function jsonBeacon(page: PageEvents, url: string): BatchBeacon {
+  return (records) => page.navigator.sendBeacon(url, new Blob([JSON.stringify({ records })], { type: 'application/json' }));
+}
+
+/** A batch posting to `path` of the stand-in backend, flushed by the page-hide beacon when the page is hidden or goes. */
 export function pageDiagnosticsBatch(serverBaseUrl: string, path: string, page: PageEvents | null = typeof window === 'undefined' ? null : window): DiagnosticsBatch {
-  const batch = new DiagnosticsBatch((records, keepalive) => postDiagnostics(serverBaseUrl, path, { records }, undefined, { keepalive }));
-  if (page === null) return batch;
+  const post: BatchSender = (records, keepalive) => postDiagnostics(serverBaseUrl, path, { records }, undefined, { keepalive });
+  if (page === null) return new DiagnosticsBatch(post);
+  const batch = new DiagnosticsBatch(post, undefined, undefined, jsonBeacon(page, new URL(path, serverBaseUrl).toString()));
   page.addEventListener('pagehide', () => batch.flush());
   page.addEventListener('visibilitychange', () => {
     if (page.document.visibilityState === 'hidden') batch.flush();

@@ -22,5 +22,7 @@ export async function postDiagnostics(
   } catch (error) {
     throw new ChannelError('network-error', `诊断记录发送失败: ${String(error)}`, null);
   }
+  // The answer is read to its end: a post whose answer is left unread stays open in the page until it goes, which then aborts it.
+  await response.arrayBuffer().catch(() => undefined);
   if (!response.ok) throw new ChannelError(`http-${response.status}`, `诊断记录被拒绝（HTTP ${response.status}）`, null);
 }
