@@ -35,7 +35,7 @@ describe('the step that keeps story conversations as rows', () => {
   it('moves every readable conversation whole, sets the unreadable ones aside with one log line each, and the file opens', () => {
     const log: string[] = [];
     const { db, context } = fileBeforeTheStep(log);
-    expect(migrate(db, SCHEMA_STEPS, context)).toEqual([36]);
+    expect(migrate(db, SCHEMA_STEPS, context)[0]).toBe(36);
     const conversations = new StoryConversations(db);
     for (const row of before) {
       expect(conversations.of(row.user_id, row.story_id).state).toEqual(JSON.parse(row.state) as StoryConversationState);

@@ -54,7 +54,7 @@ export default function SplashPage() {
   return (
     <div className="splash-page">
       <div className="splash-collage" />
-      <div className={launchLogo === null ? 'splash-logo' : 'splash-logo splash-logo-at-rest'} ref={logo} aria-label="Zimbrook" role="img">
+      <div className={launchLogo === null ? 'splash-logo' : 'splash-logo splash-logo-at-rest'} ref={logo} aria-label="汀岚" role="img">
         <span className="splash-logo-mark">Z</span>
       </div>
     </div>
