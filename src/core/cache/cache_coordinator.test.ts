@@ -1,66 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkRelativePath, type FileStore, type FileStoreEntry, type FileStoreStat } from '../platform/file_store';
-import { Logger, type LogRecord } from '../utils/logger';
-import { CacheCoordinator } from './cache_coordinator';
 import { formatBytes } from './format_bytes';
-
-/** A store of declared file sizes and times, so quota cases need no real 200 MiB of bytes. */
-class SizedFileStore implements FileStore {
-  readonly files = new Map<string, { size: number; modifiedMs: number }>();
-  constructor(readonly location: string) {}
-
-  put(path: string, size: number, modifiedMs = 0): this {
-    this.files.set(path, { size, modifiedMs });
-    return this;
-  }
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    this.put(path, bytes.length);
-  }
-  async read(): Promise<Uint8Array | null> {
-    return null;
-  }
-  async rename(from: string, to: string): Promise<void> {
-    const file = this.files.get(from);
-    if (file === undefined) throw new Error(`no file ${from}`);
-    this.files.delete(from);
-    this.files.set(to, file);
-  }
-  async delete(path: string): Promise<void> {
-    for (const key of [...this.files.keys()]) if (path === '' || key === path || key.startsWith(`${path}/`)) this.files.delete(key);
-  }
-  async list(path: string): Promise<FileStoreEntry[]> {
-    checkRelativePath(path);
-    const prefix = path === '' ? '' : `${path}/`;
-    const entries = new Map<string, FileStoreEntry>();
-    for (const key of this.files.keys()) {
-      if (!key.startsWith(prefix)) continue;
-      const [name, ...rest] = key.slice(prefix.length).split('/');
-      entries.set(name!, { name: name!, kind: rest.length > 0 ? 'directory' : 'file' });
-    }
-    return [...entries.values()];
-  }
-  async stat(path: string): Promise<FileStoreStat | null> {
-    const file = this.files.get(path);
-    if (file !== undefined) return { kind: 'file', ...file };
-    if (path === '' || [...this.files.keys()].some((key) => key.startsWith(`${path}/`))) return { kind: 'directory', size: 0, modifiedMs: 0 };
-    return null;
-  }
-  async size(path: string): Promise<number> {
-    let total = 0;
-    for (const [key, file] of this.files) if (path === '' || key === path || key.startsWith(`${path}/`)) total += file.size;
-    return total;
-  }
-}
+import { coordinatorBed as setUp, SizedFileStore } from './cache_test_fixtures';
 
 const MiB = 1024 * 1024;
-
-function setUp(temporary = new SizedFileStore('/tmp'), applicationCache: FileStore | null = temporary) {
-  const lines: LogRecord[] = [];
-  const log = new Logger('test');
-  log.setSinks([(record) => lines.push(record)]);
-  const coordinator = new CacheCoordinator({ roots: { temporary, applicationCache }, log });
-  return { coordinator, temporary, lines, text: () => lines.map((record) => record.line) };
-}
 
 describe('formatBytes', () => {
   it.each([

@@ -103,3 +103,114 @@ describe('AppDioCacheManager and ImagePrefetchHelper', () => {
     expect(fetched).not.toContain('https://cdn.test/8');
   });
 });
+
+describe('HttpFileCache downloads', () => {
+  const config = { storeKey: 'dioCache', stalePeriodMs: 1000, maxNrOfCacheObjects: 10, maxConcurrentDownloads: 10 };
+
+  it.each([
+    ['max-age=5', 5000],
+    ['public, max-age=7', 7000],
+    ['no-cache,MAX-AGE=3', 3000],
+    ['s-maxage=9', 1000],
+    ['private', 1000],
+    [undefined, 1000],
+  ])('keeps a reply with cache-control %j fresh for %i ms', async (cacheControl, freshMs) => {
+    const { http } = client((request) => imageReply(request, cacheControl));
+    const file = await new HttpFileCache(http, store, config, clock).downloadFile('https://cdn.test/a.png');
+    expect(file).toMatchObject({ contentType: 'image/png', validTillMs: now + freshMs });
+  });
+
+  it('downloads a stale copy again, and serves the stale copy when that download fails', async () => {
+    let broken = false;
+    const { adapter, http } = client((request) => (broken ? imageReply({ ...request, uri: 'broken' }) : imageReply(request)));
+    const cache = new HttpFileCache(http, store, config, clock);
+    await cache.getSingleFile('https://cdn.test/a.png');
+    now += 1000;
+    await cache.getSingleFile('https://cdn.test/a.png');
+    expect(adapter.seen).toHaveLength(2);
+    now += 1000;
+    broken = true;
+    const stale = await cache.getSingleFile('https://cdn.test/a.png');
+    expect(new TextDecoder().decode(stale.bytes)).toBe('https://cdn.test/a.png');
+    expect(adapter.seen).toHaveLength(3);
+    await expect(cache.getSingleFile('https://cdn.test/other.png')).rejects.toMatchObject({ response: { statusCode: 404 } });
+  });
+
+  it('keeps a copy under the caller key, sends its headers, and joins a download already running', async () => {
+    const { adapter, http } = client();
+    const cache = new HttpFileCache(http, store, config, clock);
+    const [first, second] = await Promise.all([
+      cache.downloadFile('https://cdn.test/a.png?sig=1', { key: 'a.png', headers: { referer: 'app' } }),
+      cache.downloadFile('https://cdn.test/a.png?sig=2', { key: 'a.png' }),
+    ]);
+    expect(second).toBe(first);
+    expect(adapter.seen).toHaveLength(1);
+    expect(adapter.last!.headers.referer).toBe('app');
+    expect(await cache.getFileFromCache('https://cdn.test/a.png?sig=1')).toBeNull();
+    expect((await cache.getFileFromCache('a.png'))!.url).toBe('a.png');
+    await cache.downloadFile('https://cdn.test/a.png?sig=3', { key: 'a.png' });
+    expect(adapter.seen).toHaveLength(2);
+  });
+
+  it('stores a text reply as its bytes', async () => {
+    const { http } = client(() => ({ bytes: new TextEncoder().encode('hello'), statusCode: 200, headers: {}, isRedirect: false }));
+    const file = await new HttpFileCache(http, store, config, clock).downloadFile('https://cdn.test/t');
+    expect([new TextDecoder().decode(file.bytes), file.contentType]).toEqual(['hello', null]);
+  });
+
+  it('removes one copy, and empties the whole cache with its index', async () => {
+    const { http } = client();
+    const cache = new HttpFileCache(http, store, config, clock);
+    await cache.downloadFile('https://cdn.test/1');
+    await cache.downloadFile('https://cdn.test/2');
+    await cache.removeFile('https://cdn.test/1');
+    await cache.removeFile('https://cdn.test/unknown');
+    expect(await cache.getFileFromCache('https://cdn.test/1')).toBeNull();
+    expect(await store.list('dioCache/files')).toHaveLength(1);
+    await cache.emptyCache();
+    expect(await store.stat('dioCache')).toBeNull();
+    expect(await new HttpFileCache(http, store, config, clock).getFileFromCache('https://cdn.test/2')).toBeNull();
+  });
+
+  it('marks a read copy as used, so the stale period counts from that read', async () => {
+    const { http } = client();
+    const cache = new HttpFileCache(http, store, config, clock);
+    await cache.downloadFile('https://cdn.test/kept');
+    now += 900;
+    await cache.getFileFromCache('https://cdn.test/kept');
+    now += 900;
+    await cache.downloadFile('https://cdn.test/next');
+    expect(await cache.getFileFromCache('https://cdn.test/kept')).not.toBeNull();
+  });
+});
+
+describe('HttpFileCache index', () => {
+  const config = { storeKey: 'dioCache', stalePeriodMs: 1000, maxNrOfCacheObjects: 10, maxConcurrentDownloads: 10 };
+  const entry = { url: 'https://cdn.test/a', file: 'dioCache/files/a', contentType: null, length: 1, validTillMs: 0, touchedMs: 0 };
+
+  async function indexWith(content: string): Promise<HttpFileCache> {
+    await store.write('dioCache/cache_index.json', new TextEncoder().encode(content));
+    await store.write('dioCache/files/a', new Uint8Array([1]));
+    await store.write('elsewhere', new Uint8Array([2]));
+    await store.write('dioCacheX/a', new Uint8Array([3]));
+    return new HttpFileCache(client().http, store, config, clock);
+  }
+
+  it('reads the entries of a kept index', async () => {
+    const cache = await indexWith(JSON.stringify({ version: 1, entries: [entry] }));
+    expect((await cache.getFileFromCache(entry.url))!.bytes).toEqual(new Uint8Array([1]));
+  });
+
+  it.each([
+    ['another version', JSON.stringify({ version: 2, entries: [entry] })],
+    ['entries that are not a list', JSON.stringify({ version: 1, entries: {} })],
+    ['damaged text', '{"version":1,'],
+    ['an entry whose file is outside the cache', JSON.stringify({ version: 1, entries: [{ ...entry, file: 'elsewhere' }] })],
+    ['an entry whose file only starts like the cache', JSON.stringify({ version: 1, entries: [{ ...entry, file: 'dioCacheX/a' }] })],
+    ['an entry without an address', JSON.stringify({ version: 1, entries: [{ ...entry, url: 1 }] })],
+    ['an entry without a file', JSON.stringify({ version: 1, entries: [{ ...entry, file: null }] })],
+  ])('starts empty on %s', async (_name, content) => {
+    const cache = await indexWith(content);
+    expect(await cache.getFileFromCache(entry.url)).toBeNull();
+  });
+});
