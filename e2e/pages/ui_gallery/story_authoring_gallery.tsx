@@ -8,6 +8,7 @@ import { StoryEditorView } from '../../../src/features/story/authoring/presentat
 import { StorySettingsTab, StorySharedTextCounter } from '../../../src/features/story/authoring/presentation/settings/story_settings_tab';
 import { StoryComposition } from '../../../src/features/story/authoring/drafts/story_composition';
 import { StoryDraftRecord } from '../../../src/features/story/authoring/drafts/story_draft_record';
+import { EDITING, LOADING } from '../../../src/features/story/authoring/state/story_authoring_state';
 import { StoryDraftsView } from '../../../src/features/story/authoring/presentation/drafts/story_drafts_view';
 import { StoryAction } from '../../../src/features/story/authoring/presentation/components/story_action';
 import { StoryDialogButton } from '../../../src/features/story/authoring/presentation/components/story_dialog_button';
@@ -95,7 +96,7 @@ function Editor({ storyId = null, account = true, prepare = nothing }: { readonl
       { ...storyAuthoringDeps(), gateway: silentGateway, currentAccount: () => (account ? { userId: 'gallery', sessionId: 's', isFirstLogin: false } : null), networkAvailable: () => Promise.resolve(false) },
       { ownerUserId: 'gallery', storyId, draftId: null, innerSource: 'gallery' },
     );
-    if (storyId !== null) holder.patch({ ready: true });
+    if (storyId !== null) holder.patch({}, EDITING);
     prepare(holder);
     return new StoryEditorScreen(holder, galleryEffects, false);
   });
@@ -142,7 +143,7 @@ export function StoryEditorGallery() {
           />
         </GalleryItem>
         <GalleryItem caption="编辑故事：加载中">
-          <Editor storyId={80001} prepare={(holder) => holder.patch({ ready: false })} />
+          <Editor storyId={80001} prepare={(holder) => holder.patch({}, LOADING)} />
         </GalleryItem>
         <GalleryItem caption="账号已变化">
           <Editor account={false} />

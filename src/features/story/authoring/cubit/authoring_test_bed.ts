@@ -6,6 +6,7 @@ import type { StoryMap } from '../composition/story_values';
 import { StoryComposition } from '../drafts/story_composition';
 import { StoryDraftStore } from '../drafts/story_draft_store';
 import type { StoryAuthoringGateway } from '../gateway/story_authoring_gateway';
+import { EDITING } from '../state/story_authoring_state';
 import { StoryAuthoringCubit } from './story_authoring_cubit';
 import type { StoryAuthoringAccount, StoryAuthoringDeps, StoryAuthoringOpening } from './story_authoring_deps';
 
@@ -72,7 +73,7 @@ export function authoringBed(opening: Partial<StoryAuthoringOpening> = {}, store
     switchAccount: (next: StoryAuthoringAccount | null) => (account = next),
     /** Replaces the document as a loaded one (ready, nothing unsaved). */
     useDocument: (data: StoryMap) => {
-      cubit.patch({ document: StoryComposition.restore(data), ready: true });
+      cubit.patch({ document: StoryComposition.restore(data) }, EDITING);
       cubit.savedSnapshot = cubit.state.document.encode();
     },
   };

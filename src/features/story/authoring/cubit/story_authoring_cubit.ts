@@ -5,7 +5,7 @@ import { OpeningType } from '../composition/opening_speakers';
 import { isMap, storyIntOrNull, storyText, storyTextList, storyWorldBookId, type StoryMap } from '../composition/story_values';
 import { StoryComposition } from '../drafts/story_composition';
 import { StoryDraftRecord } from '../drafts/story_draft_record';
-import { StoryAuthoringState, type StoryAuthoringStateFields } from '../state/story_authoring_state';
+import { EDITING, initialStoryAuthoringState, isLoaded, LOADING, progressOf, storyAuthoringState, SUBMITTING, type StoryAuthoringProgress, type StoryAuthoringState, type StoryAuthoringStateFields } from '../state/story_authoring_state';
 import { reviewHitIssue, type StoryFieldIssue } from '../state/story_field_issue';
 import { matchesEditedField, StoryField, type StoryFieldKey } from '../state/story_field_keys';
 import { violationKeys, type StoryViolation } from '../state/story_violation_keys';
@@ -63,7 +63,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
     private readonly deps: StoryAuthoringDeps,
     opening: StoryAuthoringOpening,
   ) {
-    super(StoryAuthoringState.initial(StoryComposition.empty({ source: opening.innerSource }), opening.storyId === null && opening.draftId === null), 'identity');
+    super(initialStoryAuthoringState(StoryComposition.empty({ source: opening.innerSource }), opening.storyId === null && opening.draftId === null), 'identity');
     this.ownerUserId = opening.ownerUserId;
     this.storyId = opening.storyId;
     this.draftId = opening.draftId;
@@ -71,11 +71,11 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
     this.reviews = new FieldReviewSchedule(deps.clock);
   }
 
-  /** Publishes the next state; nothing once closed or after a failed load. */
-  patch(fields: StoryAuthoringPatch = {}): void {
+  /** Publishes the next state, its progress as it was unless given; nothing once closed or after a failed load. */
+  patch(fields: StoryAuthoringPatch = {}, progress: StoryAuthoringProgress = progressOf(this.state)): void {
     const current = this.state;
-    if (this.isClosed || current.loadFailed) return;
-    this.emit(new StoryAuthoringState({ ...current, ...fields, loadFailed: fields.loadFailed ?? false, error: fields.error ?? null, revision: current.revision + 1 }));
+    if (this.isClosed || current.kind === 'loadFailed') return;
+    this.emit(storyAuthoringState({ ...current, ...fields, error: fields.error ?? null, revision: current.revision + 1 }, progress));
   }
 
   sameAccount(): boolean {
@@ -89,10 +89,10 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
 
   // ---- editing ----
 
-  /** Applies a change to a copy of the document; dropped while not ready, busy or under another account. */
+  /** Applies a change to a copy of the document; dropped unless editing under the account that opened the editor. */
   edit(change: (document: StoryComposition) => void, { field, review }: StoryEditOptions = {}): void {
     const state = this.state;
-    if (this.isClosed || !state.ready || state.busy || !this.sameAccount()) return;
+    if (this.isClosed || state.kind !== 'editing' || !this.sameAccount()) return;
     const old = state.document;
     const next = old.copy();
     change(next);
@@ -233,7 +233,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   }
 
   get hasUnsavedChanges(): boolean {
-    return this.state.ready && this.state.document.encode() !== this.savedSnapshot;
+    return isLoaded(this.state) && this.state.document.encode() !== this.savedSnapshot;
   }
 
   get castComplete(): boolean {
@@ -241,7 +241,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   }
 
   get canSubmit(): boolean {
-    return this.state.ready && this.castComplete && this.hasOpeningText && !limits.hasRefusedPicture(this.state.inputViolationKeys);
+    return isLoaded(this.state) && this.castComplete && this.hasOpeningText && !limits.hasRefusedPicture(this.state.inputViolationKeys);
   }
 
   get associatedWorldBooks(): WorldBookSummary[] {
@@ -298,7 +298,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
       this.wasPublic = document.isPublic === 1;
       this.fromNewStoryDraft = record !== null && this.storyId === null;
       this.savedSnapshot = document.encode();
-      this.patch({ document, ready: !fromServer });
+      this.patch({ document }, fromServer ? LOADING : EDITING);
     } catch (error) {
       this.failLoad(error);
       return;
@@ -312,7 +312,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   async loadConfig(): Promise<void> {
     try {
       const config = await this.deps.gateway.getStoryConfig(this.storyId);
-      if (this.isClosed || this.state.loadFailed) return;
+      if (this.stopped()) return;
       this.requireSameAccount();
       const document = this.state.document.copy();
       limits.applyStyleDefaults(document, config);
@@ -327,19 +327,24 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
       const storyId = this.storyId;
       if (storyId === null) return;
       const reply = await this.deps.gateway.getStoryForEdit(storyId);
-      if (this.isClosed || this.state.loadFailed) return;
+      if (this.stopped()) return;
       this.requireSameAccount();
       const { compositionFromEditReply } = await import('../composition/story_edit_reply');
-      if (this.isClosed || this.state.loadFailed) return;
+      if (this.stopped()) return;
       const document = compositionFromEditReply(reply);
       this.placeOpening(document);
       limits.applyStyleDefaults(document, this.config);
       this.wasPublic = document.isPublic === 1;
       this.savedSnapshot = document.encode();
-      this.patch({ document, ready: true });
+      this.patch({ document }, EDITING);
     } catch (error) {
       this.failLoad(error);
     }
+  }
+
+  /** Closed, or its load failed: a load that was waiting goes no further. */
+  private stopped(): boolean {
+    return this.isClosed || this.state.kind === 'loadFailed';
   }
 
   /** The editor's story id into the document, and its source where the document has none. */
@@ -349,7 +354,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   }
 
   private failLoad(error: unknown): void {
-    this.patch({ error: messageOf(error), loadFailed: true, ready: false });
+    this.patch({}, { kind: 'loadFailed', failure: messageOf(error) });
   }
 
   // ---- saving a draft ----
@@ -358,7 +363,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   async saveDraft(): Promise<void> {
     this.requireSameAccount();
     const state = this.state;
-    if (!state.ready || state.busy) throw new StoryAuthoringFailure('请等待当前操作完成');
+    if (state.kind !== 'editing') throw new StoryAuthoringFailure('请等待当前操作完成');
     if (limits.hasPendingOpeningImages(state.document)) throw new StoryAuthoringFailure('开场白图片上传或审核未完成，请稍后重试');
     const document = state.document.copy();
     document.resolveOpeningSpeakers();
@@ -379,7 +384,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   async submit(): Promise<string> {
     this.requireSameAccount();
     const state = this.state;
-    if (state.busy || !this.canSubmit) throw new StoryAuthoringFailure('请完成故事设置和开场白');
+    if (state.kind !== 'editing' || !this.canSubmit) throw new StoryAuthoringFailure('请完成故事设置和开场白');
     const conflict = nameConflict(state.document);
     if (conflict !== null) throw new StoryAuthoringFailure(conflict);
     if (this.fromNewStoryDraft && !this.canSetPrivate && state.document.isPublic === 0) throw new StoryPrivateQuotaRequired();
@@ -388,13 +393,13 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
     const editing = this.storyId !== null;
     if (editing) this.deps.trackClick('myprofile_character_update_finish_click', { to_uid: String(this.storyId), class: 'story' });
     else this.deps.trackClick('myprofile_character_create_finish_click', { class: 'story' });
-    this.patch({ busy: true });
+    this.patch({}, SUBMITTING);
     let accepted: AcceptedSubmission;
     try {
       accepted = await this.send(editing);
     } catch (error) {
       if (this.isClosed) return '';
-      if (this.state.busy) this.patch({ busy: false });
+      if (this.state.kind === 'submitting') this.patch({}, EDITING);
       throw error;
     }
     // A story the server took is announced and its draft removed even when the page has gone,
@@ -426,7 +431,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
     const data = reply.data ?? {};
     const violations = Array.isArray(data.violations) ? data.violations.filter(isMap) : [];
     if (Array.isArray(data.violations) && data.violations.length > 0) {
-      this.patch({ localIssues: new Map(), violations: violations as StoryViolation[], busy: false });
+      this.patch({ localIssues: new Map(), violations: violations as StoryViolation[] }, EDITING);
       throw new StoryAuthoringFailure(storyText(data.message) || '内容未通过审核，请查看标记位置');
     }
     if (!reply.isSuccess) throw new StoryAuthoringFailure(reply.em || storyText(data.message) || '提交未完成，请重试');
@@ -438,7 +443,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
       this.storyId = storyId;
     }
     this.savedSnapshot = document.encode();
-    this.patch({ document, busy: false, violations: [], localIssues: new Map() });
+    this.patch({ document, violations: [], localIssues: new Map() }, EDITING);
     return { storyId, message: storyText(data.message) };
   }
 

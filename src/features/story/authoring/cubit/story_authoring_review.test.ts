@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SUBMITTING } from '../state/story_authoring_state';
 import { fieldKey, StoryField } from '../state/story_field_keys';
 import { authoringBed } from './authoring_test_bed';
 
@@ -141,7 +142,7 @@ describe('violations of a submission', () => {
     const marked = revision();
     bed.cubit.markInputViolation('OPENING_INPUT', true);
     expect([revision(), [...bed.cubit.state.markedKeys]]).toEqual([marked, ['OPENING_INPUT']]);
-    bed.cubit.patch({ busy: true });
+    bed.cubit.patch({}, SUBMITTING);
     const busy = bed.cubit.state.document;
     bed.cubit.edit((document) => (document.cover.title = 'x'));
     expect(bed.cubit.state.document).toBe(busy);

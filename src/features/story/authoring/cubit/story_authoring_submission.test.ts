@@ -3,6 +3,7 @@ import { StoryAuthoringAccepted } from '../../story_events';
 import type { StoryMap } from '../composition/story_values';
 import { StoryComposition } from '../drafts/story_composition';
 import { StoryDraftRecord } from '../drafts/story_draft_record';
+import { SUBMITTING } from '../state/story_authoring_state';
 import { StoryPrivateQuotaRequired } from '../story_authoring_failure';
 import { authoringBed, completeStory, envelope } from './authoring_test_bed';
 
@@ -19,7 +20,7 @@ describe('loading the editor', () => {
     bed.drafts.saveDraft('7', new StoryDraftRecord('d1', 40, StoryComposition.restore(completeStory())), null, null);
     bed.gateway.getStoryConfig.mockResolvedValue({ storyStyleConfig: { modules: [{ dimensions: [{ key: 'tone', options: [{ label: 'warm', isDefault: true }] }] }] } });
     await bed.cubit.load();
-    expect([bed.cubit.state.ready, bed.cubit.draftUpdatedAt, bed.cubit.fromNewStoryDraft, bed.cubit.state.document.data.innerSource]).toEqual([true, 40, true, 'tab_create']);
+    expect([bed.cubit.state.kind, bed.cubit.draftUpdatedAt, bed.cubit.fromNewStoryDraft, bed.cubit.state.document.data.innerSource]).toEqual(['editing', 40, true, 'tab_create']);
     expect(bed.cubit.state.document.styles).toEqual([{ key: 'tone', value: 'warm' }]);
     expect(bed.gateway.getStoryForEdit).not.toHaveBeenCalled();
   });
@@ -27,9 +28,9 @@ describe('loading the editor', () => {
   it('loads an existing story without draft from the server', async () => {
     const bed = authoringBed({ storyId: 9, innerSource: 'my_profile' });
     bed.gateway.getStoryForEdit.mockResolvedValue({ storyId: 9, title: '旧标题', characters: [{ userName: 'Ann' }], isPublic: 1 });
-    expect(bed.cubit.state.ready).toBe(false);
+    expect(bed.cubit.state.kind).toBe('loading');
     await bed.cubit.load();
-    expect([bed.cubit.state.ready, bed.cubit.state.document.cover.title, bed.cubit.hasUnsavedChanges, bed.cubit.publicLocked]).toEqual([true, '旧标题', false, true]);
+    expect([bed.cubit.state.kind, bed.cubit.state.document.cover.title, bed.cubit.hasUnsavedChanges, bed.cubit.publicLocked]).toEqual(['editing', '旧标题', false, true]);
   });
 
   it.each([
@@ -41,7 +42,7 @@ describe('loading the editor', () => {
     const bed = authoringBed(opening, stored);
     if (config) bed.gateway.getStoryConfig.mockRejectedValue(new Error('创作配置暂不可用，请重试'));
     await bed.cubit.load();
-    expect([bed.cubit.state.loadFailed, bed.cubit.state.ready, bed.cubit.state.error]).toEqual([true, false, error]);
+    expect(bed.cubit.state).toMatchObject({ kind: 'loadFailed', failure: error });
     const frozen = bed.cubit.state;
     bed.cubit.patch({ error: 'later' });
     expect(bed.cubit.state).toBe(frozen);
@@ -55,7 +56,7 @@ describe('loading the editor', () => {
       return Promise.resolve({ storyId: 9 });
     });
     await bed.cubit.load();
-    expect(bed.cubit.state.error).toBe('账号已变化，请返回后重新进入');
+    expect(bed.cubit.state).toMatchObject({ kind: 'loadFailed', failure: '账号已变化，请返回后重新进入' });
   });
 });
 
@@ -93,7 +94,7 @@ describe('saving a draft', () => {
 
   it.each([
     { caption: 'while an opening picture uploads', setUp: (bed: ReturnType<typeof authoringBed>) => bed.useDocument({ opening: { items: [{ type: 3, content: '', imageUploadStatus: 0 }] } }), error: '开场白图片上传或审核未完成，请稍后重试' },
-    { caption: 'while busy', setUp: (bed: ReturnType<typeof authoringBed>) => bed.cubit.patch({ busy: true }), error: '请等待当前操作完成' },
+    { caption: 'while busy', setUp: (bed: ReturnType<typeof authoringBed>) => bed.cubit.patch({}, SUBMITTING), error: '请等待当前操作完成' },
     { caption: 'under another account', setUp: (bed: ReturnType<typeof authoringBed>) => bed.switchAccount(null), error: '账号已变化，请返回后重新进入' },
   ])('refuses to save $caption and writes nothing', async ({ setUp, error }) => {
     const bed = authoringBed();
@@ -173,7 +174,7 @@ describe('submitting', () => {
     await bed.cubit.saveDraft();
     bed.gateway.submitStory.mockResolvedValue(envelope(400, { violations: [{ field: 'STORY_SETTING_TITLE', content: '设定', hitWords: ['设定'] }] }, '审核未通过'));
     await expect(bed.cubit.submit()).rejects.toThrow('内容未通过审核，请查看标记位置');
-    expect([bed.cubit.state.busy, [...bed.cubit.state.issueKeys], bed.cubit.state.document.storySetting.title]).toEqual([false, ['STORY_SETTING_TITLE'], '设定']);
+    expect([bed.cubit.state.kind, [...bed.cubit.state.issueKeys], bed.cubit.state.document.storySetting.title]).toEqual(['editing', ['STORY_SETTING_TITLE'], '设定']);
     expect(Object.keys(bed.storedMap())).toEqual(['draft-1']);
   });
 
@@ -187,7 +188,7 @@ describe('submitting', () => {
     const before = bed.cubit.state.document.encode();
     bed.gateway.submitStory.mockResolvedValue(reply);
     await expect(bed.cubit.submit()).rejects.toThrow(error);
-    expect([bed.cubit.state.busy, bed.cubit.state.document.encode()]).toEqual([false, before]);
+    expect([bed.cubit.state.kind, bed.cubit.state.document.encode()]).toEqual(['editing', before]);
   });
 
   it('creates the story, tells the app and removes its draft', async () => {
@@ -232,6 +233,6 @@ describe('submitting', () => {
       return Promise.resolve(envelope(200, { storyId: 3 }));
     });
     await expect(bed.cubit.submit()).rejects.toThrow('账号已变化，请返回后重新进入');
-    expect([bed.accepted, bed.cubit.state.busy]).toEqual([[], false]);
+    expect([bed.accepted, bed.cubit.state.kind]).toEqual([[], 'editing']);
   });
 });

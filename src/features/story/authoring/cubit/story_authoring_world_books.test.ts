@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorldBookSummary } from '#/features/world_book';
+import { SUBMITTING } from '../state/story_authoring_state';
 import { authoringBed } from './authoring_test_bed';
 
 const book = (json: Record<string, unknown>) => WorldBookSummary.fromJson(json);
@@ -59,7 +60,7 @@ describe('the editor\'s world book tab edits', () => {
   it('changes nothing while the editor is busy', () => {
     const bed = authoringBed();
     bed.useDocument({ worldBook: { associatedBooks: [{ worldBookId: 4 }] } });
-    bed.cubit.patch({ busy: true });
+    bed.cubit.patch({}, SUBMITTING);
     const before = bed.cubit.state;
     bed.cubit.replaceAssociatedWorldBooks([book({ worldBookId: 1 })]);
     bed.cubit.removeAssociatedWorldBook(4);

@@ -20,16 +20,29 @@ const REVIEW_MESSAGE_FIELDS: readonly string[] = [
 ];
 const IMAGE_FIELDS: readonly string[] = [StoryField.characterAvatar, StoryField.personaAvatar, StoryField.coverImage, StoryField.openingImage];
 
+/**
+ * Where the editor stands: its story being read (nothing may be edited yet), open for editing, a
+ * submission running, or its load failed (the state is frozen from then on).
+ */
+export type StoryAuthoringProgress =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'editing' }
+  | { readonly kind: 'submitting' }
+  | { readonly kind: 'loadFailed'; readonly failure: string };
+
+export type StoryAuthoringKind = StoryAuthoringProgress['kind'];
+
+export const LOADING: StoryAuthoringProgress = { kind: 'loading' };
+export const EDITING: StoryAuthoringProgress = { kind: 'editing' };
+export const SUBMITTING: StoryAuthoringProgress = { kind: 'submitting' };
+
+/** The document is loaded: it is being edited or submitted. */
+export const isLoaded = (state: { readonly kind: StoryAuthoringKind }): boolean => state.kind === 'editing' || state.kind === 'submitting';
+
 export interface StoryAuthoringStateFields {
   readonly document: StoryComposition;
   /** The authoring configuration reply's data: limits, style modules, world-book and story settings. */
   readonly config: Readonly<Record<string, unknown>>;
-  /** The document may be edited. */
-  readonly ready: boolean;
-  /** A submission is running. */
-  readonly busy: boolean;
-  /** Loading failed; the state is frozen from then on. */
-  readonly loadFailed: boolean;
   /** A message to show once; the next change that does not set it clears it. */
   readonly error: string | null;
   /** The server's review findings of the last submission. */
@@ -41,25 +54,18 @@ export interface StoryAuthoringStateFields {
   readonly revision: number;
 }
 
-/** The state of one story editor: the document, the configuration and every issue shown. */
-export class StoryAuthoringState implements StoryAuthoringStateFields {
+/** The document, the configuration and every issue shown, whatever the editor is doing. */
+export class StoryAuthoringSnapshot implements StoryAuthoringStateFields {
   readonly document!: StoryComposition;
   readonly config!: Readonly<Record<string, unknown>>;
-  readonly ready!: boolean;
-  readonly busy!: boolean;
-  readonly loadFailed!: boolean;
   readonly error!: string | null;
   readonly violations!: readonly StoryViolation[];
   readonly localIssues!: ReadonlyMap<StoryFieldKey, StoryFieldIssue>;
   readonly inputViolationKeys!: ReadonlySet<StoryFieldKey>;
   readonly revision!: number;
 
-  constructor(fields: StoryAuthoringStateFields) {
-    Object.assign(this, fields);
-  }
-
-  static initial(document: StoryComposition, ready: boolean): StoryAuthoringState {
-    return new StoryAuthoringState({ document, config: {}, ready, busy: false, loadFailed: false, error: null, violations: [], localIssues: new Map(), inputViolationKeys: new Set(), revision: 0 });
+  constructor({ document, config, error, violations, localIssues, inputViolationKeys, revision }: StoryAuthoringStateFields) {
+    Object.assign(this, { document, config, error, violations, localIssues, inputViolationKeys, revision });
   }
 
   violationKeys(violation: StoryViolation): StoryFieldKey[] {
@@ -98,5 +104,29 @@ export class StoryAuthoringState implements StoryAuthoringStateFields {
     const keys = new Set(this.localIssues.keys());
     for (const violation of this.violations) for (const key of this.violationKeys(violation)) keys.add(key);
     return keys;
+  }
+}
+
+/** The state of one story editor: what it holds and where it stands. */
+export type StoryAuthoringState = StoryAuthoringSnapshot & StoryAuthoringProgress;
+
+export function storyAuthoringState(fields: StoryAuthoringStateFields, progress: StoryAuthoringProgress): StoryAuthoringState {
+  return Object.assign(new StoryAuthoringSnapshot(fields), progress);
+}
+
+/** The first state: a new story is open for editing at once, a draft or a published story loads first. */
+export function initialStoryAuthoringState(document: StoryComposition, editable: boolean): StoryAuthoringState {
+  return storyAuthoringState({ document, config: {}, error: null, violations: [], localIssues: new Map(), inputViolationKeys: new Set(), revision: 0 }, editable ? EDITING : LOADING);
+}
+
+/** The progress of a state, without what it holds. */
+export function progressOf(state: StoryAuthoringState): StoryAuthoringProgress {
+  switch (state.kind) {
+    case 'loading':
+    case 'editing':
+    case 'submitting':
+      return { kind: state.kind };
+    case 'loadFailed':
+      return { kind: 'loadFailed', failure: state.failure };
   }
 }

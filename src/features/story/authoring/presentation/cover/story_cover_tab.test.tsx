@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { authoringBed } from '../../cubit/authoring_test_bed';
+import { EDITING } from '../../state/story_authoring_state';
 import { StoryCoverTab } from './story_cover_tab';
 import { toggledTags } from './story_cover_tags';
 
@@ -31,7 +32,7 @@ describe('the cover tab', () => {
     render(<StoryCoverTab holder={bed.cubit} />);
     expect(screen.queryAllByRole('button', { pressed: true }).length + screen.queryAllByRole('button', { pressed: false }).length).toBe(0);
     act(() => {
-      bed.cubit.patch({ config: TAGS, ready: true });
+      bed.cubit.patch({ config: TAGS }, EDITING);
       bed.cubit.edit((document) => void (document.cover.tags = ['7']));
     });
     expect(screen.getAllByRole('button', { pressed: true }).map((chip) => chip.textContent)).toEqual(['标签7']);
@@ -41,7 +42,7 @@ describe('the cover tab', () => {
     const bed = authoringBed();
     const toasts: string[] = [];
     vi.spyOn(CustomToastUtil, 'showToast').mockImplementation((text: string) => void toasts.push(text));
-    act(() => bed.cubit.patch({ config: TAGS, ready: true }));
+    act(() => bed.cubit.patch({ config: TAGS }, EDITING));
     render(<StoryCoverTab holder={bed.cubit} />);
     for (const name of ['标签1', '标签2', '标签3', '标签4', '标签5', '无编号']) fireEvent.click(screen.getByRole('button', { name }));
     expect([bed.cubit.state.document.coverTags, toasts]).toEqual([['1', '2', '3', '4'], ['最多可选择4个标签']]);

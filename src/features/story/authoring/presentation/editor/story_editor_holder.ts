@@ -1,15 +1,13 @@
 import type { StateSource } from '#/core/state/state_source';
+import type { StoryAuthoringProgress } from '../../state/story_authoring_state';
 
 /** What the editor frame reads of the authoring state. */
-export interface StoryEditorHolderState {
+export type StoryEditorHolderState = StoryAuthoringProgress & {
   readonly document: { readonly openingItems: readonly Readonly<Record<string, unknown>>[] };
-  readonly ready: boolean;
-  readonly busy: boolean;
-  readonly loadFailed: boolean;
   readonly error: string | null;
   readonly markedKeys: ReadonlySet<string>;
   readonly issueKeys: ReadonlySet<string>;
-}
+};
 
 /** What the editor frame uses of its authoring state holder. */
 export interface StoryEditorHolder<S extends StoryEditorHolderState = StoryEditorHolderState> extends StateSource<S> {

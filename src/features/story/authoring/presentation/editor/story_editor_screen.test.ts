@@ -7,7 +7,7 @@ import { storyTabOrder, tabMarked, tabOfIssue } from './story_editor_tabs';
 
 class QuotaRequired extends Error {}
 
-const baseState: StoryEditorHolderState = { document: { openingItems: [] }, ready: true, busy: false, loadFailed: false, error: null, markedKeys: new Set(), issueKeys: new Set() };
+const baseState: StoryEditorHolderState = { kind: 'editing', document: { openingItems: [] }, error: null, markedKeys: new Set(), issueKeys: new Set() };
 
 class FakeHolder extends Cubit<StoryEditorHolderState> implements StoryEditorHolder {
   storyId: number | null = null;
@@ -25,7 +25,7 @@ class FakeHolder extends Cubit<StoryEditorHolderState> implements StoryEditorHol
   }
   sameAccount = () => this.account;
   publish(changes: Partial<StoryEditorHolderState>) {
-    this.emit({ ...this.state, ...changes });
+    this.emit({ ...this.state, ...changes } as StoryEditorHolderState);
   }
   loads = 0;
   load = () => {
@@ -237,7 +237,7 @@ describe('the editor frame', () => {
     const { holder, toasts, closes } = bed();
     holder.publish({ error: '保存失败' });
     expect([toasts, closes()]).toEqual([['保存失败'], 0]);
-    holder.publish({ error: '请求超时，请重试', loadFailed: true, ready: false });
+    holder.publish({ kind: 'loadFailed', failure: '请求超时，请重试' });
     expect([toasts, closes()]).toEqual([['保存失败', '网络请求失败'], 1]);
   });
 

@@ -1,6 +1,7 @@
 import { Cubit } from '#/core/state/cubit';
 import { loadFailureText } from './load_failure_text';
 import { StoryComposition } from '../../drafts/story_composition';
+import { isLoaded } from '../../state/story_authoring_state';
 import type { StoryEditorHolder, StoryEditorHolderState } from './story_editor_holder';
 import { StoryTab, storyTabOrder, tabOfIssue, type StoryTabId } from './story_editor_tabs';
 
@@ -69,16 +70,16 @@ export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> 
   }
 
   get busy(): boolean {
-    return this.holder.state.busy || this.state.saving;
+    return this.holder.state.kind === 'submitting' || this.state.saving;
   }
 
   get canSaveDraft(): boolean {
-    return !this.busy && this.holder.state.ready && this.holder.hasContent && this.holder.sameAccount();
+    return !this.busy && isLoaded(this.holder.state) && this.holder.hasContent && this.holder.sameAccount();
   }
 
   /** "导出角色卡" is offered for the author's own story, once it is loaded. */
   get canExportCard(): boolean {
-    return this.holder.storyId !== null && this.holder.state.ready && !this.busy && this.holder.sameAccount();
+    return this.holder.storyId !== null && isLoaded(this.holder.state) && !this.busy && this.holder.sameAccount();
   }
 
   /** Exports the story as it stands in the editor as a character card; the card code loads on first use. */
@@ -116,7 +117,7 @@ export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> 
   }
 
   async leave(): Promise<void> {
-    if ((this.busy && this.holder.state.ready) || this.leavePromptOpen) return;
+    if ((this.busy && isLoaded(this.holder.state)) || this.leavePromptOpen) return;
     if (!(this.holder.sameAccount() && this.holder.hasUnsavedChanges && this.holder.hasContent)) {
       this.pop();
       return;
@@ -209,13 +210,15 @@ export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> 
   }
 
   private onHolderState(state: StoryEditorHolderState): void {
-    if (state.error === null || this.isClosed || this.lastErrorState === state) return;
-    this.lastErrorState = state;
-    if (state.loadFailed) {
-      this.effects.toast(loadFailureText(state.error));
+    if (this.isClosed || this.lastErrorState === state) return;
+    if (state.kind === 'loadFailed') {
+      this.lastErrorState = state;
+      this.effects.toast(loadFailureText(state.failure));
       this.pop();
       return;
     }
+    if (state.error === null) return;
+    this.lastErrorState = state;
     this.effects.toast(state.error);
   }
 

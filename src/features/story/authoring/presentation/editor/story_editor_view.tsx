@@ -4,6 +4,7 @@ import { StoryAction, StoryIconAction } from '../components/story_action';
 import { StoryAsset } from '../components/story_asset';
 import { hideKeyboard, StoryKeyboardDismissArea, StoryKeyboardVisibility, useKeyboardShowing } from '../components/story_keyboard';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
+import { isLoaded } from '../../state/story_authoring_state';
 import type { StoryEditorScreen } from './story_editor_screen';
 import { REQUIRED_TABS, STORY_TAB_LABELS, tabMarked, type StoryTabId } from './story_editor_tabs';
 import '../components/story_authoring.css';
@@ -11,7 +12,7 @@ import './story_editor.css';
 
 function TopBar({ screen }: { readonly screen: StoryEditorScreen }) {
   const state = screen.holder.state;
-  const backDisabled = screen.busy && state.ready;
+  const backDisabled = screen.busy && isLoaded(state);
   return (
     <header className="story-editor-bar">
       <StoryIconAction icon="back" tooltip="返回" onPress={backDisabled ? undefined : () => void screen.leave()} />
@@ -86,7 +87,7 @@ export function StoryEditorView({ screen, renderTab }: { readonly screen: StoryE
         <StoryAction label="账号已变化，返回" height={46} fontSize={14} onPress={() => screen.pop()} />
       </div>
     );
-  } else if (state.ready) {
+  } else if (isLoaded(state)) {
     body = (
       <div className="story-editor-body" inert={screen.busy}>
         <TabBar screen={screen} current={frame.tab} />
@@ -106,7 +107,7 @@ export function StoryEditorView({ screen, renderTab }: { readonly screen: StoryE
         <div className="story-editor-page story-authoring" data-account-revision={frame.accountRevision}>
           <TopBar screen={screen} />
           {body}
-          {sameAccount && state.ready && !keyboard ? <BottomBar screen={screen} /> : null}
+          {sameAccount && isLoaded(state) && !keyboard ? <BottomBar screen={screen} /> : null}
         </div>
       </StoryKeyboardDismissArea>
     </StoryKeyboardVisibility>

@@ -169,7 +169,7 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
 
   async send(): Promise<void> {
     const opening = this.holder.state;
-    if (this.isClosed || this.state.sending || !opening.ready || opening.busy) return;
+    if (this.isClosed || this.state.sending || opening.kind !== 'editing') return;
     this.commitComposing();
     const raw = this.controller.text;
     const trimmed = raw.trim();
@@ -180,7 +180,7 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
     this.setSending(true);
     try {
       const reply = await this.holder.reviewOpeningText(openingReviewText(trimmed, speaker.type));
-      if (!this.stillCurrent(asked) || this.holder.state.busy) return;
+      if (!this.stillCurrent(asked) || this.holder.state.kind === 'submitting') return;
       if (reply?.success === true) this.addLine(speaker, trimmed);
       else this.showVerdict(reply, reply !== null);
     } finally {

@@ -1,13 +1,13 @@
 import type { StateSource } from '#/core/state/state_source';
 import type { StoryMap } from '../../composition/story_values';
 import type { StoryComposition } from '../../drafts/story_composition';
+import type { StoryAuthoringKind } from '../../state/story_authoring_state';
 import type { StoryFieldIssue } from '../../state/story_field_issue';
 
 /** What the opening tab reads of the authoring state. */
 export interface StoryOpeningState {
   readonly document: StoryComposition;
-  readonly ready: boolean;
-  readonly busy: boolean;
+  readonly kind: StoryAuthoringKind;
   issueFor(key: string): StoryFieldIssue | null;
 }
 

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { authoringBed } from '../../cubit/authoring_test_bed';
+import { EDITING, type StoryAuthoringKind } from '../../state/story_authoring_state';
 import { publishHint, publishSwitchStep, togglePublic, type PublishSwitchEffects, type StoryPublishHolder } from './publish_switch';
 
 interface Facts {
-  busy?: boolean;
-  ready?: boolean;
+  kind?: StoryAuthoringKind;
   sameAccount?: boolean;
   publicLocked?: boolean;
   privateNeedsMembership?: boolean;
 }
 
-const holderOf = ({ busy = false, ready = true, sameAccount = true, publicLocked = false, privateNeedsMembership = false }: Facts): StoryPublishHolder =>
+const holderOf = ({ kind = 'editing', sameAccount = true, publicLocked = false, privateNeedsMembership = false }: Facts): StoryPublishHolder =>
   // The switch reads only these facts of the holder and never its document.
-  ({ state: { busy, ready }, sameAccount: () => sameAccount, publicLocked, privateNeedsMembership, edit: () => undefined }) as unknown as StoryPublishHolder;
+  ({ state: { kind }, sameAccount: () => sameAccount, publicLocked, privateNeedsMembership, edit: () => undefined }) as unknown as StoryPublishHolder;
 
 describe('the publish switch', () => {
   it.each<[string, Facts, boolean, boolean, string]>([
@@ -21,9 +21,9 @@ describe('the publish switch', () => {
     ['refuses a story published as public', { publicLocked: true }, false, false, 'locked'],
     ['asks for membership beyond the private allowance', { privateNeedsMembership: true }, false, false, 'membership'],
     ['always turns public', { publicLocked: true, privateNeedsMembership: true }, false, true, 'edit'],
-    ['waits while submitting', { busy: true }, false, false, 'ignored'],
+    ['waits while submitting', { kind: 'submitting' }, false, false, 'ignored'],
     ['waits while the page saves', {}, true, false, 'ignored'],
-    ['waits until ready', { ready: false }, false, true, 'ignored'],
+    ['waits until loaded', { kind: 'loading' }, false, true, 'ignored'],
     ['ignores another account', { sameAccount: false }, false, true, 'ignored'],
   ])('%s', (_case, facts, pageBusy, toPublic, step) => {
     expect(publishSwitchStep(holderOf(facts), pageBusy, toPublic)).toBe(step);
@@ -52,7 +52,7 @@ function effectsLog() {
 describe('toggling on the editor', () => {
   it('opens the membership half screen for a new story beyond the allowance and keeps it public', async () => {
     const bed = authoringBed();
-    bed.cubit.patch({ ready: true, config: { storySettings: { canSetPrivate: false } } });
+    bed.cubit.patch({ config: { storySettings: { canSetPrivate: false } } }, EDITING);
     const { log, effects } = effectsLog();
     await togglePublic(bed.cubit, effects);
     expect([log, bed.cubit.state.document.isPublic]).toEqual([['view myprofile_character_create_private_pop_show', 'membership create_story_privacy'], 1]);
@@ -60,7 +60,7 @@ describe('toggling on the editor', () => {
 
   it('turns a reopened private-capable draft private and back', async () => {
     const bed = authoringBed({ draftId: 'd1' });
-    bed.cubit.patch({ ready: true, config: { storySettings: { canSetPrivate: false } } });
+    bed.cubit.patch({ config: { storySettings: { canSetPrivate: false } } }, EDITING);
     const { log, effects } = effectsLog();
     await togglePublic(bed.cubit, effects);
     const afterPrivate = bed.cubit.state.document.isPublic;

@@ -1,5 +1,6 @@
 import { storyMap } from '../../composition/story_values';
 import type { StoryComposition } from '../../drafts/story_composition';
+import type { StoryAuthoringKind } from '../../state/story_authoring_state';
 import { StoryField } from '../../state/story_field_keys';
 
 export const PUBLIC_LOCKED_TOAST = '设置公开后将不可再设为私密';
@@ -8,7 +9,7 @@ export const PRIVATE_POP_SHOW_EVENT = 'myprofile_character_create_private_pop_sh
 
 /** What the publish switch reads of the state holder. */
 export interface StoryPublishHolder {
-  readonly state: { readonly busy: boolean; readonly ready: boolean; readonly document: StoryComposition };
+  readonly state: { readonly kind: StoryAuthoringKind; readonly document: StoryComposition };
   sameAccount(): boolean;
   /** A published story that was public when loaded. */
   readonly publicLocked: boolean;
@@ -30,7 +31,7 @@ export type PublishSwitchStep = 'ignored' | 'locked' | 'membership' | 'edit';
 
 /** What a tap asking for `toPublic` does. */
 export function publishSwitchStep(holder: StoryPublishHolder, pageBusy: boolean, toPublic: boolean): PublishSwitchStep {
-  if (holder.state.busy || pageBusy || !holder.state.ready || !holder.sameAccount()) return 'ignored';
+  if (holder.state.kind !== 'editing' || pageBusy || !holder.sameAccount()) return 'ignored';
   if (toPublic) return 'edit';
   if (holder.publicLocked) return 'locked';
   return holder.privateNeedsMembership ? 'membership' : 'edit';
