@@ -3,7 +3,7 @@ import { SDKCorvaxLoginAPI, type SDKLoginResult } from '../../src/packages/sdk_c
 import { ONE_CLICK_STAND_IN } from '../../shared_wire/one_click_login_stand_in';
 import { SDK_CARRIER_AUTHORIZATION_PATH } from '../../shared_wire/sdk_paths';
 import type { HostContext, SdkStandIn } from '../host_context';
-import { overlayButton, overlayText, showOverlay } from './ui/stand_in_overlay';
+import { overlayChoice, overlayText, showOverlay } from './ui/stand_in_overlay';
 
 /** The person's choice on the carrier's sheet: sign in with this number, or another way. */
 export type CarrierSheetChoice = 'login' | 'other';
@@ -76,8 +76,8 @@ function carrierSheet(expose: (choose: (choice: CarrierSheetChoice) => void) => 
       root.append(
         overlayText(ONE_CLICK_STAND_IN.displayPhone, 'font-size:22px;font-weight:600;text-align:center;margin-bottom:8px;'),
         overlayText('认证服务由中国移动提供', 'font-size:12px;text-align:center;color:#666;margin-bottom:16px;'),
-        overlayButton('本机号码一键登录', () => finish('login')),
-        overlayButton('其他方式登录', () => finish('other')),
+        overlayChoice('本机号码一键登录', 'primary', () => finish('login')),
+        overlayChoice('其他方式登录', 'secondary', () => finish('other')),
       );
     });
     let done = false;

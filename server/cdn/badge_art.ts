@@ -1,8 +1,6 @@
 import { Crown } from 'lucide-react';
 import { lucideMarkup } from './icon_glyphs';
-import { svg } from './svg_markup';
-
-const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
+import { FONT, svg } from './svg_markup';
 
 /** The member badge, 64 by 28: a gold pill with a crown and "会员". */
 export function vipBadgeSvg(): Buffer {

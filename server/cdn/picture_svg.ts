@@ -1,5 +1,5 @@
 import { glyphMarkup } from './icon_glyphs';
-import { hueOf, svg } from './svg_markup';
+import { escapeXml, FONT, hueOf, svg } from './svg_markup';
 
 export { hueOf } from './svg_markup';
 
@@ -7,10 +7,6 @@ export { hueOf } from './svg_markup';
  * The stand-in CDN's pictures, drawn as SVG from a key: the same key always gives the same
  * picture, and two keys almost always two colours.
  */
-
-const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (char) => `&#${char.codePointAt(0)};`);
-
-const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
 
 /** A 3:4 story cover: a gradient of the key's own colours, a moon and the story's title. */
 export function coverSvg(key: string, title: string, width: number): Buffer {

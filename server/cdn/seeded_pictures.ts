@@ -10,6 +10,7 @@ import type { SeedStore } from '../seed/seed_store';
 import { STORY_TAGS, storyTagIconPath } from '../user_center/story_tag_config';
 import { personaAvatarId, storyPersonas } from '../story/story_personas';
 import { cardBackgroundSvg, vipBadgeSvg } from './badge_art';
+import { bannerSvg, SEEDED_BANNER_ART } from './banner_art';
 import { coverSvg, emptyStateSvg, iconSvg, phoneAppIconSvg } from './picture_svg';
 import { portraitSvg } from './portrait_svg';
 
@@ -88,8 +89,8 @@ function seededIds(seeds: SeedStore): PictureIds {
 }
 
 /**
- * The pictures of the stand-in CDN, drawn when the server starts: the avatars and story covers
- * the seeded data hands out (each stored size), and the app's images kept on the CDN.
+ * The pictures of the stand-in CDN, drawn when the server starts: the avatars, story covers and
+ * operation slots' posters the seeded data hands out (each stored size), and the app's images kept on the CDN.
  */
 export function seededPictures(seeds: SeedStore): SeededPicture[] {
   const { avatars, covers, portraits } = seededIds(seeds);
@@ -98,6 +99,7 @@ export function seededPictures(seeds: SeedStore): SeededPicture[] {
   for (const id of avatars) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: portraitSvg(id, pixels) });
   for (const id of portraits) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: portraitSvg(id, pixels) });
   for (const [id, title] of covers) for (const [path, pixels] of albumPaths(id)) pictures.push({ path, contentType: SVG, bytes: coverSvg(id, title, pixels) });
+  for (const art of Object.values(SEEDED_BANNER_ART)) for (const [path, pixels] of albumPaths(art.id)) pictures.push({ path, contentType: SVG, bytes: bannerSvg(art, pixels) });
   for (const asset of CDN_IMAGE_PATHS) {
     const name = asset.slice(asset.lastIndexOf('/') + 1);
     pictures.push({ path: `${CDN_PREFIX}${MESSAGE_IMAGE_CDN_FOLDER}${name}`, contentType: SVG, bytes: (CDN_PICTURES[name] ?? (() => iconSvg(name)))() });

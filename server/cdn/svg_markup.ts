@@ -13,3 +13,9 @@ export function hueOf(key: string): number {
 export function svg(width: number, height: number, body: string): Buffer {
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`, 'utf8');
 }
+
+/** A text made safe to put inside SVG markup. */
+export const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (char) => `&#${char.codePointAt(0)};`);
+
+/** The fonts the pictures' Chinese texts are set in, the first one the phone has. */
+export const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";

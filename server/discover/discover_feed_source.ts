@@ -1,4 +1,4 @@
-import { coverIdOf } from '../cdn/discover_covers';
+import { SEEDED_BANNER_ART } from '../cdn/banner_art';
 import { SEEDED_TAGS } from '../story/story_catalogue_seed';
 import { characterAvatarId, seededStories, seededStoryCounts, storyDetailJson, type SeededStory } from '../story/story_catalogue';
 import { openingVoicePath, SOUNDED_STORY_PLACES, storyMusicPath, VOICED_OPENINGS } from '../cdn/story_sounds';
@@ -17,13 +17,13 @@ const storyJump = (storyId: number) => JSON.stringify({ m: { a: 'goto_page', prm
 const DEVELOPER_JUMP = JSON.stringify({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/debug_page' }) } });
 
 /**
- * The operation slots, the picture and the join button jumping alike: two to a story page (on the
+ * The operation slots, each on a poster of its own, the picture and the join button jumping alike: two to a story page (on the
  * whitelist), one to a developers' page (which only a development build offers).
  */
 export const SEEDED_BANNER_ITEMS = [
-  { id: 9001, mediaUrl: coverIdOf(5), gotoUrl: storyJump(10001), joinButtonText: '立即体验', joinGotoUrl: storyJump(10001), mediaType: 1 },
-  { id: 9002, mediaUrl: coverIdOf(9), gotoUrl: DEVELOPER_JUMP, joinButtonText: '看看开发者工具', joinGotoUrl: DEVELOPER_JUMP, mediaType: 1 },
-  { id: 9003, mediaUrl: coverIdOf(2), gotoUrl: storyJump(10002), joinButtonText: '启航', joinGotoUrl: storyJump(10002), mediaType: 1 },
+  { id: 9001, mediaUrl: SEEDED_BANNER_ART.rainyBookshop.id, gotoUrl: storyJump(10001), joinButtonText: '立即体验', joinGotoUrl: storyJump(10001), mediaType: 1 },
+  { id: 9002, mediaUrl: SEEDED_BANNER_ART.developerTools.id, gotoUrl: DEVELOPER_JUMP, joinButtonText: '看看开发者工具', joinGotoUrl: DEVELOPER_JUMP, mediaType: 1 },
+  { id: 9003, mediaUrl: SEEDED_BANNER_ART.starVoyage.id, gotoUrl: storyJump(10002), joinButtonText: '启航', joinGotoUrl: storyJump(10002), mediaType: 1 },
 ] as const;
 
 /** The comments stored for a story, as its detail counts them; undefined where none are kept. */

@@ -40,3 +40,18 @@ export function overlayText(text: string, style = ''): HTMLElement {
   if (style !== '') element.style.cssText = style;
   return element;
 }
+
+/** How a sheet's choice stands out: the one the sheet offers first, or a quieter way out. */
+export type ChoiceProminence = 'primary' | 'secondary';
+
+const choiceStyle: Record<ChoiceProminence, string> = {
+  primary: 'background:linear-gradient(to right,#ccfd0d,#76fa82);color:#000;font-weight:600;',
+  secondary: 'background:#f2f3f5;color:#333;',
+};
+
+/** A full-width choice of a bottom sheet: a rounded row 48 high whose whole area is the tap target. */
+export function overlayChoice(label: string, prominence: ChoiceProminence, onClick: () => void): HTMLButtonElement {
+  const button = overlayButton(label, onClick);
+  button.style.cssText = `display:block;width:100%;height:48px;margin-top:12px;border-radius:24px;border:none;font:inherit;font-size:16px;cursor:pointer;${choiceStyle[prominence]}`;
+  return button;
+}
