@@ -8,6 +8,7 @@ import { buildStoryRequest, buildSuggestionPrompt } from './story_prompt';
 import { loreRecordOf } from './lore_record';
 import type { ReplyRequest, StoryReplySource, SuggestionRequest } from './story_reply_source';
 import { plainSuggestion } from './suggestion_text';
+import { ThreadTurns } from './thread_turns';
 
 /** The bounds of a model's answer: tokens asked for, and characters taken at most. */
 export const REPLY_MAX_TOKENS = 600;
@@ -25,6 +26,8 @@ export interface ModelReplySourceSettings extends ChatCompletionsTarget {
 /** A chat-completions server writes the replies and the suggestions. */
 export class ModelReplySource implements StoryReplySource {
   readonly kind = 'openai';
+  /** The prompts (and their lore passes) are built in turns, so a burst of lines does not hold the thread. */
+  private readonly promptTurns = new ThreadTurns();
 
   constructor(
     private readonly settings: ModelReplySourceSettings,
@@ -37,7 +40,12 @@ export class ModelReplySource implements StoryReplySource {
   }
 
   private async *segmentsOf(request: ReplyRequest): AsyncGenerator<SeededSegment> {
-    const { messages, lore } = buildStoryRequest({ ...request.prompt(), historyBudget: this.settings.contextCharacters, loreSharePercent: this.settings.loreSharePercent });
+    const built = await this.promptTurns.run(() =>
+      request.signal.aborted ? null : buildStoryRequest({ ...request.prompt(), historyBudget: this.settings.contextCharacters, loreSharePercent: this.settings.loreSharePercent }),
+    );
+    // A round replaced (or stopped) while it waited for its turn asks the model nothing.
+    if (built === null) return;
+    const { messages, lore } = built;
     request.onLore?.(loreRecordOf(lore));
     const parser = new ReplyMarkupParser(request.speakers);
     let taken = 0;
@@ -60,7 +68,7 @@ export class ModelReplySource implements StoryReplySource {
   }
 
   async suggestions(request: SuggestionRequest): Promise<readonly string[]> {
-    const messages = buildSuggestionPrompt({ ...request.prompt(), historyBudget: this.settings.contextCharacters, loreSharePercent: this.settings.loreSharePercent });
+    const messages = await this.promptTurns.run(() => buildSuggestionPrompt({ ...request.prompt(), historyBudget: this.settings.contextCharacters, loreSharePercent: this.settings.loreSharePercent }));
     let text = '';
     for await (const delta of streamChatCompletion(this.settings, { messages, maxTokens: SUGGESTION_MAX_TOKENS, signal: request.signal }, this.fetchImpl)) {
       text += delta;
