@@ -22,6 +22,12 @@ export const name = 'story_lore_load';
 
 const READERS = smokeRun ? 4 : 100;
 const LOAD_MS = smokeRun ? 1_500 : 20_000;
+/**
+ * The stream's pause between frames: the server's own (as `npm start` streams), which the load
+ * the rows stand for met; the smoke run's few seconds take no pause, so that rounds end in them.
+ * Without pauses 100 readers keep the backend's thread busy, and the ping waits for its backlog.
+ */
+const PACE = smokeRun ? { paceMs: 0 } : {};
 const BOOKS = 3;
 const ENTRIES = 50;
 const STREAM_FINISH = 1014;
@@ -185,7 +191,7 @@ export async function run(): Promise<BenchRow[]> {
     },
   });
   try {
-    await fetch(new URL(StoryTestPaths.settings, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ paceMs: 0, speech: 'none' }) });
+    await fetch(new URL(StoryTestPaths.settings, backend.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...PACE, speech: 'none' }) });
     const owner = await signedIn(backend.url, '13800000001');
     const bookIds: number[] = [];
     for (let book = 0; book < BOOKS; book++) {
