@@ -96,6 +96,8 @@ describe('the carrier sheet’s choices and the operation slots’ posters', () 
     }
     const promotion = page.locator('.fullscreen-page[data-page-index="2"] .fullscreen-promotion');
     await loaded(promotion.locator('img').first());
+    // The pager has come to rest on the page.
+    await expect.poll(async () => Math.round((await boxOf(promotion)).y), { timeout: 10_000 }).toBe(0);
     await waitForAnimationsToEnd(page);
     await saveScreenshot(page, 'fullscreen_promotion_poster', { viewportOnly: true });
     await expect.poll(() => pictures.length).toBeGreaterThan(0);
