@@ -127,3 +127,33 @@ describe('API paths', () => {
     expect(isApiPath(path)).toBe(api);
   });
 });
+
+describe('common client interceptor edge cases', () => {
+  it('keeps the content type of the common headers for a request without its own', async () => {
+    const adapter = new FakeHttpClientAdapter();
+    const http = new HttpClient({ baseUrl: 'https://api.test' }, adapter);
+    http.interceptors.add(new HeaderResetInterceptor(() => http, () => ({ 'content-type': 'application/json; charset=utf-8' })));
+    await http.get('/g');
+    expect(adapter.last!.headers).toEqual({ 'content-type': 'application/json; charset=utf-8' });
+  });
+
+  it.each([
+    ['a body of null', null, []],
+    ['text split at bare line feeds', 'a\nb', ['info a', 'info b']],
+  ])('logs a request with %s', async (_name, data, body) => {
+    const { log, lines } = capturingLogger();
+    const http = new HttpClient({ baseUrl: 'https://api.test' }, new FakeHttpClientAdapter());
+    http.interceptors.add(new LoggerInterceptor(log));
+    await http.post('/p', { data });
+    const start = lines.indexOf('info data:') + 1;
+    expect(lines.slice(start, lines.indexOf('info ', start))).toEqual(body);
+  });
+
+  it('logs a reply without a body', async () => {
+    const { log, lines } = capturingLogger();
+    const http = new HttpClient({ baseUrl: 'https://api.test' }, new FakeHttpClientAdapter({ bytes: new Uint8Array(), statusCode: 204, headers: {}, isRedirect: false }));
+    http.interceptors.add(new LoggerInterceptor(log));
+    const response = await http.get('/p');
+    expect(lines.slice(lines.indexOf('info Response Text:') + 1)).toEqual([`info ${String(response.data)}`, 'info ']);
+  });
+});

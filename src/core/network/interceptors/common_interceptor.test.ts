@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '../../utils/fake_clock';
 import { logger } from '../../utils/logger';
-import { FakeHttpClientAdapter, jsonReply, requestErrorOf as failure } from '../http/fake_http_client_adapter';
+import { PackageUtils } from '../../utils/package_utils';
+import { resetBrowserUserAgent } from '../../utils/browser_user_agent';
+import { CommonParamsManager } from '../common_params/common_params_manager';
+import { NetworkConstant } from '../network_constant';
+import { networkTestLocator } from '../network_test_locator';
+import { FakeHttpClientAdapter, jsonReply, requestErrorOf as failure, textReply } from '../http/fake_http_client_adapter';
 import type { RequestError} from '../http';
 import { HttpClient, InterceptorsWrapper, RequestErrorType } from '../http';
 import type { AppGlobalPort, NetworkUser } from '../ports';
@@ -206,5 +211,95 @@ describe('CommonInterceptor lines', () => {
     await failure(client.get('/zimbrook/x'));
     await flushMicrotasks();
     expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('CommonInterceptor edge cases', () => {
+  it('logs a failed host lookup and sends an empty value for a lookup that answers nothing', async () => {
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(`${record.level} ${record.line}`)]);
+    try {
+      const { client, adapter } = setup({
+        // A host bridge that answers nothing in spite of its declared type.
+        deps: { userAgent: () => Promise.reject(new Error('no host')), browserUserAgent: async () => undefined as unknown as string },
+      });
+      await client.get('/zimbrook/x');
+      expect([adapter.last!.headers['User-Agent'], adapter.last!.headers.browserUA]).toEqual(['', '']);
+    } finally {
+      restore();
+    }
+    expect(lines).toContain('warn [CommonInterceptor] lookup failed, sending an empty value: Error: no host');
+  });
+
+  it('refuses the request through the error callbacks when preparing it fails', async () => {
+    const { client, adapter, errorsSeen } = setup({ deps: { commonParams: () => Promise.reject(new Error('params')) } });
+    const error = await failure(client.get('/zimbrook/x'));
+    expect([error.type, error.error]).toEqual([RequestErrorType.unknown, new Error('params')]);
+    expect(errorsSeen).toHaveLength(1);
+    expect(adapter.seen).toHaveLength(0);
+  });
+
+  it('keeps the time-outs of a path without its own', async () => {
+    const { client, adapter } = setup();
+    await client.post('/zimbrook/x', { sendTimeoutMs: 10_000, receiveTimeoutMs: 9_000 });
+    expect(adapter.last!.options).toMatchObject({ sendTimeoutMs: 10_000, receiveTimeoutMs: 9_000 });
+  });
+
+  it('refuses at the login gate with an empty underlying error', async () => {
+    const { client } = setup({ user: null });
+    expect((await failure(client.post('/zimbrook/x', { headers: { KE_HTTP_ENCRYPT: true } }))).error).toBe('');
+  });
+
+  it('sends the signed-in session, and signs out on its refusal, when the ended session extra is no text', async () => {
+    const { client, adapter, logout } = setup({ reply: jsonReply({ ec: 1044 }, 500) });
+    await failure(client.post('/zimbrook/x', { extra: { [EXTRA_ENDED_SESSION_ID]: 5 } }));
+    await flushMicrotasks();
+    expect(adapter.last!.headers.sessionId).toBe('s1');
+    expect(logout).toHaveBeenCalledWith({ isKickOut: true });
+  });
+
+  it('signs out on a kick-out code in a text reply', async () => {
+    const { client, logout } = setup({ reply: { ...textReply('{"ec":1044}', 500), headers: { 'content-type': ['text/plain'] } } });
+    await failure(client.get('/zimbrook/x'));
+    await flushMicrotasks();
+    expect(logout).toHaveBeenCalledWith({ isKickOut: true });
+  });
+
+  it('passes on a failure without a reply', async () => {
+    const adapter = new FakeHttpClientAdapter(new Error('down'));
+    const { client, logout } = setup();
+    client.httpClientAdapter = adapter;
+    expect((await failure(client.get('/zimbrook/x'))).type).toBe(RequestErrorType.unknown);
+    await flushMicrotasks();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('takes what it is not given from the locator', async () => {
+    resetBrowserUserAgent();
+    const printed: string[] = [];
+    const restore = logger.setSinks([(record) => printed.push(`${record.level} ${record.line}`)]);
+    const appGlobal: AppGlobalPort = { currentUser: { userId: 'u9', sessionId: 's9', isFirstLogin: false }, getOaid: async () => 'O', getChannelId: async () => 'C', logout: async () => true };
+    let online = true;
+    const locator = networkTestLocator({
+      ports: { appGlobal, connectivity: { checkConnectivity: async () => (online ? ['wifi'] : ['none']) }, webViewUserAgent: { read: async () => 'WebView/1' } },
+    });
+    // The interceptor reads only these members of the two services.
+    locator.registerSingleton(PackageUtils, { userAgent: async () => 'Zimbrook/9' } as unknown as PackageUtils);
+    // As above: only getParams is read.
+    locator.registerSingleton(CommonParamsManager, { getParams: async () => ({ deviceId: 'D9' }) } as unknown as CommonParamsManager);
+    const adapter = new FakeHttpClientAdapter();
+    const client = new HttpClient({ baseUrl: NetworkConstant.of(locator).zimbrookApiUrl }, adapter);
+    client.interceptors.add(new CommonInterceptor({}, locator));
+    try {
+      await client.get('/zimbrook/x');
+      online = false;
+      await failure(client.get('/zimbrook/y'));
+    } finally {
+      restore();
+      resetBrowserUserAgent();
+    }
+    expect(adapter.seen).toHaveLength(1);
+    expect(adapter.last!.headers).toMatchObject({ 'User-Agent': 'Zimbrook/9', browserUA: 'WebView/1', oaid: 'O', channel: 'C', sessionId: 's9', deviceId: 'D9' });
+    expect(printed).toContain('debug userID:u9');
   });
 });

@@ -25,6 +25,7 @@ const KICK_OUT_CODES: ReadonlySet<number> = new Set([1044, 1253]);
 
 /** True for the reply codes that say the request's session is over (unknown, ended or signed in elsewhere). */
 export function isSessionEndedCode(code: number | undefined): boolean {
+  // Stryker disable next-line ConditionalExpression: the set of kick-out codes holds no undefined
   return code !== undefined && KICK_OUT_CODES.has(code);
 }
 
@@ -78,7 +79,9 @@ function endedSessionIdOf(options: RequestOptions): string | undefined {
  * with code 1044 or 1253.
  */
 export class CommonInterceptor implements Interceptor {
+  // Stryker disable next-line ArrayDeclaration: the constructor sets both lists before any request
   private oaidExcludedPaths: readonly string[] = [];
+  // Stryker disable next-line ArrayDeclaration: the constructor sets both lists before any request
   private onboardingPaths: readonly string[] = [];
   private readonly deps: Required<CommonInterceptorDeps>;
 
@@ -164,6 +167,7 @@ export class CommonInterceptor implements Interceptor {
   private checkKickOut(error: RequestError): void {
     if (endedSessionIdOf(error.requestOptions) !== undefined) return;
     const response = error.response;
+    // Stryker disable next-line ConditionalExpression: a body of nothing fails the object test below as well
     if (response?.statusCode !== 500 || response.data === undefined || response.data === null) return;
     let body: unknown = response.data;
     try {
@@ -171,6 +175,7 @@ export class CommonInterceptor implements Interceptor {
     } catch {
       return;
     }
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: only a number can be a kick-out code, and only an object has a code
     if (!isJsonObject(body) || typeof body.ec !== 'number' || !isSessionEndedCode(body.ec)) return;
     const em = body.em === undefined || body.em === null ? 'Unknown error' : String(body.em as string);
     logger.error(`Error 1044: ${em}`);

@@ -11,6 +11,7 @@ import {
 } from '../http';
 
 function linesOf(value: unknown): string[] {
+  // Stryker disable next-line ConditionalExpression,StringLiteral: a reply's data is bytes, text, null or parsed JSON, and for text, null, numbers and booleans the JSON text and String() agree
   const text = typeof value === 'string' ? value : value !== null && typeof value === 'object' && !(value instanceof Uint8Array) ? JSON.stringify(value) : String(value);
   return text.split(/\r?\n/);
 }
@@ -21,12 +22,14 @@ function seconds(ms: number | undefined): number {
 
 /** Writes every exchange of the common client to the app logger (response headers excepted). */
 export class LoggerInterceptor implements Interceptor {
+  // Stryker disable BooleanLiteral: nothing reads the flags; they say what the interceptor writes
   readonly request = true;
   readonly requestHeader = true;
   readonly requestBody = true;
   readonly responseHeader = false;
   readonly responseBody = true;
   readonly error = true;
+  // Stryker restore BooleanLiteral
 
   constructor(private readonly log: Logger = appLogger) {}
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ClientMetricsReporter } from '../../metrics/client_metrics_reporter';
 import { FakeClock } from '../../utils/fake_clock';
-import { CancelToken, HttpClient, InterceptorsWrapper, RequestError } from '../http';
+import { getIt } from '../../services/service_locator';
+import { CancelToken, HttpClient, InterceptorsWrapper, RequestError, RequestErrorType } from '../http';
 import { FakeHttpClientAdapter, jsonReply } from '../http/fake_http_client_adapter';
-import { NetworkMetricsInterceptor, normalizedMetricsPath } from './network_metrics_interceptor';
+import { NetworkMetricsInterceptor, normalizedMetricsPath, START_AT_EXTRA } from './network_metrics_interceptor';
 
 function setup(reply: ReturnType<typeof jsonReply> | Error = jsonReply({ ec: 0 })) {
   const clock = new FakeClock(1_000_000);
@@ -83,5 +84,67 @@ describe('NetworkMetricsInterceptor', () => {
     };
     client.interceptors.add(new NetworkMetricsInterceptor(() => broken));
     expect((await client.get('/x')).statusCode).toBe(200);
+  });
+});
+
+describe('NetworkMetricsInterceptor tags and durations', () => {
+  const refusal = (init: { message?: string; error?: unknown }) =>
+    new InterceptorsWrapper({ onRequest: (options, handler) => handler.reject(new RequestError({ type: RequestErrorType.connectionError, requestOptions: options, ...init }), true) });
+
+  it('tags a reply with its scene, path and method only', async () => {
+    const { client, added } = setup();
+    await client.get('/a');
+    expect(added.map((metric) => metric.tags)).toEqual(Array(3).fill({ scene: 'request', urlPath: '/a', method: 'GET' }));
+  });
+
+  it.each([
+    ['its message', { message: 'refused', error: 'inner' }, 'refused'],
+    ['its error when the message is empty', { message: '', error: 'inner' }, 'inner'],
+    ['its error when there is no message', { error: 'inner' }, 'inner'],
+    ['nothing when it has neither', {}, ''],
+    ['a message of exactly 120 characters whole', { message: 'y'.repeat(120) }, 'y'.repeat(120)],
+  ])('tags a failure with %s', async (_name, init: { message?: string; error?: unknown }, errorMsg) => {
+    const { client, added } = setup();
+    client.interceptors.add(refusal(init));
+    await client.get('/a').catch(() => undefined);
+    expect(added[0]!.tags).toEqual({ scene: 'error', urlPath: '/a', method: 'GET', errorType: 'connection_error', errorMsg });
+  });
+
+  it.each([
+    ['text', 'x'],
+    ['not a whole number', 999_999.5],
+    ['zero', 0],
+    ['later than now', 1_000_251],
+  ])('gives duration 0 for a start mark that is %s', async (_name, start) => {
+    const { client, added } = setup();
+    client.interceptors.add(new InterceptorsWrapper({ onRequest: (o, h) => ((o.extra[START_AT_EXTRA] = start), h.next(o)) }));
+    await client.get('/a');
+    expect(added[1]!.value).toBe(0);
+  });
+
+  it('measures from a start mark of 1', async () => {
+    const { client, added } = setup();
+    client.interceptors.add(new InterceptorsWrapper({ onRequest: (o, h) => ((o.extra[START_AT_EXTRA] = 1), h.next(o)) }));
+    await client.get('/a');
+    expect(added[1]!.value).toBe(1_000_249);
+  });
+
+  it('files an absolute address it cannot read under "/"', () => {
+    expect(normalizedMetricsPath('https://exa mple.test/a')).toBe('/');
+  });
+
+  it('hands its metrics to the app reporter by default', async () => {
+    const reporter = new ClientMetricsReporter(undefined, new FakeClock(1));
+    const names: string[] = [];
+    reporter.addAll = (metrics) => void names.push(...metrics.map((m) => m.name));
+    getIt.registerSingleton(ClientMetricsReporter, reporter);
+    try {
+      const client = new HttpClient({ baseUrl: 'https://api.test' }, new FakeHttpClientAdapter());
+      client.interceptors.add(new NetworkMetricsInterceptor());
+      await client.get('/a');
+    } finally {
+      await getIt.reset();
+    }
+    expect(names).toEqual(['网络是否成功', '网络整条链路耗时', '网络HTTP状态码']);
   });
 });

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { isApiFallbackActive } from '../api_fallback_state';
 import { HttpClient, InterceptorsWrapper, RequestError, RequestErrorType } from '../http';
 import { FakeHttpClientAdapter, jsonReply } from '../http/fake_http_client_adapter';
-import type { ServiceLocator } from '../../services/service_locator';
+import { ServiceLocator } from '../../services/service_locator';
+import { logger } from '../../utils/logger';
 import { NetworkConstant } from '../network_constant';
 import { networkSettingsFor } from '../network_settings';
 import { networkTestLocator } from '../network_test_locator';
@@ -116,5 +117,36 @@ describe('ProductionApiFallbackInterceptor', () => {
     await client.get('/zimbrook/x');
     expect(isApiFallbackActive(locator)).toBe(true);
     expect(adapter.last!.uri).toBe(`${FALLBACK}/zimbrook/x`);
+  });
+});
+
+describe('ProductionApiFallbackInterceptor retries and lines', () => {
+  it('sends a request that was never encrypted again with its own body', async () => {
+    const { client, adapter } = setup();
+    adapter.enqueue(jsonReply({}, 502));
+    await client.post('/zimbrook/x', { data: { a: 1 } });
+    expect(adapter.seen.map((r) => r.bodyText)).toEqual(['{"a":1}', '{"a":1}']);
+  });
+
+  it('logs the switch once', async () => {
+    const lines: string[] = [];
+    const restore = logger.setSinks([(record) => lines.push(`${record.level} ${record.line}`)]);
+    try {
+      const { client, adapter } = setup();
+      adapter.enqueue(jsonReply({}, 502));
+      await client.get('/zimbrook/x');
+      await new ProductionApiFallbackInterceptor(client, locator, async () => true).activateFallback();
+    } finally {
+      restore();
+    }
+    expect(lines.filter((line) => line.includes('切换'))).toEqual([`warn 线上 API 已从 ${PRIMARY} 整体切换到兜底地址 ${FALLBACK}`]);
+  });
+
+  it('passes the error on unchanged when it cannot read the network settings', async () => {
+    const adapter = new FakeHttpClientAdapter(jsonReply({}, 502));
+    const client = new HttpClient({ baseUrl: PRIMARY }, adapter);
+    client.interceptors.add(new ProductionApiFallbackInterceptor(client, new ServiceLocator(), async () => true));
+    await expect(client.get('/zimbrook/x')).rejects.toMatchObject({ type: RequestErrorType.badResponse, response: { statusCode: 502 } });
+    expect(adapter.seen).toHaveLength(1);
   });
 });

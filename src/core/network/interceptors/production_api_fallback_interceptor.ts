@@ -49,6 +49,7 @@ export class ProductionApiFallbackInterceptor implements Interceptor {
       setZimbrookApiUrl(fallback, this.locator);
       this.client.options.baseUrl = fallback;
       const options = error.requestOptions;
+      // Stryker disable next-line BooleanLiteral: the switch is marked before the retry, so the active fallback refuses a second retry as well
       options.extra[API_FALLBACK_RETRIED_EXTRA] = true;
       this.rewriteToFallback(options);
       restoreBodyBeforeEncryption(options);
@@ -64,6 +65,7 @@ export class ProductionApiFallbackInterceptor implements Interceptor {
 
   async shouldFallback(error: RequestError): Promise<boolean> {
     const options = error.requestOptions;
+    // Stryker disable next-line ConditionalExpression,BooleanLiteral: the switch is marked before the retry, so the active fallback refuses a second retry as well
     if (options.extra[API_FALLBACK_RETRIED_EXTRA] === true) return false;
     if (!(await this.isProduction()) || isApiFallbackActive(this.locator)) return false;
     return this.isPrimaryHostRequest(options) && isNetworkError(error);
@@ -83,6 +85,7 @@ export class ProductionApiFallbackInterceptor implements Interceptor {
   rewriteToFallback(options: RequestOptions): void {
     const settings = this.settings();
     options.baseUrl = settings.fallbackGatewayBaseUrl;
+    // Stryker disable next-line LogicalOperator: a relative path is never under the primary base address
     if (isAbsoluteHttpUrl(options.path) && isUnderBase(options.path, settings.primaryApiBaseUrl)) {
       options.path = rebase(options.path, settings.primaryApiBaseUrl, settings.fallbackGatewayBaseUrl);
     }

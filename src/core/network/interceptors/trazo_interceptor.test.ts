@@ -132,3 +132,57 @@ describe('request parameters text', () => {
     expect(masked.body).toEqual({ phone: '***', smsCode: '***', code: '***', password: '***', nested: { refresh_token: '***', list: ['***'] }, note: '***', keep: 'ok', page: 2 });
   });
 });
+
+describe('TrazoInterceptor record fields', () => {
+  it.each([
+    ['a code of null', jsonReply({ ec: null })],
+    ['a text body that is not JSON', textReply('oops')],
+    ['a text body that holds a list', textReply('[1]')],
+    ['a list holding the text of a failure', jsonReply(['{"ec":5}'])],
+  ])('does not upload %s', async (_name, reply) => {
+    const { client, uploads } = setup(reply);
+    await client.get('/zimbrook/x');
+    expect(uploads).toHaveLength(0);
+  });
+
+  it.each([
+    ['a missing message', { ec: 5 }, ''],
+    ['a message of null', { ec: 5, em: null }, ''],
+    ['a message', { ec: 5, em: 'no' }, 'no'],
+  ])('uploads a business failure with %s', async (_name, body, em) => {
+    const { client, uploads } = setup(jsonReply(body));
+    await client.get('/zimbrook/x');
+    expect(uploads[0]!.record).toMatchObject({ source: 'kzv_network_monitor', error_category: 'business_error', ec: 5, em, status_code: 5 });
+    expect(uploads[0]!.content).toBe(`[biz_error] GET https://api.test/api/zimbrook/x ec=5 em=${em}`);
+  });
+
+  it.each([
+    ['text', 'E1'],
+    ['not a whole number', 1.5],
+  ])('leaves the status code out for a code that is %s', async (_name, ec) => {
+    const { client, uploads } = setup(jsonReply({ ec }));
+    await client.get('/zimbrook/x');
+    expect(uploads[0]!.record.ec).toBe(ec);
+    expect('status_code' in uploads[0]!.record).toBe(false);
+  });
+
+  it('uploads a request error without a message or an underlying error with neither field', async () => {
+    const bare = new InterceptorsWrapper({ onRequest: (options, handler) => handler.reject(new RequestError({ type: RequestErrorType.connectionError, requestOptions: options }), true) });
+    const { client, uploads } = setup(undefined, bare);
+    await settle(client.get('/zimbrook/x', { receiveTimeoutMs: 3000 }));
+    expect(uploads[0]!.record).toMatchObject({ error_type: 'connection_error', receive_timeout_ms: 3000, send_timeout_ms: 0 });
+    expect(['error_message' in uploads[0]!.record, 'raw_error' in uploads[0]!.record]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a connection error', RequestErrorType.connectionError, 'cause', false],
+    ['an error of kind unknown without its cause', RequestErrorType.unknown, undefined, false],
+    ['an error of kind unknown with a cause of null', RequestErrorType.unknown, null, false],
+    ['an error of kind unknown', RequestErrorType.unknown, 'cause', true],
+  ])('adds the raw error for %s: %s', async (_name, type, error, raw) => {
+    const reject = new InterceptorsWrapper({ onRequest: (options, handler) => handler.reject(new RequestError({ type, requestOptions: options, error }), true) });
+    const { client, uploads } = setup(undefined, reject);
+    await settle(client.get('/zimbrook/x'));
+    expect('raw_error' in uploads[0]!.record).toBe(raw);
+  });
+});

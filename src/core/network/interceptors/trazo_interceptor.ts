@@ -31,6 +31,7 @@ const ERROR_TYPES: Record<RequestErrorType, { type: string; category: string }> 
 };
 
 function connectionErrorType(error: RequestError): string {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: the text of nothing ("undefined", "null") names neither a missing connection nor a missing session
   const text = error.error === undefined || error.error === null ? '' : textOf(error.error);
   if (text.includes('无网络连接')) return 'no_network';
   if (text.includes('未登录') || text.includes('无有效会话')) return 'no_session';
