@@ -6,11 +6,11 @@ import { SaveAction, useFocusAfterFirstPaint } from './text_edit_widgets';
 import { typedNickname } from '#/features/login';
 import { checkedNickname, limitNickname } from './text_edit_rules';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps } from '../pages/user_center_page_deps';
 
 /** Route "/edit_nickname_page": answers the trimmed nickname, or nothing when left with the back arrow. */
 export default function EditNicknamePage({ nickname }: { readonly nickname: string }) {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   usePageLifecycle('EditNicknamePageState');
   const [text, setText] = useState(() => limitNickname(nickname));
   const input = useFocusAfterFirstPaint<HTMLInputElement>();

@@ -11,7 +11,7 @@ import { editStoryThemes } from './edit_story_themes';
 import { birthdayText, calendarDateOf, parseBirthday } from '../../../../../shared_wire/birthday_wheel';
 import { SelectBirthdayPage } from '#/features/login';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps, type UserCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps, type UserCenterScreensDeps } from '../pages/user_center_page_deps';
 
 const log = logger.tagged('EditProfile');
 
@@ -26,7 +26,7 @@ async function editedText(deps: UserCenterScreensDeps, route: string, args: Reco
 
 /** Route "/edit_profile_page". */
 export default function EditProfilePage() {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   const reportChange = deps.reportPersonalInformation;
   const cubit = usePageCubit(
     () => new EditProfileCubit(deps.repository()),

@@ -6,11 +6,11 @@ import { SaveAction, useFocusAfterFirstPaint } from './text_edit_widgets';
 import { SIGNATURE_MAX_LENGTH } from '../../../../../shared_wire/signature_limits';
 import { graphemeCount, limitSignature } from './text_edit_rules';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps } from '../pages/user_center_page_deps';
 
 /** Route "/edit_signature_page": answers the trimmed self-introduction, or nothing when left with the back arrow. */
 export default function EditSignaturePage({ signature }: { readonly signature: string }) {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   usePageLifecycle('EditSignaturePageState');
   const [text, setText] = useState(() => limitSignature(signature));
   const area = useFocusAfterFirstPaint<HTMLTextAreaElement>();

@@ -49,8 +49,32 @@ export function createUserCenterCubit(pageUserId: string | null | undefined, loc
   });
 }
 
-/** The page's services over the app's registered ones. */
-export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterPageDeps {
+/** What the user centre's other screens (the profile editor, the settings pages, the drawer, the label sheet) reach outside themselves. */
+export interface UserCenterScreensDeps {
+  readonly navigator: AppNavigator;
+  readonly repository: () => AbstractUserCenterRepository;
+  /** Tells the server which personal information changes; its outcome is not awaited. */
+  readonly reportPersonalInformation: (item: string) => void;
+  readonly appConfig: () => AppConfigCubit | undefined;
+  readonly isSignedIn: () => boolean;
+  readonly logout: () => Promise<boolean>;
+  /** Runs `listener` when the user signs out; answers the unsubscribe. */
+  readonly listenSignedOut: (listener: () => void) => () => void;
+  readonly settingDrawer: () => SettingDrawerDeps;
+  /** The app's caches, measured and cleared together. */
+  readonly cache: CacheCoordinator;
+  /** The app's event bus. */
+  readonly events: GlobalEventBus;
+}
+
+/**
+ * What the user centre's pages reach outside themselves: the centre page's part and the part of the
+ * other screens (the profile editor, the settings pages, the drawer, the label sheet).
+ */
+export type UserCenterFeatureDeps = UserCenterPageDeps & UserCenterScreensDeps;
+
+/** The user centre pages' services over the app's registered ones. */
+export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterFeatureDeps {
   const appGlobal = zimbrookAppGlobal(locator);
   return {
     events: eventBus,
@@ -85,43 +109,18 @@ export function userCenterPageDeps(locator: ServiceLocator = getIt): UserCenterP
     drafts: () => locator.maybeGet(StoryDraftStore),
     appConfig: () => locator.maybeGet(AppConfigCubit),
     followStory: (storyId, follow) => (follow ? locator.get(AbstractStoryRepository).followStory(storyId) : locator.get(AbstractStoryRepository).unfollowStory(storyId)),
-  };
-}
-
-/** What the user centre's other screens (the profile editor, the settings pages, the drawer, the label sheet) reach outside themselves. */
-export interface UserCenterScreensDeps {
-  readonly navigator: AppNavigator;
-  readonly repository: () => AbstractUserCenterRepository;
-  /** Tells the server which personal information changes; its outcome is not awaited. */
-  readonly reportPersonalInformation: (item: string) => void;
-  readonly appConfig: () => AppConfigCubit | undefined;
-  readonly isSignedIn: () => boolean;
-  readonly logout: () => Promise<boolean>;
-  /** Runs `listener` when the user signs out; answers the unsubscribe. */
-  readonly listenSignedOut: (listener: () => void) => () => void;
-  readonly settingDrawer: () => SettingDrawerDeps;
-  /** The app's caches, measured and cleared together. */
-  readonly cache: CacheCoordinator;
-  /** The app's event bus. */
-  readonly events: GlobalEventBus;
-}
-
-export function userCenterScreensDeps(locator: ServiceLocator = getIt): UserCenterScreensDeps {
-  return {
     get navigator() {
       return AppNavigator.instance;
     },
     get cache() {
       return CacheCoordinator.instance;
     },
-    events: eventBus,
     repository: () => locator.get(AbstractUserCenterRepository),
     reportPersonalInformation: (item) =>
       void locator
         .maybeGet(AbstractAccountRepository)
         ?.reportPersonalInformation(item)
         .catch(() => undefined),
-    appConfig: () => locator.maybeGet(AppConfigCubit),
     isSignedIn: () => (zimbrookAppGlobal(locator).userId ?? '') !== '',
     logout: () => zimbrookAppGlobal(locator).logout(),
     listenSignedOut: (listener) =>

@@ -11,7 +11,7 @@ import { openAppMarket } from './app_market_rating';
 import { AboutView, type AboutRow } from './about_view';
 import { openSettingsWebPage } from './settings_web_page';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps } from '../pages/user_center_page_deps';
 
 const AGREEMENTS: Readonly<Record<Exclude<AboutRow, '给汀岚打分'>, (config: AppLoginBeforeConfigModel) => string>> = {
   用户协议: (config) => config.userAgreementUrl,
@@ -21,7 +21,7 @@ const AGREEMENTS: Readonly<Record<Exclude<AboutRow, '给汀岚打分'>, (config:
 
 /** Routes "/about_setting_page" and "/about_page". The addresses are read at the tap, so a configuration that came later counts. */
 export default function AboutPage() {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   const lifecycle = usePageLifecycle('AboutPageState');
   const { version, buildNumber } = useRef({ version: appPackageInfo.version || 'Unknown', buildNumber: appPackageInfo.buildNumber || 'Unknown' }).current;
   const onRow = (row: AboutRow) => {

@@ -3,11 +3,11 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { NotificationSettingsView } from './notification_settings_view';
 import { newSettingCubit } from './settings_pages_deps';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps } from '../pages/user_center_page_deps';
 
 /** Route "/notice_setting_page". */
 export default function NotificationSettingsPage() {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   usePageLifecycle('NotificationSettingsPageState');
   const cubit = usePageCubit(
     () => newSettingCubit(),

@@ -9,10 +9,10 @@ import { DELETE_ACCOUNT_DIALOG, OtherSettingsController, type OtherSettingsDeps 
 import { OtherSettingsView } from './other_settings_view';
 import { openSettingsWebPage } from './settings_web_page';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps, type UserCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps, type UserCenterScreensDeps } from '../pages/user_center_page_deps';
 
 /** The other settings page's services over the app's registered ones. */
-export function otherSettingsDeps(screens: UserCenterScreensDeps = userCenterScreensDeps()): OtherSettingsDeps {
+export function otherSettingsDeps(screens: UserCenterScreensDeps = userCenterPageDeps()): OtherSettingsDeps {
   return {
     cache: screens.cache,
     formatBytes: CacheCoordinator.formatBytes,
@@ -39,7 +39,7 @@ export function otherSettingsDeps(screens: UserCenterScreensDeps = userCenterScr
 
 /** Route "/other_setting_page". */
 export default function OtherSettingsPage() {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   usePageLifecycle('OtherSettingsPageState');
   const controller = usePageCubit(() => new OtherSettingsController(otherSettingsDeps(deps)));
   useEffect(() => void controller.refreshCacheSize(), [controller]);

@@ -7,11 +7,11 @@ import { hostDevicePermissions } from './device_permissions';
 import { PrivacySettingsView } from './privacy_settings_view';
 import { newSettingCubit, runRowLink, switchPrivateRow } from './settings_pages_deps';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps } from '../pages/user_center_page_deps';
 
 /** Route "/private_setting_page": loads on open and again after a membership purchase; the device rows are read again on return to the app. */
 export default function PrivacySettingsPage() {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   const rows = usePageCubit(() => new DevicePermissionRows(hostDevicePermissions()));
   usePageLifecycle('PrivacySettingsPageState', { onAppForeground: () => void rows.refresh() });
   const cubit = usePageCubit(

@@ -3,11 +3,11 @@ import { usePageCubit } from '#/core/state/use_page_cubit';
 import { RecommendDescriptionView } from './recommend_description_view';
 import { newSettingCubit } from './settings_pages_deps';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps } from '../pages/user_center_page_deps';
 
 /** Route "/personalized_recommendation_page": loads once per visit. */
 export default function RecommendDescriptionPage() {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   usePageLifecycle('RecommendDescriptionPageState');
   const cubit = usePageCubit(
     () => newSettingCubit(),

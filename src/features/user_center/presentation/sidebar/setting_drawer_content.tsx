@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { SettingDrawerController, type SettingDrawerDeps } from './setting_drawer_controller';
 import { SidebarProgress, SidebarView } from './sidebar_view';
-import { userCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps } from '../pages/user_center_page_deps';
 
 /** The drawer's services over the app's registered ones. */
-export const settingDrawerDeps = (): SettingDrawerDeps => userCenterScreensDeps().settingDrawer();
+export const settingDrawerDeps = (): SettingDrawerDeps => userCenterPageDeps().settingDrawer();
 
 /**
  * The settings drawer's content for one opening: the server's rows, loaded anew each time the

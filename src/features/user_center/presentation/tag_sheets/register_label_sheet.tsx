@@ -8,7 +8,7 @@ import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { canConfirmLabels, RegisterLabelCubit, type RegisterLabelState } from './register_label_cubit';
 import { TagChip, TagSheetFrame } from './tag_sheet_frame';
 import { usePageDeps } from '#/core/state/use_page_deps';
-import { userCenterScreensDeps } from '../pages/user_center_page_deps';
+import { userCenterPageDeps } from '../pages/user_center_page_deps';
 
 export interface RegisterLabelActions {
   readonly onToggle: (tagId: string) => void;
@@ -46,7 +46,7 @@ export function RegisterLabelView({ source, actions }: { readonly source: StateS
 }
 
 function RegisterLabelSheetBody({ handle }: { readonly handle: DialogHandle }) {
-  const deps = usePageDeps(userCenterScreensDeps);
+  const deps = usePageDeps(userCenterPageDeps);
   const cubit = usePageCubit(
     () => new RegisterLabelCubit({ repository: deps.repository(), toast: (text) => CustomToastUtil.showHighLevelToast(text) }),
     (holder) => void holder.loadTags(),

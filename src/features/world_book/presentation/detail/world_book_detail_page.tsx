@@ -7,7 +7,7 @@ import { isWorldBookAssociationHost } from '../../domain/world_book_association_
 import { WorldBookSummary } from '../../data/models/world_book_summary';
 import { WorldBookDetailCubit } from './world_book_detail_cubit';
 import type { WorldBookDetailDeps } from './world_book_detail_deps';
-import { worldBookDetailDeps } from './world_book_detail_deps_factory';
+import { worldBookPageDeps } from '../world_book_page_deps';
 import { currentSummary, type WorldBookDetailOpening } from './world_book_detail_texts';
 import { WorldBookDetailView, type WorldBookDetailActions } from './world_book_detail_view';
 import { collapsedEntriesHeight, isEntriesCollapsible, type EntriesMeasure } from './world_book_entry_collapse';
@@ -58,7 +58,7 @@ function useNearEnd(nearEnd: () => void) {
 /** The page of "/world_book_detail_page": one world book, the stories that use it, and with the editor's host its bind bar. */
 export default function WorldBookDetailPage(props: WorldBookDetailPageProps) {
   const entry = useRouteEntry();
-  const deps = useMemo(() => props.deps ?? worldBookDetailDeps(entry), [props.deps, entry]);
+  const deps = useMemo(() => props.deps ?? worldBookPageDeps().detail(entry), [props.deps, entry]);
   const host = isWorldBookAssociationHost(props.storyCreateCubit) ? props.storyCreateCubit : null;
   const opening: WorldBookDetailOpening = {
     worldBookId: props.worldBookId,
