@@ -11,7 +11,7 @@ import { recommendPageQuery } from './cubit/recommend_page_query';
 import { FILTER_CONFIG_QUERY } from './cubit/discover_filter_cubit';
 import { DiscoverEarlyReplies } from './cubit/discover_early_replies';
 import { activeGenders, coverAddresses, parseDistributions } from './cubit/feed_entries';
-import { genderFilterKey, gendersOf } from './discover_page_deps';
+import { genderFilterKey, gendersOf } from './gender_filter';
 import { feedPageCode } from './pages/feed_page_code';
 
 export interface DiscoverFirstLoadDeps {

@@ -8,7 +8,8 @@ import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh'
 import { StoryLikeChangedEvent } from '#/features/story';
 import { DiscoverGenderFilterChangedEvent } from '../../discover_events';
 import type { ContentDetailItem, PromotionItem } from '../../data/models/content_records';
-import { genderFilterKey, gendersOf, useDiscoverDeps } from '../discover_page_deps';
+import { useDiscoverDeps } from '../discover_deps_context';
+import { genderFilterKey, gendersOf } from '../gender_filter';
 import { DiscoverFeedStateView } from '../widgets/discover_feed_state_view';
 import { DiscoverLoadFailedView } from '../widgets/discover_load_failed_view';
 import { discoverRefreshHeader, RefreshDots } from '../widgets/refresh_dots';
