@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { fixedState } from '../../../src/core/state/state_source';
 import { StoryAuthoringCubit } from '../../../src/features/story/authoring/cubit/story_authoring_cubit';
-import { storyAuthoringDeps } from '../../../src/features/story/authoring/cubit/story_authoring_deps_factory';
+import { storyPageDeps } from '../../../src/features/story/presentation/story_page_deps';
 import type { StoryAuthoringGateway } from '../../../src/features/story/authoring/gateway/story_authoring_gateway';
 import { StoryEditorScreen, type StoryEditorEffects } from '../../../src/features/story/authoring/presentation/editor/story_editor_screen';
 import { StoryEditorView } from '../../../src/features/story/authoring/presentation/editor/story_editor_view';
@@ -93,7 +93,7 @@ const galleryEffects: StoryEditorEffects = { toast: nothing, confirm: () => Prom
 function Editor({ storyId = null, account = true, prepare = nothing }: { readonly storyId?: number | null; readonly account?: boolean; readonly prepare?: (holder: StoryAuthoringCubit) => void }) {
   const [screen] = useState(() => {
     const holder = new StoryAuthoringCubit(
-      { ...storyAuthoringDeps(), gateway: silentGateway, currentAccount: () => (account ? { userId: 'gallery', sessionId: 's', isFirstLogin: false } : null), networkAvailable: () => Promise.resolve(false) },
+      { ...storyPageDeps().authoring(), gateway: silentGateway, currentAccount: () => (account ? { userId: 'gallery', sessionId: 's', isFirstLogin: false } : null), networkAvailable: () => Promise.resolve(false) },
       { ownerUserId: 'gallery', storyId, draftId: null, innerSource: 'gallery' },
     );
     if (storyId !== null) holder.patch({}, EDITING);

@@ -1,5 +1,13 @@
 import { showStoryCommentSheet, StoryCommentItem } from '../../comments';
-import type { StoryCommentSheetRequest } from './story_detail_deps';
+
+/** What the comment sheet is opened with. */
+export interface StoryCommentSheetRequest {
+  readonly storyId: number;
+  readonly commentCount: number;
+  readonly innerSource: string;
+  readonly highlightCommentId: number | null;
+  readonly replyCommentItem: unknown;
+}
 
 /** The one place the page opens the story's comment sheet. */
 export async function openStoryCommentSheet(request: StoryCommentSheetRequest): Promise<void> {

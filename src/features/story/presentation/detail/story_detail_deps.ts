@@ -7,15 +7,6 @@ import type { AbstractStoryDetailRepository } from '../../domain/repositories/ab
 import type { StoryDetailCubit } from '../cubit/story_detail_cubit';
 import type { StartStoryChatDeps } from './start_story_chat';
 
-/** What the comment sheet is opened with. */
-export interface StoryCommentSheetRequest {
-  readonly storyId: number;
-  readonly commentCount: number;
-  readonly innerSource: string;
-  readonly highlightCommentId: number | null;
-  readonly replyCommentItem: unknown;
-}
-
 /** Everything the story detail page reaches outside itself. */
 export interface StoryDetailPageDeps {
   readonly clock: Clock;
@@ -32,7 +23,6 @@ export interface StoryDetailPageDeps {
   readonly albumImageUrl: (id: string | null, size: ImageSizeType) => string;
   readonly onCommentCountChanged: (listener: (event: StoryCommentCountChangedEvent) => void) => () => void;
   readonly fireLikeChanged: (storyId: number, liked: boolean, likeCount: number) => void;
-  readonly openCommentSheet: (request: StoryCommentSheetRequest) => Promise<void>;
   readonly share: {
     readonly encryptedStoryId: (storyId: string) => Promise<string>;
     readonly reportShare: (storyId: string, channel: string) => void;

@@ -6,7 +6,8 @@ import { ImageSizeType } from '#/core/utils/url_util';
 import { galleryArgs } from './detail_pictures';
 import { startStoryChat } from './start_story_chat';
 import type { StoryDetailPageDeps } from './story_detail_deps';
-import { storyDetailPageDeps } from './story_detail_deps_factory';
+import { storyPageDeps } from '../story_page_deps';
+import { openStoryCommentSheet } from './story_comment_entry';
 import { commentSheetSource, openCommentsByTap, openCreator, reportStory, sendGuestToLogin, shareStory, type DetailOperationContext } from './story_detail_operations';
 import { StoryLikeToggle } from './story_like_toggle';
 import { StoryDetailView, type StoryDetailActions } from './story_detail_view';
@@ -37,7 +38,7 @@ function useCommentCount(deps: StoryDetailPageDeps, storyId: number) {
 
 /** The page of "/discover_detail_page" and "/story_detail_page": one story, loaded by its own state holder. */
 export default function StoryDetailPage(props: StoryDetailPageProps) {
-  const deps = useMemo(() => props.deps ?? storyDetailPageDeps(), [props.deps]);
+  const deps = useMemo(() => props.deps ?? storyPageDeps().detail(), [props.deps]);
   const mounted = useRef(true);
   const cubit = usePageCubit(
     () => deps.createCubit(),
@@ -81,14 +82,14 @@ export default function StoryDetailPage(props: StoryDetailPageProps) {
   const openSheet = useCallback(() => {
     const detail = cubit.detail;
     if (detail?.storyId == null) return;
-    void deps.openCommentSheet({
+    void openStoryCommentSheet({
       storyId: detail.storyId,
       commentCount: commentCountRef.current,
       innerSource: commentSheetSource(props.innerSource),
       highlightCommentId: props.commentId,
       replyCommentItem: props.replyCommentItem,
     });
-  }, [cubit, deps, props.innerSource, props.commentId, props.replyCommentItem]);
+  }, [cubit, props.innerSource, props.commentId, props.replyCommentItem]);
   const commentCountRef = useRef(commentCount);
   commentCountRef.current = commentCount;
 

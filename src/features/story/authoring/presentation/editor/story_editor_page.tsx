@@ -4,11 +4,11 @@ import type { StoryEditorStart } from '#/core/router/story_editor_args';
 import { useBackHandler, useRouteEntry } from '#/shared/router/navigator_view';
 import { useAppShell } from '#/shared/shell';
 import { usePageCubit } from '#/core/state/use_page_cubit';
+import { usePageDeps } from '#/core/state/use_page_deps';
 import { ABTestUtil } from '#/core/utils/ab_test_util';
-import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import type { TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
 import { YoungModeGuard } from '#/features/young_mode';
-import { storyAuthoringDeps } from '../../cubit/story_authoring_deps_factory';
+import { storyPageDeps } from '../../../presentation/story_page_deps';
 import { StoryAuthoringCubit } from '../../cubit/story_authoring_cubit';
 import { StoryOpeningEditor } from '../opening/story_opening_editor';
 import { StorySettingsTab, StorySharedTextCounter } from '../settings/story_settings_tab';
@@ -23,9 +23,10 @@ import { StoryEditorView } from './story_editor_view';
 function OpenEditor({ start }: { readonly start: StoryEditorStart }) {
   const entry = useRouteEntry();
   const scrollers = useRef(new Map<StoryTabId, HTMLElement>());
+  const deps = usePageDeps(storyPageDeps);
   const screen = usePageCubit(
     () => {
-      const holder = new StoryAuthoringCubit(storyAuthoringDeps(), { ownerUserId: zimbrookAppGlobal().userId ?? '', storyId: start.storyId, draftId: start.draftId, innerSource: start.source });
+      const holder = new StoryAuthoringCubit(deps.authoring(), { ownerUserId: deps.signedInUserId(), storyId: start.storyId, draftId: start.draftId, innerSource: start.source });
       return new StoryEditorScreen(holder, appStoryEditorEffects(entry, (tab) => scrollers.current.get(tab) ?? null), ABTestUtil.isShow('world_book_exp'));
     },
     (opened) => opened.open(),
