@@ -5,8 +5,7 @@ import { AppNavigator } from '#/core/router/app_navigator';
 import { getIt } from '#/core/services/service_locator';
 import { logger } from '#/core/utils/logger';
 import { SDKAutoTrackerHandler } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
-import type { VipPageDeps } from '../vip_page_deps';
-import { confirmAgreements, openVipAgreement } from './vip_agreement';
+import { confirmAgreements, openVipAgreement, type VipAgreementDeps } from './vip_agreement';
 
 let navigator: AppNavigator;
 let tracked: [string, string, unknown][] = [];
@@ -68,7 +67,7 @@ describe('confirmAgreements', () => {
 });
 
 describe('openVipAgreement', () => {
-  const deps = (url: string, allowed: boolean): VipPageDeps => ({ navigator, repository: () => undefined as never, back: () => undefined, agreementUrl: vi.fn(() => url), isAllowedWebAddress: () => allowed });
+  const deps = (url: string, allowed: boolean): VipAgreementDeps => ({ agreementUrl: vi.fn(() => url), isAllowedWebAddress: () => allowed });
 
   it.each([
     { caption: 'an allowed address opens as a web sheet', url: 'https://h5.example/member', allowed: true, sheets: 1, warned: false },

@@ -3,14 +3,21 @@ import { QXWebViewPage } from '#/features/web';
 import { logger } from '#/core/utils/logger';
 import type { TrackParams } from '#/platform_services/sdk_handler/sdk_auto_tracker_handler';
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
-import { vipPageDeps, type VipPageDeps } from '../vip_page_deps';
 
 const log = logger.tagged('ZimBrookVipCenterPage');
 
 export type VipAgreement = 'member' | 'autoRenew';
 
+/** What opening an agreement reads of the app. */
+export interface VipAgreementDeps {
+  /** The configured address of the membership's (`member`) or auto-renewal's agreement; empty when none is configured. */
+  readonly agreementUrl: (agreement: VipAgreement) => string;
+  /** Whether `url` is on one of the environment's web page hosts. */
+  readonly isAllowedWebAddress: (url: string) => boolean;
+}
+
 /** Opens an agreement ("1009" the membership's, "1008" auto-renewal's) as a web sheet; an empty or foreign address does nothing. */
-export function openVipAgreement(agreement: VipAgreement, deps: VipPageDeps = vipPageDeps()): void {
+export function openVipAgreement(agreement: VipAgreement, deps: VipAgreementDeps): void {
   const url = deps.agreementUrl(agreement);
   if (url === '') return;
   if (!deps.isAllowedWebAddress(url)) {
@@ -40,7 +47,7 @@ export function AgreementLinks({ autoRenews, onOpen }: { readonly autoRenews: bo
 }
 
 /** `_confirmAgreements`: true only when the user chose "继续购买". */
-export async function confirmAgreements(autoRenews: boolean, params: TrackParams, onOpen: (agreement: VipAgreement) => void = openVipAgreement): Promise<boolean> {
+export async function confirmAgreements(autoRenews: boolean, params: TrackParams, onOpen: (agreement: VipAgreement) => void): Promise<boolean> {
   trackView('vip_recharge_pop_show', params);
   let accepted = false;
   await CommonConfirmDialog.showWithCallbacks(

@@ -3,7 +3,7 @@ import { trackView, type TrackParams } from '#/platform_services/sdk_handler/sdk
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import '../vip.css';
 import type { VipSheetCloseReason } from './vip_sheet_close_reason';
-import { vipCenterPageDeps } from './zimbrook_vip_center_page_deps';
+import { vipPageDeps } from '../vip_page_deps';
 import { ZimBrookVipCenterView } from './zimbrook_vip_center_view';
 
 export interface ZimBrookVipCenterPageProps {
@@ -21,7 +21,7 @@ function trackParamsOf(innerSource: string | null | undefined, chatNum: unknown)
 
 /** Route "/vip_center_page" and the half screen: the membership, its benefits and plans, and the way to buy one. */
 export default function ZimBrookVipCenterPage({ isSheet, innerSource = null, chatNum, closeReason }: ZimBrookVipCenterPageProps) {
-  const deps = useMemo(() => vipCenterPageDeps(), []);
+  const deps = useMemo(() => vipPageDeps().center(), []);
   const params = useMemo(() => trackParamsOf(innerSource, chatNum), [innerSource, chatNum]);
   const cubit = usePageCubit(
     () => deps.createHolder({ isSheet, innerSource, trackParams: params, ...(closeReason === undefined ? {} : { closeReason }) }),

@@ -10,7 +10,7 @@ import { SDKAutoTrackerHandler } from '#/platform_services/sdk_handler/sdk_auto_
 import { ZimBrookVipGearDto } from '../../data/models/zimbrook_vip_center_model';
 import { VIP_PAYMENT_SHEET_NAME } from '../payment_sheet/zimbrook_vip_payment_sheet';
 import { vipUserRefreshDeps } from '../refresh/zimbrook_vip_user_refresh';
-import { vipCenterPorts } from './zimbrook_vip_center_page_deps';
+import { vipPageDeps } from '../vip_page_deps';
 
 let navigator: AppNavigator;
 let lines: string[] = [];
@@ -39,14 +39,14 @@ afterEach(async () => {
 
 describe('the membership centre\'s ports', () => {
   it('run on the app\'s clock and bus, read the member flag and refresh the signed-in user', async () => {
-    const ports = vipCenterPorts();
+    const ports = vipPageDeps().centerPorts();
     expect([ports.clock, ports.bus, ports.isVip()]).toEqual([systemClock, eventBus, true]);
     await ports.refreshUser();
     expect(lines.some((line) => line.endsWith('UserCenterRepository 未注册'))).toBe(true);
   });
 
   it('open the agreements, the payment sheet and the success video over the page, and close the page', async () => {
-    const ports = vipCenterPorts();
+    const ports = vipPageDeps().centerPorts();
     void navigator.pushRoute(null, { kind: 'page', render: () => null });
     const page = navigator.pushRoute(null, { kind: 'page', render: () => null });
     void ports.confirmAgreements(false, {});
@@ -61,7 +61,7 @@ describe('the membership centre\'s ports', () => {
   });
 
   it('run a step after the next frame, track clicks and log warnings', async () => {
-    const ports = vipCenterPorts();
+    const ports = vipPageDeps().centerPorts();
     let ran = false;
     ports.afterFrame(() => (ran = true));
     await expect.poll(() => ran).toBe(true);

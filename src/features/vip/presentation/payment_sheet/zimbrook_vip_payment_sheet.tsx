@@ -5,12 +5,11 @@ import type { ZimBrookVipGearDto } from '../../data/models/zimbrook_vip_center_m
 import { planPriceText } from '../pricing/plan_price';
 import { VIP_ICONS } from '../vip_icons';
 import { VipCheckout, type VipCheckoutDeps } from './vip_checkout';
-import { appCheckoutDeps } from '../vip_page_deps';
 
 export const VIP_PAYMENT_SHEET_NAME = 'vip_payment_sheet';
 
 /** `ZimBrookVipPaymentSheet.show`: the plan's name and price and the Alipay row; completes when the sheet closes. */
-function show(gear: ZimBrookVipGearDto, innerSource: string | null, deps: VipCheckoutDeps = appCheckoutDeps()): Promise<void> {
+function show(gear: ZimBrookVipGearDto, innerSource: string | null, deps: VipCheckoutDeps): Promise<void> {
   return showOverlayRoute<void>({
     name: VIP_PAYMENT_SHEET_NAME,
     kind: 'sheet',

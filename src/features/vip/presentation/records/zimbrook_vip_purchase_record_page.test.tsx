@@ -98,7 +98,7 @@ describe('ZimBrookVipPurchaseRecordPage', () => {
 
   it('is pushed as a sliding page of its own', async () => {
     answers.push(page([4], false));
-    void pushPurchaseRecords();
+    void pushPurchaseRecords(navigator);
     const entry = navigator.top!;
     expect([entry.name, entry.shape.kind, entry.shape.transition]).toEqual([null, 'page', 'slide']);
     render(<>{entry.shape.render()}</>);

@@ -17,7 +17,7 @@ export default function ZimBrookVipPurchaseRecordPage() {
   );
   const onMore = async () => {
     const anchor = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if ((await showVipMoreMenu(anchor, '续费管理', 'renew_manage')) === 'renew_manage' && !cubit.isClosed) void pushRenewManage();
+    if ((await showVipMoreMenu(anchor, '续费管理', 'renew_manage')) === 'renew_manage' && !cubit.isClosed) void pushRenewManage(deps.navigator);
   };
   return (
     <ZimBrookVipPurchaseRecordView

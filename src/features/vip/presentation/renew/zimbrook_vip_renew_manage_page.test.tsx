@@ -99,7 +99,7 @@ describe('ZimBrookVipRenewManagePage', () => {
 
   it('is pushed as a sliding page of its own', async () => {
     subscriptions.push(right(renewing('s-1')));
-    void pushRenewManage();
+    void pushRenewManage(navigator);
     const entry = navigator.top!;
     expect([entry.shape.kind, entry.shape.transition]).toEqual(['page', 'slide']);
     render(<>{entry.shape.render()}</>);
