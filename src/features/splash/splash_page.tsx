@@ -1,44 +1,39 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppShell } from '#/shared/shell';
 import { usePageLifecycle } from '../../shared/lifecycle/use_page_lifecycle';
 import { logger } from '../../core/utils/logger';
 import { launchScreenLogo, removeLaunchScreen, whenAnimationEnds } from './launch_screen';
 import { opensHome } from './opens_home';
-import { SplashProceedGate } from './splash_proceed_gate';
-
-// Home's preparation (with the discover feed's state holders) stays out of the splash's own code.
-const loadHomeStart = () => import('./home_start');
+import { splashPageDeps } from './splash_page_deps';
 
 const log = logger.tagged('SplashPage');
 
 /** Route "/": the launch artwork and the logo, while the account is restored. */
 export default function SplashPage() {
   const shell = useAppShell();
+  const deps = useMemo(() => splashPageDeps(shell), [shell]);
   usePageLifecycle('SplashPageState');
   useEffect(() => {
     // A state bound for home gets home's first screen ready while the splash is up, also when
     // it comes after the logo's hold: home mounts and asks for its feed only after it.
     let prepared = false;
-    const stop = shell.account.subscribe((state) => {
+    const stop = deps.account.subscribe((state) => {
       if (prepared || !opensHome(state)) return;
       prepared = true;
-      loadHomeStart().then(
-        ({ prepareHomeStart }) => prepareHomeStart(shell, state.kind !== 'AccountAuthenticated'),
-        (error: unknown) => log.warn('首页预备失败', error),
-      );
+      deps.prepareHome(state.kind !== 'AccountAuthenticated').catch((error: unknown) => log.warn('首页预备失败', error));
     });
     return stop;
-  }, [shell]);
+  }, [deps]);
   useEffect(() => {
-    shell.launchMetrics.markSplashShown();
+    deps.launchMetrics.markSplashShown();
     const frame = requestAnimationFrame(() => {
-      shell.account.restoreAccount().catch((error: unknown) => log.error('restoreAccount failed', error));
+      deps.account.restoreAccount().catch((error: unknown) => log.error('restoreAccount failed', error));
     });
     return () => {
       cancelAnimationFrame(frame);
-      shell.launchMetrics.markSplashEnd();
+      deps.launchMetrics.markSplashEnd();
     };
-  }, [shell]);
+  }, [deps]);
 
   // The page's launch screen plays the logo over this page; its animation holds the routing.
   const [launchLogo] = useState(launchScreenLogo);
@@ -48,9 +43,9 @@ export default function SplashPage() {
     if (element === null) return;
     return whenAnimationEnds(element, () => {
       removeLaunchScreen();
-      SplashProceedGate.markAnimationDone();
+      deps.markAnimationDone();
     });
-  }, [launchLogo]);
+  }, [deps, launchLogo]);
   return (
     <div className="splash-page">
       <div className="splash-collage" />

@@ -3,4 +3,4 @@ export { aiRoleVoice, aiRoleVoiceToJson, AiRoleTagListModel, NO_VOICE_ID, type A
 export { initialGenderTab, pickerResult } from './presentation/voice/voice_picker_rules';
 export { UserVoiceTypeListPage, UserVoiceTypeListPageSheet, type UserVoiceTypeListOptions, type VoicePreviewPlayer } from './presentation/voice/user_voice_type_list_page';
 export { VoicePickerRow, VoicePlayActivity, type VoicePickerRowProps } from './presentation/voice/voice_picker_row';
-export { appVoicePreviewPlayer } from './presentation/voice/app_voice_preview_player';
+export { userInfoPageDeps, type UserInfoPageDeps } from './presentation/user_info_page_deps';

@@ -4,7 +4,7 @@ import { trackClick } from '#/platform_services/sdk_handler/sdk_auto_tracker_han
 import { CommonConfirmDialog } from '#/shared/widgets/dialogs/common_confirm_dialog';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AgeConfirmDialog } from '#/shared/widgets/age_confirm_dialog';
-import { appVoicePreviewPlayer } from '#/features/user_info';
+import { userInfoPageDeps } from '#/features/user_info';
 import { showMessageActionDialog, showMessageActions, storyMessageActionItems, type MessageActionItem } from '#/features/chat_ui';
 import type { CellAction, ChatMessage } from '#/features/messageModule';
 import type { LoreRecordLoader } from '../lore/lore_record_api';
@@ -67,7 +67,7 @@ export function appStoryEffectPorts(loreRecords?: LoreRecordLoader): StoryEffect
     pushNamed: (route, args) => chatDeps.navigator.pushNamed(route, args),
     showDislikeSheet: (load, submit) => showStoryDislikeSheet(load, submit),
     showModifySheet: (text, remaining, allowed, submit) => showStoryMessageModifySheet(text, remaining, allowed, submit),
-    showSettingsSheet: (host) => showStoryChatSettingSheet(host, { track, createPreviewPlayer: appVoicePreviewPlayer }),
+    showSettingsSheet: (host) => showStoryChatSettingSheet(host, { track, createPreviewPlayer: userInfoPageDeps().createPreviewPlayer }),
     showChatModeSelector: (selection, onSelected) => showStoryChatModeSelector(selection, onSelected),
     showVipHalfScreen: (innerSource, chatNum) => chatDeps.showVipHalfScreen(innerSource, { chatNum }),
     openWebSheet: (url) => QXWebViewPage.showAsBottomSheet(url, { isShowHeader: false, heightRatio: 1.0, barrierColor: TRANSPARENT_BARRIER }),

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { dp } from '#/core/platform/design_size';
 import { messageImage } from '#/features/chat_ui';
-import { appVoicePreviewPlayer, VoicePickerRow, type VoicePreviewPlayer } from '#/features/user_info';
+import { userInfoPageDeps, VoicePickerRow, type VoicePreviewPlayer } from '#/features/user_info';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
 import { isMap, storyMap, storyMapList, storyText, type StoryMap } from '../../composition/story_values';
 import { StoryVoicePreview } from './story_voice_preview';
@@ -33,8 +33,8 @@ export function initialVoiceFilter(voices: StoryMap, selected: StoryMap | null):
  * "选择音色": the voices a story character may speak with, male and female apart, each with its
  * sample. Choosing a voice closes the sheet; removing the chosen one keeps it open.
  */
-export function StoryVoiceSheet({ voices, initialVoice, onChanged, sheet, createPlayer = appVoicePreviewPlayer, image = messageImage }: StoryVoiceSheetProps) {
-  const [preview] = useState(() => new StoryVoicePreview(createPlayer()));
+export function StoryVoiceSheet({ voices, initialVoice, onChanged, sheet, createPlayer, image = messageImage }: StoryVoiceSheetProps) {
+  const [preview] = useState(() => new StoryVoicePreview((createPlayer ?? userInfoPageDeps().createPreviewPlayer)()));
   const playing = useSyncExternalStore(
     (listener) => preview.subscribe(listener),
     () => preview.state,
