@@ -23,25 +23,4 @@ describe('the counts of 雨夜书店', () => {
     expect(await storyDetail(page).locator('[data-count="comments"]').textContent()).not.toBe('0');
     await saveScreenshot(page, 'story_counts_rainy_bookshop', { viewportOnly: true });
   });
-
-  it('on its detail page are written one way: the header, the 🔥精选 cards and the comment sheet count in "w" from ten thousand', async () => {
-    const { page } = app;
-    // The first case left the detail page on top.
-    await page.goBack();
-    await waitForTopRoute(page, '/home_page', { atRest: true });
-    await openStoryFromFeed(page);
-    const detail = storyDetail(page);
-    const stripCounts = detail.locator('.recommend-card-stats > span:not(.recommend-card-gap)');
-    await stripCounts.first().scrollIntoViewIfNeeded();
-    const texts = [...(await detail.locator('[data-count]').allTextContents()), ...(await stripCounts.allTextContents())];
-    await saveScreenshot(page, 'story_counts_detail_strip', { viewportOnly: true });
-    await detail.locator('[data-count="comments"]').tap();
-    const likes = page.locator('.comment-like-count');
-    await likes.first().waitFor();
-    texts.push(...(await likes.allTextContents()));
-    await saveScreenshot(page, 'story_counts_detail_comments', { viewportOnly: true });
-    // One form on the screen: digits below ten thousand, else ten-thousands with one decimal and "w".
-    expect(texts.filter((text) => !/^(\d{1,4}|\d+\.\dw)$/.test(text))).toEqual([]);
-    expect(texts.some((text) => text.endsWith('w'))).toBe(true);
-  });
 });

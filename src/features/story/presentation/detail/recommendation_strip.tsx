@@ -1,5 +1,5 @@
 import type { Clock } from '#/core/utils/clock';
-import { formatCompactCount } from '#/shared/widgets/counts/count_texts';
+import { formatCount } from '#/shared/widgets/counts/format_count';
 import { DioCachedNetworkImage } from '#/shared/widgets/cached_image/dio_cached_network_image';
 import type { StoryRecommendationItem } from '../../domain/models/story_recommendation_item';
 import { detailAsset } from './detail_assets';
@@ -33,10 +33,10 @@ function RecommendationCard(props: { readonly item: StoryRecommendationItem; rea
       <img className="recommend-card-mask" src={detailAsset('bg_story_detail_recommend_mask')} alt="" />
       <div className="recommend-card-stats">
         <img src={detailAsset('ic_story_detail_recommend_chat')} alt="" />
-        <span>{formatCompactCount(item.chatCount ?? 0)}</span>
+        <span>{formatCount(item.chatCount)}</span>
         <span className="recommend-card-gap" />
         <img src={detailAsset('ic_story_detail_recommend_like')} alt="" />
-        <span>{formatCompactCount(item.likeCount ?? 0)}</span>
+        <span>{formatCount(item.likeCount)}</span>
       </div>
       <div className="recommend-card-title">{(item.title ?? '').trim()}</div>
       {summary !== '' && <div className="recommend-card-summary">{summary}</div>}
@@ -51,7 +51,7 @@ function RecommendationCard(props: { readonly item: StoryRecommendationItem; rea
   );
 }
 
-/** "🔥精选": the stories recommended with the detail, their counts written as the rest of the detail page writes them; seen cards are reported once, a tap opens one story at a time. */
+/** "🔥精选": the stories recommended with the detail; seen cards are reported once, a tap opens one story at a time. */
 export function RecommendationStrip(props: RecommendationStripProps) {
   const seen = useSeenCards(props.clock, (ids) => {
     for (const id of ids) props.trackView('ai_detail_recommend_show', { to_id: id, detail_id: props.detailId });
