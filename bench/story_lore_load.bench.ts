@@ -23,9 +23,9 @@ export const name = 'story_lore_load';
 const READERS = smokeRun ? 4 : 100;
 const LOAD_MS = smokeRun ? 1_500 : 20_000;
 /**
- * The stream's pause between frames: the server's own (as `npm start` streams), which the load
- * the rows stand for met; the smoke run's few seconds take no pause, so that rounds end in them.
- * Without pauses 100 readers keep the backend's thread busy, and the ping waits for its backlog.
+ * The stream's pause between frames: the server's own, as `npm start` streams to readers; the
+ * smoke run's few seconds take none, so that rounds end in them. Without pauses 100 readers keep
+ * the backend's thread busy streaming, and the ping waits for that backlog.
  */
 const PACE = smokeRun ? { paceMs: 0 } : {};
 const BOOKS = 3;
