@@ -13,6 +13,7 @@ const ALLOWED: Readonly<Record<string, string>> = {
   'src/core/database/example/notes_scenarios.ts': 'the scenarios the example module runs on both SQL hosts',
   'src/core/platform/node_file_store.ts': 'the file store port on disk for Node, which the tests of the file caches run on',
   'host/sdk/keystash/memory_storage.ts': `a Storage with a quota: ${TEST_SUPPORT}`,
+  'src/core/cache/cache_test_fixtures.ts': TEST_SUPPORT,
   'src/core/network/http/fake_http_client_adapter.ts': TEST_SUPPORT,
   'src/core/network/network_test_locator.ts': TEST_SUPPORT,
   'src/core/platform/channel/fuzz_messages.ts': TEST_SUPPORT,
