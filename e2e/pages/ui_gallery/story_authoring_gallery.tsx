@@ -20,7 +20,7 @@ import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
 const draftActions = { back: nothing, open: nothing, delete: nothing, importCard: nothing };
-const draft = (draftId: string, data: Record<string, unknown>) => new StoryDraftRecord(draftId, 1, new StoryComposition(data));
+const draft = (draftId: string, data: Record<string, unknown>) => new StoryDraftRecord(draftId, 1, StoryComposition.restore(data));
 
 function Phone({ children }: { readonly children: React.ReactNode }) {
   return <div style={{ position: 'relative', width: 375, height: 812, overflow: 'hidden' }}>{children}</div>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isLeft } from '#/core/domain/either';
 import { StoryComposition } from '../authoring/drafts/story_composition';
+import type { StoryDocumentData } from '../authoring/composition/story_document';
 import { cardToDraft, CardDraftField, DEFAULT_CARD_DRAFT_BUDGETS, readCard, writeCard, type CardDraftBudgets, type CardWorldBook, type CharacterCard } from './index';
 import { bytesOf, tinyPng, v2Card } from './card_test_fixtures';
 
@@ -71,11 +72,11 @@ describe('cardToDraft: a foreign card', () => {
   });
 });
 
-function sampleStory(): Record<string, unknown> {
+function sampleStory(): StoryDocumentData {
   const document = StoryComposition.empty().data;
-  const settings = document.settings as Record<string, unknown>;
+  const settings = document.settings;
   settings.storySetting = { title: '雨夜客栈', intro: '江南的雨夜。' };
-  const main: Record<string, unknown> = { ...StoryComposition.blankCharacter(), characterId: 77, name: '沈青', gender: 1, avatars: [`${CDN}a.png`], introduction: '剑客', setting: '沉默的剑客', voice: { voiceId: 'v1', name: '青年' } };
+  const main = { ...StoryComposition.blankCharacter(), characterId: 77, name: '沈青', gender: 1, avatars: [`${CDN}a.png`], introduction: '剑客', setting: '沉默的剑客', voice: { voiceId: 'v1', name: '青年' } };
   const other = { ...StoryComposition.blankCharacter(), name: '掌柜', gender: 0, avatars: [], introduction: '胖', setting: '爱财' };
   settings.characters = [main, other];
   settings.protagonists = [{ name: '旅人', avatar: `${CDN}p.png`, gender: 0, intro: '', setting: '', isDefault: true }];

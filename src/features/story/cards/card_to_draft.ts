@@ -1,14 +1,16 @@
 import { isJsonMap } from '#/shared/data/json/json_fields';
 import { canonicalPlaceholders } from '../domain/models/story_placeholders';
 import { OpeningType } from '../authoring/composition/opening_speakers';
-import { isMap, storyIntOrNull, storyText, type StoryMap } from '../authoring/composition/story_values';
+import type { StoryCharacter, StoryDocumentData } from '../authoring/composition/story_document';
+import type { StoryOpeningItem } from '../authoring/composition/story_records';
+import type { StoryMap } from '../authoring/composition/story_values';
 import { StoryComposition } from '../authoring/drafts/story_composition';
 import { CardDraftField, type CardDraftBudgets } from './card_budgets';
 import { bookFromCard } from './card_book_to_world_book';
 import type { CharacterCard } from './card_types';
 import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook } from './card_story_types';
 import { CutLog } from './text_budget';
-import { CARD_SOURCE_KEY, cardSourceOf } from './card_source';
+import { cardSourceOf } from './card_source';
 
 export interface CardDraftOptions {
   readonly budgets: CardDraftBudgets;
@@ -19,7 +21,7 @@ export interface CardDraftOptions {
 /** What an imported card becomes: a story document for a new draft, its book and what the author must look at. */
 export interface CardDraft {
   /** The data of a new draft's story document. */
-  readonly document: StoryMap;
+  readonly document: StoryDocumentData;
   /** The openings to choose from: `first_mes` first, then the alternate greetings. */
   readonly greetings: readonly string[];
   readonly book: CardWorldBook | null;
@@ -41,25 +43,25 @@ function creatorNotes(card: CharacterCard): string {
   return multilingual?.zh ?? card.data.creatorNotes;
 }
 
-function openingLine(character: StoryMap, content: string): StoryMap {
-  return { type: OpeningType.role, nickname: storyText(character.name), characterLocalId: character.characterLocalId, characterId: null, avatar: null, content, comicImage: false };
+function openingLine(character: StoryCharacter, content: string): StoryOpeningItem {
+  return { type: OpeningType.role, nickname: character.name, characterLocalId: character.characterLocalId, characterId: null, avatar: null, content, comicImage: false };
 }
 
 /** A card's own fields mapped onto a new story document. */
-function documentFromFields(card: CharacterCard, filled: string[]): { document: StoryMap; greetings: string[] } {
+function documentFromFields(card: CharacterCard, filled: string[]): { document: StoryDocumentData; greetings: string[] } {
   const data = card.data;
   const name = (data.nickname ?? '').trim() !== '' ? data.nickname!.trim() : data.name.trim();
   // `{{user}}` and `{{char}}` stay: each reader's prompt and screen name that reader and the character.
   const names = canonicalPlaceholders;
   const document = StoryComposition.empty().data;
-  const settings = document.settings as StoryMap;
-  const character = (settings.characters as StoryMap[])[0]!;
+  const { settings } = document;
+  const character = settings.characters[0]!;
   const fill = (field: string, value: string, set: (text: string) => void) => {
     if (value.trim() === '') return;
     set(value);
     filled.push(field);
   };
-  const storySetting = settings.storySetting as StoryMap;
+  const { storySetting } = settings;
   fill(CardDraftField.title, names(data.name), (text) => (storySetting.title = text));
   fill(CardDraftField.intro, names(data.scenario.trim() !== '' ? data.scenario : data.description), (text) => (storySetting.intro = text));
   fill(CardDraftField.characterName, name, (text) => (character.name = text));
@@ -68,39 +70,26 @@ function documentFromFields(card: CharacterCard, filled: string[]): { document: 
   // The speaking examples keep a field of their own, which the prompt names as the character's way of speaking.
   if (data.mesExample.trim() !== '') character.speakingStyle = names(data.mesExample);
   const greetings = [data.firstMes, ...data.alternateGreetings].map(names).filter((text) => text.trim() !== '');
-  const opening = document.opening as StoryMap;
-  fill(CardDraftField.opening, greetings[0] ?? '', (text) => (opening.items = [openingLine(character, text)]));
+  fill(CardDraftField.opening, greetings[0] ?? '', (text) => (document.opening.items = [openingLine(character, text)]));
   const notes = creatorNotes(card);
-  if (notes.trim() !== '' && storyText(storySetting.intro).trim() === '') fill(CardDraftField.intro, names(notes), (text) => (storySetting.intro = text));
+  if (notes.trim() !== '' && storySetting.intro.trim() === '') fill(CardDraftField.intro, names(notes), (text) => (storySetting.intro = text));
   return { document, greetings };
 }
 
-const PICTURE_LISTS: readonly (readonly [string, string])[] = [
-  ['cover', 'images'],
-];
-
 /** Drops every picture address the app did not serve: a card's addresses are never fetched. */
-function keepTrustedPictures(document: StoryMap, trusted: (address: string) => boolean): void {
-  const ok = (value: unknown) => typeof value === 'string' && trusted(value);
-  const settings = isMap(document.settings) ? document.settings : {};
-  for (const character of Array.isArray(settings.characters) ? settings.characters.filter(isMap) : []) {
-    character.avatars = Array.isArray(character.avatars) ? character.avatars.filter(ok) : [];
-  }
-  for (const persona of Array.isArray(settings.protagonists) ? settings.protagonists.filter(isMap) : []) if (!ok(persona.avatar)) persona.avatar = null;
-  for (const [owner, key] of PICTURE_LISTS) {
-    const part = document[owner];
-    if (isMap(part) && Array.isArray(part[key])) part[key] = part[key].filter(ok);
-  }
-  const opening = isMap(document.opening) ? document.opening : {};
-  if (Array.isArray(opening.items)) {
-    const items = opening.items.filter((item) => !isMap(item) || storyIntOrNull(item.type) !== OpeningType.image || ok(item.content));
-    for (const item of items.filter(isMap)) if (item.avatar !== null && item.avatar !== undefined && !ok(item.avatar)) item.avatar = null;
-    opening.items = items;
-  }
+function keepTrustedPictures(document: StoryDocumentData, trusted: (address: string) => boolean): void {
+  const ok = (value: string | null | undefined): boolean => typeof value === 'string' && trusted(value);
+  const { settings, cover, opening } = document;
+  for (const character of settings.characters) character.avatars = character.avatars.filter(ok);
+  for (const persona of settings.protagonists) if (!ok(persona.avatar)) persona.avatar = null;
+  cover.images = cover.images.filter(ok);
+  const items = opening.items.filter((item) => item.type !== OpeningType.image || ok(item.content));
+  for (const item of items) if (item.avatar !== null && item.avatar !== undefined && !ok(item.avatar)) item.avatar = null;
+  opening.items = items;
 }
 
 /** The story document of the app's own export, when the card carries a readable one. */
-function ownDocument(card: CharacterCard): StoryMap | null {
+function ownDocument(card: CharacterCard): StoryDocumentData | null {
   const extension: unknown = card.data.extensions[STORY_EXTENSION];
   if (!isJsonMap(extension) || extension.version !== STORY_EXTENSION_VERSION || !isJsonMap(extension.story)) return null;
   try {
@@ -115,48 +104,46 @@ function ownDocument(card: CharacterCard): StoryMap | null {
 }
 
 /** Cuts the document's texts to the editor's budgets, in place, noting each field cut. */
-function fitToBudgets(document: StoryMap, budgets: CardDraftBudgets, log: CutLog): void {
-  const settings = document.settings as StoryMap;
-  const storySetting = settings.storySetting as StoryMap;
-  storySetting.title = log.cut(storyText(storySetting.title), budgets.titleMax, CardDraftField.title);
-  storySetting.intro = log.cut(storyText(storySetting.intro), budgets.sharedTextMax, CardDraftField.intro);
-  let sharedLeft = budgets.sharedTextMax - storyText(storySetting.intro).length;
-  const characters = (settings.characters as StoryMap[]).filter(isMap);
-  if (characters.length > budgets.characterMaxCount) {
-    settings.characters = characters.slice(0, budgets.characterMaxCount);
+function fitToBudgets(document: StoryDocumentData, budgets: CardDraftBudgets, log: CutLog): void {
+  const { settings, opening } = document;
+  const { storySetting } = settings;
+  storySetting.title = log.cut(storySetting.title, budgets.titleMax, CardDraftField.title);
+  storySetting.intro = log.cut(storySetting.intro, budgets.sharedTextMax, CardDraftField.intro);
+  let sharedLeft = budgets.sharedTextMax - storySetting.intro.length;
+  if (settings.characters.length > budgets.characterMaxCount) {
+    settings.characters = settings.characters.slice(0, budgets.characterMaxCount);
     log.note(CardDraftField.characters);
   }
-  for (const character of settings.characters as StoryMap[]) {
-    character.name = log.cut(storyText(character.name), budgets.nameMax, CardDraftField.characterName);
-    character.introduction = log.cut(storyText(character.introduction), budgets.characterIntroMax, CardDraftField.characterIntro);
-    character.setting = log.cut(storyText(character.setting), sharedLeft, CardDraftField.characterSetting);
-    sharedLeft -= storyText(character.setting).length;
+  for (const character of settings.characters) {
+    character.name = log.cut(character.name, budgets.nameMax, CardDraftField.characterName);
+    character.introduction = log.cut(character.introduction, budgets.characterIntroMax, CardDraftField.characterIntro);
+    character.setting = log.cut(character.setting, sharedLeft, CardDraftField.characterSetting);
+    sharedLeft -= character.setting.length;
   }
   let openingLeft = budgets.openingMax;
-  const opening = document.opening as StoryMap;
-  for (const item of (opening.items as StoryMap[]).filter(isMap)) {
-    if (storyIntOrNull(item.type) === OpeningType.image) continue;
-    item.content = log.cut(storyText(item.content), openingLeft, CardDraftField.opening);
-    openingLeft -= storyText(item.content).length;
+  for (const item of opening.items) {
+    if (item.type === OpeningType.image) continue;
+    item.content = log.cut(item.content ?? '', openingLeft, CardDraftField.opening);
+    openingLeft -= item.content.length;
   }
-  opening.items = (opening.items as StoryMap[]).filter((item) => !isMap(item) || storyIntOrNull(item.type) === OpeningType.image || storyText(item.content) !== '');
+  opening.items = opening.items.filter((item) => item.type === OpeningType.image || item.content !== '');
 }
 
 /** Keeps the card as read, and what the draft took from it, for the way back out as a card. */
-function keepSource(document: StoryMap, card: CharacterCard, book: CardWorldBook | null, greetings: readonly string[]): void {
-  const settings = document.settings as StoryMap;
-  const character = (settings.characters as StoryMap[])[0] ?? {};
-  const opening = ((document.opening as StoryMap).items as StoryMap[])[0];
+function keepSource(document: StoryDocumentData, card: CharacterCard, book: CardWorldBook | null, greetings: readonly string[]): void {
+  const { settings } = document;
+  const character = settings.characters[0];
+  const opening = document.opening.items[0];
   const taken = {
-    name: storyText(character.name),
-    intro: storyText((settings.storySetting as StoryMap).intro),
-    introduction: storyText(character.introduction),
-    setting: storyText(character.setting),
-    speakingStyle: storyText(character.speakingStyle),
-    greetings: greetings.length > 0 ? [...greetings] : [storyText(opening?.content)],
+    name: character?.name ?? '',
+    intro: settings.storySetting.intro,
+    introduction: character?.introduction ?? '',
+    setting: character?.setting ?? '',
+    speakingStyle: character?.speakingStyle ?? '',
+    greetings: greetings.length > 0 ? [...greetings] : [opening?.content ?? ''],
   };
   const source = cardSourceOf(card, taken, book);
-  if (source !== null) document[CARD_SOURCE_KEY] = source;
+  if (source !== null) document.cardSource = source;
 }
 
 /**
@@ -173,7 +160,7 @@ export function cardToDraft(card: CharacterCard, options: CardDraftOptions): Car
     filled.push(...Object.values(CardDraftField).slice(0, 6));
   }
   fitToBudgets(mapped.document, options.budgets, log);
-  const characterName = storyText(((mapped.document.settings as StoryMap).characters as StoryMap[])[0]?.name);
+  const characterName = mapped.document.settings.characters[0]?.name ?? '';
   const book = card.data.characterBook === undefined ? null : bookFromCard(card.data.characterBook, characterName, options.budgets.book, log);
   const greetings = mapped.greetings.map((text) => log.cut(text, options.budgets.openingMax, CardDraftField.opening));
   const keptBook = book !== null && book.entries.length > 0 ? book : null;

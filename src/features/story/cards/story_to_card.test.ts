@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { StoryDocumentData } from '../authoring/composition/story_document';
+import { StoryComposition } from '../authoring/drafts/story_composition';
 import { exportedStoryDocument, storyToCard } from './story_to_card';
 import { STORY_EXTENSION, type CardWorldBook } from './card_story_types';
 
 const MAIN = 'c-main';
 
 /** A story document with the parts an export reads. */
-function story(parts: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+function story(parts: Record<string, unknown> = {}): StoryDocumentData {
+  return StoryComposition.restore({
     storyId: 9,
     settings: {
       storySetting: { title: '雨夜客栈', intro: '江南的雨夜。' },
@@ -24,13 +26,12 @@ function story(parts: Record<string, unknown> = {}): Record<string, unknown> {
         { type: 1, content: '有人吗？' },
         { type: 2, characterLocalId: 'c-2', nickname: '掌柜', content: '客官里边请。' },
         { type: 2, characterLocalId: MAIN, nickname: '沈青', content: '进来吧。' },
-        'not an item',
       ],
     },
-    cover: { tags: ['武侠', 3, '江南'] },
+    cover: { tags: ['武侠', '江南'] },
     worldBook: { associatedBooks: [{ worldBookId: 5 }], recommendBooks: [{ worldBookId: 6 }] },
     ...parts,
-  };
+  }).data;
 }
 
 describe('storyToCard', () => {
@@ -61,16 +62,17 @@ describe('storyToCard', () => {
   });
 
   it('reads a story without characters, opening or cover as empty texts', () => {
-    const bare = storyToCard({ settings: 'none', opening: { items: 'none' } }, [], null);
-    expect([bare.data.name, bare.data.description, bare.data.firstMes, bare.data.tags]).toEqual(['', '', '', []]);
-    expect(storyToCard({ cover: { tags: 'x' } }, [], null).data.tags).toEqual([]);
+    const bare = StoryComposition.empty().data;
+    bare.settings.characters = [];
+    const card = storyToCard(bare, [], null);
+    expect([card.data.name, card.data.description, card.data.firstMes, card.data.tags]).toEqual(['', '', '', []]);
   });
 
   it('carries the document without account ids and without its books under its own extension', () => {
     const extension = card().data.extensions[STORY_EXTENSION] as { version: number; story: Record<string, unknown> };
     expect(extension.story).toEqual(exportedStoryDocument(story()));
     expect(extension.story.storyId).toBeUndefined();
-    expect((extension.story.settings as { characters: Record<string, unknown>[] }).characters[0]).toEqual({ characterLocalId: MAIN, name: '沈青', introduction: '剑客', setting: '沉默的剑客' });
+    expect((extension.story.settings as { characters: Record<string, unknown>[] }).characters[0]).toEqual({ characterLocalId: MAIN, name: '沈青', gender: null, avatars: [], introduction: '剑客', setting: '沉默的剑客', voice: null });
     expect(extension.story.worldBook).toEqual({ associatedBooks: [], recommendBooks: [] });
   });
 

@@ -1,12 +1,11 @@
 import type { JsonMap } from '#/shared/data/json/json_fields';
-import { isMap, storyIntOrNull, storyText, type StoryMap } from '../authoring/composition/story_values';
+import type { StoryCharacter, StoryDocumentData } from '../authoring/composition/story_document';
+import { isMap, type StoryMap } from '../authoring/composition/story_values';
 import { OpeningType } from '../authoring/composition/opening_speakers';
 import type { CardBook, CardBookEntry, CardData, CharacterCard } from './card_types';
 import { STORY_EXTENSION, STORY_EXTENSION_VERSION, type CardWorldBook, type CardWorldBookEntry } from './card_story_types';
-import { CARD_SOURCE_KEY, cardBack, readCardSource } from './card_source';
+import { cardBack, readCardSource } from './card_source';
 
-const mapList = (value: unknown): StoryMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
-const section = (data: StoryMap, key: string): StoryMap => (isMap(data[key]) ? data[key] : {});
 
 /** Ids that tie the document to the author's account or the server's records are left out of an export. */
 const ACCOUNT_KEYS = new Set(['storyId', 'characterId', 'innerSource', 'userId', 'authorId', 'worldBookId']);
@@ -20,7 +19,7 @@ function withoutAccountKeys(value: unknown): unknown {
 }
 
 /** The story document as an export carries it: no account ids, the books travel as the card's book. */
-export function exportedStoryDocument(story: StoryMap): StoryMap {
+export function exportedStoryDocument(story: StoryDocumentData): StoryMap {
   const copy = withoutAccountKeys(JSON.parse(JSON.stringify(story))) as StoryMap;
   copy.worldBook = { associatedBooks: [], recommendBooks: [] };
   return copy;
@@ -28,21 +27,21 @@ export function exportedStoryDocument(story: StoryMap): StoryMap {
 
 const joinParts = (...parts: string[]): string => parts.map((part) => part.trim()).filter((part) => part !== '').join('\n\n');
 
-function openingText(story: StoryMap, mainLocalId: string): string {
-  const lines = mapList(section(story, 'opening').items).flatMap((item) => {
-    const type = storyIntOrNull(item.type);
-    const content = storyText(item.content);
+function openingText(story: StoryDocumentData, mainLocalId: string): string {
+  const lines = story.opening.items.flatMap((item) => {
+    const type = item.type;
+    const content = item.content ?? '';
     if (type === OpeningType.image || content.trim() === '') return [];
     if (type === OpeningType.user) return [`{{user}}：${content}`];
-    if (type === OpeningType.role && storyText(item.characterLocalId) !== mainLocalId) return [`${storyText(item.nickname)}：${content}`];
+    if (type === OpeningType.role && item.characterLocalId !== mainLocalId) return [`${item.nickname ?? ''}：${content}`];
     return [content];
   });
   return lines.join('\n\n');
 }
 
-function otherCharacters(characters: readonly StoryMap[]): string {
+function otherCharacters(characters: readonly StoryCharacter[]): string {
   return characters
-    .map((character) => joinParts(`【${storyText(character.name)}】`, storyText(character.introduction), storyText(character.setting)))
+    .map((character) => joinParts(`【${character.name}】`, character.introduction, character.setting))
     .join('\n\n');
 }
 
@@ -85,42 +84,39 @@ function cardBook(books: readonly CardWorldBook[]): CardBook | undefined {
  * `extensions.zimbrook` so that the app reads its own card back as the same story. A story made
  * from a foreign card is that card again, with the author's changes.
  */
-export function storyToCard(story: StoryMap, books: readonly CardWorldBook[], picture: Uint8Array | null): CharacterCard {
+export function storyToCard(story: StoryDocumentData, books: readonly CardWorldBook[], picture: Uint8Array | null): CharacterCard {
   const written = ownCard(story, books, picture);
-  const source = readCardSource(story[CARD_SOURCE_KEY]);
+  const source = readCardSource(story.cardSource);
   if (source === null) return written;
-  const settings = section(story, 'settings');
-  const main = mapList(settings.characters)[0] ?? {};
+  const main = story.settings.characters[0];
   const texts = {
-    name: storyText(main.name),
-    intro: storyText(section(settings, 'storySetting').intro),
-    introduction: storyText(main.introduction),
-    setting: storyText(main.setting),
-    speakingStyle: storyText(main.speakingStyle),
-    opening: openingText(story, storyText(main.characterLocalId)),
+    name: main?.name ?? '',
+    intro: story.settings.storySetting.intro,
+    introduction: main?.introduction ?? '',
+    setting: main?.setting ?? '',
+    speakingStyle: main?.speakingStyle ?? '',
+    opening: openingText(story, main?.characterLocalId ?? ''),
   };
   return cardBack(source, texts, written);
 }
 
 /** The card the app writes of a story of its own making. */
-function ownCard(story: StoryMap, books: readonly CardWorldBook[], picture: Uint8Array | null): CharacterCard {
-  const settings = section(story, 'settings');
-  const characters = mapList(settings.characters);
-  const main = characters[0] ?? {};
-  const storySetting = section(settings, 'storySetting');
+function ownCard(story: StoryDocumentData, books: readonly CardWorldBook[], picture: Uint8Array | null): CharacterCard {
+  const { characters, storySetting } = story.settings;
+  const main = characters[0];
   const document = exportedStoryDocument(story);
   const others = otherCharacters(characters.slice(1));
-  const tags = Array.isArray(section(story, 'cover').tags) ? (section(story, 'cover').tags as unknown[]).filter((tag): tag is string => typeof tag === 'string') : [];
+  const tags = story.cover.tags;
   const book = cardBook(books);
   const extensions: JsonMap = { [STORY_EXTENSION]: { version: STORY_EXTENSION_VERSION, story: document } };
   const data: CardData = {
-    name: storyText(main.name),
-    description: joinParts(storyText(main.setting), others),
-    personality: storyText(main.introduction),
-    scenario: storyText(storySetting.intro),
-    firstMes: openingText(story, storyText(main.characterLocalId)),
-    mesExample: storyText(main.speakingStyle),
-    creatorNotes: storyText(storySetting.title),
+    name: main?.name ?? '',
+    description: joinParts(main?.setting ?? '', others),
+    personality: main?.introduction ?? '',
+    scenario: storySetting.intro,
+    firstMes: openingText(story, main?.characterLocalId ?? ''),
+    mesExample: main?.speakingStyle ?? '',
+    creatorNotes: storySetting.title,
     systemPrompt: '',
     postHistoryInstructions: '',
     alternateGreetings: [],

@@ -1,4 +1,4 @@
-import type { StoryMap } from '../authoring/composition/story_values';
+import type { StoryDocumentData } from '../authoring/composition/story_document';
 import { cardAs, cardToJson } from './card_envelope';
 import { CardChunk, writePngCard } from './png_card';
 import type { CharacterCard } from './card_types';
@@ -25,6 +25,6 @@ export function encodeCard(card: CharacterCard, format: CardFormat): Uint8Array 
 }
 
 /** The card file of a story and the world books linked to it, in book order. */
-export function writeCard(story: StoryMap, books: readonly CardWorldBook[], format: CardFormat): Uint8Array {
+export function writeCard(story: StoryDocumentData, books: readonly CardWorldBook[], format: CardFormat): Uint8Array {
   return encodeCard(storyToCard(story, books, format.kind === 'png' ? format.picture : null), format);
 }

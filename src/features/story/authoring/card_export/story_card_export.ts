@@ -6,7 +6,6 @@ import type { JsonMap } from '#/shared/data/json/json_fields';
 import { AbstractWorldBookRepository, type WorldBookEntryItem } from '#/features/world_book';
 import { writeCard, type CardFormat, type CardWorldBook } from '../../cards';
 import { resolveStoryImageUrl } from '../composition/story_image_url';
-import { storyText, storyWorldBookId } from '../composition/story_values';
 import { compositionFromEditReply } from '../composition/story_edit_reply';
 import type { StoryComposition } from '../drafts/story_composition';
 import { StoryAuthoringGateway } from '../gateway/story_authoring_gateway';
@@ -27,8 +26,8 @@ async function ownBooks(document: StoryComposition, locator: ServiceLocator): Pr
   const repository = locator.get(AbstractWorldBookRepository);
   const books: CardWorldBook[] = [];
   for (const linked of document.associatedBooks) {
-    const id = storyWorldBookId(linked);
-    if (id === null) continue;
+    const id = linked.worldBookId;
+    if (id === undefined) continue;
     const snapshot = await repository.getWorldBookForEdit(id);
     const book = isLeft(snapshot) ? null : (snapshot.value?.worldBook ?? null);
     if (book === null) continue;
@@ -44,8 +43,7 @@ async function ownBooks(document: StoryComposition, locator: ServiceLocator): Pr
 }
 
 async function mainPicture(document: StoryComposition): Promise<Uint8Array | null> {
-  const avatars = document.characters[0]?.avatars;
-  const first = Array.isArray(avatars) ? storyText(avatars[0]) : '';
+  const first = document.characters[0]?.avatars[0] ?? '';
   if (first === '') return null;
   const response = await fetch(resolveStoryImageUrl(first)).catch(() => null);
   if (response === null || !response.ok) return null;
@@ -53,13 +51,13 @@ async function mainPicture(document: StoryComposition): Promise<Uint8Array | nul
 }
 
 function fileName(document: StoryComposition, extension: string): string {
-  const title = storyText(document.characters[0]?.name).trim() || storyText(document.storySetting.title).trim() || '角色卡';
+  const title = (document.characters[0]?.name ?? '').trim() || document.storySetting.title.trim() || '角色卡';
   return `${title.replace(/[\\/:*?"<>|]/g, '_')}.${extension}`;
 }
 
 /** "导出角色卡" of a story document: PNG (the main character's picture with the card) or JSON. */
 export async function exportCardOf(document: StoryComposition, locator: ServiceLocator = getIt): Promise<void> {
-  const hasPicture = document.characters[0] !== undefined && Array.isArray(document.characters[0].avatars) && document.characters[0].avatars.length > 0;
+  const hasPicture = (document.characters[0]?.avatars.length ?? 0) > 0;
   const options = [...(hasPicture ? [{ label: '导出为PNG图片', value: 'png' as const }] : []), { label: '导出为JSON文件', value: 'json' as const }];
   const chosen = await showCommonActionSheet(options);
   if (chosen === undefined) return;

@@ -11,7 +11,7 @@ import { avatarCropPageCropper } from '#/shared/services/image_picker/avatar_cro
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
 import { AbstractWorldBookRepository, WORLD_BOOK_VISIBLE, WorldBookData, WorldBookEditedEvent, WorldBookEntryItem, WorldBookFieldLimits } from '#/features/world_book';
 import { DEFAULT_CARD_DRAFT_BUDGETS, type CardDraftBudgets, type CardWorldBook, type CardWorldBookEntry } from '../../cards';
-import type { StoryMap } from '../composition/story_values';
+import type { StoryDocumentData } from '../composition/story_document';
 import { configLimit, SHARED_TEXT_MAX_LENGTH } from '../cubit/story_authoring_limits';
 import { StoryComposition } from '../drafts/story_composition';
 import { StoryDraftRecord } from '../drafts/story_draft_record';
@@ -139,7 +139,7 @@ function isOwnPicture(locator: ServiceLocator, address: string): boolean {
   return /^[A-Za-z0-9_.-]{4,}$/.test(address);
 }
 
-function saveDraft(locator: ServiceLocator, userId: string, document: StoryMap): string {
+function saveDraft(locator: ServiceLocator, userId: string, document: StoryDocumentData): string {
   const draftId = uuidV4();
   const record = new StoryDraftRecord(draftId, Date.now(), StoryComposition.restore(document));
   locator.get(StoryDraftStore).saveDraft(userId, record, null, null);

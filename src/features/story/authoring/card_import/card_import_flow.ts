@@ -1,6 +1,6 @@
 import { isLeft } from '#/core/domain/either';
 import { cardToDraft, readCard, type CardDraft, type CardDraftBudgets, type CardWorldBook, type CardWorldBookEntry } from '../../cards';
-import type { StoryMap } from '../composition/story_values';
+import type { StoryDocumentData } from '../composition/story_document';
 
 /** A file the user picked: its name and its bytes. */
 export interface PickedCardFile {
@@ -48,7 +48,7 @@ export interface CardImportPorts {
   /** Gives the own book the card book's entries and settings, keeping its links; throws with the text to show when refused. */
   replaceWorldBook(worldBookId: number, book: CardWorldBook): Promise<CreatedWorldBook>;
   /** Stores the document as a new draft of the user; its id. */
-  saveDraft(userId: string, document: StoryMap): string;
+  saveDraft(userId: string, document: StoryDocumentData): string;
   /** Tells the author what to look at: the fields the card filled and those cut at their budgets; true to open the editor. */
   showReviewNotice(draft: CardDraft, book: BookOutcome | null): Promise<boolean>;
   openEditor(draftId: string): Promise<unknown>;
@@ -59,14 +59,9 @@ export interface CardImportPorts {
 export const CUT_TOAST = '已超出字数上限';
 export const BOOK_FAILED = '世界书创建失败';
 
-function characters(document: StoryMap): StoryMap[] {
-  const settings = document.settings as StoryMap;
-  return settings.characters as StoryMap[];
-}
-
 function applyGreeting(draft: CardDraft, index: number): void {
   const greeting = draft.greetings[index];
-  const items = (draft.document.opening as StoryMap).items as StoryMap[];
+  const items = draft.document.opening.items;
   if (greeting !== undefined && items[0] !== undefined) items[0].content = greeting;
 }
 
@@ -108,8 +103,8 @@ export async function importCharacterCard(ports: CardImportPorts): Promise<void>
     if (chosen === null || !ports.isMounted()) return;
     applyGreeting(draft, chosen);
   }
-  const main = characters(draft.document)[0];
-  if (draft.picture !== null && main !== undefined && !(Array.isArray(main.avatars) && main.avatars.length > 0)) {
+  const main = draft.document.settings.characters[0];
+  if (draft.picture !== null && main !== undefined && main.avatars.length === 0) {
     const avatar = await ports.cropAndUpload(draft.picture, user.userId).catch((error: unknown) => {
       ports.toast(error instanceof Error ? error.message : String(error));
       return null;
@@ -128,7 +123,7 @@ export async function importCharacterCard(ports: CardImportPorts): Promise<void>
     if (linked === null || !ports.isMounted()) return;
     outcome = linked.outcome;
     const { worldBookId, title, subtitle } = linked.book;
-    (draft.document.worldBook as StoryMap).associatedBooks = [{ worldBookId, title, subtitle }];
+    draft.document.worldBook.associatedBooks = [{ worldBookId, title, subtitle }];
   }
   const draftId = ports.saveDraft(user.userId, draft.document);
   if (draft.cutFields.length > 0) ports.toast(CUT_TOAST);

@@ -1,6 +1,7 @@
 import { avatarKey } from './avatar_key';
 import type { StoryCharacter } from './story_document';
-import { storyIntOrNull, storyText, type StoryMap } from './story_values';
+import type { StoryOpeningItem } from './story_records';
+import { storyIntOrNull, storyText } from './story_values';
 
 export const OpeningType = { narration: 0, user: 1, role: 2, image: 3 } as const;
 
@@ -12,7 +13,7 @@ export function characterDisplayName(character: StoryCharacter, index: number): 
 
 const firstAvatar = (character: StoryCharacter): string | undefined => character.avatars[0];
 
-function findSpeaker(item: StoryMap, characters: readonly StoryCharacter[], cache: Map<string, StoryCharacter>): StoryCharacter | undefined {
+function findSpeaker(item: StoryOpeningItem, characters: readonly StoryCharacter[], cache: Map<string, StoryCharacter>): StoryCharacter | undefined {
   const local = storyText(item.characterLocalId);
   const remote = storyText(item.characterId);
   const cached = remote === '' ? undefined : cache.get(remote);
@@ -41,10 +42,10 @@ function findSpeaker(item: StoryMap, characters: readonly StoryCharacter[], cach
  * Rewrites the speaker fields of the opening items in place: the reader is "用户" without avatar;
  * a character line takes its character's id, display name and first avatar.
  */
-export function resolveOpeningSpeakers(items: readonly StoryMap[], characters: readonly StoryCharacter[]): void {
+export function resolveOpeningSpeakers(items: readonly StoryOpeningItem[], characters: readonly StoryCharacter[]): void {
   const cache = new Map<string, StoryCharacter>();
   for (const item of items) {
-    const type = storyIntOrNull(item.type);
+    const type = item.type;
     if (type === OpeningType.user) {
       item.nickname = '用户';
       item.avatar = null;

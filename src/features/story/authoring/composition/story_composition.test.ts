@@ -43,7 +43,7 @@ describe('the story document', () => {
       worldBook: { associatedBooks: [{ id: '7' }] },
     });
     expect(restored.characters).toHaveLength(1);
-    expect(restored.storySetting).toEqual({ title: 't' });
+    expect(restored.storySetting).toEqual({ title: 't', intro: '' });
     expect(restored.openingItems[0]).toMatchObject({ nickname: '用户', avatar: null });
     expect(restored.associatedBooks[0]).toEqual({ id: '7', worldBookId: 7 });
     expect(restored.data.innerSource).toBeNull();

@@ -1,4 +1,5 @@
 import { v4 as uuidV4 } from 'uuid';
+import type { StoryCardSource, StoryCover, StoryOpeningItem, StoryProtagonist, StoryPublishSettings, StorySettingRecord, StoryStyle, StoryVoice, StoryWorldBookLink } from './story_records';
 import type { StoryMap } from './story_values';
 
 /** How a part of the story document is kept: a map, a list of maps, the characters, a list of texts, a text or a number. */
@@ -41,7 +42,11 @@ export interface StoryCharacter {
   introduction: string;
   setting: string;
   /** The chosen voice as the voice list gave it; null for none. */
-  voice: StoryMap | null;
+  voice: StoryVoice | null;
+  /** The chosen voice's id as the request sends it; null for none. */
+  voiceId?: string | number | null;
+  /** How the character speaks, when the story has it. */
+  speakingStyle?: string | null;
   [serverField: string]: unknown;
 }
 
@@ -66,13 +71,46 @@ export const STORY_DOCUMENT_SECTIONS = {
   worldBook: { associatedBooks: part('records', () => [], ENTRIES_DAMAGED), recommendBooks: part('records', () => []) },
 } as const;
 
-type Sections = typeof STORY_DOCUMENT_SECTIONS;
-export type StorySectionName = keyof Sections;
+export type StorySectionName = keyof typeof STORY_DOCUMENT_SECTIONS;
 
-/** A section as the document holds it: each part's value by its kind. */
-export type StorySection<N extends StorySectionName> = { [P in keyof Sections[N]]: Sections[N][P] extends StoryPart<infer K> ? PartValue[K] : never };
+export interface StorySettingsSection {
+  storySetting: StorySettingRecord;
+  characters: StoryCharacter[];
+  protagonists: StoryProtagonist[];
+  [otherField: string]: unknown;
+}
 
-/** The whole document: the story's id, its sections and where its writing started. */
-export type StoryDocumentData = { storyId: number | string | null; innerSource: string | null } & { [N in StorySectionName]: StorySection<N> };
+export interface StoryOpeningSection {
+  items: StoryOpeningItem[];
+  [otherField: string]: unknown;
+}
+
+export interface StoryStyleSection {
+  styles: StoryStyle[];
+  [otherField: string]: unknown;
+}
+
+export interface StoryWorldBookSection {
+  associatedBooks: StoryWorldBookLink[];
+  recommendBooks: StoryWorldBookLink[];
+  [otherField: string]: unknown;
+}
+
+/**
+ * The whole document: the story's id, its sections, where its writing started and, for an
+ * imported story, its card source; any other field is kept as it came.
+ */
+export interface StoryDocumentData {
+  storyId: number | string | null;
+  innerSource: string | null;
+  settings: StorySettingsSection;
+  opening: StoryOpeningSection;
+  style: StoryStyleSection;
+  cover: StoryCover;
+  publishSettings: StoryPublishSettings;
+  worldBook: StoryWorldBookSection;
+  cardSource?: StoryCardSource | null;
+  [otherField: string]: unknown;
+}
 
 export const STORY_SECTION_NAMES = Object.keys(STORY_DOCUMENT_SECTIONS) as StorySectionName[];

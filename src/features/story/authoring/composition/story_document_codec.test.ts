@@ -71,4 +71,39 @@ describe('the story document codec', () => {
     expect(character).toMatchObject(read);
     expect(typeof character!.characterLocalId).toBe('string');
   });
+
+  it('keeps the fields it does not know, at every level, through a save and a read back', () => {
+    const stored = {
+      futureField: { kept: true },
+      settings: {
+        sectionExtra: 1,
+        storySetting: { title: 't', intro: 'i', tone: 'dark' },
+        characters: [character({ mood: 'calm', voice: { voiceId: 'v1', accent: 'south' } })],
+        protagonists: [{ name: '我', badge: 'gold' }],
+      },
+      opening: { items: [{ type: 0, content: '你好', nickname: '旁白', mark: 'x' }] },
+      style: { styles: [{ key: 'tone', value: 'warm', weight: 2 }] },
+      cover: { images: [], title: '', tags: [], frame: 'round' },
+      publishSettings: { isPublic: 1, audience: 'all' },
+      worldBook: { associatedBooks: [{ worldBookId: 3, colour: 'red' }], recommendBooks: [], recommendedAt: 5 },
+    };
+    const saved = StoryComposition.restore(stored).encode();
+    const again = StoryComposition.restore(JSON.parse(saved) as Record<string, unknown>);
+    expect(again.data).toMatchObject(stored);
+    expect(again.encode()).toBe(saved);
+  });
+
+  it.each([
+    { caption: 'a setting without its introduction', stored: { settings: { storySetting: { title: 3 } } }, read: (document: StoryComposition) => document.storySetting, expected: { title: '3', intro: '' } },
+    { caption: 'a protagonist with numbers where texts belong', stored: { settings: { protagonists: [{ name: 5, avatar: 7, isDefault: 'yes' }] } }, read: (document: StoryComposition) => document.protagonists[0], expected: { name: '5', avatar: '7', isDefault: false } },
+    { caption: 'an opening line with its type as text', stored: { opening: { items: [{ type: '2', characterId: { id: 1 }, imageUploadStatus: '3' }] } }, read: (document: StoryComposition) => document.openingItems[0], expected: { type: 2, characterId: null, imageUploadStatus: 3 } },
+    { caption: 'a style without its value', stored: { style: { styles: [{ key: 'tone' }] } }, read: (document: StoryComposition) => document.styles[0], expected: { key: 'tone', value: null } },
+    { caption: 'a cover title that is a number', stored: { cover: { title: 8 } }, read: (document: StoryComposition) => document.cover.title, expected: '8' },
+    { caption: 'a privacy given as text', stored: { publishSettings: { isPublic: '0' } }, read: (document: StoryComposition) => document.isPublic, expected: 0 },
+    { caption: 'a privacy that is unreadable', stored: { publishSettings: { isPublic: 'no' } }, read: (document: StoryComposition) => document.isPublic, expected: 1 },
+    { caption: 'recommended books that are not a list', stored: { worldBook: { recommendBooks: 'x' } }, read: (document: StoryComposition) => document.recommendBooks, expected: [] },
+    { caption: 'a linked book whose id is unreadable', stored: { worldBook: { associatedBooks: [{ worldBookId: 'x', title: '书' }] } }, read: (document: StoryComposition) => document.associatedBooks, expected: [{ title: '书' }] },
+  ])('reads each record as its type: $caption', ({ stored, read, expected }) => {
+    expect(read(StoryComposition.restore(stored))).toEqual(expected);
+  });
 });

@@ -1,7 +1,8 @@
 import { v4 as uuidV4 } from 'uuid';
 import { StoryAuthoringFailure } from '../story_authoring_failure';
-import { STORY_DOCUMENT_SECTIONS, STORY_SECTION_NAMES, type StoryCharacter, type StoryPart, type StoryPartKind } from './story_document';
-import { isMap, storyMap, storyText, storyWorldBookId, type StoryMap } from './story_values';
+import { STORY_DOCUMENT_SECTIONS, STORY_SECTION_NAMES, type StoryCharacter, type StoryDocumentData, type StoryPart, type StoryPartKind } from './story_document';
+import { storedCover, storedOpeningItem, storedProtagonist, storedPublishSettings, storedSetting, storedStyle, storedVoice, storedWorldBookLink, storedWorldBookLinks } from './story_records';
+import { isMap, storyMap, storyText, type StoryMap } from './story_values';
 
 /** A damaged draft document; its message is the text the user sees. */
 export class StoryFormatError extends StoryAuthoringFailure {
@@ -38,7 +39,7 @@ function storedGender(value: unknown): number | null {
   return typeof value === 'string' ? (words[value] ?? null) : null;
 }
 
-const storedCharacterId = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
+const storedId = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
 
 /**
  * A stored character as its typed record: a character kept by an older build gets its local id and
@@ -49,14 +50,43 @@ export function storedCharacter(stored: StoryMap): StoryCharacter {
   if (!isTextList(avatars)) throw new StoryFormatError(AVATARS_DAMAGED);
   return {
     ...stored,
-    ...('characterId' in stored ? { characterId: storedCharacterId(stored.characterId) } : {}),
+    ...('characterId' in stored ? { characterId: storedId(stored.characterId) } : {}),
+    ...('voiceId' in stored ? { voiceId: storedId(stored.voiceId) } : {}),
+    ...('speakingStyle' in stored ? { speakingStyle: stored.speakingStyle === null || stored.speakingStyle === undefined ? null : storyText(stored.speakingStyle) } : {}),
     characterLocalId: 'characterLocalId' in stored ? storyText(stored.characterLocalId) : uuidV4(),
     name: storyText(stored.name),
     gender: storedGender(stored.gender),
     avatars: [...avatars],
     introduction: storyText(stored.introduction),
     setting: storyText(stored.setting),
-    voice: isMap(stored.voice) ? stored.voice : null,
+    voice: isMap(stored.voice) ? storedVoice(stored.voice) : null,
+  };
+}
+
+/** A document whose sections and parts hold what their kinds say, their records not read yet. */
+interface CheckedDocument extends StoryMap {
+  settings: StoryMap & { storySetting: StoryMap; characters: StoryMap[]; protagonists: StoryMap[] };
+  opening: StoryMap & { items: StoryMap[] };
+  style: StoryMap & { styles: StoryMap[] };
+  cover: StoryMap & { images: string[]; tags: string[] };
+  publishSettings: StoryMap;
+  worldBook: StoryMap & { associatedBooks: StoryMap[]; recommendBooks: unknown };
+}
+
+/** Every record of a checked document read as its type; the fields it does not know stay. */
+function typedDocument(data: CheckedDocument, characters: StoryCharacter[]): StoryDocumentData {
+  const { settings, opening, style, cover, publishSettings, worldBook } = data;
+  return {
+    ...data,
+    storyId: typeof data.storyId === 'number' || typeof data.storyId === 'string' ? data.storyId : null,
+    innerSource: typeof data.innerSource === 'string' ? data.innerSource : null,
+    settings: { ...settings, storySetting: storedSetting(settings.storySetting), characters, protagonists: settings.protagonists.map(storedProtagonist) },
+    opening: { ...opening, items: opening.items.map(storedOpeningItem) },
+    style: { ...style, styles: style.styles.map(storedStyle) },
+    cover: storedCover(cover),
+    publishSettings: storedPublishSettings(publishSettings),
+    worldBook: { ...worldBook, associatedBooks: worldBook.associatedBooks.map(storedWorldBookLink), recommendBooks: storedWorldBookLinks(worldBook.recommendBooks) },
+    ...('cardSource' in data ? { cardSource: isMap(data.cardSource) ? data.cardSource : null } : {}),
   };
 }
 
@@ -67,14 +97,15 @@ export function storedCharacter(stored: StoryMap): StoryCharacter {
  * checks compare.
  */
 export const storyDocumentCodec = {
-  blank(source: string | null = null): StoryMap {
+  blank(source: string | null = null): StoryDocumentData {
     const sections = Object.fromEntries(STORY_SECTION_NAMES.map((section) => [section, Object.fromEntries(partsOf(section).map(([name, part]) => [name, part.blank()]))]));
-    return { storyId: null, ...sections, innerSource: source };
+    // The table's blank values are the records' blank values.
+    return { storyId: null, ...sections, innerSource: source } as StoryDocumentData;
   },
 
-  decode(stored: unknown): StoryMap {
+  decode(stored: unknown): StoryDocumentData {
     const data = deepCopy(stored);
-    const blank = storyDocumentCodec.blank();
+    const blank: StoryMap = storyDocumentCodec.blank();
     for (const [key, value] of Object.entries(blank)) if (data[key] === undefined || data[key] === null) data[key] = value;
     for (const section of STORY_SECTION_NAMES) {
       const part = data[section];
@@ -84,17 +115,13 @@ export const storyDocumentCodec = {
     check(data, 'map');
     check(data, 'records');
     check(data, 'characters');
-    const settings = data.settings as StoryMap;
-    settings.characters = (settings.characters as StoryMap[]).map(storedCharacter);
+    const checked = data as CheckedDocument;
+    const characters = checked.settings.characters.map(storedCharacter);
     check(data, 'texts');
-    for (const book of (data.worldBook as StoryMap).associatedBooks as StoryMap[]) {
-      const id = storyWorldBookId(book);
-      if (id !== null) book.worldBookId = id;
-    }
-    return data;
+    return typedDocument(checked, characters);
   },
 
-  encode(data: StoryMap): string {
+  encode(data: StoryDocumentData): string {
     return JSON.stringify(data);
   },
 };

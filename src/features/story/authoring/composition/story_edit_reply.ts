@@ -3,6 +3,7 @@ import { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from './opening_speakers';
 import type { StoryCharacter } from './story_document';
 import { storedCharacter } from './story_document_codec';
+import { storedCover, storedOpeningItem, storedProtagonist, storedPublishSettings, storedStyle, storedWorldBookLink, storedWorldBookLinks, type StoryOpeningItem, type StoryProtagonist, type StoryWorldBookLink } from './story_records';
 import { isMap, storyIntOrNull, storyMap, storyMapList, storyText, storyTextList, storyWorldBookId, type StoryMap } from './story_values';
 
 /** 0 male, 1 female, 2 anything else. */
@@ -34,28 +35,28 @@ function characterOf(entry: StoryMap): StoryCharacter {
   });
 }
 
-const personaOf = (entry: StoryMap): StoryMap => ({ ...entry, gender: genderCode(entry.gender), intro: storyText(entry.brief), setting: storyText(entry.description) });
+const personaOf = (entry: StoryMap): StoryProtagonist => storedProtagonist({ ...entry, gender: genderCode(entry.gender), intro: storyText(entry.brief), setting: storyText(entry.description) });
 
-function openingOf(entry: StoryMap): StoryMap {
+function openingOf(entry: StoryMap): StoryOpeningItem {
   const speaker = entry.speakerType;
   const type = entry.type === 'image' ? OpeningType.image : speaker === 'role' ? OpeningType.role : speaker === 'user' ? OpeningType.user : OpeningType.narration;
-  return { ...entry, type, content: type === OpeningType.image ? entry.image : entry.content };
+  return storedOpeningItem({ ...entry, type, content: type === OpeningType.image ? entry.image : entry.content });
 }
 
-function upsertBook(books: StoryMap[], candidate: unknown): void {
+function upsertBook(books: StoryWorldBookLink[], candidate: unknown): void {
   const id = storyWorldBookId(candidate);
   if (id === null) return;
-  const entry = { ...storyMap(candidate), worldBookId: id };
-  const at = books.findIndex((book) => storyIntOrNull(book.worldBookId) === id);
+  const entry = storedWorldBookLink({ ...storyMap(candidate), worldBookId: id });
+  const at = books.findIndex((book) => book.worldBookId === id);
   if (at < 0) books.push(entry);
   else books[at] = { ...books[at], ...entry };
 }
 
 const isAbsent = (value: unknown): boolean => value === undefined || value === null;
 
-function associatedBooksOf(reply: StoryMap): StoryMap[] {
+function associatedBooksOf(reply: StoryMap): StoryWorldBookLink[] {
   const book = storyMap(reply.worldBook);
-  const books: StoryMap[] = [];
+  const books: StoryWorldBookLink[] = [];
   const candidates = [reply.worldBooks, reply.associatedBooks, book.associatedBooks, book.worldBooks, reply.worldBookIds, book.worldBookIds];
   if (Array.isArray(reply.worldBook)) candidates.push(reply.worldBook);
   for (const group of candidates) if (Array.isArray(group)) for (const candidate of group) upsertBook(books, candidate);
@@ -74,11 +75,11 @@ export function compositionFromEditReply(reply: StoryMap): StoryComposition {
   document.settings.characters = storyMapList(reply.characters).map(characterOf);
   document.settings.protagonists = storyMapList(reply.masterPersonas).map(personaOf);
   data.opening = { items: storyMapList(reply.openings).map(openingOf) };
-  data.style = { styles: Object.entries(storyMap(reply.styleConfig)).map(([key, value]) => ({ key, value })) };
-  data.cover = { images: imagesOf(reply.coverImages, reply.coverImage), title: storyText(reply.title), tags: storyTextList(reply.tagIds) };
-  data.publishSettings = { isPublic: storyIntOrNull(reply.isPublic) ?? 1 };
-  const recommended = storyMapList(reply.recommendWorldBooks);
-  data.worldBook = { associatedBooks: associatedBooksOf(reply), recommendBooks: recommended.length > 0 ? recommended : storyMapList(storyMap(reply.worldBook).recommendBooks) };
+  data.style = { styles: Object.entries(storyMap(reply.styleConfig)).map(([key, value]) => storedStyle({ key, value })) };
+  data.cover = storedCover({ images: imagesOf(reply.coverImages, reply.coverImage), title: reply.title, tags: storyTextList(reply.tagIds) });
+  data.publishSettings = storedPublishSettings({ isPublic: reply.isPublic });
+  const recommended = storedWorldBookLinks(reply.recommendWorldBooks);
+  data.worldBook = { associatedBooks: associatedBooksOf(reply), recommendBooks: recommended.length > 0 ? recommended : storedWorldBookLinks(storyMap(reply.worldBook).recommendBooks) };
   if (isMap(reply.cardSource)) data.cardSource = reply.cardSource;
   document.resolveOpeningSpeakers();
   return document;

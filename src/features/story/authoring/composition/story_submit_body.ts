@@ -1,7 +1,8 @@
 import type { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from './opening_speakers';
 import type { StoryCharacter } from './story_document';
-import { isMap, storyIntOrNull, storyText, storyWorldBookId, type StoryMap } from './story_values';
+import type { StoryOpeningItem, StoryProtagonist, StoryStyle, StoryWorldBookLink } from './story_records';
+import { storyText, type StoryMap } from './story_values';
 
 const genderText = (value: unknown): string => (value === 0 || value === 'male' ? 'male' : value === 1 || value === 'female' ? 'female' : 'other');
 
@@ -19,12 +20,12 @@ function characterBody(character: StoryCharacter): StoryMap {
     voiceId: voice === null ? null : (voice.voiceId ?? null),
     voice: null,
     personality: null,
-    speakingStyle: storyText(character.speakingStyle).trim() === '' ? null : storyText(character.speakingStyle),
+    speakingStyle: (character.speakingStyle ?? '').trim() === '' ? null : character.speakingStyle,
     openingLine: null,
   };
 }
 
-const personaBody = (persona: StoryMap): StoryMap => ({
+const personaBody = (persona: StoryProtagonist): StoryMap => ({
   avatar: persona.avatar,
   name: persona.name,
   gender: genderText(persona.gender),
@@ -34,8 +35,8 @@ const personaBody = (persona: StoryMap): StoryMap => ({
 });
 
 /** One opening item as the request sends it; local upload fields stay behind. */
-export function openingBody(item: StoryMap, seq: number): StoryMap {
-  const type = storyIntOrNull(item.type);
+export function openingBody(item: StoryOpeningItem, seq: number): StoryMap {
+  const type = item.type;
   const comicImage = item.comicImage === true;
   if (type === OpeningType.image) return { seq, type: 'image', image: item.content, comicImage };
   const role = type === OpeningType.role;
@@ -52,14 +53,14 @@ export function openingBody(item: StoryMap, seq: number): StoryMap {
   };
 }
 
-function styleConfigOf(styles: readonly StoryMap[]): StoryMap | null {
+function styleConfigOf(styles: readonly StoryStyle[]): StoryMap | null {
   if (styles.length === 0) return null;
   const config: StoryMap = {};
   for (const style of styles) config[storyText(style.key)] = storyText(style.value);
   return config;
 }
 
-const worldBookIdsOf = (books: readonly StoryMap[]): number[] => [...new Set(books.map(storyWorldBookId).filter((id): id is number => id !== null))];
+const worldBookIdsOf = (books: readonly StoryWorldBookLink[]): number[] => [...new Set(books.flatMap((book) => (book.worldBookId === undefined ? [] : [book.worldBookId])))];
 
 /** The create / update request body; the opening speakers are resolved first (the document changes in place). */
 export function storySubmitBody(document: StoryComposition): StoryMap {
@@ -68,9 +69,9 @@ export function storySubmitBody(document: StoryComposition): StoryMap {
   const images = document.coverImages;
   return {
     storyId: document.storyId,
-    title: storyText(document.cover.title),
-    settingTitle: storyText(setting.title),
-    summary: storyText(setting.intro).trim(),
+    title: document.cover.title,
+    settingTitle: setting.title,
+    summary: setting.intro.trim(),
     tagIds: document.coverTags,
     coverImage: images[0] ?? '',
     coverImages: images,
@@ -80,8 +81,8 @@ export function storySubmitBody(document: StoryComposition): StoryMap {
     styleConfig: styleConfigOf(document.styles),
     isPublic: document.isPublic,
     worldBookIds: worldBookIdsOf(document.associatedBooks),
-    innerSource: document.data.innerSource ?? null,
+    innerSource: document.innerSource,
     // The foreign card a story was imported from, kept for its way back out as a card.
-    cardSource: isMap(document.data.cardSource) ? document.data.cardSource : null,
+    cardSource: document.data.cardSource ?? null,
   };
 }

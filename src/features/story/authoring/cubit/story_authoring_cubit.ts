@@ -2,7 +2,8 @@ import { Cubit } from '#/core/state/cubit';
 import type { WorldBookSummary } from '#/features/world_book';
 import { StoryAuthoringAccepted } from '../../story_events';
 import { OpeningType } from '../composition/opening_speakers';
-import { isMap, storyIntOrNull, storyText, storyTextList, storyWorldBookId, type StoryMap } from '../composition/story_values';
+import { storedWorldBookLink } from '../composition/story_records';
+import { isMap, storyIntOrNull, storyText, storyTextList, type StoryMap } from '../composition/story_values';
 import { StoryComposition } from '../drafts/story_composition';
 import { StoryDraftRecord } from '../drafts/story_draft_record';
 import { EDITING, initialStoryAuthoringState, isLoaded, LOADING, progressOf, storyAuthoringState, SUBMITTING, type StoryAuthoringProgress, type StoryAuthoringState, type StoryAuthoringStateFields } from '../state/story_authoring_state';
@@ -37,7 +38,7 @@ const UNFINISHED_CLEAN_UP = '；本地草稿未清理，请在草稿箱处理';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const openingImageAddresses = (document: StoryComposition): Set<string> =>
-  new Set(document.openingItems.filter((item) => storyIntOrNull(item.type) === OpeningType.image).map((item) => storyText(item.content)).filter((address) => address !== ''));
+  new Set(document.openingItems.filter((item) => item.type === OpeningType.image).map((item) => item.content ?? '').filter((address) => address !== ''));
 
 /**
  * The state holder of one story editor page: it owns the document, applies every change to a copy,
@@ -259,15 +260,15 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   associateWorldBook(book: WorldBookSummary): void {
     const id = book.worldBookId;
     const books = this.state.document.associatedBooks;
-    if (id === null || books.some((entry) => storyWorldBookId(entry) === id)) return;
+    if (id === null || books.some((entry) => entry.worldBookId === id)) return;
     const max = this.maxWorldBookRelations;
     if (max !== null && books.length >= max) return;
-    this.edit((document) => document.associatedBooks.push(book.toJson()));
+    this.edit((document) => document.associatedBooks.push(storedWorldBookLink(book.toJson())));
   }
 
   /** The select page's choice, cut to the limit, in place of the bound books. */
   replaceAssociatedWorldBooks(books: readonly WorldBookSummary[]): void {
-    const kept = withinRelationLimit(books, this.maxWorldBookRelations).map((book) => book.toJson());
+    const kept = withinRelationLimit(books, this.maxWorldBookRelations).map((book) => storedWorldBookLink(book.toJson()));
     this.edit((document) => void document.associatedBooks.splice(0, document.associatedBooks.length, ...kept));
   }
 
@@ -276,7 +277,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
     if (id === null) return;
     this.edit((document) => {
       const books = document.associatedBooks;
-      for (let at = books.length - 1; at >= 0; at--) if (storyWorldBookId(books[at]) === id) books.splice(at, 1);
+      for (let at = books.length - 1; at >= 0; at--) if (books[at]!.worldBookId === id) books.splice(at, 1);
     });
   }
 
@@ -350,7 +351,7 @@ export class StoryAuthoringCubit extends Cubit<StoryAuthoringState> implements W
   /** The editor's story id into the document, and its source where the document has none. */
   private placeOpening(document: StoryComposition): void {
     document.data.storyId = this.storyId;
-    if (document.data.innerSource === undefined || document.data.innerSource === null) document.data.innerSource = this.innerSource;
+    if (document.data.innerSource === null) document.data.innerSource = this.innerSource;
   }
 
   private failLoad(error: unknown): void {

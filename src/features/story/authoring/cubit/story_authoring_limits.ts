@@ -1,6 +1,7 @@
 import type { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from '../composition/opening_speakers';
 import type { StoryCharacter } from '../composition/story_document';
+import type { StoryOpeningItem, StoryProtagonist } from '../composition/story_records';
 import { storyIntOrNull, storyMap, storyMapList, storyText, type StoryMap } from '../composition/story_values';
 import type { StoryFieldIssue } from '../state/story_field_issue';
 import { fieldBase, fieldKey, StoryField, type StoryFieldKey } from '../state/story_field_keys';
@@ -29,43 +30,47 @@ export const canSetPrivate = (config: StoryAuthoringConfig): boolean => storyMap
 export const maxWorldBookRelations = (config: StoryAuthoringConfig): number | null => storyIntOrNull(storyMap(config.worldBookConfig).maxRelationCount);
 
 const hasText = (value: unknown): boolean => storyText(value).trim() !== '';
-const isImageItem = (item: StoryMap): boolean => storyIntOrNull(item.type) === OpeningType.image;
+const isImageItem = (item: StoryOpeningItem): boolean => item.type === OpeningType.image;
 
 export const hasOpeningText = (document: StoryComposition): boolean => document.openingItems.some((item) => hasText(item.content));
 
 /** An opening picture without address, or still uploading, under review or failed. */
 export function hasPendingOpeningImages(document: StoryComposition): boolean {
-  return document.openingItems.some((item) => isImageItem(item) && (!hasText(item.content) || [0, 1, 3].includes(storyIntOrNull(item.imageUploadStatus) ?? -1)));
+  return document.openingItems.some((item) => isImageItem(item) && (!hasText(item.content) || [0, 1, 3].includes(item.imageUploadStatus ?? -1)));
 }
 
 interface StyleDimension {
-  readonly key: unknown;
+  /** The style entry's key as the document stores it; null when the dimension has none. */
+  readonly key: string | null;
   readonly options: readonly StoryMap[];
 }
 
+/** A configured key or label as the document stores it: its text; null when not given. */
+const styleText = (value: unknown): string | null => (value === undefined || value === null ? null : storyText(value));
+
 const styleDimensions = (config: StoryAuthoringConfig): StyleDimension[] =>
-  storyMapList(storyMap(config.storyStyleConfig).modules).flatMap((module) => storyMapList(module.dimensions).map((dimension) => ({ key: dimension.key, options: storyMapList(dimension.options) })));
+  storyMapList(storyMap(config.storyStyleConfig).modules).flatMap((module) => storyMapList(module.dimensions).map((dimension) => ({ key: styleText(dimension.key), options: storyMapList(dimension.options) })));
 
 const defaultOption = (dimension: StyleDimension): StoryMap | undefined => dimension.options.find((option) => option.isDefault === true && option.label !== undefined && option.label !== null);
 
 export function styleDiffersFromDefaults(document: StoryComposition, config: StoryAuthoringConfig): boolean {
   const dimensions = styleDimensions(config);
   if (dimensions.length === 0) return false;
-  const defaults = new Map<string, unknown>();
+  const defaults = new Map<string, string | null>();
   for (const dimension of dimensions) {
     const option = defaultOption(dimension);
-    if (option !== undefined && dimension.key !== undefined && dimension.key !== null) defaults.set(storyText(dimension.key), option.label);
+    if (option !== undefined && dimension.key !== null) defaults.set(dimension.key, styleText(option.label));
   }
-  return document.styles.some((style) => style.key !== undefined && style.key !== null && style.value !== undefined && style.value !== null && defaults.get(storyText(style.key)) !== style.value);
+  return document.styles.some((style) => style.key !== null && style.value !== null && defaults.get(style.key) !== style.value);
 }
 
 /** Adds the default style entry of every dimension the document has none for (in place). */
 export function applyStyleDefaults(document: StoryComposition, config: StoryAuthoringConfig): void {
   for (const dimension of styleDimensions(config)) {
-    if (dimension.key === undefined || dimension.key === null) continue;
-    if (document.styles.some((style) => style.key === dimension.key)) continue;
+    const key = dimension.key;
+    if (key === null || document.styles.some((style) => style.key === key)) continue;
     const option = dimension.options.find((candidate) => candidate.isDefault === true);
-    if (option !== undefined) document.styles.push({ key: dimension.key, value: option.label });
+    if (option !== undefined) document.styles.push({ key, value: styleText(option.label) });
   }
 }
 
@@ -77,7 +82,7 @@ export function hasContent(document: StoryComposition, config: StoryAuthoringCon
   if (hasText(setting.title) || hasText(setting.intro)) return true;
   const characterFilled = (c: StoryCharacter) => hasText(c.name) || c.avatars.length > 0 || isSet(c.gender) || isSet(c.voice) || hasText(c.setting);
   if (document.characters.some(characterFilled)) return true;
-  const personaFilled = (p: StoryMap) => hasText(p.name) || hasText(p.avatar) || isSet(p.gender) || hasText(p.intro) || hasText(p.setting);
+  const personaFilled = (p: StoryProtagonist) => hasText(p.name) || hasText(p.avatar) || isSet(p.gender) || hasText(p.intro) || hasText(p.setting);
   if (document.protagonists.some(personaFilled)) return true;
   if (hasOpeningText(document) || document.coverImages.length > 0 || hasText(document.cover.title) || document.coverTags.length > 0 || document.associatedBooks.length > 0) return true;
   return styleDiffersFromDefaults(document, config);
@@ -97,7 +102,7 @@ export function castComplete(document: StoryComposition, issues: LocalIssues): b
   const characters = document.characters;
   if (characters.length === 0) return false;
   const characterReady = (c: StoryCharacter) => hasText(c.name) && avatarAccepted(c, issues) && isSet(c.gender) && hasVoice(c);
-  const personaReady = (p: StoryMap, index: number) => hasText(p.name) && storyText(p.avatar) !== '' && isSet(p.gender) && !issues.has(fieldKey(StoryField.personaAvatar, index));
+  const personaReady = (p: StoryProtagonist, index: number) => hasText(p.name) && (p.avatar ?? '') !== '' && isSet(p.gender) && !issues.has(fieldKey(StoryField.personaAvatar, index));
   return characters.every(characterReady) && document.protagonists.every(personaReady);
 }
 

@@ -1,5 +1,4 @@
 import type { StoryComposition } from '../drafts/story_composition';
-import { storyText } from '../composition/story_values';
 import { localCheckIssue, type StoryFieldIssue } from '../state/story_field_issue';
 import { fieldKey, StoryField, type StoryFieldKey } from '../state/story_field_keys';
 import { hasOpeningText, hasPendingOpeningImages } from './story_authoring_limits';
@@ -12,7 +11,7 @@ export function collectLocalIssues(document: StoryComposition): Map<StoryFieldKe
     if (character.name.trim() === '') issues.set(fieldKey(StoryField.characterName, character.characterLocalId), localCheckIssue('请填写角色名字'));
   }
   document.protagonists.forEach((persona, index) => {
-    if (storyText(persona.name).trim() === '') issues.set(fieldKey(StoryField.personaName, index), localCheckIssue('请填写主控名字'));
+    if ((persona.name ?? '').trim() === '') issues.set(fieldKey(StoryField.personaName, index), localCheckIssue('请填写主控名字'));
   });
   if (!hasOpeningText(document)) issues.set(StoryField.openingContent, localCheckIssue('请添加开场白'));
   if (hasPendingOpeningImages(document)) issues.set(StoryField.openingContent, localCheckIssue('开场白图片上传或审核未完成，请稍后重试'));
@@ -23,6 +22,6 @@ export function collectLocalIssues(document: StoryComposition): Map<StoryFieldKe
 export function nameConflict(document: StoryComposition): string | null {
   const names = document.characters.map((character) => character.name.trim()).filter((name) => name !== '');
   if (new Set(names).size !== names.length) return '请勿创建相同名字的角色';
-  const personas = new Set(document.protagonists.map((persona) => storyText(persona.name).trim()).filter((name) => name !== ''));
+  const personas = new Set(document.protagonists.map((persona) => (persona.name ?? '').trim()).filter((name) => name !== ''));
   return names.some((name) => personas.has(name)) ? '请勿创建与主控名字相同的角色' : null;
 }

@@ -18,7 +18,7 @@ export function worldBookSummariesOf(value: unknown): WorldBookSummary[] {
 /** The books the configuration recommends; when it names none, those the story document came with. */
 export function recommendedWorldBooks(config: StoryAuthoringConfig, document: StoryComposition): WorldBookSummary[] {
   const configured = storyMap(config.worldBookConfig).recommendWorldBooks;
-  const source = Array.isArray(configured) && configured.length > 0 ? configured : storyMap(document.data.worldBook).recommendBooks;
+  const source = Array.isArray(configured) && configured.length > 0 ? configured : document.recommendBooks;
   return worldBookSummariesOf(source);
 }
 

@@ -1,29 +1,12 @@
 import { resolveOpeningSpeakers } from '../composition/opening_speakers';
-import { blankCharacter, type StoryCharacter } from '../composition/story_document';
+import { blankCharacter, type StoryCharacter, type StoryDocumentData, type StorySettingsSection } from '../composition/story_document';
 import { StoryFormatError, storyDocumentCodec } from '../composition/story_document_codec';
-import { isMap, storyInt, storyIntOrNull, storyMap, type StoryMap } from '../composition/story_values';
+import type { StoryCover, StoryOpeningItem, StoryProtagonist, StorySettingRecord, StoryStyle, StoryWorldBookLink } from '../composition/story_records';
+import { isMap, storyInt, storyIntOrNull, type StoryMap } from '../composition/story_values';
 
 export { StoryFormatError };
 
-function section(data: StoryMap, key: string): StoryMap {
-  const value = data[key];
-  if (!isMap(value)) throw new TypeError(`story document: ${key} is not a map`);
-  return value;
-}
-
-function list(owner: StoryMap, key: string): StoryMap[] {
-  const value = owner[key];
-  if (!Array.isArray(value)) throw new TypeError(`story document: ${key} is not a list`);
-  return value as StoryMap[];
-}
-
-function textList(owner: StoryMap, key: string): string[] {
-  const value = owner[key];
-  if (!Array.isArray(value)) throw new TypeError(`story document: ${key} is not a list`);
-  return value as string[];
-}
-
-const deepCopy = (data: unknown): StoryMap => storyMap(JSON.parse(JSON.stringify(data)) as unknown);
+const deepCopy = (data: StoryDocumentData): StoryDocumentData => JSON.parse(JSON.stringify(data)) as StoryDocumentData;
 
 /**
  * The document of a story being written or edited: the sections of `STORY_DOCUMENT_SECTIONS`, read
@@ -31,7 +14,7 @@ const deepCopy = (data: unknown): StoryMap => storyMap(JSON.parse(JSON.stringify
  * user center. It is copied before every change.
  */
 export class StoryComposition {
-  constructor(readonly data: StoryMap) {}
+  constructor(readonly data: StoryDocumentData) {}
 
   static blankCharacter(): StoryCharacter {
     return blankCharacter();
@@ -50,58 +33,61 @@ export class StoryComposition {
   }
 
   get storyId(): number | null {
-    return storyInt(this.data.storyId) ?? null;
+    return storyIntOrNull(this.data.storyId);
   }
 
   get innerSource(): string | null {
-    const source = this.data.innerSource;
-    return typeof source === 'string' ? source : null;
+    return this.data.innerSource;
   }
 
-  get settings(): StoryMap {
-    return section(this.data, 'settings');
+  get settings(): StorySettingsSection {
+    return this.data.settings;
   }
 
-  get storySetting(): StoryMap {
-    return section(this.settings, 'storySetting');
+  get storySetting(): StorySettingRecord {
+    return this.settings.storySetting;
   }
 
   /** The characters as the codec reads them: every document comes from it or from a copy of one. */
   get characters(): StoryCharacter[] {
-    return list(this.settings, 'characters') as StoryCharacter[];
+    return this.settings.characters;
   }
 
-  get protagonists(): StoryMap[] {
-    return list(this.settings, 'protagonists');
+  get protagonists(): StoryProtagonist[] {
+    return this.settings.protagonists;
   }
 
-  get openingItems(): StoryMap[] {
-    return list(section(this.data, 'opening'), 'items');
+  get openingItems(): StoryOpeningItem[] {
+    return this.data.opening.items;
   }
 
-  get styles(): StoryMap[] {
-    return list(section(this.data, 'style'), 'styles');
+  get styles(): StoryStyle[] {
+    return this.data.style.styles;
   }
 
-  get cover(): StoryMap {
-    return section(this.data, 'cover');
+  get cover(): StoryCover {
+    return this.data.cover;
   }
 
   get coverImages(): string[] {
-    return textList(this.cover, 'images');
+    return this.cover.images;
   }
 
   get coverTags(): string[] {
-    return textList(this.cover, 'tags');
+    return this.cover.tags;
   }
 
-  get associatedBooks(): StoryMap[] {
-    return list(section(this.data, 'worldBook'), 'associatedBooks');
+  get associatedBooks(): StoryWorldBookLink[] {
+    return this.data.worldBook.associatedBooks;
   }
 
-  /** 1 public, 0 private; 1 when not set. */
+  get recommendBooks(): StoryWorldBookLink[] {
+    return this.data.worldBook.recommendBooks;
+  }
+
+  /** 1 public, 0 private. */
   get isPublic(): number {
-    return storyIntOrNull(section(this.data, 'publishSettings').isPublic) ?? 1;
+    return this.data.publishSettings.isPublic;
   }
 
   /** A deep copy, through JSON. */
@@ -120,15 +106,12 @@ export class StoryComposition {
 
   /** The first cover image, else the first avatar of the first character that has one. */
   get previewImage(): string | null {
-    const cover = isMap(this.data.cover) ? this.data.cover : {};
-    const images = Array.isArray(cover.images) ? cover.images : [];
-    if (typeof images[0] === 'string' && images[0] !== '') return images[0];
-    const settings = isMap(this.data.settings) ? this.data.settings : {};
-    const characters = Array.isArray(settings.characters) ? settings.characters : [];
-    for (const character of characters) {
-      const avatars = isMap(character) && Array.isArray(character.avatars) ? character.avatars : [];
-      if (avatars.length === 0) continue;
-      if (typeof avatars[0] === 'string' && avatars[0] !== '') return avatars[0];
+    const cover = this.coverImages[0];
+    if (cover !== undefined && cover !== '') return cover;
+    for (const character of this.characters) {
+      const avatar = character.avatars[0];
+      if (avatar === undefined) continue;
+      if (avatar !== '') return avatar;
     }
     return null;
   }

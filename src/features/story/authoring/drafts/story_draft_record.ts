@@ -25,7 +25,7 @@ export class StoryDraftRecord {
     const inner = storyInt(data.storyId);
     const outer = storyInt(json.storyId);
     for (const id of [inner, outer]) if (id === undefined || (id !== null && id <= 0)) throw new StoryAuthoringFailure('故事身份损坏');
-    if (inner === null && outer !== null) document.data.storyId = outer;
+    if (inner === null && outer !== null && outer !== undefined) document.data.storyId = outer;
     const updatedAt = storyInt(json.updatedAt);
     if (updatedAt === undefined || (updatedAt !== null && (updatedAt < 0 || updatedAt > LATEST_DATE_MS))) throw new StoryAuthoringFailure('草稿时间损坏');
     return new StoryDraftRecord(draftId, updatedAt ?? 0, document);

@@ -88,11 +88,11 @@ describe('the local story drafts', () => {
     { caption: 'the first avatar of the first character with one', data: { cover: { images: [''] }, settings: { characters: [{ avatars: [] }, { avatars: ['b.png'] }] } }, preview: 'b.png' },
     { caption: 'nothing', data: { settings: { characters: [{ avatars: [''] }] } }, preview: null },
   ])('a draft previews $caption', ({ data, preview }) => {
-    expect(new StoryComposition(data).previewImage).toBe(preview);
+    expect(StoryComposition.restore(data).previewImage).toBe(preview);
   });
 
   describe('saving a draft', () => {
-    const draft = (draftId: string, updatedAt: number, storyId: number | null = null) => new StoryDraftRecord(draftId, updatedAt, new StoryComposition({ storyId, cover: { title: draftId } }));
+    const draft = (draftId: string, updatedAt: number, storyId: number | null = null) => new StoryDraftRecord(draftId, updatedAt, StoryComposition.restore({ storyId, cover: { title: draftId } }));
     const storedIds = (stored: string | undefined) => Object.keys(JSON.parse(stored!) as object).sort();
 
     it('keeps one draft per story, stored under the story id', () => {

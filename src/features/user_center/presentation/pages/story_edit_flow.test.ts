@@ -4,7 +4,7 @@ import { StoryAuthoringFailure, StoryComposition, StoryDraftRecord, storyEditOpe
 import { openStoryEditor, type StoryDraftsPort } from './story_edit_flow';
 import { draftCoverUrl, storyDraftsEntryOf } from './story_drafts_entry';
 
-const draft = (draftId: string, data: Record<string, unknown>, updatedAt = 5) => new StoryDraftRecord(draftId, updatedAt, new StoryComposition(data));
+const draft = (draftId: string, data: Record<string, unknown>, updatedAt = 5) => new StoryDraftRecord(draftId, updatedAt, StoryComposition.restore(data));
 
 function bed(options: { draft?: StoryDraftRecord | null; answer?: boolean | undefined; userAfterDialog?: string; removeFails?: boolean; youth?: boolean } = {}) {
   let user = '7';

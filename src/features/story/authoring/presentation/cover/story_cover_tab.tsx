@@ -87,7 +87,7 @@ export function StoryCoverTab({ holder }: { readonly holder: StoryCoverHolder })
       <p className="story-field-label">故事封面</p>
       <CoverImages holder={holder} />
       <StoryInputField
-        value={typeof document.cover.title === 'string' ? document.cover.title : ''}
+        value={document.cover.title}
         label="故事标题"
         labelFontSize={15}
         hint="给你的故事起个名字吧"

@@ -4,13 +4,13 @@ import type { StoryAuthoringConfig } from '../../cubit/story_authoring_limits';
 
 export interface StyleOption {
   /** The value stored for the option; null for an option without one (it cannot be chosen). */
-  readonly label: unknown;
+  readonly label: string | null;
   readonly description: string;
 }
 
 export interface StyleDimension {
   /** The style entry's key; null for a dimension without one (its options cannot be chosen). */
-  readonly key: unknown;
+  readonly key: string | null;
   readonly name: string;
   readonly description: string;
   readonly options: readonly StyleOption[];
@@ -21,7 +21,8 @@ export interface StyleModule {
   readonly dimensions: readonly StyleDimension[];
 }
 
-const given = (value: unknown): unknown => (value === undefined || value === null ? null : value);
+/** A configured key or label as the document stores it: its text; null when not given. */
+const given = (value: unknown): string | null => (value === undefined || value === null ? null : storyText(value));
 
 /** The style modules the configuration offers, in its order; none while it is loading. */
 export function styleModulesOf(config: StoryAuthoringConfig): StyleModule[] {
@@ -41,17 +42,17 @@ export function styleModulesOf(config: StoryAuthoringConfig): StyleModule[] {
  * nothing selected: the defaults are stored once the configuration is applied, so a dimension
  * without a default shows no choice until the user makes one, and the screen says what is sent.
  */
-export function selectedStyleValue(dimension: StyleDimension, document: StoryComposition): unknown {
+export function selectedStyleValue(dimension: StyleDimension, document: StoryComposition): string | null {
   if (dimension.key === null) return null;
-  return given(document.styles.find((style) => style.key === dimension.key)?.value);
+  return document.styles.find((style) => style.key === dimension.key)?.value ?? null;
 }
 
-export function isOptionSelected(option: StyleOption, selected: unknown): boolean {
+export function isOptionSelected(option: StyleOption, selected: string | null): boolean {
   return option.label !== null && selected !== null && option.label === selected;
 }
 
 /** The selected option's description, else the dimension's. */
-export function styleDescription(dimension: StyleDimension, selected: unknown): string {
+export function styleDescription(dimension: StyleDimension, selected: string | null): string {
   const option = dimension.options.find((candidate) => isOptionSelected(candidate, selected));
   return option !== undefined && option.description !== '' ? option.description : dimension.description;
 }

@@ -114,6 +114,6 @@ describe('a draft card', () => {
     { data: { cover: { title: '' }, settings: { storySetting: { title: '设定' } } }, title: '设定' },
     { data: {}, title: '' },
   ])('is titled "$title"', ({ data, title }) => {
-    expect(draftCardTitle(new StoryComposition(data))).toBe(title);
+    expect(draftCardTitle(StoryComposition.restore(data))).toBe(title);
   });
 });

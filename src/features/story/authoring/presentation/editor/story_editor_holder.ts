@@ -1,9 +1,10 @@
 import type { StateSource } from '#/core/state/state_source';
+import type { StoryOpeningItem } from '../../composition/story_records';
 import type { StoryAuthoringProgress } from '../../state/story_authoring_state';
 
 /** What the editor frame reads of the authoring state. */
 export type StoryEditorHolderState = StoryAuthoringProgress & {
-  readonly document: { readonly openingItems: readonly Readonly<Record<string, unknown>>[] };
+  readonly document: { readonly openingItems: readonly Readonly<StoryOpeningItem>[] };
   readonly error: string | null;
   readonly markedKeys: ReadonlySet<string>;
   readonly issueKeys: ReadonlySet<string>;

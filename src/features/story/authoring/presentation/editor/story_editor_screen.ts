@@ -1,4 +1,5 @@
 import { Cubit } from '#/core/state/cubit';
+import { OpeningType } from '../../composition/opening_speakers';
 import { loadFailureText } from './load_failure_text';
 import { StoryComposition } from '../../drafts/story_composition';
 import { isLoaded } from '../../state/story_authoring_state';
@@ -202,7 +203,7 @@ export class StoryEditorScreen<H extends StoryEditorHolder = StoryEditorHolder> 
   }
 
   private hasOpeningImage(): boolean {
-    return this.holder.state.document.openingItems.some((item) => item.type === 3);
+    return this.holder.state.document.openingItems.some((item) => item.type === OpeningType.image);
   }
 
   private setSaving(saving: boolean): void {

@@ -3,7 +3,8 @@ import { Cubit } from '#/core/state/cubit';
 import { systemClock, type Clock, type TimerHandle } from '#/core/utils/clock';
 import { noComposing, TextEditingController, type TextEditingValue } from '#/shared/widgets/input/text_editing_controller';
 import { OpeningType } from '../../composition/opening_speakers';
-import { storyText, storyTextList, type StoryMap } from '../../composition/story_values';
+import type { StoryOpeningItem } from '../../composition/story_records';
+import { storyTextList, type StoryMap } from '../../composition/story_values';
 import type { LastToastTime } from '../../../comments/presentation/sheet/comment_max_length';
 import { StoryTextBudgetFormatter } from '../../formatter/story_text_budget_formatter';
 import { fieldKey, StoryField } from '../../state/story_field_keys';
@@ -104,7 +105,7 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
     this.stopListening = this.controller.addListener(() => this.inputChanged());
   }
 
-  private get items(): StoryMap[] {
+  private get items(): StoryOpeningItem[] {
     return this.holder.state.document.openingItems;
   }
 
@@ -221,7 +222,7 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
   deleteItem(index: number): void {
     const item = this.items[index];
     if (item === undefined) return;
-    const uploadId = storyText(item._uploadId);
+    const uploadId = item._uploadId ?? '';
     if (uploadId !== '') this.holder.markInputViolation(fieldKey(StoryField.openingImage, uploadId), false);
     this.holder.forgetReviews(StoryField.openingContent);
     this.holder.edit((document) => document.openingItems.splice(index, 1));
@@ -239,7 +240,7 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
 
   /** A line's text in the "编辑开场白" dialog, as stored (a narration line with its "**"); no review starts. */
   async editItem(index: number): Promise<void> {
-    const content = storyText(this.items[index]?.content);
+    const content = this.items[index]?.content ?? '';
     const text = await this.effects.editLine(content, () => this.maxLength, () => openingTextLength(this.items) - content.length);
     if (text === null || this.isClosed || !this.holder.sameAccount()) return;
     this.holder.edit(
@@ -282,10 +283,10 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
   private placePicture(file: string, replace: number | undefined): void {
     const uploadId = this.newUploadId();
     if (replace !== undefined) {
-      const replaced = storyText(this.items[replace]?._uploadId);
+      const replaced = this.items[replace]?._uploadId ?? '';
       if (replaced !== '') this.holder.markInputViolation(fieldKey(StoryField.openingImage, replaced), false);
     }
-    const line: StoryMap = { type: OpeningType.image, content: '', comicImage: false, localImagePath: file, imageUploadStatus: 0, _uploadId: uploadId };
+    const line: StoryOpeningItem = { type: OpeningType.image, content: '', comicImage: false, localImagePath: file, imageUploadStatus: 0, _uploadId: uploadId };
     this.holder.edit(
       (document) => {
         if (replace === undefined || document.openingItems[replace] === undefined) document.openingItems.push(line);
@@ -307,7 +308,7 @@ export class OpeningInputModel extends Cubit<OpeningInputState> {
     }
   }
 
-  private updateImageItem(uploadId: string, patch: StoryMap, auditRejected = false): void {
+  private updateImageItem(uploadId: string, patch: Partial<StoryOpeningItem>, auditRejected = false): void {
     if (this.isClosed || !this.holder.sameAccount()) return;
     // The line was deleted or replaced meanwhile.
     if (!this.items.some((item) => item._uploadId === uploadId)) return;

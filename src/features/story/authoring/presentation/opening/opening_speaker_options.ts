@@ -1,7 +1,7 @@
 import { graphemeCount, limitGraphemes } from '#/core/utils/graphemes';
 import { characterDisplayName, OpeningType } from '../../composition/opening_speakers';
 import type { StoryCharacter } from '../../composition/story_document';
-import type { StoryMap } from '../../composition/story_values';
+import type { StoryOpeningItem } from '../../composition/story_records';
 
 /** Who may say an opening line: the narration, the reader, or one of the story's characters. */
 export interface OpeningSpeaker {
@@ -9,9 +9,9 @@ export interface OpeningSpeaker {
   readonly key: string;
   readonly nickname: string;
   /** A character's; absent for the narration and the reader. */
-  readonly characterLocalId?: unknown;
-  readonly characterId?: unknown;
-  readonly avatar?: unknown;
+  readonly characterLocalId?: string;
+  readonly characterId?: number | string | null;
+  readonly avatar?: string | null;
 }
 
 export const NARRATION_KEY = 'narration';
@@ -43,7 +43,7 @@ export function currentSpeaker(options: readonly OpeningSpeaker[], key: string):
 }
 
 /** The opening line a speaker says: the speaker's fields without its key. */
-export function speakerLine(speaker: OpeningSpeaker, content: string): StoryMap {
+export function speakerLine(speaker: OpeningSpeaker, content: string): StoryOpeningItem {
   const { key: _key, ...fields } = speaker;
   return { ...fields, content, comicImage: false };
 }

@@ -7,7 +7,7 @@ import { animateScrollTop, easeOut, type ScrollAnimation } from '#/shared/widget
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
 import { OpeningType } from '../../composition/opening_speakers';
 import { resolveStoryImageUrl } from '../../composition/story_image_url';
-import { storyIntOrNull, storyText, type StoryMap } from '../../composition/story_values';
+import type { StoryOpeningItem } from '../../composition/story_records';
 import { fieldKey, StoryField } from '../../state/story_field_keys';
 import { StoryAsset } from '../components/story_asset';
 import { hideKeyboard, useStoryKeyboardVisible } from '../components/story_keyboard';
@@ -94,11 +94,11 @@ function InputBar({ model, speakers, hint, fieldRef, imagesFull }: InputBarProps
   );
 }
 
-const imageBusy = (item: StoryMap): boolean => [0, 1].includes(storyIntOrNull(item.imageUploadStatus) ?? -1);
+const imageBusy = (item: StoryOpeningItem): boolean => [0, 1].includes(item.imageUploadStatus ?? -1);
 
-function imageFailed(item: StoryMap, state: StoryOpeningState): boolean {
-  if (storyIntOrNull(item.imageUploadStatus) === 3) return true;
-  return !imageBusy(item) && state.issueFor(fieldKey(StoryField.openingImage, storyText(item.content))) !== null;
+function imageFailed(item: StoryOpeningItem, state: StoryOpeningState): boolean {
+  if (item.imageUploadStatus === 3) return true;
+  return !imageBusy(item) && state.issueFor(fieldKey(StoryField.openingImage, item.content ?? '')) !== null;
 }
 
 interface LineListProps {
@@ -113,11 +113,11 @@ function LineList({ state, words, actions, picker, listRef }: LineListProps) {
   return (
     <ul className="opening-lines" ref={listRef} onTouchMove={hideKeyboard} onPointerDown={hideKeyboard} aria-label="开场白">
       {state.document.openingItems.map((item, index) => {
-        const type = storyIntOrNull(item.type) ?? OpeningType.narration;
+        const type = item.type ?? OpeningType.narration;
         if (type === OpeningType.image) {
-          return <OpeningImageLineRow key={index} index={index} picker={picker} localImage={storyText(item.localImagePath)} content={storyText(item.content)} busy={imageBusy(item)} failed={imageFailed(item, state)} actions={actions} />;
+          return <OpeningImageLineRow key={index} index={index} picker={picker} localImage={item.localImagePath ?? ''} content={item.content ?? ''} busy={imageBusy(item)} failed={imageFailed(item, state)} actions={actions} />;
         }
-        return <OpeningTextLineRow key={index} index={index} type={type} content={storyText(item.content)} nickname={storyText(item.nickname)} avatar={storyText(item.avatar)} words={words} actions={actions} />;
+        return <OpeningTextLineRow key={index} index={index} type={type} content={item.content ?? ''} nickname={item.nickname ?? ''} avatar={item.avatar ?? ''} words={words} actions={actions} />;
       })}
     </ul>
   );

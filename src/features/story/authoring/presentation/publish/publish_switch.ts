@@ -1,4 +1,3 @@
-import { storyMap } from '../../composition/story_values';
 import type { StoryComposition } from '../../drafts/story_composition';
 import type { StoryAuthoringKind } from '../../state/story_authoring_state';
 import { StoryField } from '../../state/story_field_keys';
@@ -58,6 +57,6 @@ export async function togglePublic(holder: StoryPublishHolder, effects: PublishS
       await effects.openMembership(PRIVATE_MEMBERSHIP_SOURCE);
       return;
     case 'edit':
-      holder.edit((document) => void (document.data.publishSettings = { ...storyMap(document.data.publishSettings), isPublic: toPublic ? 1 : 0 }), { field: StoryField.publishSettings });
+      holder.edit((document) => void (document.data.publishSettings.isPublic = toPublic ? 1 : 0), { field: StoryField.publishSettings });
   }
 }

@@ -1,8 +1,5 @@
 import type { StoryCharacter } from '../../composition/story_document';
-import type { StoryMap } from '../../composition/story_values';
 import type { StoryComposition } from '../../drafts/story_composition';
-
-export const textOf = (owner: StoryMap, key: string): string => (typeof owner[key] === 'string' ? owner[key] : '');
 
 /** The length of every character's setting, but the one with `exceptLocalId`. */
 export function settingsLength(document: StoryComposition, exceptLocalId: string | null = null): number {
@@ -12,7 +9,7 @@ export function settingsLength(document: StoryComposition, exceptLocalId: string
 /** The shared counter's count: every character's setting and the introduction without an open composition. */
 export function sharedTextUsed(document: StoryComposition, introEditing: { readonly text: string; readonly composing: { readonly start: number; readonly end: number } } | null): number {
   const composing = introEditing !== null && introEditing.composing.start >= 0 && introEditing.composing.end > introEditing.composing.start && introEditing.composing.end <= introEditing.text.length;
-  const intro = composing ? introEditing.text : textOf(document.storySetting, 'intro');
+  const intro = composing ? introEditing.text : document.storySetting.intro;
   const open = composing ? introEditing.composing.end - introEditing.composing.start : 0;
   return settingsLength(document) + intro.length - open;
 }

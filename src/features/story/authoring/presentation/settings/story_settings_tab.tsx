@@ -4,7 +4,8 @@ import type { TextEditingValue } from '#/shared/widgets/input/text_editing_contr
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { showToast } from '#/shared/widgets/toast/custom_toast_util';
 import type { StoryCharacter } from '../../composition/story_document';
-import { isMap, storyMap, type StoryMap } from '../../composition/story_values';
+import type { StoryProtagonist } from '../../composition/story_records';
+import { isMap, storyMap } from '../../composition/story_values';
 import { StoryComposition } from '../../drafts/story_composition';
 import { StoryAction, StoryCompactIconAction } from '../components/story_action';
 import { StoryContentNotice, StoryPanel, StoryRequiredLabel, StorySectionTitle } from '../components/story_panel';
@@ -17,7 +18,7 @@ import { StoryImageStrip } from '../media';
 import { showStoryVoiceSheet } from '../voice';
 import { StoryGenderChoice } from './story_gender_choice';
 import type { StorySettingsHolder } from './story_settings_holder';
-import { characterTitle, settingsLength, sharedTextUsed, textOf } from './story_settings_fields';
+import { characterTitle, settingsLength, sharedTextUsed } from './story_settings_fields';
 
 type FieldOptions = Omit<StoryInputFieldProps, 'value' | 'onChanged' | 'label' | 'hint' | 'issue' | 'sharedLimit'> & {
   /** Runs before each typed change is stored. */
@@ -33,10 +34,10 @@ class PersonaIdentity {
 /** The tab's texts and the builders of its fields, over the holder's current state. */
 function useFields(holder: StorySettingsHolder) {
   const state = useCubit(holder);
-  const text = (key: string, owner: StoryMap, place: string, label: string, hint: string, store: (document: StoryComposition, text: string) => void, { onTyped, ...options }: FieldOptions = {}) => (
+  const text = (key: string, value: string, label: string, hint: string, store: (document: StoryComposition, text: string) => void, { onTyped, ...options }: FieldOptions = {}) => (
     <StoryInputField
       key={key}
-      value={textOf(owner, place)}
+      value={value}
       label={label}
       hint={hint}
       issue={state.issueFor(key)}
@@ -102,7 +103,7 @@ export function StorySettingsTab({ holder, onIntroEditing }: { readonly holder: 
     setNicknamed((set) => (turningOn ? new Set([...set, identity]) : new Set([...set].filter((entry) => entry !== identity))));
     const key = `MASTER_PERSONA_NAME:${index}`;
     if (!turningOn) {
-      holder.edit(() => undefined, { field: key, review: textOf(holder.state.document.protagonists[index] ?? {}, 'name').trim() });
+      holder.edit(() => undefined, { field: key, review: (holder.state.document.protagonists[index]?.name ?? '').trim() });
       return;
     }
     const nickname = zimbrookAppGlobal().currentUser?.nickname ?? '';
@@ -116,8 +117,8 @@ export function StorySettingsTab({ holder, onIntroEditing }: { readonly holder: 
     <div className="story-settings-tab">
       <StorySectionTitle text="故事基础设定" />
       <StoryPanel bottomSpacing={16}>
-        {text('STORY_SETTING_TITLE', document.storySetting, 'title', '故事标题', '举例：季总别虐了，舒小姐嫁人了', (draft, typed) => void (draft.storySetting.title = typed), { max: holder.limit('storySettings', 'titleMaxLength') ?? 20, hardLimit: true })}
-        {text('STORY_SUMMARY', document.storySetting, 'intro', '故事简介', STORY_SUMMARY_HINT, (draft, typed) => void (draft.storySetting.intro = typed), { lines: 5, height: 124, bottomSpacing: 0, sharedOtherCount: () => settingsLength(holder.state.document), onEditingValueChanged: onIntroEditing })}
+        {text('STORY_SETTING_TITLE', document.storySetting.title, '故事标题', '举例：季总别虐了，舒小姐嫁人了', (draft, typed) => void (draft.storySetting.title = typed), { max: holder.limit('storySettings', 'titleMaxLength') ?? 20, hardLimit: true })}
+        {text('STORY_SUMMARY', document.storySetting.intro, '故事简介', STORY_SUMMARY_HINT, (draft, typed) => void (draft.storySetting.intro = typed), { lines: 5, height: 124, bottomSpacing: 0, sharedOtherCount: () => settingsLength(holder.state.document), onEditingValueChanged: onIntroEditing })}
       </StoryPanel>
       {characters.map((character, index) => (
         <CharacterCard key={`character:${character.characterLocalId}`} character={character} index={index} only={characters.length === 1} holder={holder} text={text} onDelete={() => deleteCharacter(character)} />
@@ -168,17 +169,17 @@ function CharacterCard({ character, index, only, holder, text, onDelete }: { rea
       </header>
       <StoryPanel bottomSpacing={16}>
         <PictureField holder={holder} fieldKey={`CHARACTER_AVATAR:${localId}`} refusalKey={`CHARACTER_AVATAR:${localId}`} images={character.avatars} label="角色形象" maximum={3} ratio={0.5625} store={(draft, images) => void (at(draft).avatars = images)} />
-        {text(`CHARACTER_NAME:${localId}`, character, 'name', '角色名字', '名字短一点更容易被记住喔', (draft, typed) => void (at(draft).name = typed), { max: NAME_LIMIT(holder, 'characterConfig'), hardLimit: true, required: true })}
+        {text(`CHARACTER_NAME:${localId}`, character.name, '角色名字', '名字短一点更容易被记住喔', (draft, typed) => void (at(draft).name = typed), { max: NAME_LIMIT(holder, 'characterConfig'), hardLimit: true, required: true })}
         <StoryRequiredLabel text="角色性别" />
         <StoryGenderChoice gender={character.gender} onPick={(gender) => holder.edit((draft) => void (at(draft).gender = gender))} />
         <StoryRequiredLabel text="角色音色" />
         <StoryVoiceSelection voice={character.voice} onTap={() => void chooseVoice(holder, character)} />
-        {text(`CHARACTER_INTRO:${localId}`, character, 'introduction', '角色简介', '简述角色的相关基础信息，如：傅景琛，身高188cm，喜欢吃蜜果，外冷内热', (draft, typed) => void (at(draft).introduction = typed), { max: holder.limit('characterConfig', 'introMaxLength') ?? 200, hardLimit: true, lines: 2, height: 124, bottomSpacing: 6 })}
-        {text(`CHARACTER_SETTINGS:${localId}`, character, 'setting', '角色设定', '写出角色性格、喜好、特点等即可创作出独一无二的角色！比如：李思寒是一个冷酷、霸道，宽肩窄腰的总裁，但脾气却很大', (draft, typed) => void (at(draft).setting = typed), {
+        {text(`CHARACTER_INTRO:${localId}`, character.introduction, '角色简介', '简述角色的相关基础信息，如：傅景琛，身高188cm，喜欢吃蜜果，外冷内热', (draft, typed) => void (at(draft).introduction = typed), { max: holder.limit('characterConfig', 'introMaxLength') ?? 200, hardLimit: true, lines: 2, height: 124, bottomSpacing: 6 })}
+        {text(`CHARACTER_SETTINGS:${localId}`, character.setting, '角色设定', '写出角色性格、喜好、特点等即可创作出独一无二的角色！比如：李思寒是一个冷酷、霸道，宽肩窄腰的总裁，但脾气却很大', (draft, typed) => void (at(draft).setting = typed), {
           lines: 4,
           height: 124,
           bottomSpacing: 6,
-          sharedOtherCount: () => textOf(holder.state.document.storySetting, 'intro').length + settingsLength(holder.state.document, localId),
+          sharedOtherCount: () => holder.state.document.storySetting.intro.length + settingsLength(holder.state.document, localId),
         })}
         <StoryContentNotice />
       </StoryPanel>
@@ -187,7 +188,7 @@ function CharacterCard({ character, index, only, holder, text, onDelete }: { rea
 }
 
 interface PersonaCardProps {
-  readonly persona: StoryMap;
+  readonly persona: StoryProtagonist;
   readonly index: number;
   /** The card's identity, under which its refused picture is marked. */
   readonly identity: number;
@@ -201,7 +202,7 @@ interface PersonaCardProps {
 
 function PersonaCard({ persona, index, identity, holder, text, nicknamed, onNickname, onTyped, onDelete }: PersonaCardProps) {
   const at = (draft: StoryComposition) => draft.protagonists[index]!;
-  const avatar = textOf(persona, 'avatar');
+  const avatar = persona.avatar ?? '';
   return (
     <section className="story-card" data-persona={index}>
       <header className="story-card-header">
@@ -212,8 +213,7 @@ function PersonaCard({ persona, index, identity, holder, text, nicknamed, onNick
         <PictureField holder={holder} fieldKey={`MASTER_PERSONA_AVATAR:${index}`} refusalKey={`MASTER_PERSONA_AVATAR_LOCAL:${identity}`} images={avatar === '' ? [] : [avatar]} label="主控形象" maximum={1} ratio={1} store={(draft, images) => void (at(draft).avatar = images[0] ?? null)} />
         {text(
           `MASTER_PERSONA_NAME:${index}`,
-          persona,
-          'name',
+          persona.name ?? '',
           '主控名字',
           '希望怎么称呼主控',
           (draft, typed) => void (at(draft).name = typed),
@@ -225,8 +225,8 @@ function PersonaCard({ persona, index, identity, holder, text, nicknamed, onNick
         </button>
         <StoryRequiredLabel text="主控性别" />
         <StoryGenderChoice gender={persona.gender} onPick={(gender) => holder.edit((draft) => void (at(draft).gender = gender))} />
-        {text(`MASTER_PERSONA_DESCRIPTION:${index}`, persona, 'intro', '主控简介', '简述主控的信息和身份。（该信息将不会送给AI）例如：是李总的秘密情人', (draft, typed) => void (at(draft).intro = typed), { max: holder.limit('masterPersonaConfig', 'briefMaxLength') ?? 500, hardLimit: true, lines: 4, height: 124 })}
-        {text(`MASTER_SETTINGS:${index}`, persona, 'setting', '主控设定', '描述主控的人物性格、外貌、说法方式等。例如：舒晚身材高挑，是一名律师，说话做事都非常的干练。却非常善良，经常免费帮助穷苦家庭打官司', (draft, typed) => void (at(draft).setting = typed), {
+        {text(`MASTER_PERSONA_DESCRIPTION:${index}`, persona.intro ?? '', '主控简介', '简述主控的信息和身份。（该信息将不会送给AI）例如：是李总的秘密情人', (draft, typed) => void (at(draft).intro = typed), { max: holder.limit('masterPersonaConfig', 'briefMaxLength') ?? 500, hardLimit: true, lines: 4, height: 124 })}
+        {text(`MASTER_SETTINGS:${index}`, persona.setting ?? '', '主控设定', '描述主控的人物性格、外貌、说法方式等。例如：舒晚身材高挑，是一名律师，说话做事都非常的干练。却非常善良，经常免费帮助穷苦家庭打官司', (draft, typed) => void (at(draft).setting = typed), {
           max: holder.limit('masterPersonaConfig', 'descriptionMaxLength') ?? 2000,
           hardLimit: true,
           lines: 6,

@@ -1,5 +1,6 @@
 import type { VoicePreviewPlayer } from '#/features/user_info';
-import { storyText, type StoryMap } from '../../composition/story_values';
+import type { StoryVoice } from '../../composition/story_records';
+import { storyText } from '../../composition/story_values';
 
 /** Which voice's sample is heard (or being loaded), compared as text; none when quiet. */
 export interface StoryVoicePreviewState {
@@ -33,10 +34,10 @@ export class StoryVoicePreview {
     return () => this.listeners.delete(listener);
   }
 
-  async toggle(voice: StoryMap): Promise<void> {
+  async toggle(voice: StoryVoice): Promise<void> {
     if (this.current.loading || this.closed) return;
     const id = storyText(voice.voiceId);
-    const address = storyText(voice.previewUrl);
+    const address = voice.previewUrl ?? '';
     if (id === this.current.playingVoiceId) {
       this.set(QUIET);
       await this.player.stop();

@@ -3,7 +3,8 @@ import { dp } from '#/core/platform/design_size';
 import { messageImage } from '#/features/chat_ui';
 import { userInfoPageDeps, VoicePickerRow, type VoicePreviewPlayer } from '#/features/user_info';
 import { BARRIER_60, showOverlayRoute, type DialogHandle } from '#/shared/widgets/dialogs/overlay_route';
-import { isMap, storyMap, storyMapList, storyText, type StoryMap } from '../../composition/story_values';
+import { storedVoice, type StoryVoice } from '../../composition/story_records';
+import { storyMapList, storyText, type StoryMap } from '../../composition/story_values';
 import { StoryVoicePreview } from './story_voice_preview';
 import './story_voice_sheet.css';
 
@@ -13,20 +14,23 @@ type VoiceFilter = 0 | 1;
 export interface StoryVoiceSheetProps {
   /** The configuration's voices: "male" and "female" lists of voice maps. */
   readonly voices: StoryMap;
-  readonly initialVoice: StoryMap | null;
+  readonly initialVoice: StoryVoice | null;
   /** Hears the selection after each choice or removal (null when removed). */
-  readonly onChanged: (voice: StoryMap | null) => void;
+  readonly onChanged: (voice: StoryVoice | null) => void;
   readonly sheet: DialogHandle;
   readonly createPlayer?: () => VoicePreviewPlayer;
   /** The address of a named image; the message images' CDN unless told. */
   readonly image?: (path: string) => string;
 }
 
-const sameVoice = (a: StoryMap | null, b: StoryMap): boolean => a !== null && storyText(a.voiceId) === storyText(b.voiceId);
+const sameVoice = (a: StoryVoice | null, b: StoryVoice): boolean => a !== null && storyText(a.voiceId) === storyText(b.voiceId);
+
+/** The configuration's voices of one gender. */
+const voicesOf = (list: unknown): StoryVoice[] => storyMapList(list).map(storedVoice);
 
 /** The sheet opens on "女" when the character's voice is none of the male ones. */
-export function initialVoiceFilter(voices: StoryMap, selected: StoryMap | null): VoiceFilter {
-  return selected !== null && !storyMapList(voices.male).some((voice) => sameVoice(selected, voice)) ? 1 : 0;
+export function initialVoiceFilter(voices: StoryMap, selected: StoryVoice | null): VoiceFilter {
+  return selected !== null && !voicesOf(voices.male).some((voice) => sameVoice(selected, voice)) ? 1 : 0;
 }
 
 /**
@@ -39,12 +43,12 @@ export function StoryVoiceSheet({ voices, initialVoice, onChanged, sheet, create
     (listener) => preview.subscribe(listener),
     () => preview.state,
   );
-  const [selected, setSelected] = useState<StoryMap | null>(initialVoice);
+  const [selected, setSelected] = useState<StoryVoice | null>(initialVoice);
   const [filter, setFilter] = useState<VoiceFilter>(() => initialVoiceFilter(voices, initialVoice));
   const list = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => preview.close(), [preview]);
-  const shown = storyMapList(filter === 1 ? voices.female : voices.male);
-  const choose = (voice: StoryMap) => {
+  const shown = voicesOf(filter === 1 ? voices.female : voices.male);
+  const choose = (voice: StoryVoice) => {
     setSelected(voice);
     onChanged(voice);
     sheet.close();
@@ -85,7 +89,7 @@ export function StoryVoiceSheet({ voices, initialVoice, onChanged, sheet, create
             <VoicePickerRow
               key={`${id}:${index}`}
               voiceId={id}
-              voiceName={storyText(voice.voiceName)}
+              voiceName={voice.voiceName ?? ''}
               active={playing.playingVoiceId === id}
               selected={sameVoice(selected, voice)}
               onPreview={() => void preview.toggle(voice)}
@@ -104,9 +108,9 @@ export function StoryVoiceSheet({ voices, initialVoice, onChanged, sheet, create
  * Opens the voice sheet over the whole app and answers the last selection it reported, else the
  * character's voice; an empty map stands for none.
  */
-export async function showStoryVoiceSheet(voices: StoryMap, currentVoice: StoryMap | null, createPlayer?: () => VoicePreviewPlayer): Promise<StoryMap> {
+export async function showStoryVoiceSheet(voices: StoryMap, currentVoice: StoryVoice | null, createPlayer?: () => VoicePreviewPlayer): Promise<StoryVoice> {
   const initial = currentVoice !== null && Object.keys(currentVoice).length > 0 ? currentVoice : null;
-  let result: StoryMap | null = initial;
+  let result: StoryVoice | null = initial;
   await showOverlayRoute<void>({
     kind: 'sheet',
     name: 'story_voice_sheet',
@@ -114,5 +118,5 @@ export async function showStoryVoiceSheet(voices: StoryMap, currentVoice: StoryM
     barrierColor: BARRIER_60,
     render: (sheet) => <StoryVoiceSheet voices={voices} initialVoice={initial} onChanged={(voice) => void (result = voice)} sheet={sheet} {...(createPlayer === undefined ? {} : { createPlayer })} />,
   });
-  return isMap(result) ? storyMap(result) : {};
+  return result === null ? {} : { ...result };
 }
