@@ -23,7 +23,7 @@ export interface PatternSource {
 
 /** The key's expression ready to compile, or why it must not be: its length, its flags, its cost. */
 export function patternSourceOf(key: string): PatternSource | string {
-  // Stryker disable next-line StringLiteral,ArrayDeclaration: only a key written as an expression is compiled, so the match is never missing
+  // Stryker disable next-line StringLiteral,ArrayDeclaration,MethodExpression: only a key written as an expression is compiled, so the match is never missing; every caller passes a trimmed key
   const [, source = '', flags = ''] = PATTERN_KEY.exec(key.trim()) ?? [];
   if (source.length > MAX_PATTERN_LENGTH) return `正则表达式不能超过${MAX_PATTERN_LENGTH}个字符`;
   const unknown = [...flags].find((flag) => !ALLOWED_FLAGS.has(flag));
@@ -46,12 +46,15 @@ const KEPT_VERDICTS = 2_000;
 function compiles(source: PatternSource): boolean {
   const name = `${source.flags}/${source.source}`;
   const known = verdicts.get(name);
+  // Stryker disable next-line ConditionalExpression: a kept verdict only saves compiling the key again
   if (known !== undefined) return known;
+  // Stryker disable next-line ConditionalExpression: a new instance for every check gives the same verdicts, only slower
   if (checkingEngine === null || checkingEngine.broken) checkingEngine = new PatternEngine();
   const pattern = checkingEngine.compile(source.source, source.flags);
   if (pattern !== null) checkingEngine.release(pattern);
   // A check the instance failed in says nothing of the key: it is not kept.
   if (checkingEngine.broken) return false;
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: the bound only keeps the verdicts' memory small; a dropped verdict is worked out again alike
   if (verdicts.size >= KEPT_VERDICTS) verdicts.delete(verdicts.keys().next().value!);
   verdicts.set(name, pattern !== null);
   return pattern !== null;
@@ -59,6 +62,7 @@ function compiles(source: PatternSource): boolean {
 
 /** Why a key cannot be saved, or null when it can: only a regular expression can be refused. */
 export function loreKeyProblem(key: string): string | null {
+  // Stryker disable next-line MethodExpression: the expression test and the reading of its source trim the key themselves
   const trimmed = key.trim();
   // Stryker disable next-line ConditionalExpression: a plain key read as an expression has no source, and an empty expression compiles, so its answer is null either way
   if (!isPatternKey(trimmed)) return null;

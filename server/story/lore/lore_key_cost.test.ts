@@ -45,6 +45,18 @@ describe('a round’s expression keys', () => {
     expect(activation.skippedKeys).toEqual([{ bookId: 1, entryIndex: 0, title: '条目0', key: '/的.{999}Ω/', reason: 'tooComplex' }]);
   });
 
+  it('lists a stored key the engine cannot read, even when another key takes its entry, and matches the keys after it', () => {
+    const written = bookOf(5, ['/(乙)\\1/', '/洛.阳/']);
+    const book = { ...written, entries: written.entries.map((entry, at) => (at === 0 ? { ...entry, keywords: [...entry.keywords, '丙城'] } : entry)) };
+    const activation = roundOf([book], '丙城 洛X阳');
+    expect(activation.taken.map((taken) => taken.title)).toEqual(['条目0', '条目1']);
+    expect(activation.skippedKeys).toEqual([{ bookId: 5, entryIndex: 0, title: '条目0', key: '/(乙)\\1/', reason: 'unreadable' }]);
+  });
+
+  it('refuses a key the engine cannot read at every save, not only the first', () => {
+    expect([loreKeyProblem('/(丁)\\1/'), loreKeyProblem('/(丁)\\1/')]).toEqual(['正则表达式无法识别', '正则表达式无法识别']);
+  });
+
   it('stops trying expressions once the round’s time is spent, and lists the ones left with why', () => {
     let now = 0;
     // Each reading of the clock is 12 ms later: the first try reads none, and the 20 ms run out after the second expression.

@@ -135,6 +135,7 @@ export class LoreKeyIndex {
     if (this.automaton !== null) this.findPlain(texts, note);
     const joined = texts.length > 1 && this.patterns.length > 0 ? texts.join(PATTERN_SEPARATOR) : null;
     for (const { id, target } of this.patterns) {
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: a key tried again gives the same answer: the round's time stays spent, an unreadable key stays unreadable, a failed instance stays failed
       if (skipped.has(id) || this.unmatchable.has(id)) continue;
       const at = this.firstMatch(target, texts, joined, budget);
       if (at === 'unreadable') this.unmatchable.set(id, at);
@@ -202,6 +203,7 @@ export class LoreKeyIndex {
         found.add(id);
         note(id, textIndex);
       }
+      // Stryker disable next-line ConditionalExpression: passing a finished key by only saves work
       if (open === 0) finished.add(ids);
     }
   }
@@ -209,6 +211,7 @@ export class LoreKeyIndex {
 
 function wordEdgesOf(key: string): PlainTarget['wordEdges'] {
   const first = key.codePointAt(0);
+  // Stryker disable next-line ConditionalExpression: a key is never empty, it is left out before
   return { first: first !== undefined && isWordCharacter(String.fromCodePoint(first)), last: isWordCharacter([...key].at(-1)) };
 }
 
@@ -223,6 +226,7 @@ function characterBefore(text: string, index: number): string | undefined {
   // Stryker disable next-line ConditionalExpression,EqualityOperator: at the text's start the slice before it is empty, which is no word character either
   if (index <= 0) return undefined;
   const low = text.charCodeAt(index - 1);
+  // Stryker disable next-line EqualityOperator,ConditionalExpression: no Latin letter or digit outside the basic plane ends in DC00 or DFFF, and at index 1 a lone surrogate and the empty text are both no word character
   const pair = low >= 0xdc00 && low <= 0xdfff && index >= 2;
   return text.slice(pair ? index - 2 : index - 1, index);
 }

@@ -42,6 +42,7 @@ const CASES: readonly MatchCase[] = [
   { name: 'the same case, case-sensitive', keys: ['Dragon'], settings: { caseSensitive: true }, line: 'The Dragon wakes', fires: true },
   { name: 'an upper-case text for a lower-case key', keys: ['dragon'], line: 'DRAGON!', fires: true },
   { name: 'case folding beyond ASCII', keys: ['École'], line: 'à l’école', fires: true },
+  { name: 'case folding of a title-case letter', keys: ['ᾀ'], line: 'ᾈ', fires: true },
   { name: 'a full-width text for a half-width key', keys: ['ABC1'], line: '代号ＡＢＣ１出发', fires: true },
   { name: 'a half-width text for a full-width key', keys: ['ＡＢＣ'], line: '代号abc', fires: true },
   { name: 'a full-width key, case-sensitive, in another case', keys: ['ＡＢＣ'], settings: { caseSensitive: true }, line: '代号abc', fires: false },

@@ -55,8 +55,19 @@ class CostReader {
 
   private sequence(): number {
     let size = 0;
-    while (this.at < this.source.length && this.source[this.at] !== '|' && this.source[this.at] !== ')') size += this.quantified(this.atom());
+    while (!this.atBranchEnd()) size += this.quantified(this.atom());
     return size;
+  }
+
+  /** Whether a branch ends here: at a bar, at a group's closing bracket or at the end. */
+  private atBranchEnd(): boolean {
+    const next = this.source[this.at];
+    return (
+      next === undefined ||
+      next === ')' ||
+      // Stryker disable next-line ConditionalExpression,StringLiteral: a bar read as a character costs the one step the branch adds
+      next === '|'
+    );
   }
 
   private atom(): number {
@@ -66,7 +77,8 @@ class CostReader {
     if (character === '[') return this.characterClass();
     if (character === '(') {
       const size = this.alternation();
-      if (this.source[this.at] === ')') this.at++;
+      // Past the closing bracket, or past the end of a group never closed.
+      this.at++;
       return size + 1;
     }
     // A whole code point, so a character outside the basic plane is one step as well.
@@ -75,6 +87,7 @@ class CostReader {
   }
 
   private escape(): number {
+    // Stryker disable next-line StringLiteral: the engine refuses an expression that ends in a backslash, whatever it costs
     const letter = this.source[this.at++] ?? '';
     if (letter === 'p' || letter === 'P') return propertySize(this.propertyName());
     if ('dws'.includes(letter)) return SMALL_CLASS_SIZE;
@@ -84,9 +97,14 @@ class CostReader {
 
   /** The name after `\p`: `{…}` or one letter. */
   private propertyName(): string {
-    if (this.source[this.at] !== '{') return this.source[this.at++] ?? '';
+    if (this.source[this.at] !== '{') {
+      // Stryker disable next-line LogicalOperator,StringLiteral: a name of one letter or none is a category either way
+      return this.source[this.at++] ?? '';
+    }
     const end = this.source.indexOf('}', this.at);
+    // Stryker disable next-line EqualityOperator: the brace after `\\p` is never the expression's first character
     const name = this.source.slice(this.at + 1, end < 0 ? this.source.length : end);
+    // Stryker disable next-line EqualityOperator: the brace after `\\p` is never the expression's first character
     this.at = end < 0 ? this.source.length : end + 1;
     return name;
   }
@@ -99,6 +117,7 @@ class CostReader {
       const character = this.source[this.at++]!;
       size++;
       if (character !== '\\') continue;
+      // Stryker disable next-line StringLiteral: the engine refuses an expression that ends in a backslash, whatever it costs
       const letter = this.source[this.at++] ?? '';
       if (letter === 'p' || letter === 'P') widest = Math.max(widest, propertySize(this.propertyName()));
       else if ('DWS'.includes(letter)) widest = Math.max(widest, WIDE_CLASS_SIZE);

@@ -20,6 +20,7 @@ type CommonJsBody = (exports: CommonJsModule['exports'], require: (id: string) =
 
 /** A package file's body as a function of its module's variables; the loader also takes its settings object, which it reads as `Module`. */
 function bodyOf(path: string, settingsName = ''): CommonJsBody {
+  // Stryker disable next-line StringLiteral: a file read without an encoding is bytes, which the text below reads as UTF-8 alike
   const source = readFileSync(path, 'utf8');
   return runInThisContext(`(function (exports, require, module, __filename, __dirname${settingsName}) {${source}\n})`, { filename: path }) as CommonJsBody;
 }
@@ -35,6 +36,7 @@ let loaded: Loaded | null = null;
 function load(): Loaded {
   if (loaded !== null) return loaded;
   loaded = {
+    // Stryker disable next-line StringLiteral: without its settings the loader compiles the program itself and writes to the console: slower and louder, the same answers
     loader: bodyOf(LOADER_PATH, ', Module'),
     wrapper: bodyOf(WRAPPER_PATH),
     program: new WebAssembly.Module(readFileSync(join(dirname(LOADER_PATH), 're2.wasm'))),
@@ -44,14 +46,18 @@ function load(): Loaded {
 }
 
 /** The engine's functions are compiled on their first call; the first instance calls them once, so no round pays for it. */
+// Stryker disable next-line BlockStatement: warming up only moves the first compile's cost out of a round
 function warmUp(RE2: RE2Class): void {
+  // Stryker disable next-line StringLiteral: what is compiled and matched to warm up is dropped
   new RE2('长.安', 'iu').test('长安城');
 }
 
 /** A new instance of the engine (with its own memory) and the expression class bound to it. */
 function newInstance(onAbort: () => void): RE2Class {
   const { loader, wrapper, program } = load();
+  // Stryker disable next-line ObjectLiteral: the loader sets its module's exports itself
   const engine: CommonJsModule = { exports: {} };
+  // Stryker disable next-line ObjectLiteral: without its settings the loader compiles the program itself and writes to the console: slower and louder, the same answers
   const settings = {
     instantiateWasm(imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) {
       const instance = new WebAssembly.Instance(program, imports);
@@ -65,6 +71,7 @@ function newInstance(onAbort: () => void): RE2Class {
   };
   loader(engine.exports, require, engine, LOADER_PATH, dirname(LOADER_PATH), settings);
   const classes: CommonJsModule = { exports: {} };
+  // Stryker disable next-line ConditionalExpression: the wrapper requires nothing but the engine
   wrapper(classes.exports, (id) => (id === ENGINE_REQUIRE_NAME ? engine.exports : require(id)), classes, WRAPPER_PATH, dirname(WRAPPER_PATH));
   return classes.exports.RE2 as RE2Class;
 }
@@ -79,9 +86,11 @@ export class PatternEngine {
   private failed = false;
 
   constructor() {
+    // Stryker disable BlockStatement,BooleanLiteral: an instance that runs out of memory both aborts and throws, so this and the catches below each mark it failed alone
     this.RE2 = newInstance(() => {
       this.failed = true;
     });
+    // Stryker restore BlockStatement,BooleanLiteral
   }
 
   /** Whether the instance ran out of memory (or failed otherwise): nothing it compiled matches any more. */
