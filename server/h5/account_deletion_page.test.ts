@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { accountsOf } from '../account/account_registry';
-import { DEFAULT_SIGN_IN_LIMITS } from '../account/sign_in_limits';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../account/sign_in_limits';
 import { sendSmsCode } from '../account/sms_code_sender';
 import { SMS_CODE_LIFETIME_MS, SMS_CODE_TRIES } from '../account/sms_inbox';
 import { HttpReply } from '../http/http_reply';
@@ -30,13 +30,13 @@ function hiddenFields(html: string): Record<string, string> {
 }
 
 /** The deletion page over a fresh seeded data file, with one signed-in session and one open IM socket of the user. */
-function bed() {
+function bed(signInLimits: SignInLimits = DEFAULT_SIGN_IN_LIMITS) {
   const frames: unknown[] = [];
   const closes: number[] = [];
   const socket = fakeOf<ImConnection>({ send: (frame) => frames.push(frame) > 0, bindUser: () => undefined, close: (code) => void closes.push(code ?? 1000) });
   const im = fakeOf<ImHub>({ connectionsOf: (userId: string) => (userId === '100005' ? [socket] : []) });
   const clock = { now: 1_766_700_000_000, nowMs: () => clock.now };
-  const context = testRouteContext({ im, clock });
+  const context = testRouteContext({ im, clock, signInLimits });
   const registry = new RouteRegistry();
   registerAccountDeletionPage(registry, context);
   const accounts = accountsOf(context);
@@ -143,6 +143,47 @@ describe('the account deletion page', () => {
     expect(sendSmsCode(accounts, PHONE, 'login', {})).toBeNull();
     expect(accounts.smsInbox.latest(PHONE)?.purpose).toBe('login');
     expect(accounts.addressLimit.take('127.0.0.1')).toBe(true);
+  });
+});
+
+describe('the account deletion page’s steps', () => {
+  it('shows the phone step without an error and with an empty number, and the done step says what went', async () => {
+    const { accounts, open, requestCode, confirm } = bed();
+    const page = await open();
+    expect(page.html).toContain('获取验证码。</p>\n<form');
+    expect(page.html).toContain('autocomplete="tel" value=""');
+    const step = await requestCode(PHONE, { form: page });
+    const done = await confirm(step, accounts.smsInbox.latest(PHONE)!.code);
+    expect(done.html).toContain('<h1>账号已注销</h1><p>你的账号及其数据已删除，感谢你曾使用汀岚。</p>');
+  });
+
+  it('takes a number and a code with spaces around them', async () => {
+    const { accounts, requestCode, confirm } = bed();
+    const step = await requestCode(` ${PHONE} `);
+    expect(step.html).toContain('验证码已发送至 138****0005');
+    const code = accounts.smsInbox.latest(PHONE)!.code;
+    expect((await confirm(step, ` ${code} `, { fields: { phone: ` ${PHONE} ` } })).html).toContain('账号已注销');
+    expect(accounts.byPhone(PHONE)).toBeUndefined();
+  });
+
+  it('refuses a confirmation of a number that is not one, before its form', async () => {
+    const { accounts, requestCode, confirm } = bed();
+    const step = await requestCode(PHONE);
+    const answer = await confirm(step, accounts.smsInbox.latest(PHONE)!.code, { fields: { phone: '1380000000x' } });
+    expect([answer.status, answer.html.includes('手机号格式不正确')]).toEqual([200, true]);
+    expect(accounts.byPhone(PHONE)).toBeDefined();
+  });
+
+  it('counts the requests of one client address at both steps', async () => {
+    const { accounts, requestCode, confirm } = bed({ ...DEFAULT_SIGN_IN_LIMITS, addressRequests: 2 });
+    const step = await requestCode(PHONE);
+    const code = accounts.smsInbox.latest(PHONE)!.code;
+    const spent = await requestCode('13912345678');
+    expect(spent.html).toContain('验证码已发送至');
+    const refused = await requestCode('13912345679');
+    expect([refused.status, refused.html.includes('获取验证码过于频繁，请稍后再试'), refused.html.includes('value="13912345679"')]).toEqual([429, true, true]);
+    expect((await confirm(step, code)).html).toContain('错误次数过多，请稍后再试');
+    expect(accounts.byPhone(PHONE)).toBeDefined();
   });
 });
 

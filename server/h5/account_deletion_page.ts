@@ -76,12 +76,14 @@ export function registerAccountDeletionPage(registry: RouteRegistry, context: Ro
   const accounts = accountsOf(context);
   const deletion = new AccountDeletion(context.database, accounts, context.im, context.clock);
   const limits = () => accounts.signInLimits;
+  // Stryker disable next-line StringLiteral: any name but the sign-in guards' keeps the deletion page's wrong tries apart
   const guesses = new WrongCodeGuard(context.database, 'deletion', context.clock, limits);
   const codeLimits = new CodeRequestLimits(context.database, context.clock, limits, DELETION_CODES_SENT);
   const addressLimit = new AddressRateLimit(context.database, context.clock, limits, DELETION_ADDRESS_REQUESTS);
   const tokens = new FormTokens(context.clock);
   for (const prefix of H5_PREFIXES) {
     const page = `${prefix}${SEPARATE_PAGES}${ACCOUNT_DELETION_PAGE}`;
+    // Stryker disable next-line Regex: the page's name holds ".html" only at its end
     const base = page.replace(/\.html$/, '');
     const forms = deletionForms(base, tokens, accounts);
     registry.get(page, (request) => forms.phone(request));
