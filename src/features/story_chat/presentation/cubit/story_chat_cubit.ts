@@ -59,7 +59,7 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatScreenState> {
   /** The input's text, shared with the input bar. */
   readonly draft = new TextEditingController();
   readonly morePanel = new ChatMorePanelController();
-  private readonly feed: StoryPageFeed;
+  readonly feed: StoryPageFeed;
   private companionSet: StoryPageCompanions;
   private view: StoryChatViewLink | null = null;
   private pressRect: PressRect | null = null;

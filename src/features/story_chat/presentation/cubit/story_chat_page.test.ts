@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BalanceEvent } from '#/features/messageModule';
 import { type MessageEventOperator } from '#/features/messageModule/testing';
 import { JsonObject, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule/testing';
@@ -6,6 +6,7 @@ import { playbackOf, storyMessage } from '#/features/messageModule/testing';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { STORY_CHAT, record, StoryWaitToken } from '#/features/messageModule/testing';
 import { PageStackRegistry } from '../page_stack_registry';
+import { noStoryPageCompanions } from '../ports/story_page_ports';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';
 import { StoryChatCubit, type StoryChatPageInput } from './story_chat_cubit';
@@ -254,5 +255,42 @@ describe('StoryChatCubit: message actions', () => {
     await Promise.all([page.messages.retell(reply), page.messages.retell(reply)]);
     expect(bed.calls.filter((call) => call === 'retell')).toEqual(['retell']);
     expect(bed.tracked.filter((event) => event === 'msg_ai_msgid_retell_click')).toHaveLength(2);
+  });
+});
+
+describe('StoryChatCubit: what the first screen does not show', () => {
+  it('starts the ads, the red dots and the speech binding once the paint after the first read has come, not on the page conversation still unread', async () => {
+    const bed = bedWith();
+    bed.rows.put(storyMessage('m1', { text: '很久以前', round: '1' }));
+    let releaseRead!: () => void;
+    const read = new Promise<void>((resolve) => (releaseRead = resolve));
+    let readAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (readAsked = resolve));
+    const olderPage = bed.rows.loadOlderPage.bind(bed.rows);
+    bed.rows.loadOlderPage = async () => {
+      readAsked();
+      await read;
+      return olderPage();
+    };
+    const started: string[] = [];
+    const paints: (() => void)[] = [];
+    const { page } = pageOf(bed, {
+      afterPaint: (run) => void paints.push(run),
+      companions: {
+        ads: { ...noStoryPageCompanions.ads, start: () => void started.push('ads') },
+        unread: { ...noStoryPageCompanions.unread, refresh: async () => void started.push('red dots') },
+        tts: { ...noStoryPageCompanions.tts, ensureBound: async () => void started.push('speech') },
+      },
+    });
+    await asked;
+    expect({ paints: paints.length, started }).toEqual({ paints: 0, started: [] });
+
+    releaseRead();
+    await vi.waitFor(() => expect(paints).toHaveLength(1));
+    expect(page.snapshot.items.map((item) => item.message.record.ref.messageId)).toEqual(['m1']);
+    expect(started).toEqual([]);
+    paints[0]!();
+    await vi.waitFor(() => expect(new Set(started)).toEqual(new Set(['ads', 'red dots', 'speech'])));
+    expect(started).toHaveLength(3);
   });
 });

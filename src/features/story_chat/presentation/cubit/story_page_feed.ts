@@ -17,6 +17,7 @@ export class StoryPageFeed {
   private offscreen: AfterFirstScreen | null = null;
   private seenRevision: number | null = null;
   private unavailableHandled = false;
+  private historyRead = false;
 
   constructor(private readonly page: StoryChatCubit) {}
 
@@ -58,10 +59,20 @@ export class StoryPageFeed {
     void c.tts.ensureBound();
   }
 
+  /**
+   * The chat's first read has ended here (its first activation or its restore): what the first
+   * screen does not show waits for the paint of the screen it gave. A page conversation that has
+   * not read yet is not loading either, so its snapshots before that are no first screen.
+   */
+  firstScreenRead(): void {
+    this.historyRead = true;
+    this.offscreen?.observe(this.page.snapshot);
+  }
+
   onSnapshot(snapshot: StoryChatSnapshot): void {
     const page = this.page;
     if (!page.mounted) return;
-    this.offscreen?.observe(snapshot);
+    if (this.historyRead) this.offscreen?.observe(snapshot);
     const c = page.companions;
     try {
       const revision = page.chat.viewRevision;

@@ -89,6 +89,7 @@ export class StoryPagePresence implements StackedPage {
     if (!page.mounted || page.chat.isSuspended || page.chat.opened !== conversation || !this.isStackHolder) return false;
     this.isReady = true;
     page.rebuild();
+    page.feed.firstScreenRead();
     return true;
   }
 
@@ -102,6 +103,7 @@ export class StoryPagePresence implements StackedPage {
     if (!page.mounted || page.chat.isSuspended || !this.isStackHolder) return false;
     this.isReady = true;
     this.syncVisibility();
+    page.feed.firstScreenRead();
     await page.companions.tts.rebind();
     return page.mounted && !page.chat.isSuspended && this.isStackHolder;
   }
@@ -129,7 +131,8 @@ export class StoryPagePresence implements StackedPage {
     page.companions.ads.resume();
     this.syncVisibility();
     page.companions.music.resumeIfAllowed();
-    page.runGuarded('刷新关系红点', () => page.refreshRelationshipUnread());
+    // The first screen's red dots load once it is painted; a page shown again refreshes them.
+    if (this.isReady) page.runGuarded('刷新关系红点', () => page.refreshRelationshipUnread());
   }
 
   /**
