@@ -31,7 +31,7 @@ export class AfterFirstScreen {
     private readonly start: () => void,
   ) {}
 
-  /** Called with every snapshot the page gets. */
+  /** Called with every snapshot the page gets once its chat's first read has ended (before it, an empty chat is not loading yet). */
   observe(snapshot: StoryChatSnapshot): void {
     if (this.shown || snapshot.loading) return;
     this.shown = true;
