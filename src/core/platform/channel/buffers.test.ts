@@ -199,3 +199,21 @@ describe('writing', () => {
     expect([bytes.length, bytes[99_999]]).toEqual([100_000, 3]);
   });
 });
+
+describe('lists that end exactly at the capacity', () => {
+  /** A buffer of exactly `capacity` bytes: the one kept for reuse is taken by another buffer first. */
+  function exactBuffer(capacity: number): WriteBuffer {
+    new WriteBuffer(1);
+    return new WriteBuffer(capacity);
+  }
+
+  it.each<[string, (buffer: WriteBuffer) => void]>([
+    ['int32', (buffer) => buffer.putInt32List(new Int32Array(64).fill(7))],
+    ['float32', (buffer) => buffer.putFloat32List(new Float32Array(64).fill(0.5))],
+    ['float64', (buffer) => buffer.putFloat64List(new Float64Array(32).fill(0.25))],
+  ])('writes an %s list that fills the buffer', (_name, write) => {
+    const buffer = exactBuffer(256);
+    write(buffer);
+    expect(buffer.done()).toHaveLength(256);
+  });
+});

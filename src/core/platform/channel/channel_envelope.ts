@@ -32,6 +32,7 @@ export type DecodedRequest = { readonly kind: 'arguments'; readonly values: unkn
 /** The typed arguments of a request; fails with a `MessageDecodeError` when they do not fit. */
 export function decodeRequest(codec: PackageCodec, method: MethodDeclaration, message: Uint8Array | null): DecodedRequest {
   if (method.args.length === 0) return { kind: 'arguments', values: [] };
+  // Stryker disable next-line ConditionalExpression: an empty message has no first byte, which is no list's type byte either
   if (message === null || message.length === 0 || message[0] !== StandardType.list) return { kind: 'notAList' };
   return decoding(() => {
     const buffer = new ReadBuffer(message);

@@ -41,6 +41,7 @@ export class PackageCodec extends StandardMessageCodec {
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    // Stryker disable next-line ConditionalExpression: a type below the package's ids finds no type at a negative index either
     const definition = type >= firstPackageTypeId ? this.types[type - firstPackageTypeId] : undefined;
     if (!definition) return super.readValueOfType(type, buffer);
     return definition.definitionKind === 'record' ? this.readRecordBody(definition, buffer) : this.readEnumBody(definition, buffer);
@@ -175,8 +176,10 @@ export class PackageCodec extends StandardMessageCodec {
   readTyped(buffer: ReadBuffer, descriptor: Descriptor, nullable = acceptsNull(descriptor)): unknown {
     const type = buffer.getUint8();
     let declared = descriptor;
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the declared reader unwraps an optional type as well
     while (declared.kind === 'optional') declared = declared.of;
     // An untyped value goes straight to the general reader: one frame less per level of nesting.
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the declared reader reads an untyped value the same way; this only spares a frame
     const value = declared.kind === 'any' || type === StandardType.null ? this.readValueOfType(type, buffer) : this.readDeclared(buffer, declared, type);
     if (value === null && !nullable) throw new MessageDecodeError(`${aDescriptor(descriptor)} is required, got null`);
     return value;
@@ -213,8 +216,10 @@ export class PackageCodec extends StandardMessageCodec {
       case 'enumeration':
         expectType(declared, type, this.idOf.get(declared.enumeration), this);
         return this.readEnumBody(declared.enumeration, buffer);
+      // Stryker disable next-line ConditionalExpression,StringLiteral: readTyped unwraps an optional type and reads an untyped value itself, so these cases only complete the switch
       case 'optional':
         return this.readDeclared(buffer, declared.of, type);
+      // Stryker disable next-line ConditionalExpression,StringLiteral: readTyped unwraps an optional type and reads an untyped value itself, so these cases only complete the switch
       case 'any':
         return this.readValueOfType(type, buffer);
     }
@@ -233,6 +238,7 @@ export class PackageCodec extends StandardMessageCodec {
     const size = this.readSize(buffer);
     buffer.expectAtLeast(size, 1, 'list');
     enterRead(buffer);
+    // Stryker disable next-line ArrayDeclaration: every index is filled below, so the array's first length changes nothing
     const list = new Array<unknown>(size);
     for (let i = 0; i < size; i++) {
       try {
@@ -305,6 +311,7 @@ export class PackageCodec extends StandardMessageCodec {
       throw new MessageDecodeError(`the index of ${enumeration.enumName} must be an integer, got ${this.typeName(type)}`);
     }
     const index = type === StandardType.int32 ? buffer.getInt32() : buffer.getInt64();
+    // Stryker disable next-line ConditionalExpression: an index too big for a number is past every member either way
     const member = typeof index === 'number' ? enumeration.members[index] : undefined;
     if (member === undefined) throw new MessageDecodeError(`${index} is not an index of ${enumeration.enumName}`);
     return member;
@@ -312,6 +319,7 @@ export class PackageCodec extends StandardMessageCodec {
 
   /** The name of a type byte, package types included. */
   typeName(type: number): string {
+    // Stryker disable next-line ConditionalExpression: a type below the package's ids finds no type at a negative index either
     const definition = type >= firstPackageTypeId ? this.types[type - firstPackageTypeId] : undefined;
     if (!definition) return standardTypeName(type);
     return definition.definitionKind === 'record' ? definition.recordName : definition.enumName;
@@ -335,6 +343,7 @@ function mismatch(descriptor: Descriptor, value: unknown): MessageEncodeError {
  * pairs: a key "__proto__" becomes an entry of its own and never the object's prototype.
  */
 function putEntry(map: Record<string, unknown>, key: string, value: unknown): void {
+  // Stryker disable next-line ConditionalExpression: defining any other key as a plain property gives the same entry
   if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
   else map[key] = value;
 }

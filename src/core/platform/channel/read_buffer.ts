@@ -58,6 +58,7 @@ export class ReadBuffer {
   getInt64(): number | bigint {
     const at = this.take(8);
     const high = this.view.getInt32(at + 4, true);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: the safe-integer test below decides; the range test only spares the sum
     if (high >= -0x200000 && high < 0x200000) {
       const value = high * twoTo32 + this.view.getUint32(at, true);
       if (Number.isSafeInteger(value)) return value;
@@ -80,14 +81,18 @@ export class ReadBuffer {
     const at = this.take(count);
     const end = at + count;
     const bytes = this.bytes;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the ASCII path only spares the decoder, which reads the same text
     if (count <= 64) {
       let ascii = '';
       let i = at;
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: the ASCII path only spares the decoder, which reads the same text
       for (; i < end; i++) {
         const byte = bytes[i]!;
+        // Stryker disable next-line ConditionalExpression: the ASCII path only spares the decoder, which reads the same text
         if (byte >= 0x80) break;
         ascii += String.fromCharCode(byte);
       }
+      // Stryker disable next-line ConditionalExpression: the ASCII path only spares the decoder, which reads the same text
       if (i === end) return ascii;
     }
     try {
@@ -139,6 +144,7 @@ export class ReadBuffer {
   /** Skips the padding up to a multiple of `alignment` from the start of the message. */
   alignTo(alignment: number): void {
     const padding = (alignment - (this.offset % alignment)) % alignment;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: taking no padding is a no-op
     if (padding > 0) this.take(padding);
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MessageDecodeError, MessageEncodeError } from './message_codec_error';
-import { StandardMessageCodec } from './standard_message_codec';
+import { maxNestingDepth, StandardMessageCodec } from './standard_message_codec';
+import { DemoError, demoPackage } from './test_package_fixture';
+import { t } from './type_descriptors';
 
 const codec = new StandardMessageCodec();
 
@@ -162,5 +164,29 @@ describe('StandardMessageCodec on values it cannot write', () => {
     const cyclic: unknown[] = [];
     cyclic.push(cyclic);
     expect(() => codec.encodeMessage(cyclic)).toThrow(/cyclic/);
+  });
+});
+
+describe('standard forms at their bounds', () => {
+  it.each([
+    ['the smallest int32', -2147483648, [3, 0, 0, 0, 128]],
+    ['the largest int32', 2147483647, [3, 255, 255, 255, 127]],
+  ])('writes %s in 32 bits', (_name, value, bytes) => {
+    expect(Array.from(codec.encodeMessage(value)!)).toEqual(bytes);
+  });
+
+  it('writes a size of 65535 in the 16-bit form', () => {
+    expect(Array.from(codec.encodeMessage(new Uint8Array(0xffff))!.slice(0, 4))).toEqual([8, 254, 255, 255]);
+  });
+
+  it('reads and writes more sibling containers than the nesting limit allows levels', () => {
+    const siblings = Array.from({ length: maxNestingDepth + 1 }, () => [{ k: [] }]);
+    expect(codec.decodeMessage(codec.encodeMessage(siblings)!)).toEqual(siblings);
+    const typed = t.list(t.list(t.map(t.string, t.list(t.int))));
+    const pkg = demoPackage.codec;
+    expect(pkg.decodeTyped(typed, pkg.encodeTyped(typed, siblings))).toEqual(siblings);
+    const records = Array.from({ length: maxNestingDepth + 1 }, (_, code) => ({ code, message: null, detailCode: 0 }));
+    const recordList = t.list(t.record(DemoError));
+    expect(pkg.decodeTyped(recordList, pkg.encodeTyped(recordList, records))).toEqual(records);
   });
 });

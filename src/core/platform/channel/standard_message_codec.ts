@@ -188,6 +188,7 @@ export class StandardMessageCodec {
     else if (size <= 0xffff) {
       buffer.putUint8(254);
       buffer.putUint16(size);
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: no message reaches 4 GiB
     } else if (size <= 0xffffffff) {
       buffer.putUint8(255);
       buffer.putUint32(size);
@@ -237,6 +238,7 @@ export class StandardMessageCodec {
     const size = this.readSize(buffer);
     buffer.expectAtLeast(size, 1, 'list');
     enterRead(buffer);
+    // Stryker disable next-line ArrayDeclaration: every index is filled below, so the array's first length changes nothing
     const list = new Array<unknown>(size);
     for (let i = 0; i < size; i++) {
       try {

@@ -24,6 +24,7 @@ export class WriteBuffer {
 
   constructor(initialCapacity = 256) {
     const reused = spare;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: reusing the spare buffer only spares an allocation; a smaller one grows as it is written
     if (reused && reused.length >= initialCapacity) {
       spare = undefined;
       this.bytes = reused;
@@ -40,8 +41,11 @@ export class WriteBuffer {
   private reserve(count: number): number {
     const start = this.length;
     const needed = start + count;
+    // Stryker disable next-line EqualityOperator: growing a buffer that is just big enough changes nothing written
     if (needed > this.bytes.length) {
+      // Stryker disable next-line MethodExpression,ArithmeticOperator: any capacity the loop below raises to the need will do; doubling only spares copies
       let capacity = Math.max(this.bytes.length * 2, 64);
+      // Stryker disable next-line EqualityOperator: any capacity at least the need will do
       while (capacity < needed) capacity *= 2;
       const grown = new Uint8Array(capacity);
       grown.set(this.bytes.subarray(0, start));
@@ -105,6 +109,7 @@ export class WriteBuffer {
   putIfAscii(text: string): boolean {
     const at = this.reserve(text.length);
     const bytes = this.bytes;
+    // Stryker disable next-line EqualityOperator: the extra turn writes past the kept length (a typed array drops a write past its end), so nothing written changes
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
       if (code >= 0x80) {
@@ -148,6 +153,7 @@ export class WriteBuffer {
   /** Pads with zero bytes up to a multiple of `alignment` from the start of the message. */
   alignTo(alignment: number): void {
     const padding = (alignment - (this.length % alignment)) % alignment;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: reserving no padding is a no-op
     if (padding > 0) {
       const at = this.reserve(padding);
       this.bytes.fill(0, at, at + padding);
@@ -157,6 +163,7 @@ export class WriteBuffer {
   /** The written bytes, as a buffer of their own. The buffer takes no more writes after this. */
   done(): Uint8Array {
     const written = this.bytes.slice(0, this.length);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator,EqualityOperator: which buffer is kept for reuse only decides allocations
     if (this.bytes.length <= reusableCapacity && (!spare || spare.length < this.bytes.length)) spare = this.bytes;
     this.bytes = ended;
     this.view = endedView;
