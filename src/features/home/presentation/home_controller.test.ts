@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppMemoryFlags } from '#/core/router/app_memory_flags';
 import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent, OpenSettingDrawerEvent } from '#/core/utils/global/events/home_events';
-import { SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
+import { ObserveYoungModeEvent, SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
 import { fixedState } from '#/core/state/state_source';
 import { BACK_EXIT_TOAST } from './home_controller';
 import { homeTestBed, signedInUser, youthEntry } from './home_test_bed';
@@ -116,7 +116,7 @@ describe('home page: youth mode timers', () => {
   ])('window 22 to 6 at %s: after %i ms the time-limit page is open: %s', async (now, waitMs, opened) => {
     const bed = homeTestBed({ now });
     bed.config.youth = youthEntry({ status: 'ON' });
-    bed.controller.checkYouthTimePeriod({ isVerify: true });
+    (await bed.controller.signedIn()).checkYouthTimePeriod({ isVerify: true });
     await bed.clock.advance(waitMs);
     expect(bed.navigator.isOpen('/teenager_mode_setting_pager')).toBe(opened);
     if (opened) expect(bed.navigator.top!.args).toEqual({ is_time_period_limit: 1 });
@@ -125,10 +125,10 @@ describe('home page: youth mode timers', () => {
   it('skips the check when youth mode is off (verified), and stops at hours that are not numbers', async () => {
     const off = homeTestBed({ now: '23:30' });
     off.config.youth = youthEntry({ status: 'OFF' });
-    off.controller.checkYouthTimePeriod({ isVerify: true });
+    (await off.controller.signedIn()).checkYouthTimePeriod({ isVerify: true });
     const bad = homeTestBed({ now: '23:30' });
     bad.config.youth = youthEntry({ status: 'ON', startTime: '22h' });
-    bad.controller.checkYouthTimePeriod();
+    (await bad.controller.signedIn()).checkYouthTimePeriod();
     await off.clock.advance(2000);
     await bad.clock.advance(2000);
     expect(off.navigator.isOpen('/teenager_mode_setting_pager')).toBe(false);
@@ -141,7 +141,7 @@ describe('home page: youth mode timers', () => {
     bed.config.youth = youthEntry({ status: 'ON', useDuration: 40 });
     bed.store.setInt(HomeKeys.youngModeOpenStartTime, bed.clock.now() - 30 * 60_000);
     bed.controller.start();
-    await bed.controller.checkYouthUsage({ isVerify: true });
+    await (await bed.controller.signedIn()).checkYouthUsage({ isVerify: true });
     await bed.clock.advance(10 * 60_000 - 1000);
     expect(bed.deps.showYouthModeGate).not.toHaveBeenCalled();
     await bed.clock.advance(1000);
@@ -152,13 +152,14 @@ describe('home page: youth mode timers', () => {
     const bed = homeTestBed({ now: '10:00' });
     bed.config.youth = youthEntry({ status: 'OFF' });
     bed.controller.start();
-    const first = bed.controller.checkYouthUsage();
+    const steps = await bed.controller.signedIn();
+    const first = steps.checkYouthUsage();
     await bed.clock.advance(1000);
     await first;
-    await bed.controller.checkYouthUsage();
+    await steps.checkYouthUsage();
     expect(bed.deps.showYoungModeNotice).toHaveBeenCalledOnce();
     AppMemoryFlags.instance.pendingYouthNotice = true;
-    const forced = bed.controller.checkYouthUsage();
+    const forced = steps.checkYouthUsage();
     await bed.clock.advance(1000);
     await forced;
     expect(bed.deps.showYoungModeNotice).toHaveBeenCalledTimes(2);
@@ -187,8 +188,28 @@ describe('home page: start-up pop-ups', () => {
     bed.config.changed();
     await bed.settle();
     expect(bed.deps.showKzvSync).toHaveBeenCalledOnce();
-    expect(bed.controller.postLoginPopupsDone).toBe(true);
-    expect(bed.controller.hasShownLabelSelection()).toBe(true);
+    const steps = await bed.controller.signedIn();
+    expect(steps.postLoginPopupsDone).toBe(true);
+    expect(steps.hasShownLabelSelection()).toBe(true);
+  });
+
+  it('a guest\'s home never loads the signed-in steps\' code; a signed-in home loads it once, when first due', async () => {
+    const guest = homeTestBed({ account: { kind: 'AccountUnauthenticated', isGuest: true, agreed: true }, user: null });
+    guest.controller.start();
+    await guest.settle();
+    await guest.clock.advance(5000);
+    guest.bus.fire(new ObserveYoungModeEvent(true));
+    await guest.settle();
+    expect(guest.signedInStepsCode).not.toHaveBeenCalled();
+
+    const signedIn = homeTestBed();
+    signedIn.controller.start();
+    await signedIn.settle();
+    expect(signedIn.signedInStepsCode).not.toHaveBeenCalled();
+    await signedIn.clock.advance(5000);
+    signedIn.bus.fire(new ObserveYoungModeEvent(true));
+    await signedIn.settle();
+    expect(signedIn.signedInStepsCode).toHaveBeenCalledOnce();
   });
 
   it('queues the notification permission pop-up once, and marks it requested even when the guide fails', async () => {
@@ -209,25 +230,27 @@ describe('home page: start-up pop-ups', () => {
     { case: 'a sign-in after the sheet was shown', pending: false, shownBefore: true, shows: false },
   ])('the label sheet after $case', async ({ pending, shownBefore, shows }) => {
     const bed = homeTestBed();
+    const steps = await bed.controller.signedIn();
     AppMemoryFlags.instance.pendingLabelSheet = pending;
-    if (shownBefore) bed.controller.markLabelSelectionShown();
-    await bed.controller.runPostLoginPopups();
+    if (shownBefore) steps.markLabelSelectionShown();
+    await steps.runPostLoginPopups();
     expect(bed.deps.showRegisterLabelSheet).toHaveBeenCalledTimes(shows ? 1 : 0);
     expect(AppMemoryFlags.instance.pendingLabelSheet).toBe(false);
     expect(bed.store.values.get(labelSelectionKey(signedInUser.userId))).toBe(true);
     // The flag holds: a second run never shows it again.
     AppMemoryFlags.instance.pendingLabelSheet = true;
-    await bed.controller.runPostLoginPopups();
+    await steps.runPostLoginPopups();
     expect(bed.deps.showRegisterLabelSheet).toHaveBeenCalledTimes(shows ? 1 : 0);
   });
 
   it('the label flag is set before the sheet shows, so closing the app on it does not bring it back', async () => {
     const bed = homeTestBed();
+    const steps = await bed.controller.signedIn();
     AppMemoryFlags.instance.pendingLabelSheet = true;
     bed.deps.showRegisterLabelSheet.mockImplementation(async () => {
-      expect(bed.controller.hasShownLabelSelection()).toBe(true);
+      expect(steps.hasShownLabelSelection()).toBe(true);
     });
-    await bed.controller.runPostLoginPopups();
+    await steps.runPostLoginPopups();
     expect(bed.deps.showRegisterLabelSheet).toHaveBeenCalledOnce();
   });
 

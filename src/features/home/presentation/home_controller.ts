@@ -1,17 +1,15 @@
 import type { Subscription } from 'rxjs';
 import { isGuestState } from '#/core/router/account_route_state';
 import type { BackDecision } from '#/core/router/route_entry';
-import { delay, type TimerHandle } from '#/core/utils/clock';
 import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent, OpenSettingDrawerEvent, RefreshSidebarEvent } from '#/core/utils/global/events/home_events';
 import { ObserveYoungModeEvent, SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
 import { logger } from '#/core/utils/logger';
-import { AppMemoryFlags } from '#/core/router/app_memory_flags';
-import { youthPeriodDecision, youthTimeWindow } from '../domain/youth_time_window';
 import type { HomeCubit } from './cubit/home_cubit';
 import { HomeViewCubit } from './cubit/home_view_cubit';
 import type { HomeDeps, HomeTabPage, UnreadModule } from './home_deps';
-import { HomeKeys, labelSelectionKey } from '#/shared/data/home_keys';
-import { parseDecimalInt } from '#/core/router/route_args';
+import { HomeKeys } from '#/shared/data/home_keys';
+import type { HomeSignedInSteps, HomeStepsPage } from './home_signed_in_steps';
+import { homeSignedInStepsCode, type HomeSignedInStepsCode } from './home_signed_in_steps_code';
 
 const log = logger.tagged('HomePage');
 
@@ -24,16 +22,14 @@ export const BACK_EXIT_TOAST = '再按一次退出应用';
 
 /**
  * The home page's behaviour: tab switching and the events that do it, the unread badge, what
- * guests and youth mode change, the back key, the drawer, the youth-mode timers and the pop-ups
- * the page starts with. The view renders `view` and calls these methods.
+ * guests and youth mode change, the back key, the drawer and the pop-ups the page starts with;
+ * for a signed-in user, the youth-mode timers and the post-login pop-ups (`HomeSignedInSteps`,
+ * whose code loads on their first need). The view renders `view` and calls these methods.
  */
-export class HomeController {
+export class HomeController implements HomeStepsPage {
   readonly view = new HomeViewCubit();
   currentPageIndex = 0;
   lastBackPressAt: number | null = null;
-  postLoginPopupsDone = false;
-  timePeriodTimer: TimerHandle | undefined;
-  usageTimer: TimerHandle | undefined;
   private mounted = false;
   private started = false;
   private closed = false;
@@ -42,10 +38,14 @@ export class HomeController {
   private readonly stops: (() => void)[] = [];
   private readonly subscriptions: Subscription[] = [];
   private readonly tabPages = new Map<number, HomeTabPage>();
+  private signedInSteps: Promise<HomeSignedInSteps> | null = null;
+  /** The signed-in steps once loaded: only they may have timers running. */
+  private loadedSteps: HomeSignedInSteps | null = null;
 
   constructor(
     private readonly deps: HomeDeps,
     readonly homeCubit: HomeCubit,
+    private readonly signedInStepsCode: HomeSignedInStepsCode = homeSignedInStepsCode,
   ) {}
 
   get isMounted(): boolean {
@@ -96,12 +96,14 @@ export class HomeController {
     this.stops.push(deps.config.subscribe(() => this.refresh()));
     deps.afterFrame(() => void this.firstFrameStep());
     this.later(500, () => this.notificationPopupStep());
-    this.later(2000, () => this.checkYouthTimePeriod({ isVerify: true }));
+    this.later(2000, () => this.withSignedInSteps((steps) => steps.checkYouthTimePeriod({ isVerify: true })));
     this.subscriptions.push(
-      deps.bus.on(ObserveYoungModeEvent).subscribe((event) => {
-        this.checkYouthTimePeriod({ isVerify: event.flag });
-        void this.checkYouthUsage({ isVerify: event.flag });
-      }),
+      deps.bus.on(ObserveYoungModeEvent).subscribe((event) =>
+        this.withSignedInSteps((steps) => {
+          steps.checkYouthTimePeriod({ isVerify: event.flag });
+          return steps.checkYouthUsage({ isVerify: event.flag });
+        }),
+      ),
     );
     this.subscriptions.push(deps.bus.on(SetYoungModeSettingEvent).subscribe((event) => this.onYoungModeSetting(event.isOpen)));
     deps.flushInformationReports();
@@ -276,82 +278,30 @@ export class HomeController {
     this.setUnreadCount(module.unreadTotal.state);
   }
 
-  // ---- youth mode ----
-
   private stopYouthTimers(): void {
-    this.deps.clock.clearTimeout(this.timePeriodTimer);
-    this.deps.clock.clearTimeout(this.usageTimer);
-    this.timePeriodTimer = undefined;
-    this.usageTimer = undefined;
+    this.loadedSteps?.stopYouthTimers();
   }
 
-  private openTimeLimitPage(): void {
-    this.deps.navigator.pushNamed('/teenager_mode_setting_pager', { is_time_period_limit: 1 }).catch(() => undefined);
+  /** The signed-in steps, their code loaded on the first call. */
+  signedIn(): Promise<HomeSignedInSteps> {
+    this.signedInSteps ??= this.signedInStepsCode().then(
+      ({ HomeSignedInSteps }) => (this.loadedSteps = new HomeSignedInSteps(this.deps, this)),
+      (reason: unknown) => {
+        this.signedInSteps = null;
+        throw reason;
+      },
+    );
+    return this.signedInSteps;
   }
 
-  /** Opens the time-limit page inside the forbidden window, or sets the timer for the window's start. */
-  checkYouthTimePeriod(options: { isVerify?: boolean } = {}): void {
-    const isVerify = options.isVerify ?? true;
-    const entry = this.deps.config.currentAfterLoginConfig?.configData2001 ?? null;
-    if (this.deps.currentUser() === null || entry === null) return;
-    if (isVerify && entry.status === 'OFF') return;
-    if (entry.startTime === null || entry.endTime === null) return;
-    const startHour = parseDecimalInt(entry.startTime);
-    const endHour = parseDecimalInt(entry.endTime);
-    if (startHour === null || endHour === null) return;
-    const now = this.deps.clock.now();
-    const decision = youthPeriodDecision(youthTimeWindow(startHour, endHour, now), now);
-    if (decision.kind === 'insideWindow') {
-      this.later(1000, () => this.openTimeLimitPage(), { evenWhenUnmounted: true });
-      return;
-    }
-    this.deps.clock.clearTimeout(this.timePeriodTimer);
-    this.timePeriodTimer = this.deps.clock.setTimeout(() => {
-      const status = this.deps.config.currentAfterLoginConfig?.configData2001?.status;
-      if (status === 'OFF' || this.deps.currentUser() === null) return;
-      this.openTimeLimitPage();
-    }, decision.seconds * 1000);
-  }
-
-  /** The daily allowance timer and the daily youth-mode notice. */
-  async checkYouthUsage(options: { isVerify?: boolean } = {}): Promise<void> {
-    const isVerify = options.isVerify ?? true;
-    const { deps } = this;
-    if (deps.currentUser() === null) return;
-    if (deps.config.needsAgeVerification) this.later(1000, () => void deps.checkAgeConfirm());
-    const entry = deps.config.currentAfterLoginConfig?.configData2001 ?? null;
-    if (entry === null || entry.startTime === null || entry.endTime === null) return;
-    if (!isVerify || entry.status === 'ON') {
-      this.armUsageTimer(entry.startTime, entry.endTime, entry.useDuration);
-      return;
-    }
-    const flags = AppMemoryFlags.instance;
-    const shownAt = deps.store.getInt(HomeKeys.youngModeDialogShowTime);
-    if (!(flags.pendingYouthNotice || !sameLocalDay(shownAt, deps.clock.now())) || deps.config.needsAgeVerification) return;
-    flags.pendingYouthNotice = false;
-    deps.store.setInt(HomeKeys.youngModeDialogShowTime, deps.clock.now());
-    await delay(deps.clock, 1000);
-    if (this.mounted && !deps.isAgeConfirmShowing()) await deps.showYoungModeNotice();
-  }
-
-  private armUsageTimer(startTime: string, endTime: string, useDurationMinutes: number): void {
-    const { deps } = this;
-    const startHour = parseDecimalInt(startTime);
-    const endHour = parseDecimalInt(endTime);
-    const now = deps.clock.now();
-    if (startHour !== null && endHour !== null && youthPeriodDecision(youthTimeWindow(startHour, endHour, now), now).kind === 'insideWindow') return;
-    const allowanceMs = useDurationMinutes * 60_000;
-    const startedAt = deps.store.getInt(HomeKeys.youngModeOpenStartTime);
-    let waitMs: number;
-    if (startedAt > 0) {
-      const restSeconds = Math.floor((startedAt + allowanceMs - now) / 1000);
-      waitMs = restSeconds > 0 ? restSeconds * 1000 : 1000;
-    } else {
-      deps.store.setInt(HomeKeys.youngModeOpenStartTime, now);
-      waitMs = allowanceMs;
-    }
-    deps.clock.clearTimeout(this.usageTimer);
-    this.usageTimer = deps.clock.setTimeout(() => void deps.showYouthModeGate(), waitMs);
+  /** Runs `step` on the signed-in steps while a user is signed in and the page is not closed; a guest loads nothing. */
+  private withSignedInSteps(step: (steps: HomeSignedInSteps) => void | Promise<void>): void {
+    if (this.closed || this.deps.currentUser() === null) return;
+    this.signedIn()
+      .then(async (steps) => {
+        if (!this.closed && this.deps.currentUser() !== null) await step(steps);
+      })
+      .catch((error: unknown) => log.warn('登录后的首页步骤失败', error));
   }
 
   // ---- start-up steps ----
@@ -390,72 +340,13 @@ export class HomeController {
     }
     if (deps.isForeground()) deps.checkPendingGoto().catch((error: unknown) => log.warn('checkPendingGoto failed', error));
     if (this.isGuest) return;
-    this.later(2000, () => void this.runPostLoginPopups());
-  }
-
-  hasShownLabelSelection(): boolean {
-    return this.deps.store.getBool(labelSelectionKey(this.deps.currentUser()?.userId ?? null), { defaultValue: false });
-  }
-
-  markLabelSelectionShown(): void {
-    this.deps.store.setBool(labelSelectionKey(this.deps.currentUser()?.userId ?? null), true);
-  }
-
-  async runPostLoginPopups(): Promise<void> {
-    const { deps } = this;
-    const flags = AppMemoryFlags.instance;
-    if (flags.pendingLabelSheet) {
-      flags.pendingLabelSheet = false;
-      if (!this.hasShownLabelSelection()) {
-        this.markLabelSelectionShown();
-        await deps.showRegisterLabelSheet();
-      }
-    } else {
-      this.markLabelSelectionShown();
-    }
-    if (!this.mounted || this.postLoginPopupsDone) return;
-    await this.checkYouthUsage();
-    if (!this.mounted || this.postLoginPopupsDone) return;
-    if ((deps.currentUser()?.phone ?? '') === '') return;
-    const value = await this.awaitSyncFlag();
-    if (value === null || !this.mounted || this.postLoginPopupsDone) return;
-    this.postLoginPopupsDone = true;
-    if (value === 1) await deps.showKzvSync();
-  }
-
-  /** The "2010" entry of the after-login document, waited for on the configuration's states for up to 8 s. */
-  private awaitSyncFlag(): Promise<number | null> {
-    const read = (): number | null => this.deps.config.currentAfterLoginConfig?.configData2010 ?? null;
-    const now = read();
-    if (now !== null) return Promise.resolve(now);
-    return new Promise((resolve) => {
-      let stop: () => void = () => undefined;
-      const timer = this.deps.clock.setTimeout(() => {
-        stop();
-        resolve(read());
-      }, 8000);
-      stop = this.deps.config.subscribe(() => {
-        const value = read();
-        if (value === null) return;
-        this.deps.clock.clearTimeout(timer);
-        stop();
-        resolve(value);
-      });
-    });
+    this.later(2000, () => this.withSignedInSteps((steps) => steps.runPostLoginPopups()));
   }
 
   /** Runs `step` after `ms` while the page is still mounted. */
-  private later(ms: number, step: () => void, options: { evenWhenUnmounted?: boolean } = {}): void {
+  later(ms: number, step: () => void, options: { evenWhenUnmounted?: boolean } = {}): void {
     this.deps.clock.setTimeout(() => {
       if (this.mounted || options.evenWhenUnmounted === true) step();
     }, ms);
   }
 }
-
-function sameLocalDay(a: number, b: number): boolean {
-  if (a <= 0) return false;
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-}
-

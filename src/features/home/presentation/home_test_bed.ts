@@ -9,6 +9,7 @@ import { ZimbrookUserModel } from '#/shared/account/domain/models/user_model';
 import { ConfigData2001 } from '#/shared/app_config/domain/models/config_data_2001';
 import { HomeCubit } from './cubit/home_cubit';
 import { HomeController } from './home_controller';
+import * as signedInStepsModule from './home_signed_in_steps';
 import type { HomeConfig, HomeDeps } from './home_deps';
 
 class FakeAccount extends Cubit<RoutableAccountState> {
@@ -103,7 +104,8 @@ export function homeTestBed(options: { account?: RoutableAccountState; user?: Zi
     messageModules: { current: () => null, listen: () => () => undefined },
     afterFrame: (callback: () => void) => queueMicrotask(callback),
   } satisfies HomeDeps;
-  const controller = new HomeController(deps, new HomeCubit());
+  const signedInStepsCode = vi.fn(async () => signedInStepsModule);
+  const controller = new HomeController(deps, new HomeCubit(), signedInStepsCode);
   return {
     clock,
     navigator,
@@ -113,6 +115,8 @@ export function homeTestBed(options: { account?: RoutableAccountState; user?: Zi
     bus,
     deps,
     controller,
+    /** The signed-in steps' code as the controller loads it. */
+    signedInStepsCode,
     setUser: (next: ZimbrookUserModel | null) => (user = next),
     routes: () => navigator.entries.map((entry) => [entry.name, entry.args] as const),
     /** Lets queued microtasks and bus deliveries run. */
