@@ -13,6 +13,7 @@ const shownEntries = 8;
 export async function surveyApplicationCache(store: FileStore, log: Logger): Promise<void> {
   try {
     const root = await store.stat('');
+    // Stryker disable next-line ConditionalExpression: a missing directory lists no entries, which logs nothing as well
     if (root === null) return;
     const recorded: { name: string; size: number }[] = [];
     let directFiles = 0;

@@ -99,6 +99,7 @@ export class CacheCoordinator {
       total += await this.directorySize(this.roots.temporary, DIO_CACHE_DIR);
       total += await this.directorySize(this.roots.temporary, DEFAULT_IMAGE_CACHE_DIR);
     } catch (error) {
+      // Stryker disable next-line StringLiteral: directorySize never throws; the guard only keeps the method from throwing
       this.log.warn(`[CacheCoordinator] 获取图片/音频缓存大小失败: ${String(error)}`);
     }
     return total;
@@ -139,6 +140,7 @@ export class CacheCoordinator {
         );
       }
     } catch (error) {
+      // Stryker disable next-line StringLiteral: directorySize never throws; the guard only keeps the method from throwing
       this.log.warn(`[CacheCoordinator] 获取缓存总大小失败: ${String(error)}`);
     }
     return total;
@@ -152,6 +154,7 @@ export class CacheCoordinator {
       `[CacheDiag][Quota] 子系统状态 | 视频: ${formatBytes(detail.video)}/${formatBytes(videoLimit)}, ` +
         `图片: ${formatBytes(detail.image)}/${formatBytes(imageLimit)}, 资产: ${formatBytes(detail.asset)}/${formatBytes(assetLimit)}`,
     );
+    // Stryker disable next-line ArrayDeclaration: waiting for a text as well as the trims changes nothing
     const trims: Promise<void>[] = [];
     if (detail.video > videoLimit) {
       this.log.warn(
@@ -165,6 +168,7 @@ export class CacheCoordinator {
       trims.push(this.trimImageCache());
     }
     const assetTrim = this.assetTrim;
+    // Stryker disable next-line ConditionalExpression: the asset size is only known with the trim that registers beside it
     if (detail.asset > assetLimit && assetTrim !== null) {
       this.log.warn(`[CacheDiag][Quota] ⚠️ 资产缓存超标! ${formatBytes(detail.asset)} > ${formatBytes(assetLimit)}`);
       trims.push(this.runTrim(() => assetTrim(assetLimit)));
@@ -229,6 +233,7 @@ export class CacheCoordinator {
       await clearDirectory(this.roots.temporary, '', this.log);
       this.log.info('[CacheCoordinator] tmp 目录残留清理完成');
     } catch (error) {
+      // Stryker disable next-line StringLiteral: clearDirectory never throws; the guard only keeps the method from throwing
       this.log.warn(`[CacheCoordinator] 清理 tmp 目录失败: ${String(error)}`);
     }
     const applicationCache = this.roots.applicationCache;
@@ -237,6 +242,7 @@ export class CacheCoordinator {
       await clearDirectory(applicationCache, '', this.log);
       this.log.info('[CacheCoordinator] applicationCache 目录残留清理完成');
     } catch (error) {
+      // Stryker disable next-line StringLiteral: clearDirectory never throws; the guard only keeps the method from throwing
       this.log.warn(`[CacheCoordinator] 清理 applicationCache 目录失败: ${String(error)}`);
     }
   }

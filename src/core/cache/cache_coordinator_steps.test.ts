@@ -175,12 +175,16 @@ describe('CacheCoordinator.clearAllCaches', () => {
 });
 
 describe('the cache injections', () => {
-  it('register the directories and a coordinator that the start then configures', () => {
+  it('register the directories and a coordinator over them that the start then configures', async () => {
     const locator = new ServiceLocator();
     const roots = { temporary: new SizedFileStore('/tmp'), applicationCache: null };
-    void cacheInjections(() => roots).init(locator);
+    const unit = cacheInjections(() => roots);
+    expect([unit.name, unit.scope]).toEqual(['CacheInjections', 'root']);
+    void unit.init(locator);
     void CacheCoordinatorInjections.init(locator);
     const coordinator = locator.get(CacheCoordinator);
+    roots.temporary.put('x', 7);
+    expect(await coordinator.getTotalCacheSize()).toBe(7);
     const init = vi.spyOn(coordinator, 'init');
     initCacheCoordinator(locator);
     expect(init).toHaveBeenCalledWith(appCacheConfig);

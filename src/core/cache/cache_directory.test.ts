@@ -73,9 +73,17 @@ describe('clearing a cache directory', () => {
 
   it('names a subdirectory by its last segment and lists up to five failures without an ellipsis', async () => {
     const { log, lines } = capturingLog();
-    const store = new SizedFileStore('/tmp').put('a/b/x', 1).failOn('delete', 'a/b/x');
+    const store = new SizedFileStore('/tmp');
+    for (const name of ['x1', 'x2', 'x3', 'x4', 'x5']) store.put(`a/b/${name}`, 1).failOn('delete', `a/b/${name}`);
     await clearDirectory(store, 'a/b', log);
-    expect(lines).toEqual(['warn [CacheDiag][Clean] 目录: b | 已删除: 0(0 B), 失败: 1, 失败项: x']);
+    expect(lines).toEqual(['warn [CacheDiag][Clean] 目录: b | 已删除: 0(0 B), 失败: 5, 失败项: x1, x2, x3, x4, x5']);
+  });
+
+  it('does nothing to a directory it cannot look at', async () => {
+    const { log, lines } = capturingLog();
+    const store = new SizedFileStore('/tmp').put('d/a', 1).failOn('stat', 'd');
+    await clearDirectory(store, 'd', log);
+    expect([store.files.size, lines]).toEqual([1, []]);
   });
 
   it('logs a failed listing and deletes nothing', async () => {
@@ -142,10 +150,13 @@ describe('the byte trim of the HTTP file cache', () => {
     ]);
   });
 
-  it('does nothing without the HTTP file cache directory', async () => {
+  it.each([
+    ['a file in place of the HTTP file cache directory', new SizedFileStore('/tmp').put('dioCache', 10 * MiB)],
+    ['no HTTP file cache directory', new SizedFileStore('/tmp').put('other/a', 10 * MiB)],
+    ['a cache of exactly the limit', new SizedFileStore('/tmp').put('dioCache/a', MiB)],
+  ])('does nothing and logs nothing for %s', async (_name, store) => {
     const { log, lines } = capturingLog();
-    const store = new SizedFileStore('/tmp').put('dioCache', 10 * MiB);
-    await trimImageCache(store, 0, log);
+    await trimImageCache(store, MiB, log);
     expect(store.files.size).toBe(1);
     expect(lines).toEqual([]);
   });

@@ -1,7 +1,11 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cacheFileName } from './cache_file_name';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('a cached file\'s name', () => {
   it.each([
@@ -11,7 +15,9 @@ describe('a cached file\'s name', () => {
   ])('is the hex SHA-256 of %s, by WebCrypto and by the bundled hash alike', async (_case, key) => {
     const expected = bytesToHex(sha256(new TextEncoder().encode(key)));
     expect(await cacheFileName(key)).toBe(expected);
-    expect(await cacheFileName(key, undefined)).toBe(expected);
+    // A page without WebCrypto (not a secure context): the default finds no digest there.
+    vi.stubGlobal('crypto', {});
+    expect(await cacheFileName(key)).toBe(expected);
   });
 
   it('is the known digest of "abc"', async () => {

@@ -84,7 +84,7 @@ describe('HttpFileCache', () => {
 
 describe('AppDioCacheManager and ImagePrefetchHelper', () => {
   it('refuses the instance before initialisation', () => {
-    expect(() => AppDioCacheManager.instance).toThrow('AppDioCacheManager 未初始化，请先调用 initialize()');
+    expect(() => AppDioCacheManager.instance).toThrow(expect.objectContaining({ name: 'StateError', message: 'AppDioCacheManager 未初始化，请先调用 initialize()' }));
   });
 
   it('does nothing without the cache', async () => {
@@ -152,6 +152,24 @@ describe('HttpFileCache downloads', () => {
     expect(adapter.seen).toHaveLength(2);
   });
 
+  it('stores a binary reply byte for byte, with and without extra headers', async () => {
+    const binary = new Uint8Array([0xff, 0x00, 0xfe, 0x80]);
+    const { http } = client(() => ({ bytes: binary, statusCode: 200, headers: { 'content-type': ['application/json'] }, isRedirect: false }));
+    const cache = new HttpFileCache(http, store, config, clock);
+    expect((await cache.downloadFile('https://cdn.test/b')).bytes).toEqual(binary);
+    expect((await cache.downloadFile('https://cdn.test/c', { headers: { referer: 'app' } })).bytes).toEqual(binary);
+  });
+
+  it('counts a copy it cannot read as not cached', async () => {
+    const { http } = client();
+    const cache = new HttpFileCache(http, store, config, clock);
+    await cache.downloadFile('https://cdn.test/x');
+    const [file] = await store.list('dioCache/files');
+    await store.delete(`dioCache/files/${file!.name}`);
+    await store.write(`dioCache/files/${file!.name}/inside`, new Uint8Array([1]));
+    expect(await cache.getFileFromCache('https://cdn.test/x')).toBeNull();
+  });
+
   it('stores a text reply as its bytes', async () => {
     const { http } = client(() => ({ bytes: new TextEncoder().encode('hello'), statusCode: 200, headers: {}, isRedirect: false }));
     const file = await new HttpFileCache(http, store, config, clock).downloadFile('https://cdn.test/t');
@@ -196,8 +214,8 @@ describe('HttpFileCache index', () => {
     return new HttpFileCache(client().http, store, config, clock);
   }
 
-  it('reads the entries of a kept index', async () => {
-    const cache = await indexWith(JSON.stringify({ version: 1, entries: [entry] }));
+  it('reads the entries of a kept index, passing over a damaged entry', async () => {
+    const cache = await indexWith(JSON.stringify({ version: 1, entries: [{ ...entry, url: 'other', file: null }, entry] }));
     expect((await cache.getFileFromCache(entry.url))!.bytes).toEqual(new Uint8Array([1]));
   });
 

@@ -30,6 +30,7 @@ export interface CacheFetchOptions {
 const encoder = new TextEncoder();
 
 function maxAgeMs(cacheControl: string | undefined): number | null {
+  // Stryker disable next-line ConditionalExpression: no max-age is found in the text "undefined" either
   const match = cacheControl === undefined ? null : /(?:^|,)\s*max-age=(\d+)/i.exec(cacheControl);
   return match ? Number(match[1]) * 1000 : null;
 }
@@ -134,6 +135,7 @@ export class HttpFileCache {
 
   /** Drops entries unused for the stale period, then the least recently used beyond the cap. */
   private async cleanUp(): Promise<void> {
+    // Stryker disable next-line ArrayDeclaration: deleting a file of no path fails and is passed over
     const removed: HttpFileCacheEntry[] = [];
     await this.changeIndex(() => {
       const staleBefore = this.clock.now() - this.config.stalePeriodMs;

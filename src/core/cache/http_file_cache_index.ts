@@ -38,7 +38,9 @@ export class HttpFileCacheIndex {
   /** Reads the index; a missing or damaged index starts empty (its files are then unknown and trimmed by size). */
   async load(): Promise<void> {
     this.entries.clear();
+    // Stryker disable next-line ArrowFunction: an index that cannot be read fails to parse below and starts empty either way
     const bytes = await this.store.read(this.indexPath).catch(() => null);
+    // Stryker disable next-line ConditionalExpression: no index decodes to no JSON, which starts empty below as well
     if (bytes === null) return;
     try {
       const parsed = JSON.parse(decoder.decode(bytes)) as IndexFile;
