@@ -14,7 +14,7 @@ export function characterDisplayName(character: StoryCharacter, index: number): 
 const firstAvatar = (character: StoryCharacter): string | undefined => character.avatars[0];
 
 function findSpeaker(item: StoryOpeningItem, characters: readonly StoryCharacter[], cache: Map<string, StoryCharacter>): StoryCharacter | undefined {
-  const local = storyText(item.characterLocalId);
+  const local = item.characterLocalId ?? '';
   const remote = storyText(item.characterId);
   const cached = remote === '' ? undefined : cache.get(remote);
   if (cached !== undefined) return cached;
@@ -34,7 +34,7 @@ function findSpeaker(item: StoryOpeningItem, characters: readonly StoryCharacter
     const hit = characters.find((c) => firstAvatar(c) !== undefined && avatarKey(firstAvatar(c)) === key);
     if (hit !== undefined) return hit;
   }
-  const nickname = storyText(item.nickname);
+  const nickname = item.nickname ?? '';
   return nickname === '' ? undefined : characters.find((c, index) => characterDisplayName(c, index) === nickname);
 }
 

@@ -2,7 +2,7 @@ import type { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from './opening_speakers';
 import type { StoryCharacter } from './story_document';
 import type { StoryOpeningItem, StoryProtagonist, StoryStyle, StoryWorldBookLink } from './story_records';
-import { storyText, type StoryMap } from './story_values';
+import type { StoryMap } from './story_values';
 
 const genderText = (value: unknown): string => (value === 0 || value === 'male' ? 'male' : value === 1 || value === 'female' ? 'female' : 'other');
 
@@ -56,7 +56,7 @@ export function openingBody(item: StoryOpeningItem, seq: number): StoryMap {
 function styleConfigOf(styles: readonly StoryStyle[]): StoryMap | null {
   if (styles.length === 0) return null;
   const config: StoryMap = {};
-  for (const style of styles) config[storyText(style.key)] = storyText(style.value);
+  for (const style of styles) config[style.key ?? ''] = style.value ?? '';
   return config;
 }
 
