@@ -1,4 +1,4 @@
-import { isMap, storyIntOrNull, storyText, storyWorldBookId, type StoryMap } from './story_values';
+import { isMap, storyIntOrNull, storyText, storyTextOrNull, storyWorldBookId, type StoryMap } from './story_values';
 
 /*
  * The records of the story document besides its characters, as the codec reads them from a draft
@@ -84,7 +84,6 @@ export interface StoryVoice {
 /** The story's card source: the foreign card a story was imported from, kept for its way back out. */
 export type StoryCardSource = StoryMap;
 
-const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : storyText(value));
 const idOrNull = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
 
 /** Each present field read as its type: what is well formed stays as it is. */
@@ -101,7 +100,7 @@ export const storedProtagonist = (stored: StoryMap): StoryProtagonist => ({
   ...present<StoryProtagonist>(stored, {
     name: storyText,
     gender: (value) => (typeof value === 'number' || typeof value === 'string' ? value : null),
-    avatar: textOrNull,
+    avatar: storyTextOrNull,
     intro: storyText,
     setting: storyText,
     isDefault: (value) => value === true,
@@ -112,19 +111,19 @@ export const storedOpeningItem = (stored: StoryMap): StoryOpeningItem => ({
   ...stored,
   ...present<StoryOpeningItem>(stored, {
     type: storyIntOrNull,
-    content: textOrNull,
-    characterLocalId: textOrNull,
+    content: storyTextOrNull,
+    characterLocalId: storyTextOrNull,
     characterId: idOrNull,
     nickname: storyText,
-    avatar: textOrNull,
+    avatar: storyTextOrNull,
     comicImage: (value) => value === true,
     localImagePath: storyText,
     imageUploadStatus: storyIntOrNull,
-    _uploadId: textOrNull,
+    _uploadId: storyTextOrNull,
   }),
 });
 
-export const storedStyle = (stored: StoryMap): StoryStyle => ({ ...stored, key: textOrNull(stored.key), value: textOrNull(stored.value) });
+export const storedStyle = (stored: StoryMap): StoryStyle => ({ ...stored, key: storyTextOrNull(stored.key), value: storyTextOrNull(stored.value) });
 
 /** The cover with its pictures and tags checked as texts already. */
 export const storedCover = (stored: StoryMap & { images: string[]; tags: string[] }): StoryCover => ({ ...stored, title: storyText(stored.title) });

@@ -25,6 +25,9 @@ export function storyText(value: unknown): string {
   return String(value as number | boolean);
 }
 
+/** `storyText`, with null or absent as null. */
+export const storyTextOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : storyText(value));
+
 /** The id of a world book entry: `worldBookId`, else `id`, else `bookId`; a bare value is the id itself. */
 export function storyWorldBookId(value: unknown): number | null {
   if (!isMap(value)) return storyIntOrNull(value);

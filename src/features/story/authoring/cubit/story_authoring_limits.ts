@@ -2,7 +2,7 @@ import type { StoryComposition } from '../drafts/story_composition';
 import { OpeningType } from '../composition/opening_speakers';
 import type { StoryCharacter } from '../composition/story_document';
 import type { StoryOpeningItem, StoryProtagonist } from '../composition/story_records';
-import { storyIntOrNull, storyMap, storyMapList, storyText, type StoryMap } from '../composition/story_values';
+import { storyIntOrNull, storyMap, storyMapList, storyText, storyTextOrNull, type StoryMap } from '../composition/story_values';
 import type { StoryFieldIssue } from '../state/story_field_issue';
 import { fieldBase, fieldKey, StoryField, type StoryFieldKey } from '../state/story_field_keys';
 
@@ -45,11 +45,8 @@ interface StyleDimension {
   readonly options: readonly StoryMap[];
 }
 
-/** A configured key or label as the document stores it: its text; null when not given. */
-const styleText = (value: unknown): string | null => (value === undefined || value === null ? null : storyText(value));
-
 const styleDimensions = (config: StoryAuthoringConfig): StyleDimension[] =>
-  storyMapList(storyMap(config.storyStyleConfig).modules).flatMap((module) => storyMapList(module.dimensions).map((dimension) => ({ key: styleText(dimension.key), options: storyMapList(dimension.options) })));
+  storyMapList(storyMap(config.storyStyleConfig).modules).flatMap((module) => storyMapList(module.dimensions).map((dimension) => ({ key: storyTextOrNull(dimension.key), options: storyMapList(dimension.options) })));
 
 const defaultOption = (dimension: StyleDimension): StoryMap | undefined => dimension.options.find((option) => option.isDefault === true && option.label !== undefined && option.label !== null);
 
@@ -59,7 +56,7 @@ export function styleDiffersFromDefaults(document: StoryComposition, config: Sto
   const defaults = new Map<string, string | null>();
   for (const dimension of dimensions) {
     const option = defaultOption(dimension);
-    if (option !== undefined && dimension.key !== null) defaults.set(dimension.key, styleText(option.label));
+    if (option !== undefined && dimension.key !== null) defaults.set(dimension.key, storyTextOrNull(option.label));
   }
   return document.styles.some((style) => style.key !== null && style.value !== null && defaults.get(style.key) !== style.value);
 }
@@ -70,7 +67,7 @@ export function applyStyleDefaults(document: StoryComposition, config: StoryAuth
     const key = dimension.key;
     if (key === null || document.styles.some((style) => style.key === key)) continue;
     const option = dimension.options.find((candidate) => candidate.isDefault === true);
-    if (option !== undefined) document.styles.push({ key, value: styleText(option.label) });
+    if (option !== undefined) document.styles.push({ key, value: storyTextOrNull(option.label) });
   }
 }
 

@@ -1,4 +1,4 @@
-import { storyMap, storyMapList, storyText } from '../../composition/story_values';
+import { storyMap, storyMapList, storyText, storyTextOrNull } from '../../composition/story_values';
 import type { StoryComposition } from '../../drafts/story_composition';
 import type { StoryAuthoringConfig } from '../../cubit/story_authoring_limits';
 
@@ -21,18 +21,15 @@ export interface StyleModule {
   readonly dimensions: readonly StyleDimension[];
 }
 
-/** A configured key or label as the document stores it: its text; null when not given. */
-const given = (value: unknown): string | null => (value === undefined || value === null ? null : storyText(value));
-
 /** The style modules the configuration offers, in its order; none while it is loading. */
 export function styleModulesOf(config: StoryAuthoringConfig): StyleModule[] {
   return storyMapList(storyMap(config.storyStyleConfig).modules).map((module) => ({
     title: storyText(module.title),
     dimensions: storyMapList(module.dimensions).map((dimension) => ({
-      key: given(dimension.key),
+      key: storyTextOrNull(dimension.key),
       name: storyText(dimension.name),
       description: storyText(dimension.description),
-      options: storyMapList(dimension.options).map((option) => ({ label: given(option.label), description: storyText(option.description) })),
+      options: storyMapList(dimension.options).map((option) => ({ label: storyTextOrNull(option.label), description: storyText(option.description) })),
     })),
   }));
 }
