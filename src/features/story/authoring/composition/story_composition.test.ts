@@ -179,6 +179,16 @@ describe('the fields of the create and update body', () => {
     expect([masterPersonas[0]!.gender, characters[0]!.gender, masterPersonas[0]!.isDefault]).toEqual([sent, sent, true]);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['absent', undefined, null],
+    ['blank', '  ', null],
+    ['given', ' 慢慢说 ', ' 慢慢说 '],
+  ])('sends a character\'s speaking style %s as %s', (_, speakingStyle, sent) => {
+    const document = StoryComposition.restore({ settings: { characters: [{ characterLocalId: 'l1', name: 'A', ...(speakingStyle === undefined ? {} : { speakingStyle }) }] } });
+    const { characters } = storySubmitBody(document) as { characters: Record<string, unknown>[] };
+    expect(characters[0]!.speakingStyle).toBe(sent);
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a picture, shown as a comic', { type: 3, content: 'i.png', comicImage: true }, { seq: 0, type: 'image', image: 'i.png', comicImage: true }],
     ['a narration line', { type: 0, content: 'n', nickname: '旁白', comicImage: 'yes' }, { seq: 0, type: 'text', comicImage: false, speakerType: 'narration', characterId: null, characterLocalId: null, nickname: '旁白', content: 'n' }],
