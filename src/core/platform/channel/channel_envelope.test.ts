@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeReply, decodeRequest, encodeFailureReply, encodeSuccessReply } from './channel_envelope';
 import { ChannelError } from './channel_error';
+import { reportChannelError, setChannelErrorReporter } from './channel_error_reporter';
 import { MessageDecodeError, MessageEncodeError } from './message_codec_error';
 import { demoPackage } from './test_package_fixture';
 import { t } from './type_descriptors';
@@ -80,5 +81,38 @@ describe('the reply envelope', () => {
     };
     expect(failureOf(() => encodeFailureReply(codec, new ChannelError('E', 'm', throwing)))).toBeInstanceOf(TypeError);
     expect(failureOf(() => encodeSuccessReply(codec, twoTexts, 'x'))).toBeInstanceOf(MessageEncodeError);
+  });
+});
+
+describe('channel failures as text and where unreceived ones go', () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each([
+    ['text details as they are', new ChannelError('E', 'm', 'plain'), 'ChannelError(E, m, plain)'],
+    ['details with a bigint', new ChannelError('E', null, { n: 5n }), 'ChannelError(E, null, {"n":"5"})'],
+    ['details JSON cannot hold, by their type', new ChannelError('E', 'm', () => 1), 'ChannelError(E, m, function)'],
+    ['cyclic details, by their type', new ChannelError('E', 'm', cyclic), 'ChannelError(E, m, object)'],
+  ])('writes %s', (_name, error, text) => {
+    expect([error.name, error.toString()]).toEqual(['ChannelError', text]);
+  });
+
+  afterEach(() => {
+    setChannelErrorReporter(null);
+    vi.restoreAllMocks();
+  });
+
+  it('logs a failure by default, and a reporter that fails beside the failure it was given', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('handler broke');
+    reportChannelError(failure, 'ch');
+    const broken = new Error('reporter broke');
+    setChannelErrorReporter(() => {
+      throw broken;
+    });
+    reportChannelError(failure, 'ch');
+    expect(logged.mock.calls).toEqual([
+      ['Channel handler failed on "ch":', failure],
+      ['Channel error reporter failed:', broken, 'while reporting:', failure],
+    ]);
   });
 });

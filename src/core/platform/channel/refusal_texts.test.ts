@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setChannelPrefix } from './channel_prefix';
 import { defineEnum } from './enum_definition';
 import { defineHostApi } from './host_api';
-import { MessageDecodeError, MessageEncodeError } from './message_codec_error';
+import { decoding, MessageDecodeError, MessageEncodeError } from './message_codec_error';
 import { definePackage } from './package_definition';
 import { defineRecord } from './record_definition';
 import { StandardMessageCodec } from './standard_message_codec';
@@ -128,9 +128,48 @@ describe('definition checks', () => {
     expect(failureOf(work).message).toBe(message);
   });
 
+  it.each<[string, () => unknown, string]>([
+    [
+      'an argument of a type outside the package',
+      () => defineHostApi(demoPackage, 'Api', { m: { args: [t.int, t.enumeration(defineEnum('Outside', ['a']))], result: 'void' } }),
+      'Api.m argument 1 uses Outside, which package sdk_demo does not list.',
+    ],
+    [
+      'a result of a type outside the package',
+      () => defineHostApi(demoPackage, 'Api', { m: { args: [], result: t.list(t.record(defineRecord('OutsideRecord', { a: t.int }))) } }),
+      'Api.m result uses OutsideRecord, which package sdk_demo does not list.',
+    ],
+  ])('refuses a method with %s', (_name, work, message) => {
+    expect(failureOf(work).message).toBe(message);
+  });
+
   it('takes a package of as many types as the type ids hold, records only', () => {
     const records = Array.from({ length: 127 }, (_, i) => defineRecord(`R${i}`, { a: t.int }));
     const pkg = definePackage('p', { records });
     expect(pkg.codec.typeIdOf(records[126]!)).toBe(255);
+  });
+});
+
+describe('codec errors', () => {
+  it('keep a message set on them, and name their kind', () => {
+    const error = new MessageDecodeError('short').within('field');
+    expect([error.name, error.message]).toEqual(['MessageDecodeError', 'field: short']);
+    error.message = 'replaced';
+    expect(error.message).toBe('replaced');
+    error.message = 'again';
+    expect(error.message).toBe('again');
+    expect(new MessageEncodeError('e').name).toBe('MessageEncodeError');
+  });
+
+  it('turn any other failure of a decoding step into a decoding error that keeps its cause', () => {
+    const cause = new TypeError('inner');
+    const error = failureOf(() => decoding(() => {
+      throw cause;
+    }));
+    expect([error instanceof MessageDecodeError, error.message, error.cause]).toEqual([true, 'the message cannot be read: TypeError: inner', cause]);
+    const own = new MessageDecodeError('own');
+    expect(failureOf(() => decoding(() => {
+      throw own;
+    }))).toBe(own);
   });
 });
