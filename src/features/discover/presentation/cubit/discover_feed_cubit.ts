@@ -2,11 +2,9 @@ import { Cubit } from '#/core/state/cubit';
 import type { Either } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import type { Clock } from '#/core/utils/clock';
-import { ImageSizeType, UrlUtil } from '#/core/utils/url_util';
 import type { ContentDetailItem } from '../../data/models/content_records';
 import { contentDetailFromPayload, DistributionStoryPayload, type FeedRecommendResult } from '../../data/models/feed_records';
 import type { JsonMap } from '#/shared/data/json/json_fields';
-import type { ContentSearchResult, UserSearchItem } from '../../data/models/search_records';
 import { DiscoverFeedItem } from '../../domain/models/discover_feed_item';
 import type { AbstractDiscoverRepository, RecommendFeedQuery } from '../../domain/repositories/abstract_discover_repository';
 import type { EarlyReply } from './early_reply';
@@ -51,16 +49,8 @@ export interface FeedQueryOptions {
  */
 export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
   private feedItems: DiscoverFeedItem[] = [];
-  private contentItems: ContentDetailItem[] = [];
-  private userItems: UserSearchItem[] = [];
-  private contentPage = 1;
-  private userPage = 1;
   private recommendGeneration = 0;
-  private contentGeneration = 0;
-  private userGeneration = 0;
   private isLoadingMore = false;
-  private isContentLoadingMore = false;
-  private isUserLoadingMore = false;
   private cacheCount = 0;
   private readonly pendingExposureKeys = new Set<string>();
   private exposureFlush: Promise<boolean> | null = null;
@@ -77,7 +67,7 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
   private readonly reportedDistributionOperationIds = new Set<number>();
   private readonly reportedDoubleRowOperationIds = new Set<number>();
 
-  constructor(private readonly deps: DiscoverFeedCubitDeps) {
+  constructor(protected readonly deps: DiscoverFeedCubitDeps) {
     super(FeedStates.initial(), 'identity');
   }
 
@@ -301,104 +291,6 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
     this.emit(FeedStates.recommendLoaded(this.feedItems, state.hasMore));
   }
 
-  // ---- the story search
-
-  async searchContent(genders: readonly string[], keyword: string): Promise<void> {
-    const generation = ++this.contentGeneration;
-    this.emit(FeedStates.loading());
-    this.contentItems = [];
-    this.contentPage = 1;
-    let result: Either<Failure, ContentSearchResult>;
-    try {
-      result = await this.deps.repository.searchStory(activeGenders(genders), keyword, 1, FEED_PAGE_SIZE);
-    } catch {
-      if (this.contentGeneration === generation) this.emit(FeedStates.error(NETWORK_ERROR_TEXT));
-      return;
-    }
-    if (this.contentGeneration !== generation) return;
-    if (result.kind === 'left') {
-      this.emit(FeedStates.error(cleanErrorMessage(result.value.message)));
-      return;
-    }
-    this.contentItems = [...(result.value.data ?? [])];
-    // A reply without its page number is taken as the page asked for, so the next page is page 2.
-    this.contentPage = result.value.index ?? 1;
-    this.prefetchDetailCovers(this.contentItems);
-    this.emit(FeedStates.contentSearched(this.contentItems, result.value.hasMore ?? false));
-  }
-
-  async loadMoreContent(genders: readonly string[], keyword: string): Promise<void> {
-    const state = this.state;
-    if (state.kind !== 'FeedContentSearched' || !state.hasMore || this.isContentLoadingMore) return;
-    this.isContentLoadingMore = true;
-    const generation = this.contentGeneration;
-    const page = this.contentPage + 1;
-    try {
-      const result = await this.deps.repository.searchStory(activeGenders(genders), keyword, page, FEED_PAGE_SIZE);
-      if (this.contentGeneration !== generation) return;
-      if (result.kind === 'left') {
-        this.emitContentKeepMore();
-        return;
-      }
-      const added = result.value.data ?? [];
-      this.contentItems.push(...added);
-      this.contentPage = result.value.index ?? page;
-      this.prefetchDetailCovers(added);
-      this.emit(FeedStates.contentSearched(this.contentItems, result.value.hasMore ?? false));
-    } catch {
-      if (this.contentGeneration === generation) this.emitContentKeepMore();
-    } finally {
-      this.isContentLoadingMore = false;
-    }
-  }
-
-  // ---- the user search
-
-  async searchUsers(keyword: string): Promise<void> {
-    const generation = ++this.userGeneration;
-    this.emit(FeedStates.loading());
-    this.userItems = [];
-    this.userPage = 1;
-    try {
-      const result = await this.deps.repository.searchRealUsers([], keyword, 1, FEED_PAGE_SIZE);
-      if (this.userGeneration !== generation) return;
-      if (result.kind === 'left') {
-        this.emit(FeedStates.error(cleanErrorMessage(result.value.message)));
-        return;
-      }
-      this.userItems = [...(result.value.data ?? [])];
-      this.prefetchAvatars(this.userItems);
-      this.emit(FeedStates.userSearched(this.userItems, result.value.hasMore ?? false));
-    } catch {
-      if (this.userGeneration === generation) this.emit(FeedStates.error(NETWORK_ERROR_TEXT));
-    }
-  }
-
-  async loadMoreUsers(keyword: string): Promise<void> {
-    const state = this.state;
-    if (state.kind !== 'FeedUserSearched' || !state.hasMore || this.isUserLoadingMore) return;
-    this.isUserLoadingMore = true;
-    const generation = this.userGeneration;
-    const page = this.userPage + 1;
-    try {
-      const result = await this.deps.repository.searchRealUsers([], keyword, page, FEED_PAGE_SIZE);
-      if (this.userGeneration !== generation) return;
-      if (result.kind === 'left') {
-        this.emit(FeedStates.userSearched(this.userItems, true));
-        return;
-      }
-      const added = result.value.data ?? [];
-      this.userItems.push(...added);
-      this.userPage = result.value.index ?? page;
-      this.prefetchAvatars(added);
-      this.emit(FeedStates.userSearched(this.userItems, result.value.hasMore ?? false));
-    } catch {
-      if (this.userGeneration === generation) this.emit(FeedStates.userSearched(this.userItems, true));
-    } finally {
-      this.isUserLoadingMore = false;
-    }
-  }
-
   // ---- steps
 
   /** The newest delivered story ids, oldest first. */
@@ -480,10 +372,6 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
     if (!this.isClosed) this.emit(FeedStates.recommendLoaded(this.feedItems, true));
   }
 
-  private emitContentKeepMore(): void {
-    if (!this.isClosed) this.emit(FeedStates.contentSearched(this.contentItems, true));
-  }
-
   private resetPageKeys(entries: readonly DiscoverFeedItem[]): void {
     const keys = new Set<string>();
     for (const entry of entries) {
@@ -506,18 +394,11 @@ export class DiscoverFeedCubit extends Cubit<DiscoverFeedState> {
     }
   }
 
-  private prefetchDetailCovers(details: readonly ContentDetailItem[]): void {
+  protected prefetchDetailCovers(details: readonly ContentDetailItem[]): void {
     this.deps.prefetchImages(coverAddresses(details.map((detail) => DiscoverFeedItem.content(detail))));
-  }
-
-  private prefetchAvatars(users: readonly UserSearchItem[]): void {
-    const urls = users.map((user) => user.avatar ?? '').filter((avatar) => avatar !== '').map((avatar) => UrlUtil.getAlbumImageUrl(avatar, ImageSizeType.SMALL));
-    this.deps.prefetchImages(urls);
   }
 
   protected override async onClose(): Promise<void> {
     this.recommendGeneration += 1;
-    this.contentGeneration += 1;
-    this.userGeneration += 1;
   }
 }

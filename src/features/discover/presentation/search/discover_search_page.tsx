@@ -17,7 +17,7 @@ import { DiscoverUserSearchView, type UserSearchActions } from './discover_user_
 import { openStoryCreationFromSearch } from './open_story_creation';
 import { SearchHistoryStore } from './search_history';
 import { SearchResultTab } from './search_result_tab';
-import { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
+import { DiscoverSearchResultsCubit } from '../cubit/discover_search_results_cubit';
 
 export interface DiscoverSearchPageProps {
   /** The tag the embedded explore page starts on (full-screen mode). */
@@ -88,7 +88,7 @@ interface ResultTabProps {
 /** A result tab's own state holder, made when the tab is built and closed when it goes. */
 function useResultTab(props: ResultTabProps, kind: 'stories' | 'creators'): SearchResultTab {
   const { deps } = props;
-  const feed = usePageCubit(() => new DiscoverFeedCubit(deps.feedCubitDeps()));
+  const feed = usePageCubit(() => new DiscoverSearchResultsCubit(deps.feedCubitDeps()));
   const keyword = useRef(props.keyword).current;
   const tab = useMemo(() => new SearchResultTab(kind, feed, keyword, kind === 'stories' ? gendersOf(deps.store.getString(genderFilterKey(deps.currentUserId())) ?? '') : []), [feed, kind, keyword, deps]);
   useEffect(() => props.search.attachTab(kind === 'stories' ? 0 : 1, tab), [props.search, tab, kind]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
+import type { DiscoverSearchResultsCubit } from '../cubit/discover_search_results_cubit';
 import { SearchResultTab, type SearchResultKind } from './search_result_tab';
 
 /** A state holder that only records the searches asked of it. */
@@ -12,7 +12,7 @@ function recordingCubit() {
     loadMoreUsers: async (keyword: string) => void calls.push(`more creators ${keyword}`),
   };
   // The tab calls only these two loads of the feed holder; the fake records them.
-  return { calls, cubit: cubit as unknown as DiscoverFeedCubit };
+  return { calls, cubit: cubit as unknown as DiscoverSearchResultsCubit };
 }
 
 describe('SearchResultTab', () => {

@@ -1,4 +1,4 @@
-import type { DiscoverFeedCubit } from '../cubit/discover_feed_cubit';
+import type { DiscoverSearchResultsCubit } from '../cubit/discover_search_results_cubit';
 import type { SearchResultTabHandle } from './discover_search_cubit';
 
 /** Which search a result tab runs: stories (with the gender filter) or creators (without). */
@@ -14,7 +14,7 @@ export class SearchResultTab implements SearchResultTabHandle {
 
   constructor(
     readonly kind: SearchResultKind,
-    readonly cubit: DiscoverFeedCubit,
+    readonly cubit: DiscoverSearchResultsCubit,
     keyword: string,
     /** The stored gender filter as read when the tab was built; creators ignore it. */
     private readonly genders: readonly string[],

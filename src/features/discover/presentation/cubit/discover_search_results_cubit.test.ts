@@ -5,7 +5,7 @@ import { ServerFailure } from '#/core/network/failures/failure_kinds';
 import type { Clock } from '#/core/utils/clock';
 import { ContentSearchResult, UserSearchResult } from '../../data/models/search_records';
 import { AbstractDiscoverRepository } from '../../domain/repositories/abstract_discover_repository';
-import { DiscoverFeedCubit } from './discover_feed_cubit';
+import { DiscoverSearchResultsCubit } from './discover_search_results_cubit';
 import { ReturningGuestStory } from './returning_guest_story';
 
 interface PageAsked {
@@ -43,7 +43,7 @@ const users = (ids: readonly number[], index: number | undefined, hasMore: boole
 
 function setUp() {
   const repository = new SearchRepository();
-  const cubit = new DiscoverFeedCubit({
+  const cubit = new DiscoverSearchResultsCubit({
     repository,
     clock: { now: () => 0 } as Clock,
     guestStory: new ReturningGuestStory(),
@@ -56,10 +56,10 @@ function setUp() {
   return { repository, cubit };
 }
 
-const shownStoryIds = (cubit: DiscoverFeedCubit) => (cubit.state.kind === 'FeedContentSearched' ? cubit.state.items.map((item) => item.storyId) : cubit.state.kind);
-const shownUserIds = (cubit: DiscoverFeedCubit) => (cubit.state.kind === 'FeedUserSearched' ? cubit.state.items.map((item) => item.userId) : cubit.state.kind);
+const shownStoryIds = (cubit: DiscoverSearchResultsCubit) => (cubit.state.kind === 'FeedContentSearched' ? cubit.state.items.map((item) => item.storyId) : cubit.state.kind);
+const shownUserIds = (cubit: DiscoverSearchResultsCubit) => (cubit.state.kind === 'FeedUserSearched' ? cubit.state.items.map((item) => item.userId) : cubit.state.kind);
 
-describe('DiscoverFeedCubit story search paging', () => {
+describe('DiscoverSearchResultsCubit story search paging', () => {
   it.each([
     { name: 'replies that name their page', indexes: [1, 2], pagesAsked: [1, 2, 3] },
     { name: 'replies without index fall back to the page asked for', indexes: [undefined, undefined], pagesAsked: [1, 2, 3] },
@@ -102,7 +102,7 @@ describe('DiscoverFeedCubit story search paging', () => {
   });
 });
 
-describe('DiscoverFeedCubit user search paging', () => {
+describe('DiscoverSearchResultsCubit user search paging', () => {
   it.each([
     { name: 'replies that name their page', indexes: [1, 2] },
     { name: 'replies without index', indexes: [undefined, undefined] },
