@@ -7,7 +7,7 @@ import { memoryDatabase } from '../database/memory_database';
 import { SeedStore } from '../seed/seed_store';
 import { UploadStore } from '../upload/index';
 import { loadAccountSeed } from './account_seed';
-import { isStoredAvatar, type AvatarSources } from './stored_avatar';
+import { isStoredAvatar, uploadedPath, type AvatarSources } from './stored_avatar';
 
 const HOST = '127.0.0.1:5173';
 let dir: string;
@@ -42,5 +42,23 @@ describe('which avatar addresses the server stored itself', () => {
     ['an own page outside the CDN', `http://${HOST}/h5/customer_service`, false],
   ])('%s: %s', (_case, address, stored) => {
     expect(isStoredAvatar(address, sources)).toBe(stored);
+  });
+});
+
+describe('the uploaded picture an avatar address names', () => {
+  it.each<[string, string, string | undefined, string[] | null]>([
+    ['a full address with two slashes', 'http://127.0.0.1:4000/cdn//avatar/AB/PIC_L.jpg', '127.0.0.1:4000', ['avatar', 'AB', 'PIC_L.jpg']],
+    ['a full address over https', 'https://127.0.0.1:4000/cdn/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', ['avatar', 'AB', 'PIC_L.jpg']],
+    ['a path with three slashes', '/cdn///avatar/AB/PIC_L.jpg', '127.0.0.1:4000', ['avatar', 'AB', 'PIC_L.jpg']],
+    ['no host to compare', '/cdn/avatar/AB/PIC_L.jpg', undefined, null],
+    ['another scheme', 'ftp://127.0.0.1:4000/cdn/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
+    ['another host', 'http://127.0.0.1:4001/cdn/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
+    ['a fragment', 'http://127.0.0.1:4000/cdn/avatar/AB/PIC_L.jpg#x', '127.0.0.1:4000', null],
+    ['a user name', 'http://me@127.0.0.1:4000/cdn/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
+    ['a path beside the CDN', 'http://127.0.0.1:4000/cdnx/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
+    ['a path form beside the CDN', '/cdnx/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
+    ['no address', 'http://', '127.0.0.1:4000', null],
+  ])('%s', (_case, address, host, segments) => {
+    expect(uploadedPath(address, host)).toEqual(segments);
   });
 });
