@@ -75,6 +75,8 @@ describe('logger interceptor', () => {
     ['a map', { a: 1 }, ['info {"a":1}']],
     ['bytes', new Uint8Array([1, 2]), ['info 1,2']],
     ['a number', 7, ['info 7']],
+    ['a body of null', null, []],
+    ['text split at bare line feeds', 'a\nb', ['info a', 'info b']],
   ])('writes a request with %s', async (_name, data, body) => {
     const { log, lines } = capturingLogger();
     const http = new HttpClient({ baseUrl: 'https://api.test' }, new FakeHttpClientAdapter());
@@ -135,18 +137,6 @@ describe('common client interceptor edge cases', () => {
     http.interceptors.add(new HeaderResetInterceptor(() => http, () => ({ 'content-type': 'application/json; charset=utf-8' })));
     await http.get('/g');
     expect(adapter.last!.headers).toEqual({ 'content-type': 'application/json; charset=utf-8' });
-  });
-
-  it.each([
-    ['a body of null', null, []],
-    ['text split at bare line feeds', 'a\nb', ['info a', 'info b']],
-  ])('logs a request with %s', async (_name, data, body) => {
-    const { log, lines } = capturingLogger();
-    const http = new HttpClient({ baseUrl: 'https://api.test' }, new FakeHttpClientAdapter());
-    http.interceptors.add(new LoggerInterceptor(log));
-    await http.post('/p', { data });
-    const start = lines.indexOf('info data:') + 1;
-    expect(lines.slice(start, lines.indexOf('info ', start))).toEqual(body);
   });
 
   it('logs a reply without a body', async () => {

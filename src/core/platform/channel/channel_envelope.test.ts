@@ -3,21 +3,12 @@ import { decodeReply, decodeRequest, encodeFailureReply, encodeSuccessReply } fr
 import { ChannelError } from './channel_error';
 import { reportChannelError, setChannelErrorReporter } from './channel_error_reporter';
 import { MessageDecodeError, MessageEncodeError } from './message_codec_error';
-import { demoPackage } from './test_package_fixture';
+import { demoPackage, failureOf } from './test_package_fixture';
 import { t } from './type_descriptors';
 
 const codec = demoPackage.codec;
 const twoTexts = { args: [t.string, t.string], result: t.int } as const;
 const list = (...values: unknown[]) => codec.encodeMessage(values)!;
-
-function failureOf(work: () => unknown): Error {
-  try {
-    work();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('the request envelope', () => {
   it('reads a method without arguments from any message', () => {

@@ -6,19 +6,10 @@ import { decoding, MessageDecodeError, MessageEncodeError } from './message_code
 import { definePackage } from './package_definition';
 import { defineRecord } from './record_definition';
 import { StandardMessageCodec } from './standard_message_codec';
-import { DemoChatType, DemoError, demoPackage } from './test_package_fixture';
+import { DemoChatType, DemoError, demoPackage, failureOf } from './test_package_fixture';
 import { t, type Descriptor } from './type_descriptors';
 
 const codec = demoPackage.codec;
-
-function failureOf(work: () => unknown): Error {
-  try {
-    work();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('what an encoding refusal says of the value', () => {
   const Other = defineEnum('Other', ['x']);

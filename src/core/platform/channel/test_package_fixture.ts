@@ -64,3 +64,13 @@ export function sampleMessage(overrides: Partial<DemoMessage> = {}): DemoMessage
     ...overrides,
   };
 }
+
+/** The error a call throws (the test fails when it throws none). */
+export function failureOf(work: () => unknown): Error {
+  try {
+    work();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected the call to fail');
+}
