@@ -179,7 +179,7 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
       consumeRelationEffect: async (ref) => (calls.push(`consumeRelation:${ref.messageId}`), success<void>()),
     },
     assistance: {
-      voteMessage: async (_ref, vote) => (calls.push(`vote:${vote}`), success<null>()),
+      voteMessage: async (_ref, vote, reason) => (calls.push(reason === undefined ? `vote:${vote}` : `vote:${vote}:${reason.reason}:${reason.content}`), success<null>()),
       readComicStatus: async () => (calls.push('readComicStatus'), success<JsonObject>(comicStatus.value)),
       generateComic: async (_ref, known) => (calls.push(`generateComic:${known ?? ''}`), success<null>()),
       generateAssist: async (ref) => (calls.push(`generateAssist:${ref.messageId}`), assistAnswer.generate ?? success<null>()),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BalanceEvent } from '#/features/messageModule';
+import { BalanceEvent, LocalAudio } from '#/features/messageModule';
 import { type MessageEventOperator } from '#/features/messageModule/testing';
 import { JsonObject, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule/testing';
 import { playbackOf, storyMessage } from '#/features/messageModule/testing';
@@ -20,11 +20,13 @@ afterEach(async () => {
   for (const bed of beds.splice(0)) await bed.cubit.close();
 });
 
-function bedWith(options: { openingRequested?: boolean } = {}) {
+/** `openingRequested`: the chat waits for its opening; `replyAwaited`: it waits for a reply, which blocks the input. */
+function bedWith(options: { openingRequested?: boolean; replyAwaited?: boolean } = {}) {
   const bed = storyPageBed();
   beds.push(bed);
-  if (options.openingRequested) {
-    const request = new StoryRequestSnapshot({ token: new StoryWaitToken(), waitId: OPENING_WAIT_ID, requestId: null, observedReplyId: null, expiresAt: bed.clock.now() + 300_000, phase: 'awaiting' });
+  if (options.openingRequested || options.replyAwaited) {
+    const waitId = options.replyAwaited ? 'reply-wait' : OPENING_WAIT_ID;
+    const request = new StoryRequestSnapshot({ token: new StoryWaitToken(), waitId, requestId: null, observedReplyId: null, expiresAt: bed.clock.now() + 300_000, phase: 'awaiting' });
     bed.manager.conversationState = async (chat) => ({ kind: 'conversationChanged', chatId: chat.chatId, request, timedOut: false, busy: false, deliveries: {} });
   }
   return bed;
@@ -181,6 +183,79 @@ describe('StoryChatCubit: the entry', () => {
     expect(bed.tracked).not.toContain('msg_ai_msgid_continue_click');
   });
 
+  it('a recording of a fresh chat goes out as a voice line once the opening is here, and unlocks the input', async () => {
+    const bed = bedWith({ openingRequested: true });
+    const { page } = pageOf(bed, { entry: { text: null, audio: new LocalAudio('/tmp/a.webm', 2, [0.5]), continueAfterOpening: false } });
+    await bed.advance();
+    expect(page.entry.locksInput).toBe(true);
+    bed.commit([openingMessage()]);
+    await bed.advance();
+    expect(bed.calls.filter((call) => call === 'sendVoice')).toEqual(['sendVoice']);
+    expect([page.entry.locksInput, page.entry.sending]).toEqual([false, false]);
+  });
+
+  it('a page without an entry, or with a blank one, never locks the input', async () => {
+    const bed = bedWith({ openingRequested: true });
+    const bare = pageOf(bed).page;
+    const blank = pageOf(bed, { entry: { text: '  ', audio: null, continueAfterOpening: false } }).page;
+    await bed.advance();
+    expect([bare.entry.locksInput, blank.entry.locksInput]).toEqual([false, false]);
+  });
+
+  it('a chat with history that waits for a reply puts the line into the input instead of sending it', async () => {
+    const bed = bedWith({ replyAwaited: true });
+    const reply = storyMessage('a1', { text: '很久以前' });
+    bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事' }));
+    bed.rows.put(reply, playbackOf(reply, 2, 4));
+    const { page } = pageOf(bed, { entry: line });
+    await bed.advance(6000);
+    expect(sends(bed)).toEqual([]);
+    expect([page.draft.text, page.entry.consumed, page.entry.locksInput]).toEqual(['你好', true, false]);
+  });
+
+  it('a page closed during the pause before the line sends nothing', async () => {
+    const bed = bedWith();
+    const reply = storyMessage('a1', { text: '很久以前' });
+    bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事' }));
+    bed.rows.put(reply, playbackOf(reply, 2, 4));
+    const { page } = pageOf(bed, { entry: line });
+    await bed.advance();
+    page.dispose();
+    await bed.advance(100);
+    expect(sends(bed)).toEqual([]);
+  });
+
+  it('an opening that never comes sends nothing from its fallback once the page is closed', async () => {
+    const bed = bedWith({ openingRequested: true });
+    const { page } = pageOf(bed, { entry: line });
+    await bed.advance(3000);
+    page.dispose();
+    await bed.advance(3000);
+    expect(sends(bed)).toEqual([]);
+  });
+
+  it('counts a send under way until it is answered', async () => {
+    const bed = bedWith();
+    const { page } = pageOf(bed);
+    await bed.advance();
+    const sent = page.entry.sendText('在吗');
+    expect(page.entry.sendsInFlight).toBe(1);
+    await expect(sent).resolves.toBe(true);
+    expect([page.entry.sendsInFlight, sends(bed)]).toEqual([0, ['sendText:在吗']]);
+  });
+
+  it('the continue button tracks the click with the latest reply and counts it', async () => {
+    const bed = bedWith();
+    const reply = storyMessage('a1', { text: '很久以前', extra: { requestId: 'r7' } });
+    bed.rows.put(reply, playbackOf(reply, 2, 4));
+    bed.rows.put(storyMessage('u1', { type: 1, mine: true, text: '讲个故事' }));
+    const { page } = pageOf(bed);
+    await bed.advance();
+    await expect(page.entry.continueChat()).resolves.toBe(true);
+    expect(bed.trackedWith.filter(([event]) => event === 'msg_ai_msgid_continue_click')).toEqual([['msg_ai_msgid_continue_click', { to_uid: '12345', message_id: 'a1', request_id: 'r7' }]]);
+    expect([page.entry.continueClicks, sends(bed)]).toEqual([1, ['continueStory']]);
+  });
+
   it('in youth mode the continue button does nothing', async () => {
     const bed = bedWith();
     const { page } = pageOf(bed, { isYouthModeOn: () => true });
@@ -250,11 +325,57 @@ describe('StoryChatCubit: message actions', () => {
     expect(seen).toEqual(shown);
   });
 
-  it('one retell at a time, each tap tracked', async () => {
+  it('one retell at a time, each tap tracked with the story, the account and the round; the next tap after it retells again', async () => {
     const { bed, page, reply } = await settledPage();
-    await Promise.all([page.messages.retell(reply), page.messages.retell(reply)]);
+    await expect(Promise.all([page.messages.retell(reply), page.messages.retell(reply)])).resolves.toEqual([true, false]);
     expect(bed.calls.filter((call) => call === 'retell')).toEqual(['retell']);
-    expect(bed.tracked.filter((event) => event === 'msg_ai_msgid_retell_click')).toHaveLength(2);
+    const retellTrack = ['msg_ai_msgid_retell_click', { class: 'story', to_uid: '12345', story_num_user_id: '12345_a1_3' }];
+    expect(bed.trackedWith.filter(([event]) => event === 'msg_ai_msgid_retell_click')).toEqual([retellTrack, retellTrack]);
+    await page.messages.retell(reply);
+    expect(bed.calls.filter((call) => call === 'retell')).toEqual(['retell', 'retell']);
+  });
+
+  it('the comic button is tracked with the reply\u2019s packet (none without one), and a later tap draws again', async () => {
+    const { bed, page, reply } = await settledPage();
+    await page.messages.generateComic(reply);
+    await page.messages.generateComic(storyMessage('story_a2', { text: '后来', round: '3' }));
+    expect(bed.trackedWith.filter(([event]) => event === 'comic_generate_click')).toEqual([['comic_generate_click', { to_uid: '12345', message_id: 'a1' }]]);
+    expect(comicCalls(bed)).toEqual(['readComicStatus', 'generateComic:', 'readComicStatus', 'generateComic:']);
+  });
+
+  it('a comic read answered after the page closed draws nothing', async () => {
+    const { bed, page, reply } = await settledPage();
+    const drawing = page.messages.generateComic(reply);
+    page.dispose();
+    await drawing;
+    expect(comicCalls(bed)).toEqual(['readComicStatus']);
+  });
+
+  it('the rewrite asks the host for the rewrite sheet of the reply\u2019s round', async () => {
+    const { bed, page, reply } = await settledPage();
+    const asked: unknown[] = [];
+    const subscription = page.chat.effects.subscribe((effect) => void asked.push(effect));
+    page.messages.rewrite(reply);
+    await bed.advance();
+    subscription.unsubscribe();
+    expect(asked).toMatchObject([{ kind: 'storyHostRequest', request: { roundId: '3' } }]);
+  });
+
+  it('the vote badge withdraws the vote; a round with one version has none to switch to', async () => {
+    const { bed, page, reply } = await settledPage();
+    await page.messages.cancelVote(reply);
+    await expect(page.messages.switchVersion(reply)).resolves.toBe(false);
+    expect(bed.calls.filter((call) => call.startsWith('vote') || call === 'switchVersion')).toEqual(['vote:none']);
+  });
+
+  it('the menu runs its choice, a dislike with its reason, and nothing once the page is closed', async () => {
+    const { bed, page, reply } = await settledPage();
+    await expect(page.messages.perform(reply, 'delete')).resolves.toBe(true);
+    await page.messages.perform(reply, 'dislike', { reason: '剧情', content: '太短' });
+    await page.messages.perform(reply, 'dislike');
+    page.dispose();
+    await expect(page.messages.perform(reply, 'recall')).resolves.toBe(false);
+    expect(bed.calls.filter((call) => ['delete', 'recall'].includes(call) || call.startsWith('vote'))).toEqual(['delete', 'vote:dislike:剧情:太短', 'vote:dislike:null:null']);
   });
 });
 

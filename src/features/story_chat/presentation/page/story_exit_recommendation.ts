@@ -80,6 +80,7 @@ export class StoryExitRecommendation {
     if (!this.deps.surface.available() || this.deps.isYouthModeOn()) return;
     try {
       const source = this.deps.source();
+      // Stryker disable next-line ConditionalExpression: without the guard the missing source throws inside this try, which offers nothing just the same
       if (source === null) return;
       const reply = await source.getRecommendStories(facts.profile?.tagIds ?? []);
       const response = toContentRecommendationResponse(facts.profile?.title ?? '', reply, facts.storyId);

@@ -8,8 +8,8 @@ import { StoryRelationUnlocks, type ReceivedUnlock } from './story_relation_unlo
 const ANIMATION = 'https://cdn.example/unlock.pag';
 
 /** The card the engine stores for an unlock event of message `id`. */
-function card(id: string, extra: Record<string, string> = {}): RelationshipUnlockMessage {
-  const message = toStoryMessage(record(STORY_CHAT, 4, { unlockAnimation: ANIMATION }, { messageID: id, fr: 'story-ai', to: CURRENT_USER, extra: { relationProjectedFromEvent: '1', ...extra } }), CURRENT_USER);
+function card(id: string, extra: Record<string, string> = {}, payload: Record<string, unknown> = { unlockAnimation: ANIMATION }): RelationshipUnlockMessage {
+  const message = toStoryMessage(record(STORY_CHAT, 4, payload, { messageID: id, fr: 'story-ai', to: CURRENT_USER, extra: { relationProjectedFromEvent: '1', ...extra } }), CURRENT_USER);
   if (!(message instanceof RelationshipUnlockMessage)) throw new Error('not a relation card');
   return message;
 }
@@ -25,27 +25,34 @@ function snapshotOf(messages: readonly ChatMessage[], facts: { waiting?: boolean
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The page's unlocks over a queue that runs blocks at once and a player whose animations start and end when told. */
-function unlocksBed() {
-  const plays: { url: string; start: () => void; end: () => void }[] = [];
+function unlocksBed(options: { queued?: boolean; consume?: (ref: MessageRef) => Promise<PublicOperationResult<void>> } = {}) {
+  const plays: { url: string; gift: string | null; start: () => void; end: () => void }[] = [];
   const consumed: string[] = [];
+  const failures: unknown[] = [];
+  /** Blocks a queued bed holds until `runQueued`. */
+  const blocks: (() => Promise<unknown>)[] = [];
+  const page = { visible: true };
   const unlocks = new StoryRelationUnlocks({
-    enqueueBlock: (block) => block(),
+    enqueueBlock: (block) => (options.queued ? Promise.resolve(void blocks.push(block)) : block()),
     player: () => ({
-      play: (url, _gift, shouldStart, onStarted) =>
+      play: (url, gift, shouldStart, onStarted) =>
         new Promise<void>((resolve) => {
-          plays.push({ url, start: () => shouldStart() && onStarted?.(), end: resolve });
+          plays.push({ url, gift, start: () => shouldStart() && onStarted?.(), end: resolve });
         }),
     }),
-    canShow: () => true,
-    consume: async (ref: MessageRef): Promise<PublicOperationResult<void>> => {
-      consumed.push(ref.messageId);
-      return { failure: null } as PublicOperationResult<void>;
-    },
-    reportFailure: (error) => {
-      throw error;
-    },
+    canShow: () => page.visible,
+    consume:
+      options.consume ??
+      (async (ref: MessageRef): Promise<PublicOperationResult<void>> => {
+        consumed.push(ref.messageId);
+        return { failure: null } as PublicOperationResult<void>;
+      }),
+    reportFailure: (error) => void failures.push(error),
   });
-  return { unlocks, plays, consumed };
+  const runQueued = async () => {
+    for (const block of blocks.splice(0)) await block();
+  };
+  return { unlocks, plays, consumed, failures, page, runQueued };
 }
 
 describe('StoryRelationUnlocks', () => {
@@ -69,6 +76,8 @@ describe('StoryRelationUnlocks', () => {
     unlocks.received(eventOf(stored), snapshotOf([]));
     unlocks.check(snapshotOf([stored]));
     expect(plays).toHaveLength(1);
+    await settle();
+    expect(consumed).toEqual([]);
     plays[0]!.start();
     await vi.waitFor(() => expect(consumed).toEqual(['rel-1']));
   });
@@ -105,5 +114,89 @@ describe('StoryRelationUnlocks', () => {
     await settle();
     unlocks.check(snapshotOf([stored]));
     expect(plays).toHaveLength(2);
+  });
+
+  it('marks the card of an animation that started and ended before the card was stored, without playing it again', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    const stored = card('rel-1');
+    unlocks.received(eventOf(stored), snapshotOf([]));
+    plays[0]!.start();
+    plays[0]!.end();
+    await settle();
+    unlocks.check(snapshotOf([stored]));
+    await vi.waitFor(() => expect(consumed).toEqual(['rel-1']));
+    expect(plays).toHaveLength(1);
+  });
+
+  it('takes one event once, and none without an id or an animation', async () => {
+    const { unlocks, plays } = unlocksBed();
+    const stored = card('rel-1');
+    unlocks.received(eventOf(stored), snapshotOf([]));
+    unlocks.received(eventOf(stored), snapshotOf([]));
+    unlocks.received(eventOf(card('')), snapshotOf([]));
+    unlocks.received(eventOf(card('rel-2', {}, { unlockAnimationMp4: '' })), snapshotOf([]));
+    expect(plays.map((play) => play.url)).toEqual([ANIMATION]);
+  });
+
+  it.each<[string, RelationshipUnlockMessage]>([
+    ['a card not made from an unlock event', card('rel-1', { relationProjectedFromEvent: '' })],
+    ['a card already played', card('rel-1', { moduleRelationEffectConsumed: '1' })],
+  ])('plays nothing for %s', (_name, stored) => {
+    const { unlocks, plays } = unlocksBed();
+    unlocks.check(snapshotOf([stored]));
+    expect(plays).toHaveLength(0);
+  });
+
+  it('plays a card whose animation ended without starting again at the next check', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    const stored = card('rel-1');
+    unlocks.check(snapshotOf([stored]));
+    unlocks.check(snapshotOf([stored]));
+    expect(plays).toHaveLength(1);
+    plays[0]!.end();
+    await settle();
+    unlocks.check(snapshotOf([stored]));
+    expect([plays.length, consumed]).toEqual([2, []]);
+  });
+
+  it('marks a card without animation played at once, and plays a gift effect alone', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    unlocks.check(snapshotOf([card('rel-1', {}, {}), card('rel-2', {}, { unlockAnimation: 7, unlockAnimationMp4: 'gift.mp4' })]));
+    await vi.waitFor(() => expect(consumed).toEqual(['rel-1']));
+    expect(plays.map(({ url, gift }) => [url, gift])).toEqual([['7', 'gift.mp4']]);
+  });
+
+  it('plays nothing queued while the page was shown once it is no longer', async () => {
+    const { unlocks, plays, consumed, page, runQueued } = unlocksBed({ queued: true });
+    unlocks.received(eventOf(card('rel-1')), snapshotOf([]));
+    unlocks.check(snapshotOf([card('rel-2', {}, {})]));
+    page.visible = false;
+    await runQueued();
+    expect([plays.length, consumed]).toEqual([0, []]);
+  });
+
+  it.each<[string, { readonly animation?: unknown; readonly gift?: unknown }, [string, string | null] | null]>([
+    ['an animation only', { animation: ANIMATION }, [ANIMATION, null]],
+    ['a gift effect only', { gift: 'gift.mp4' }, ['', 'gift.mp4']],
+    ['a number for a file', { animation: 12, gift: 3 }, ['12', '3']],
+    ['neither', {}, null],
+    ['an empty gift and no file', { animation: { url: ANIMATION }, gift: '' }, null],
+    ['a gift of no text', { animation: ANIMATION, gift: { url: 'gift.mp4' } }, [ANIMATION, '']],
+  ])('replays a card with %s', async (_name, names, played) => {
+    const { unlocks, plays } = unlocksBed();
+    const payload = { ...(names.animation === undefined ? {} : { unlockAnimation: names.animation }), ...(names.gift === undefined ? {} : { unlockAnimationMp4: names.gift }) };
+    void unlocks.replay(card('rel-1', {}, payload));
+    expect(plays.map(({ url, gift }) => [url, gift])).toEqual(played === null ? [] : [played]);
+  });
+
+  it.each<[string, () => Promise<PublicOperationResult<void>>, string]>([
+    ['a failure with its message', async () => ({ failure: { message: '没存上' } }) as PublicOperationResult<void>, '没存上'],
+    // A failure from the other side of the wire may come without its message.
+    ['a failure without a message', async () => ({ failure: { message: null } }) as unknown as PublicOperationResult<void>, '关系效果保存失败'],
+    ['a thrown error', () => Promise.reject(new Error('断网')), '断网'],
+  ])('reports a card that could not be marked played: %s', async (_name, consume, message) => {
+    const { unlocks, failures } = unlocksBed({ consume });
+    unlocks.check(snapshotOf([card('rel-1', {}, {})]));
+    await vi.waitFor(() => expect(failures.map((error) => (error as Error).message)).toEqual([message]));
   });
 });

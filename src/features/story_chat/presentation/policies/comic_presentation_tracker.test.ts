@@ -23,6 +23,17 @@ describe('ComicPresentationTracker', () => {
     ['hiding keeps what was presented: no second animation after a new pending sighting', ['enable', ['mark', 'c1'], ['consume', 'c1', true], 'disable', 'enable', ['mark', 'c1'], ['consume', 'c1', false]]],
     ['a reset lets a new view animate the same comic again', ['enable', ['mark', 'c1'], ['consume', 'c1', true], 'reset', ['mark', 'c1'], ['consume', 'c1', true]]],
     ['a reset forgets pending sightings', ['enable', ['mark', 'c1'], 'reset', ['consume', 'c1', false]]],
+    ['a second enable keeps what was seen pending', ['enable', ['mark', 'c1'], 'enable', ['consume', 'c1', true]]],
     ['comics are tracked apart', ['enable', ['mark', 'c1'], ['mark', 'c2'], ['consume', 'c2', true], ['consume', 'c1', true]]],
   ])('%s', (_name, steps) => run(steps));
+
+  it('tells whether the page has it enabled', () => {
+    const tracker = new ComicPresentationTracker();
+    const states = [tracker.enabled];
+    tracker.setEnabled(true);
+    states.push(tracker.enabled);
+    tracker.setEnabled(false);
+    states.push(tracker.enabled);
+    expect(states).toEqual([false, true, false]);
+  });
 });

@@ -26,6 +26,7 @@ export class ComicPresentationTracker {
   /** Whether the comic's arriving image should animate; answers true at most once per message. */
   consumeAwaiting(messageId: string): boolean {
     if (!this.enabledFlag || !this.awaiting.delete(messageId)) return false;
+    // Stryker disable next-line ConditionalExpression,BooleanLiteral: a presented comic is never marked awaiting again, so this guard never holds
     if (this.presented.has(messageId)) return false;
     this.presented.add(messageId);
     return true;

@@ -35,6 +35,11 @@ describe('toStoryDetail', () => {
     expect(toContentRecommendationResponse('旧故事', reply)).toMatchObject({ title: '旧故事', stories: [{ storyId: 2 }, { storyId: 1 }] });
     expect(toContentRecommendationResponse('旧故事', left(new UnHandledFailure('x')))).toEqual({ title: '', stories: [] });
   });
+
+  it('leaves out only the story just left', () => {
+    const reply = right(new GetRecommendStoriesResponseDto([card({ storyId: 2 }), card({ storyId: 1 }), card({ storyId: 3 })]));
+    expect(toContentRecommendationResponse('旧故事', reply, '1').stories.map((story) => story.storyId)).toEqual([2, 3]);
+  });
 });
 
 describe('isPersonalizedRecommendAllowed', () => {

@@ -17,6 +17,7 @@ const PERSONALIZED_RECOMMEND = 'personalizedRecommend';
 /** The first "personalizedRecommend" item decides (on when its enable is 1); none allows. */
 export function isPersonalizedRecommendAllowed(groups: readonly PrivateSettingGroup[]): boolean {
   for (const group of groups) {
+    // Stryker disable next-line ArrayDeclaration: a group without lists has no rows; any other stand-in holds no item of this type either
     for (const row of group.lists ?? []) if (row.type === PERSONALIZED_RECOMMEND) return row.enable === 1;
   }
   return true;

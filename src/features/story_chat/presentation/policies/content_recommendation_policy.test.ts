@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '#/core/utils/logger';
 import { FakeClock } from '#/core/utils/fake_clock';
-import { ContentRecommendationPolicy, dayKeyOf, type ContentRecommendationLimits } from './content_recommendation_policy';
+import { ContentRecommendationPolicy, dayKeyOf, recommendationChatKey, type ContentRecommendationLimits } from './content_recommendation_policy';
 
 const LIMITS: ContentRecommendationLimits = { chatStayMinutes: 1, chatRoundThreshold: 3, dailyPopupLimit: 2, popupCooldownMinutes: 30 };
 /** 2024-03-07 10:00 in Shanghai. */
@@ -59,6 +59,24 @@ describe('ContentRecommendationPolicy.canShow', () => {
     expect(policy.canShow(600, 0)).toBe(true);
   });
 
+  it('offers the first time at once, whatever the cooldown', () => {
+    const { policy } = bed(LIMITS, 60_000);
+    expect(policy.canShow(600, 0)).toBe(true);
+  });
+
+  it('counts the offers of a new day from the first one shown that day', async () => {
+    const { policy, clock, lines } = bed({ ...LIMITS, dailyPopupLimit: 2, popupCooldownMinutes: 1 });
+    policy.markShown('story_1');
+    await clock.advance(24 * 60 * 60_000);
+    policy.markShown('story_1');
+    await clock.advance(60_000);
+    expect(policy.canShow(600, 0)).toBe(true);
+    policy.markShown('story_1');
+    await clock.advance(60_000);
+    expect(policy.canShow(600, 0)).toBe(false);
+    expect(lines.at(-1)).toContain('shownCount=2，dailyLimit=2');
+  });
+
   it('allows the second offer of a day only after the cooldown, then stops at the limit', async () => {
     const { policy, clock } = bed();
     policy.markShown('story_1');
@@ -89,6 +107,10 @@ describe('ContentRecommendationPolicy rounds', () => {
     const { policy } = bed();
     policy.addRounds('story_1', 2);
     expect(policy.addRounds('story_1', -5).rounds).toBe(2);
+  });
+
+  it('keys a story chat as "story_" and its id', () => {
+    expect(recommendationChatKey('10001')).toBe('story_10001');
   });
 
   it('keys a day as year, month and day', () => {

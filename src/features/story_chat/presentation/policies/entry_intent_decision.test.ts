@@ -38,6 +38,8 @@ describe('decideEntry', () => {
     ['a line does not wait for the opening to be revealed', snapshot({ openingRequested: true, items: [revealing] }), line, ready, 'perform immediate'],
     ['going on waits while the opening is revealed', snapshot({ items: [revealing] }), goOn, ready, 'wait'],
     ['going on waits while the opening streams', snapshot({ items: [item('o1', { opening: true, receiving: true })] }), goOn, ready, 'wait'],
+    ['going on waits while any of two openings is revealed', snapshot({ items: [opening, item('o2', { opening: true, visible: 2 })] }), goOn, ready, 'wait'],
+    ['a blank first line is no line: going on waits for the opening', snapshot({ items: [revealing] }), { ...goOn, text: ' \n ' }, ready, 'wait'],
     ['going on after the whole opening', snapshot({ items: [opening] }), goOn, ready, 'perform'],
     ['a voice line after the opening', snapshot({ items: [opening] }), voice, ready, 'perform immediate'],
     ['a chat with history pauses first', snapshot({ items: [opening, real] }), line, { consumed: false, ready: false }, 'perform'],

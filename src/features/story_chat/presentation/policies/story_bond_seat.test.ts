@@ -45,6 +45,13 @@ describe('StoryBondSeat', () => {
     expect(seat.binding?.storyId).toBe(202);
   });
 
+  it('binds story 1, the first id there is', async () => {
+    const { seat, log, settle } = bed();
+    seat.sync('1');
+    await settle();
+    expect(log).toEqual(['load#1:1']);
+  });
+
   it.each([[null], [''], ['abc'], ['0'], ['-3']])('a story id %j binds nothing', (id) => {
     const { seat, log, rebuilds } = bed();
     seat.sync(id);
@@ -61,15 +68,17 @@ describe('StoryBondSeat', () => {
     await settle();
     expect(seat.binding).toBeNull();
     expect(log).toEqual([]);
+    await expect(seat.refresh()).resolves.toBeUndefined();
   });
 
   it('refreshes the bound holder on a bond event and closes it once when the page goes', async () => {
-    const { seat, log, settle } = bed();
+    const { seat, log, labels, settle } = bed();
     seat.sync('101');
     await seat.refresh();
     seat.close();
     seat.sync('202');
     await settle();
     expect(log).toEqual(['load#1:101', 'refresh#1', 'close#1']);
+    expect(labels).toEqual(['加载关系阶段', '关闭关系页面']);
   });
 });

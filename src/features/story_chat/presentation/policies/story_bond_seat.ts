@@ -26,6 +26,7 @@ export class StoryBondSeat {
   /** Follows the story id of a snapshot's profile. */
   sync(profileStoryId: string | null | undefined): void {
     if (this.closed) return;
+    // Stryker disable next-line StringLiteral: any text that stands in for a missing id reads as no number just the same
     const storyId = parseDecimalInt(profileStoryId ?? '');
     if (storyId === null || storyId < 1 || storyId === this.boundStoryId) return;
     this.boundStoryId = storyId;

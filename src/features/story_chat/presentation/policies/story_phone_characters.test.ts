@@ -26,9 +26,15 @@ describe('the phone sheet characters', () => {
     await expect(loadStoryPhoneCharacters(storyId, { storyCharacters: load })).resolves.toEqual([]);
   });
 
+  it.each([[''], ['1e3'], ['0x1A'], ['-5'], ['12.0'], ['99999999999999999999']])('asks nothing for the story id %j', async (storyId) => {
+    const asked: number[] = [];
+    await expect(loadStoryPhoneCharacters(storyId, { storyCharacters: async (id) => (asked.push(id), [character({})]) })).resolves.toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
   it('asks for the story by its number', async () => {
     const asked: number[] = [];
-    const items = await loadStoryPhoneCharacters('10001', { storyCharacters: async (id) => (asked.push(id), [character({})]) });
+    const items = await loadStoryPhoneCharacters(' 10001 ', { storyCharacters: async (id) => (asked.push(id), [character({})]) });
     expect([asked, items.length]).toEqual([[10001], 1]);
   });
 });

@@ -32,6 +32,7 @@ export function toStoryCharacterItems(characters: readonly StoryCharacterFacts[]
 /** The story's characters for the sheet: none for an id that is not a number, a failed request or a story without characters. */
 export async function loadStoryPhoneCharacters(storyId: string, source: StoryCharacterSource): Promise<StoryCharacterItem[]> {
   if (!/^\d+$/.test(storyId.trim())) return [];
+  // Stryker disable next-line MethodExpression: Number() reads past the blanks around digits on its own
   const id = Number(storyId.trim());
   if (!Number.isSafeInteger(id)) return [];
   try {

@@ -51,8 +51,34 @@ describe('StoryRelationshipUnreadState', () => {
     expect(changes()).toBe(2);
   });
 
+  it('starts without dots and tells of a change only when a dot changes', async () => {
+    const { unread, releaseNext, changes } = bed([{ data: { moreEntryUnread: true } }, { data: { moreEntryUnread: true, relationshipSpaceUnread: false } }, { data: { moreEntryUnread: true, relationshipSpaceUnread: true } }]);
+    expect([unread.more, unread.space]).toEqual([false, false]);
+    for (let request = 0; request < 3; request++) {
+      const refreshed = unread.refresh();
+      await releaseNext();
+      await refreshed;
+    }
+    expect([unread.more, unread.space, changes()]).toEqual([true, true, 2]);
+  });
+
+  it('leaves the dots alone when the page goes while the mark is under way', async () => {
+    const { unread, releaseNext, changes } = bed([{ data: { moreEntryUnread: true } }]);
+    const refreshed = unread.refresh();
+    await releaseNext();
+    await refreshed;
+    const marked = unread.markMoreRead();
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    unread.dispose();
+    await releaseNext();
+    await marked;
+    expect([unread.more, changes()]).toEqual([true, 1]);
+  });
+
   it.each<[string, Reply]>([
     ['an answer whose data is no map', { data: [true] }],
+    ['an answer without data', { data: null }],
+    ['an answer whose data is text', { data: 'moreEntryUnread' }],
     ['a failed request', new Error('断网')],
   ])('keeps the dots after %s, and the next request still runs', async (_name, reply) => {
     const { unread, releaseNext } = bed([{ data: { moreEntryUnread: true } }, reply, { data: { relationshipSpaceUnread: true } }]);
