@@ -274,6 +274,25 @@ describe('StoryChatCubit: events', () => {
     expect(await balanceOperator.handle(eventFor('100'))).toBe('next');
     expect(await balanceOperator.handle(eventFor(STORY_CHAT))).toBe('consumed');
   });
+
+  it('a balance event asks the page on top for a recharge; a page hidden under another route, or gone, lets it pass', async () => {
+    const bed = bedWith();
+    const route = { current: true };
+    const { page, operators } = pageOf(bed, { routeIsCurrent: () => route.current });
+    await bed.advance();
+    const asked: unknown[] = [];
+    const subscription = page.chat.effects.subscribe((effect) => void asked.push(effect));
+    expect(await operators[0]!.handle(eventFor(STORY_CHAT))).toBe('consumed');
+    expect(asked).toEqual([{ kind: 'rechargeRequired', message: '余额不足', innerSource: null }]);
+    route.current = false;
+    page.presence.onPageHidden();
+    expect(await operators[0]!.handle(eventFor(STORY_CHAT))).toBe('next');
+    route.current = true;
+    page.dispose();
+    expect(await operators[0]!.handle(eventFor(STORY_CHAT))).toBe('next');
+    subscription.unsubscribe();
+    expect(asked).toHaveLength(1);
+  });
 });
 
 function eventFor(chatId: string): BalanceEvent {
