@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { fakeOf } from '#/core/testing/fake_of';
 import type { AbstractStoryRepository } from '#/features/story';
+import { StoryCharacterDto } from '#/shared/story_api';
 import { storyDetailCharacters } from './story_phone_picker';
 
 type Detail = Awaited<ReturnType<AbstractStoryRepository['getStoryDetail']>>;
 
 describe('storyDetailCharacters', () => {
+  const character = StoryCharacterDto.fromJson({ characterId: 1, userName: '苏念' });
   it.each<[string, Detail, unknown]>([
-    ['the characters of the story detail', fakeOf<Detail>({ data: fakeOf<NonNullable<Detail['data']>>({ characters: [{ characterId: 1, userName: '苏念', avatar: null, avatarUrl: null }] }) }), [{ characterId: 1, userName: '苏念', avatar: null, avatarUrl: null }]],
+    ['the characters of the story detail', fakeOf<Detail>({ data: fakeOf<NonNullable<Detail['data']>>({ characters: [character] }) }), [character]],
     ['none for a detail without characters', fakeOf<Detail>({ data: fakeOf<NonNullable<Detail['data']>>({}) }), null],
     ['none without a detail', fakeOf<Detail>({ data: null }), null],
   ])('reads %s', async (_name, detail, characters) => {
