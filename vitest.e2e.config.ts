@@ -12,9 +12,9 @@ process.env.ZIMBROOK_TEST = '1';
 // tests that read log lines take them from a logger sink, which this does not touch.
 const logsWanted = process.env.ZIMBROOK_LOG === '1';
 
-// Browser test files run side by side, in half the machine's cores and at most six: each browser
+// Browser test files run side by side, in half the machine's cores and at most eight: each browser
 // and its page's work take about a core of their own.
-const browserWorkers = Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+const browserWorkers = Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
 
 // Browser tests: each file starts the stand-in backend on a free loopback port, with its own data,
 // and drives a Chromium of its own through playwright-core (a fresh phone for a test is a new
