@@ -31,8 +31,8 @@ const steps: readonly PhaseStep[] = [
       npmScript('type check', 'typecheck'),
       // Fewer workers than on their own: beside the browsers they still end minutes before them,
       // and each of the linter's workers holds a typed program of the whole tree in memory.
-      npmScript('lint', 'lint', {}, ['--concurrency', '2']),
-      npmScript('unit', 'test:unit', {}, ['--maxWorkers', '4']),
+      npmScript('lint', 'lint', {}, ['--concurrency', '3']),
+      npmScript('unit', 'test:unit', {}, ['--maxWorkers', '50%']),
       npmScript('bench smoke', 'bench:smoke', { ZIMBROOK_TEST_BUILD: testBuildDir }),
     ],
   },
