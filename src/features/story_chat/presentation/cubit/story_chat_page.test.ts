@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BalanceEvent, LocalAudio } from '#/features/messageModule';
+import { BalanceEvent, LocalAudio, type StoryChatSnapshot } from '#/features/messageModule';
 import { type MessageEventOperator } from '#/features/messageModule/testing';
 import { JsonObject, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule/testing';
 import { playbackOf, storyMessage } from '#/features/messageModule/testing';
@@ -32,7 +32,7 @@ function bedWith(options: { openingRequested?: boolean; replyAwaited?: boolean }
   return bed;
 }
 
-function pageOf(bed: StoryPageBed, fields: Partial<StoryChatPageInput> = {}) {
+function pageOf(bed: StoryPageBed, fields: Partial<StoryChatPageInput> = {}, beforeSetUp?: (page: StoryChatCubit) => void) {
   const operators: MessageEventOperator[] = [];
   const page = new StoryChatCubit({
     visit: bed.visit,
@@ -51,6 +51,7 @@ function pageOf(bed: StoryPageBed, fields: Partial<StoryChatPageInput> = {}) {
     ...fields,
   });
   pages.push(page);
+  beforeSetUp?.(page);
   page.setUp();
   page.presence.onPageVisible();
   return { page, operators };
@@ -398,20 +399,46 @@ describe('StoryChatCubit: message actions', () => {
   });
 });
 
+/** The chat's older page read waits for the returned release; `asked` settles once the read is posted. */
+function heldOlderPage(bed: StoryPageBed, fails: boolean) {
+  let release!: () => void;
+  const read = new Promise<void>((resolve) => (release = resolve));
+  let readAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (readAsked = resolve));
+  const olderPage = bed.rows.loadOlderPage.bind(bed.rows);
+  bed.rows.loadOlderPage = async () => {
+    readAsked();
+    await read;
+    if (fails) throw new Error('读取失败');
+    return olderPage();
+  };
+  return { asked, release };
+}
+
 describe('StoryChatCubit: what the first screen does not show', () => {
+  it.each([
+    { case: 'the rows read', fails: false },
+    { case: 'the read failed', fails: true },
+  ])('the page conversation\'s empty snapshots before its first read ends reach no one; the first is the one $case gave', async ({ fails }) => {
+    const bed = bedWith();
+    bed.rows.put(storyMessage('m1', { text: '很久以前', round: '1' }));
+    const { asked, release } = heldOlderPage(bed, fails);
+    const shown: StoryChatSnapshot[] = [];
+    const { page } = pageOf(bed, { afterPaint: () => undefined }, (page) => void page.stream.subscribe((state) => shown.push(state.snapshot)));
+    const initial = page.snapshot;
+    await asked;
+    expect({ shown: shown.length, loading: page.snapshot.loading, same: page.snapshot === initial }).toEqual({ shown: 0, loading: true, same: true });
+
+    release();
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+    const first = shown[0]!;
+    expect({ rows: first.items.map((item) => item.message.record.ref.messageId), failed: first.error !== null }).toEqual({ rows: fails ? [] : ['m1'], failed: fails });
+  });
+
   it('starts the ads, the red dots and the speech binding once the paint after the first read has come, not on the page conversation still unread', async () => {
     const bed = bedWith();
     bed.rows.put(storyMessage('m1', { text: '很久以前', round: '1' }));
-    let releaseRead!: () => void;
-    const read = new Promise<void>((resolve) => (releaseRead = resolve));
-    let readAsked!: () => void;
-    const asked = new Promise<void>((resolve) => (readAsked = resolve));
-    const olderPage = bed.rows.loadOlderPage.bind(bed.rows);
-    bed.rows.loadOlderPage = async () => {
-      readAsked();
-      await read;
-      return olderPage();
-    };
+    const { asked, release: releaseRead } = heldOlderPage(bed, false);
     const started: string[] = [];
     const paints: (() => void)[] = [];
     const { page } = pageOf(bed, {

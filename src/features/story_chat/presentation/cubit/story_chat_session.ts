@@ -18,6 +18,11 @@ export interface StoryChatSessionHost {
   afterResume(): Promise<void>;
 }
 
+/** The chat's first read has given its rows, found the chat gone, or failed. */
+function firstReadEnded(snapshot: StoryChatSnapshot): boolean {
+  return snapshot.canChat || snapshot.unavailable || snapshot.error !== null;
+}
+
 /**
  * The chat's state opened for one page: it opens the page conversation, mirrors its state to the
  * holder, drives the reveal cursor, answers the view's reads and requests, and parks the
@@ -28,6 +33,8 @@ export class StoryChatSession {
   /** The chat's state for this page, once the page opened it; null before. */
   private page: StoryChatPort | null = null;
   private stopWatching: (() => void) | null = null;
+  /** The page conversation has given its first read's snapshot to the holder; see `showRead`. */
+  private readShown = false;
   private suspended = false;
   private suspendFuture: Promise<void> | null = null;
   private resumeFuture: Promise<void> | null = null;
@@ -132,16 +139,28 @@ export class StoryChatSession {
       entrySource: this.visit.entrySource,
     });
     this.page = page;
+    this.readShown = false;
     // Every change of the page, not only of its snapshot, may move the reveal the timer steps.
     this.stopWatching = page.watch(() => this.onPageState(page));
-    this.host.show(page.chatState.state.snapshot);
+    this.showRead(page.chatState.state.snapshot);
     return page;
   }
 
   private onPageState(page: StoryChatPort): void {
     if (this.hostGone || this.suspended || page !== this.page) return;
     this.cursor.follow(page.revealKey());
-    this.host.show(page.chatState.state.snapshot);
+    this.showRead(page.chatState.state.snapshot);
+  }
+
+  /**
+   * Hands the snapshot to the holder once the conversation's first read has ended: the empty
+   * snapshots before it (unread, then reading) show nothing the holder's loading snapshot does
+   * not, and each would render the whole page again while the read is being posted.
+   */
+  private showRead(snapshot: StoryChatSnapshot): void {
+    if (!this.readShown && !firstReadEnded(snapshot)) return;
+    this.readShown = true;
+    this.host.show(snapshot);
   }
 
   // ---- the view's requests ----
