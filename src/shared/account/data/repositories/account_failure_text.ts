@@ -1,3 +1,5 @@
+import { CacheFailure, CacheFailureType } from '#/core/network/failures/failure_kinds';
+
 export const AccountFailureText = {
   noUser: 'No user found',
   emptyImToken: 'IM token is empty',
@@ -16,4 +18,9 @@ export class MissingReplyDataError extends Error {
 export function requireData<T>(data: T | undefined, operation: string): T {
   if (data === undefined) throw new MissingReplyDataError(operation);
   return data;
+}
+
+/** A failure of the stored account state (no user, an empty token, no defaults offered). */
+export function cacheFailure(message: string): CacheFailure {
+  return new CacheFailure(message, CacheFailureType.error);
 }

@@ -1,65 +1,47 @@
-import { right, type Either } from '#/core/domain/either';
+import { left, right, type Either } from '#/core/domain/either';
 import type { ApiResponse } from '#/core/network/api/api_response';
 import type { Failure } from '#/core/network/failures/failure';
-import { CacheFailure, CacheFailureType } from '#/core/network/failures/failure_kinds';
 import { safeApiCall, unwrapApiResponse } from '#/core/network/failures/api_call';
+import { failureFromError } from '#/core/network/failures/request_error_failures';
+import { pageCode, type PageCode } from '#/core/router/page_code';
 import type { AppGlobal } from '#/core/utils/global/app_global';
 import { eventBus } from '#/core/utils/global/event_global';
 import { UserInfoEvent } from '#/core/utils/global/events/account_events';
-import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import { logger } from '#/core/utils/logger';
-import { PhoneEncryptUtil } from '#/core/utils/phone_encrypt_util';
 import type { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
-import type { LoginSecurityPort } from '#/shared/data/ports/login_security_port';
 import type { CaptchaPass } from '../../domain/models/captcha_pass';
-import type { ApiLoginUserModel } from '../../domain/models/api_login_user_model';
-import { DefaultAvatarItemModel } from '../../domain/models/default_avatar_model';
-import { OneClickLoginParams } from '../../domain/models/one_click_login_params';
-import { SmsCodeMode } from '../../domain/models/sms_code_mode';
-import { RegisterType, userFromLoginReply, userFromProfileCreation } from '../../domain/models/user_from_replies';
+import type { DefaultAvatarItemModel } from '../../domain/models/default_avatar_model';
+import type { OneClickLoginParams } from '../../domain/models/one_click_login_params';
+import type { SmsCodeMode } from '../../domain/models/sms_code_mode';
 import type { ZimbrookUserModel } from '../../domain/models/user_model';
 import { AbstractAccountRepository, type CreateUserProfileInput } from '../../domain/repositories/abstract_account_repository';
 import type { AccountApi } from '../data_sources/remote/account_api';
-import { NATION_CODE } from '../../../../../shared_wire/api_paths/account_paths';
 import type { UserApi } from '../data_sources/remote/user_api';
-import { AccountFailureText, requireData } from './account_failure_text';
+import { AccountFailureText, cacheFailure, requireData } from './account_failure_text';
+import type { AccountSignIn } from './account_sign_in';
+import type { AccountRepositoryDeps } from './account_repository_deps';
 
 const log = logger.tagged('AccountRepository');
-
-export interface AccountRepositoryDeps {
-  readonly accountApi: AccountApi;
-  readonly userApi: UserApi;
-  readonly store: AppMMKV;
-  readonly security: LoginSecurityPort;
-  readonly appGlobal?: AppGlobal<ZimbrookUserModel>;
-  readonly bus?: GlobalEventBus;
-  readonly encryptPhone?: (phone: string) => Promise<string>;
-  /**
-   * Where a failed background request (heartbeat, information report) ends: by default a
-   * warning in the log. It never reaches the crash reports: offline, a heartbeat fails every minute.
-   */
-  readonly onBackgroundFailure?: (error: unknown) => void;
-}
 
 const warnBackgroundFailure = (error: unknown): void => {
   log.warn(`后台请求失败: ${error instanceof Error ? error.message : String(error)}`);
 };
 
-function cacheFailure(message: string): CacheFailure {
-  return new CacheFailure(message, CacheFailureType.error);
-}
-
 export class AccountRepositoryImpl extends AbstractAccountRepository {
   private readonly accountApi: AccountApi;
   private readonly userApi: UserApi;
   private readonly store: AppMMKV;
+  private readonly signIn: PageCode<AccountSignIn>;
 
   constructor(private readonly deps: AccountRepositoryDeps) {
     super();
     this.accountApi = deps.accountApi;
     this.userApi = deps.userApi;
     this.store = deps.store;
+    this.signIn = pageCode(() =>
+      import('./account_sign_in').then(({ AccountSignIn }) => new AccountSignIn({ deps, appGlobal: () => this.appGlobal, storeQuietly: (user) => this.storeQuietly(user) })),
+    );
   }
 
   private get appGlobal(): AppGlobal<ZimbrookUserModel> {
@@ -84,38 +66,19 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
   }
 
   sendVerificationCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>> {
-    return safeApiCall(async () => {
-      const encryptedPhone = await this.encryptPhone(phone);
-      return (await unwrapApiResponse(() => this.accountApi.sendVerificationCode(encryptedPhone, NATION_CODE, captcha))) ?? new SmsCodeMode();
-    });
+    return this.withSignIn((signIn) => signIn.sendVerificationCode(phone, captcha));
   }
 
   sendBindPhoneCode(phone: string, captcha?: CaptchaPass): Promise<Either<Failure, SmsCodeMode>> {
-    return safeApiCall(async () => (await unwrapApiResponse(() => this.accountApi.sendBindPhoneCode(phone, NATION_CODE, captcha))) ?? new SmsCodeMode());
+    return this.withSignIn((signIn) => signIn.sendBindPhoneCode(phone, captcha));
   }
 
   oneClickLogin(params: OneClickLoginParams): Promise<Either<Failure, ZimbrookUserModel>> {
-    return safeApiCall(async () => {
-      const { caid, asaToken } = await this.deviceValues();
-      const body = new OneClickLoginParams({
-        token: params.token,
-        source: params.source,
-        access_code: params.access_code,
-        client: 'android',
-        deviceExt: caid,
-        appleStoreAsaToken: asaToken,
-      });
-      return this.completeLogin(() => this.accountApi.oneClickLogin(body), RegisterType.oneClick, 'oneClickLogin');
-    });
+    return this.withSignIn((signIn) => signIn.oneClickLogin(params));
   }
 
   smsLogin(phone: string, code: string): Promise<Either<Failure, ZimbrookUserModel>> {
-    return safeApiCall(async () => {
-      const encryptedPhone = await this.encryptPhone(phone);
-      const { caid, asaToken } = await this.deviceValues();
-      const body = { encryptedPhone, code, nationCode: NATION_CODE, deviceExt: caid, appleStoreAsaToken: asaToken };
-      return this.completeLogin(() => this.accountApi.smsLogin(body), RegisterType.smsCode, 'smsLogin');
-    });
+    return this.withSignIn((signIn) => signIn.smsLogin(phone, code));
   }
 
   refreshToken(force: boolean): Promise<Either<Failure, string>> {
@@ -150,35 +113,11 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
   }
 
   createUserProfile(input: CreateUserProfileInput): Promise<Either<Failure, ZimbrookUserModel>> {
-    return safeApiCall(async () => {
-      const { caid, asaToken } = await this.deviceValues();
-      const reply = await unwrapApiResponse(() =>
-        this.accountApi.createUserProfile({
-          gender: input.gender,
-          avatar: input.avatar,
-          avatarId: input.avatarId ?? null,
-          userName: input.userName,
-          birthday: input.birthday,
-          registerType: input.registerType,
-          deviceExt: caid,
-          appleStoreAsaToken: asaToken,
-        }),
-      );
-      const user = userFromProfileCreation(requireData(reply, 'createUserProfile'), this.appGlobal.currentUser);
-      this.appGlobal.setUser(user);
-      this.store.onLogin(this.appGlobal.userId ?? '');
-      this.store.saveUser(user);
-      return user;
-    });
+    return this.withSignIn((signIn) => signIn.createUserProfile(input));
   }
 
   verifyAndBindPhone(phone: string, code: string): Promise<Either<Failure, boolean>> {
-    return safeApiCall(async () => {
-      const bound = requireData(await unwrapApiResponse(() => this.accountApi.verifyAndBindPhone(phone, code, NATION_CODE)), 'verifyAndBindPhone');
-      const user = this.appGlobal.currentUser;
-      if (bound && user !== null) await this.storeQuietly(user.copyWith({ phone }));
-      return bound;
-    });
+    return this.withSignIn((signIn) => signIn.verifyAndBindPhone(phone, code));
   }
 
   reportPersonalInformation(id: string): Promise<Either<Failure, void>> {
@@ -187,23 +126,15 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
   }
 
   getDefaultNicknames(gender: string): Promise<Either<Failure, string[]>> {
-    return safeApiCall(async () => {
-      const names = (await unwrapApiResponse(() => this.accountApi.getDefaultNickname(gender)))?.nicknames ?? [];
-      if (names.length === 0) throw cacheFailure(AccountFailureText.noDefaultNicknames);
-      return [...names];
-    });
+    return this.withSignIn((signIn) => signIn.getDefaultNicknames(gender));
   }
 
   getDefaultAvatars(gender: string): Promise<Either<Failure, DefaultAvatarItemModel[]>> {
-    return safeApiCall(async () => {
-      const urls = (await unwrapApiResponse(() => this.accountApi.getDefaultAvatar(gender)))?.avatarUrls ?? [];
-      if (urls.length === 0) throw cacheFailure(AccountFailureText.noDefaultAvatars);
-      return urls.map((url) => new DefaultAvatarItemModel({ avatarUrl: url, avatarId: '', avatarType: '' }));
-    });
+    return this.withSignIn((signIn) => signIn.getDefaultAvatars(gender));
   }
 
   queryAvatarMall(gender: string): Promise<Either<Failure, DefaultAvatarItemModel[]>> {
-    return safeApiCall(async () => [...((await unwrapApiResponse(() => this.accountApi.avatarMallQueryList(gender)))?.avatarMallQueryList ?? [])]);
+    return this.withSignIn((signIn) => signIn.queryAvatarMall(gender));
   }
 
   queryUserProfile(): Promise<Either<Failure, ZimbrookUserModel>> {
@@ -223,33 +154,18 @@ export class AccountRepositoryImpl extends AbstractAccountRepository {
     });
   }
 
-  /** Steps 4 to 8 of both logins: the reply, the security report, the stored user. */
-  private async completeLogin(send: () => Promise<ApiResponse<ApiLoginUserModel>>, registerType: RegisterType, operation: string): Promise<ZimbrookUserModel> {
-    const reply = requireData(await unwrapApiResponse(send), operation);
-    const user = userFromLoginReply(reply, registerType);
-    this.reportLogin(user.userId, reply);
-    this.appGlobal.setUser(user);
-    this.store.onLogin(user.userId);
-    this.store.saveUser(user);
-    return user;
-  }
-
-  /** Told without waiting: a failed report does not affect the login. */
-  private reportLogin(userId: string, reply: ApiLoginUserModel): void {
-    const security = this.deps.security;
-    const report = reply.ext?.isNewUser === true ? security.uploadRegisterInfo(userId) : security.uploadLoginInfo(userId, reply.sessionId);
-    report.catch((error: unknown) => log.warn('登录上报失败', error instanceof Error ? error.name : 'unknown error'));
-  }
-
-  /** The CAID, then the store attribution token, one after the other. */
-  private async deviceValues(): Promise<{ caid: string | null; asaToken: string | null }> {
-    const caid = await this.deps.security.getCaid();
-    const asaToken = await this.deps.security.getAppleStoreAsaToken();
-    return { caid, asaToken };
-  }
-
-  private encryptPhone(phone: string): Promise<string> {
-    return (this.deps.encryptPhone ?? ((p) => PhoneEncryptUtil.encrypt(p)))(phone);
+  /**
+   * Runs a sign-in operation, whose code loads on the first one (a guest needs it only once on the
+   * login page); a failed load answers a failure as a failed request does, and the next call tries again.
+   */
+  private async withSignIn<T>(operation: (signIn: AccountSignIn) => Promise<Either<Failure, T>>): Promise<Either<Failure, T>> {
+    let signIn: AccountSignIn;
+    try {
+      signIn = await this.signIn();
+    } catch (error) {
+      return left(failureFromError(error));
+    }
+    return operation(signIn);
   }
 
   private requireUser(): ZimbrookUserModel {
