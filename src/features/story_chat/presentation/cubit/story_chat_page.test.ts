@@ -391,11 +391,14 @@ describe('StoryChatCubit: message actions', () => {
   it('the menu runs its choice, a dislike with its reason, and nothing once the page is closed', async () => {
     const { bed, page, reply } = await settledPage();
     await expect(page.messages.perform(reply, 'delete')).resolves.toBe(true);
+    await page.messages.perform(reply, 'recall');
+    await page.messages.perform(reply, 'copy');
+    await page.messages.perform(reply, 'like');
     await page.messages.perform(reply, 'dislike', { reason: '剧情', content: '太短' });
     await page.messages.perform(reply, 'dislike');
     page.dispose();
     await expect(page.messages.perform(reply, 'recall')).resolves.toBe(false);
-    expect(bed.calls.filter((call) => ['delete', 'recall'].includes(call) || call.startsWith('vote'))).toEqual(['delete', 'vote:dislike:剧情:太短', 'vote:dislike:null:null']);
+    expect(bed.calls.filter((call) => ['delete', 'recall'].includes(call) || call.startsWith('vote'))).toEqual(['delete', 'recall', 'vote:like', 'vote:dislike:剧情:太短', 'vote:dislike:null:null']);
   });
 });
 
