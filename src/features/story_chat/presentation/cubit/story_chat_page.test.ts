@@ -243,6 +243,8 @@ describe('StoryChatCubit: the entry', () => {
     expect(page.entry.sendsInFlight).toBe(1);
     await expect(sent).resolves.toBe(true);
     expect([page.entry.sendsInFlight, sends(bed)]).toEqual([0, ['sendText:在吗']]);
+    await expect(page.entry.sendVoice('/tmp/b.webm', 3)).resolves.toBe(true);
+    expect(bed.calls.filter((call) => call === 'sendVoice')).toEqual(['sendVoice']);
   });
 
   it('the continue button tracks the click with the latest reply and counts it', async () => {
@@ -263,6 +265,15 @@ describe('StoryChatCubit: the entry', () => {
     await bed.advance();
     expect(await page.entry.continueChat()).toBe(false);
     expect(sends(bed)).toEqual([]);
+  });
+
+  it('the continue button of a closed page does nothing', async () => {
+    const bed = bedWith();
+    const { page } = pageOf(bed);
+    await bed.advance();
+    page.dispose();
+    expect(await page.entry.continueChat()).toBe(false);
+    expect([sends(bed), page.entry.continueClicks]).toEqual([[], 0]);
   });
 });
 

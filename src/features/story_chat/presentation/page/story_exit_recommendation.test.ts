@@ -74,8 +74,10 @@ describe('StoryExitRecommendation', () => {
     ['with only the story just left to recommend, offers nothing', { reply: storiesReply(12) }, 1, 0],
     ['when the page below goes while the stories load, offers nothing', { available: ((calls = 0) => () => ++calls === 1)() }, 1, 0],
   ] as const)('%s', async (_name, options: BedOptions, asks, sheets) => {
-    const { policy, asked, shown, failures, leave } = bed(options);
+    const { policy, asked, shown, failures, lines, leave } = bed(options);
     await leave();
+    // The switch is read without a fault in every case here.
+    expect(lines.filter((logged) => logged.includes('异常'))).toEqual([]);
     expect(shownIds(shown)).toEqual(Array.from({ length: sheets }, () => [7]));
     expect(asked).toHaveLength(asks);
     expect(failures).toEqual([]);

@@ -34,11 +34,13 @@ export class StoryReminderSeat {
 
   /** Before a send: the lines already there do not count as new. */
   beforeSend(snapshot: StoryChatSnapshot): void {
+    // Stryker disable next-line ConditionalExpression: only own lines are ever checked, so marking the others changes nothing
     for (const item of snapshot.items) if (item.message.isFromCurrentUser) this.checked.add(item.message.record.ref.messageId);
   }
 
   /** After a send (also a failed one): each new own line of this visit starts a check. */
   afterSend(snapshot: StoryChatSnapshot): void {
+    // Stryker disable next-line ConditionalExpression: each check asks live() again first; this only saves the walk
     if (!this.deps.live()) return;
     for (const item of snapshot.items) {
       const message = item.message;
@@ -65,6 +67,7 @@ export class StoryReminderSeat {
       this.shown = true;
       this.deps.rebuild();
     } catch (error) {
+      // Stryker disable next-line ConditionalExpression: only the reminder's making can throw here, right after live() held; the check itself answers false on failure
       if (this.deps.live()) this.deps.reportFailure(error);
     }
   }
