@@ -475,3 +475,57 @@ describe('StoryChatCubit: what the first screen does not show', () => {
     expect(started).toHaveLength(3);
   });
 });
+
+describe('StoryChatCubit: the app and the route', () => {
+  /** Companions that record what the page tells them. */
+  function recordingCompanions(calls: string[]) {
+    const note = (name: string) => () => void calls.push(name);
+    const noteAsync = (name: string) => async () => void calls.push(name);
+    return {
+      ads: { ...noStoryPageCompanions.ads, pause: note('ads pause'), resume: note('ads resume') },
+      music: { ...noStoryPageCompanions.music, pause: noteAsync('music pause'), resumeIfAllowed: note('music resume'), onPageResumed: note('music back in front') },
+      voice: { ...noStoryPageCompanions.voice, stop: noteAsync('voice stop') },
+      unread: { ...noStoryPageCompanions.unread, refresh: noteAsync('red dots') },
+    };
+  }
+
+  it('the background pauses the ads, the music, the voice and the stay; the foreground resumes them', async () => {
+    const bed = bedWith();
+    const calls: string[] = [];
+    const { page } = pageOf(bed, { companions: recordingCompanions(calls) });
+    await bed.advance();
+    calls.length = 0;
+    page.presence.onAppBackground();
+    const stayed = page.stay.elapsedSeconds;
+    await bed.advance(5000);
+    expect(page.stay.elapsedSeconds).toBe(stayed);
+    expect(calls).toEqual(['ads pause', 'music pause', 'voice stop']);
+    calls.length = 0;
+    page.presence.onAppForeground();
+    await bed.advance();
+    expect(calls).toEqual(['ads resume', 'music back in front', 'music resume']);
+    await bed.advance(2000);
+    expect(page.stay.elapsedSeconds).toBe(stayed + 2);
+  });
+
+  it('a hidden page keeps its music and ads paused across the background, and shown again resumes them and refreshes its red dots', async () => {
+    const bed = bedWith();
+    const calls: string[] = [];
+    const { page } = pageOf(bed, { companions: recordingCompanions(calls) });
+    await bed.advance();
+    calls.length = 0;
+    page.presence.onPageHidden();
+    await bed.advance();
+    expect(calls).toEqual(['ads pause', 'music pause', 'voice stop']);
+    calls.length = 0;
+    page.presence.onAppBackground();
+    await bed.advance();
+    page.presence.onAppForeground();
+    await bed.advance();
+    expect(calls).toEqual(['ads pause', 'voice stop', 'music back in front', 'voice stop']);
+    calls.length = 0;
+    page.presence.onPageVisible();
+    await bed.advance();
+    expect(calls).toEqual(['ads resume', 'music resume', 'red dots']);
+  });
+});
