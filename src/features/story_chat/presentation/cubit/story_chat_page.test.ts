@@ -9,6 +9,9 @@ import { PageStackRegistry } from '../page_stack_registry';
 import { noStoryPageCompanions } from '../ports/story_page_ports';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';
+import { storyHostOperations } from '../page/story_host_operations';
+import type { OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest } from '../effects/story_host_requests';
+import { fakeOf } from '#/core/testing/fake_of';
 import { StoryChatCubit, type StoryChatPageInput } from './story_chat_cubit';
 
 const quietPorts = quietStoryEffectPorts();
@@ -390,6 +393,23 @@ describe('StoryChatCubit: message actions', () => {
     await bed.advance();
     subscription.unsubscribe();
     expect(asked).toMatchObject([{ kind: 'storyHostRequest', request: { roundId: '3' } }]);
+  });
+
+  it('runs the host requests through the chat: restart, clearing, the rewrite draft and the rewrite', async () => {
+    const { bed, page } = await settledPage();
+    const operations = storyHostOperations(page);
+    const context = { pageToken: page.chat.opened.pageToken };
+    const draft = { roundId: '3', text: '很久以前', labels: [], counts: {} };
+    const answers = [
+      await operations.restart(fakeOf<RestartStoryConversationRequest>({ context })),
+      await operations.clearHistory(fakeOf<OpenStorySettingsRequest>({ context })),
+      await operations.readRewriteDraft(fakeOf<RewriteStoryRoundRequest>({ context, roundId: '3' })),
+      await operations.rewrite(fakeOf<RewriteStoryRoundRequest>({ context, roundId: '3' }), draft, '后来'),
+      await operations.readChatMode(fakeOf<OpenStorySettingsRequest>({ context })),
+      await operations.switchChatMode(fakeOf<OpenStorySettingsRequest>({ context }), 'love'),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual(['success', 'success', 'success', 'success', 'success', 'success']);
+    expect(bed.calls.filter((call) => /^(restart|clearHistory|readRewriteDraft|rewrite)/.test(call))).toEqual(['restart', 'clearHistory', 'readRewriteDraft:3', 'rewrite:3:后来']);
   });
 
   it('the vote badge withdraws the vote; a round with one version has none to switch to', async () => {
