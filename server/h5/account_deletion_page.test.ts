@@ -73,7 +73,7 @@ function bed(signInLimits: SignInLimits = DEFAULT_SIGN_IN_LIMITS) {
   function confirm(form: Answer, code: string, post: Omit<Post, 'form'> = {}): Promise<Answer> {
     return call('POST', `${PAGE}/confirm`, { ...hiddenFields(form.html), code, ...post.fields }, post.headers ?? SAME_ORIGIN, post.clientAddress ?? '127.0.0.1');
   }
-  return { accounts, clock, open, pictureDigits, requestCode, confirm, session, imToken, frames, closes };
+  return { accounts, clock, call, open, pictureDigits, requestCode, confirm, session, imToken, frames, closes };
 }
 
 const wrongCodeFor = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -164,6 +164,36 @@ describe('the account deletion page’s steps', () => {
     const code = accounts.smsInbox.latest(PHONE)!.code;
     expect((await confirm(step, ` ${code} `, { fields: { phone: ` ${PHONE} ` } })).html).toContain('账号已注销');
     expect(accounts.byPhone(PHONE)).toBeUndefined();
+  });
+
+  it.each([
+    ['a code request without a number', 'code', 'phone'],
+    ['a confirmation without a number', 'confirm', 'phone'],
+  ] as const)('answers %s as a number that is not one', async (_case, step, left) => {
+    const b = bed();
+    const form = step === 'code' ? await b.open() : await b.requestCode(PHONE);
+    const fields = Object.fromEntries(Object.entries({ ...hiddenFields(form.html), phone: PHONE, captcha: b.pictureDigits(form) }).filter(([name]) => name !== left));
+    const path = `${PAGE}/${step}`;
+    const answer = await b.call('POST', path, fields, SAME_ORIGIN, '127.0.0.1');
+    expect([answer.status, answer.html.includes('手机号格式不正确')]).toEqual([200, true]);
+  });
+
+  it('answers a confirmation without a code as a wrong code', async () => {
+    const b = bed();
+    const step = await b.requestCode(PHONE);
+    const answer = await b.call('POST', `${PAGE}/confirm`, { ...hiddenFields(step.html) }, SAME_ORIGIN, '127.0.0.1');
+    expect(answer.html).toContain('验证码错误，请重新输入');
+  });
+
+  it('locks the number once its wrong codes reach the limit at confirmation', async () => {
+    const { accounts, requestCode, confirm } = bed({ ...DEFAULT_SIGN_IN_LIMITS, wrongCodesBeforeLock: 2 });
+    const step = await requestCode(PHONE);
+    const code = accounts.smsInbox.latest(PHONE)!.code;
+    const first = await confirm(step, wrongCodeFor(code));
+    expect(first.html).toContain('验证码错误，请重新输入');
+    expect((await confirm(first, wrongCodeFor(code))).html).toContain('错误次数过多，请稍后再试');
+    expect((await confirm(first, code)).html).toContain('错误次数过多，请稍后再试');
+    expect(accounts.byPhone(PHONE)).toBeDefined();
   });
 
   it('refuses a confirmation of a number that is not one, before its form', async () => {

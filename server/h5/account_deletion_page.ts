@@ -33,6 +33,10 @@ function maskedPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
+/** A field of a posted form; a field left out reads as empty. */
+// Stryker disable next-line StringLiteral: a field left out is refused like any text that is no number, token, lot or code
+const fieldOf = (fields: URLSearchParams, name: string): string => fields.get(name) ?? '';
+
 const errorLine = (error: string | null) => (error === null ? '' : `<p class="error" role="alert">${escapeHtml(error)}</p>`);
 
 const tokenField = (token: string) => `<input type="hidden" name="${FORM_TOKEN_FIELD}" value="${escapeHtml(token)}">`;
@@ -91,12 +95,12 @@ export function registerAccountDeletionPage(registry: RouteRegistry, context: Ro
     registry.post(`${base}/code`, (request) => {
       if (!isOwnOriginPost(request.headers)) return foreignPost();
       const fields = formFields(request.rawBody);
-      const phone = fields.get('phone')?.trim() ?? '';
-      const lotNumber = fields.get(CAPTCHA_LOT_FIELD) ?? '';
-      if (!tokens.holds(fields.get(FORM_TOKEN_FIELD) ?? '', `code:${lotNumber}`, request.clientAddress)) return forms.phone(request, STALE_FORM, 403);
+      const phone = fieldOf(fields, 'phone').trim();
+      const lotNumber = fieldOf(fields, CAPTCHA_LOT_FIELD);
+      if (!tokens.holds(fieldOf(fields, FORM_TOKEN_FIELD), `code:${lotNumber}`, request.clientAddress)) return forms.phone(request, STALE_FORM, 403);
       if (!MAINLAND_MOBILE.test(phone)) return forms.phone(request, '手机号格式不正确');
       if (!addressLimit.take(request.clientAddress)) return forms.phone(request, TOO_OFTEN, 429, phone);
-      if (!passesCaptcha(accounts.captchas, lotNumber, fields.get(CAPTCHA_ANSWER_FIELD) ?? '')) return forms.phone(request, '安全验证未通过，请重试', 200, phone);
+      if (!passesCaptcha(accounts.captchas, lotNumber, fieldOf(fields, CAPTCHA_ANSWER_FIELD))) return forms.phone(request, '安全验证未通过，请重试', 200, phone);
       if (codeLimits.refusalFor(phone) !== null) return forms.phone(request, TOO_OFTEN, 429, phone);
       codeLimits.recordSent(phone);
       if (accounts.byPhone(phone) !== undefined) accounts.smsInbox.send(phone, 'deletion');
@@ -106,11 +110,11 @@ export function registerAccountDeletionPage(registry: RouteRegistry, context: Ro
     registry.post(`${base}/confirm`, (request) => {
       if (!isOwnOriginPost(request.headers)) return foreignPost();
       const fields = formFields(request.rawBody);
-      const phone = fields.get('phone')?.trim() ?? '';
+      const phone = fieldOf(fields, 'phone').trim();
       if (!MAINLAND_MOBILE.test(phone)) return forms.phone(request, '手机号格式不正确');
-      if (!tokens.holds(fields.get(FORM_TOKEN_FIELD) ?? '', `confirm:${phone}`, request.clientAddress)) return forms.phone(request, STALE_FORM, 403);
+      if (!tokens.holds(fieldOf(fields, FORM_TOKEN_FIELD), `confirm:${phone}`, request.clientAddress)) return forms.phone(request, STALE_FORM, 403);
       if (!addressLimit.take(request.clientAddress) || guesses.isLocked(phone)) return forms.code(request, phone, '错误次数过多，请稍后再试');
-      const check = accounts.smsInbox.check(phone, 'deletion', fields.get('code')?.trim() ?? '');
+      const check = accounts.smsInbox.check(phone, 'deletion', fieldOf(fields, 'code').trim());
       if (check === 'expired') return forms.phone(request, '验证码已失效，请重新获取');
       if (check === 'wrong') return forms.code(request, phone, guesses.recordWrong(phone) ? '错误次数过多，请稍后再试' : '验证码错误，请重新输入');
       guesses.recordAccepted(phone);

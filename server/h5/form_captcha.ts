@@ -21,9 +21,6 @@ export function captchaFormPart(captchas: CaptchaChallenges): { readonly lotNumb
 /** Checks the digits typed for the challenge `lotNumber` (spaces or commas between them allowed); any answer ends the challenge. */
 export function passesCaptcha(captchas: CaptchaChallenges, lotNumber: string, typed: string): boolean {
   const digits = typed.replace(/[\s,，]/g, '');
-  if (!/^\d{1,8}$/.test(digits)) {
-    captchas.verify(lotNumber, '');
-    return false;
-  }
+  // Anything but the challenge's digits in order is refused by the check, which ends the challenge either way.
   return captchas.verify(lotNumber, [...digits].join(','));
 }

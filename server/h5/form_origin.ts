@@ -15,5 +15,5 @@ export function isOwnOriginPost(headers: IncomingHttpHeaders): boolean {
   } catch {
     return false;
   }
-  return (named.protocol === 'http:' || named.protocol === 'https:') && headers.host !== undefined && named.host === headers.host;
+  return (named.protocol === 'http:' || named.protocol === 'https:') && named.host === headers.host;
 }

@@ -60,6 +60,7 @@ describe('a form’s token', () => {
     const token = tokens.issue('code:1', '10.0.0.1');
     expect(tokens.holds(token, 'code:1', '10.0.0.1')).toBe(true);
     expect(tokens.holds(`1${token}`, 'code:1', '10.0.0.1')).toBe(false);
+    expect(tokens.holds(`x${token}`, 'code:1', '10.0.0.1')).toBe(false);
     expect(tokens.holds(`${token}A`, 'code:1', '10.0.0.1')).toBe(false);
   });
 });

@@ -32,6 +32,7 @@ img.captcha { display: block; margin-bottom: 8px; border-radius: 6px; background
 `;
 
 /** A small page: a title and a body that is already HTML (every outside text in it escaped). */
+// Stryker disable next-line StringLiteral: any load but own pictures gets the page policy without pictures
 export function h5Page(title: string, bodyHtml: string, status = 200, loads: H5PageLoads = 'nothing'): HttpReply {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><h1>${escapeHtml(title)}</h1>${bodyHtml}</body></html>`;
   return new HttpReply(status, html, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': loads === 'own_pictures' ? H5_PAGE_WITH_PICTURES_POLICY : H5_PAGE_POLICY, 'Cache-Control': 'no-store', 'X-Frame-Options': 'SAMEORIGIN' });

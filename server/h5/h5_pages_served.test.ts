@@ -91,7 +91,7 @@ describe('the outside share page of a story', () => {
     const html = String(reply.body);
     expect([reply.status, reply.headers['Content-Security-Policy']]).toEqual([200, expect.stringContaining("img-src 'self'")]);
     expect(html).toContain(`<title>${story.title}</title>`);
-    expect(html).toMatch(new RegExp(`<img class="cover" src="/cdn/avatar/[^"]+" alt="${story.title}的封面">`));
+    expect(html).toMatch(new RegExp(`<img class="cover" src="/cdn/avatar/[^"]+_L\\.jpg" alt="${story.title}的封面">`));
     expect(html).toContain(`<p>${story.summary}</p>`);
     const jump = /<a class="open" href="\/\?goto=([^"]+)">打开汀岚<\/a>/.exec(html)?.[1];
     expect(JSON.parse(decodeURIComponent(jump!))).toEqual({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: story.storyId }) } });
@@ -106,9 +106,19 @@ describe('the outside share page of a story', () => {
     const html = String((await get(sharePage, `storyId=${shareId}`)).body);
     expect(html).toContain('<title>雨&lt;夜&gt;</title>');
     expect(html).toContain('<img class="cover" src="/cdn/avatar/st/or/story/c.png_L.jpg" alt="雨&lt;夜&gt;的封面">');
-    expect(html).not.toMatch(/<p>(?!链接)/);
+    expect(html).toMatch(/<\/style><img class="cover" [^>]+><a class="open" /);
     const jump = /href="\/\?goto=([^"]+)"/.exec(html)?.[1];
     expect(JSON.parse(decodeURIComponent(jump!))).toEqual({ m: { a: 'goto_page', prm: JSON.stringify({ _router: '/story_detail_page', storyId: 77001 }) } });
+  });
+
+  it('shows a story without a cover by its title and the button alone', async () => {
+    const { context, get } = pages();
+    context.database
+      .prepare("INSERT INTO authored_stories (story_id, creator_id, story_name, story_avatar, distribution_status, is_banned, is_init, like_count, chat_count, exposure_count, created_at) VALUES (77002, 100001, '无图', '', 1, 0, 1, 0, 0, 0, 1)")
+      .run();
+    const shareId = shareIdOf(new ServerKeys(context.database).key('share'), '77002');
+    const html = String((await get(sharePage, `storyId=${shareId}`)).body);
+    expect(html).toMatch(/<h1>无图<\/h1><style>[^<]*<\/style><a class="open" /);
   });
 
   it.each([

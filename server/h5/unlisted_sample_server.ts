@@ -25,6 +25,7 @@ export async function startUnlistedSampleServer(host: string, appOrigins: () => 
       return;
     }
     response.writeHead(reply.status, { ...reply.headers, 'Content-Length': Buffer.byteLength(reply.body) });
+    // Stryker disable next-line ConditionalExpression,StringLiteral: the server sends no body with a HEAD answer whatever it is given
     response.end(request.method === 'HEAD' ? undefined : reply.body);
   });
   const sockets = new Set<Socket>();
@@ -36,6 +37,7 @@ export async function startUnlistedSampleServer(host: string, appOrigins: () => 
     server.once('error', reject);
     server.listen(0, host, () => {
       const address = server.address();
+      // Stryker disable next-line ConditionalExpression,LogicalOperator,StringLiteral: a server listening on a TCP port always has an address object
       if (address === null || typeof address === 'string') reject(new Error('The sample server has no TCP address.'));
       else resolvePort(address.port);
     });
