@@ -10,7 +10,7 @@ import { StoryPagePresence } from './story_page_presence';
 import { StoryPageAudio } from './story_page_audio';
 import { StoryPageFeed } from './story_page_feed';
 import { createStoryPageEffects } from './story_page_effects';
-import { NO_PAGE_FLAGS, storyPageViewOf } from './story_page_view_flags';
+import { NO_PAGE_FLAGS, samePageFlags, storyPageViewOf } from './story_page_view_flags';
 import type { StoryChatPageView } from '../story_chat_view';
 import type { StoryEffectHandlers, PressRect } from '../effects/story_effect_handlers';
 import { ComicPresentationTracker } from '../policies/comic_presentation_tracker';
@@ -178,6 +178,13 @@ export class StoryChatCubit extends BaseChatCubit<StoryChatScreenState> {
   rebuild(): void {
     if (!this.mounted || this.isClosed) return;
     this.emit({ snapshot: this.snapshot, page: this.pageViewOf(this.snapshot) });
+  }
+
+  /** Like `rebuild`, but emits only when a flag changed: the first activation's, which follows the first read's rows. */
+  rebuildIfChanged(): void {
+    if (!this.mounted || this.isClosed) return;
+    const page = this.pageViewOf(this.snapshot);
+    if (!samePageFlags(page, this.state.page)) this.emit({ snapshot: this.snapshot, page });
   }
 
   private pageViewOf(snapshot: StoryChatSnapshot): StoryChatPageView {

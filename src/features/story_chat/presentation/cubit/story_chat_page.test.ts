@@ -453,7 +453,7 @@ describe('StoryChatCubit: what the first screen does not show', () => {
   it.each([
     { case: 'the rows read', fails: false },
     { case: 'the read failed', fails: true },
-  ])('the page conversation\'s empty snapshots before its first read ends reach no one; the first is the one $case gave', async ({ fails }) => {
+  ])('the page conversation\'s empty snapshots before its first read ends reach no one; the one $case gave comes as the only state of the first activation', async ({ fails }) => {
     const bed = bedWith();
     bed.rows.put(storyMessage('m1', { text: '很久以前', round: '1' }));
     const { asked, release } = heldOlderPage(bed, fails);
@@ -464,9 +464,8 @@ describe('StoryChatCubit: what the first screen does not show', () => {
     expect({ shown: shown.length, loading: page.snapshot.loading, same: page.snapshot === initial }).toEqual({ shown: 0, loading: true, same: true });
 
     release();
-    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
-    const first = shown[0]!;
-    expect({ rows: first.items.map((item) => item.message.record.ref.messageId), failed: first.error !== null }).toEqual({ rows: fails ? [] : ['m1'], failed: fails });
+    await vi.waitFor(() => expect(page.presence.ready).toBe(true));
+    expect(shown.map((snapshot) => ({ rows: snapshot.items.map((item) => item.message.record.ref.messageId), failed: snapshot.error !== null }))).toEqual([{ rows: fails ? [] : ['m1'], failed: fails }]);
   });
 
   it('starts the ads, the red dots and the speech binding once the paint after the first read has come, not on the page conversation still unread', async () => {

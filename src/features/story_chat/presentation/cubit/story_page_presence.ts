@@ -88,7 +88,8 @@ export class StoryPagePresence implements StackedPage {
     }
     if (!page.mounted || page.chat.isSuspended || page.chat.opened !== conversation || !this.isStackHolder) return false;
     this.isReady = true;
-    page.rebuild();
+    // Most often nothing changed: a second state would render the first screen's rows again before their paint.
+    page.rebuildIfChanged();
     page.feed.firstScreenRead();
     return true;
   }

@@ -49,3 +49,10 @@ export function storyPageViewOf(facts: StoryPageViewFacts, snapshot: StoryChatSn
     ttsBinding: tts.binding,
   };
 }
+
+/** The two hold the same flags: each the same value, the red dots field by field. */
+export function samePageFlags(a: StoryChatPageView, b: StoryChatPageView): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof StoryChatPageView)[]);
+  for (const key of keys) if (key !== 'redDots' && !Object.is(a[key], b[key])) return false;
+  return a.redDots.more === b.redDots.more && a.redDots.space === b.redDots.space;
+}
