@@ -29,9 +29,10 @@ const steps: readonly PhaseStep[] = [
     phases: [
       npmScript('browser', 'test:browser'),
       npmScript('type check', 'typecheck'),
-      // Fewer workers than on their own: beside the browsers they still end minutes before them,
-      // and each of the linter's workers holds a typed program of the whole tree in memory.
-      npmScript('lint', 'lint', {}, ['--concurrency', '3']),
+      // Fewer workers than on their own, for the memory: each of the linter's workers holds a typed
+      // program of the whole tree (three took 5.4 GB, two 2.6), and beside the browsers three ran a
+      // 23 GB machine out of memory.
+      npmScript('lint', 'lint', {}, ['--concurrency', '2']),
       npmScript('unit', 'test:unit', {}, ['--maxWorkers', '50%']),
       npmScript('bench smoke', 'bench:smoke', { ZIMBROOK_TEST_BUILD: testBuildDir }),
     ],
