@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { SEEDED_BANNER_ART } from '../server/cdn/banner_art';
+
+/** The feed's operation posters share the avatars' album and carry their titles by design. */
+const POSTER_IDS = Object.values(SEEDED_BANNER_ART).map((art) => art.id);
+const isPoster = (path: string): boolean => POSTER_IDS.some((id) => path.includes(id));
 
 describe('the sample users’ avatars', () => {
   const app = withAppInPhone({ browser: 'per-file' });
@@ -9,7 +14,8 @@ describe('the sample users’ avatars', () => {
     const { page } = app;
     const avatars: Promise<string>[] = [];
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.startsWith('/cdn/avatar/') && response.headers()['content-type'] === 'image/svg+xml') avatars.push(response.text());
+      const path = new URL(response.url()).pathname;
+      if (path.startsWith('/cdn/avatar/') && !isPoster(path) && response.headers()['content-type'] === 'image/svg+xml') avatars.push(response.text());
     });
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
