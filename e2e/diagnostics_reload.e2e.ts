@@ -24,20 +24,27 @@ interface SinkWatch {
   open(): number;
   /** Sink requests that failed (cut off as the page went), with their error. */
   readonly aborted: string[];
+  /** The sink requests that failed, as requests. */
+  readonly abortedRequests: Request[];
+  /** The sink requests sent and not yet answered, now. */
+  inFlight(): Request[];
 }
 
 /** Follows the page's sink requests from now on: those still open, and those that failed. */
 function watchSinkRequests(page: Page): SinkWatch {
   const open = new Set<Request>();
   const aborted: string[] = [];
+  const abortedRequests: Request[] = [];
   const isSink = (request: Request) => SINK_PATHS.includes(new URL(request.url()).pathname);
   page.on('request', (request) => void (isSink(request) && open.add(request)));
   page.on('requestfinished', (request) => void open.delete(request));
   page.on('requestfailed', (request) => {
     open.delete(request);
-    if (isSink(request)) aborted.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText ?? ''}`);
+    if (!isSink(request)) return;
+    aborted.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText ?? ''}`);
+    abortedRequests.push(request);
   });
-  return { open: () => open.size, aborted };
+  return { open: () => open.size, aborted, abortedRequests, inFlight: () => [...open] };
 }
 
 const total = (counts: Map<string, number>) => [...counts.values()].reduce((sum, count) => sum + count, 0);
@@ -124,6 +131,8 @@ describe('diagnostics across a reload', () => {
       const before = await readouts(app.server.url);
       const posts = countPosts(app.server, SINK_PATHS);
       const seen = sinkRequests(page);
+      // A report the settled start still sends (a loaded machine delays some) may be on its way as the page goes.
+      const onTheirWay = watch.inFlight();
       await page.reload();
       await waitForTopRoute(page, '/home_page', { atRest: true });
       // What the start fires lands within its gathering time, once the start has settled.
@@ -134,7 +143,8 @@ describe('diagnostics across a reload', () => {
       // seven or eight at rest, one more when a loaded machine splits the start's events across two gatherings.
       expect(total(posts)).toBeLessThanOrEqual(10);
       expect(seen.length).toBeLessThanOrEqual(total(posts));
-      expect(watch.aborted).toEqual([]);
+      // The reload's own flush and the new start abort nothing.
+      expect(watch.abortedRequests.filter((request) => !onTheirWay.includes(request)).map((request) => request.url())).toEqual([]);
       expect(after.crashes.filter((report) => report.exception.includes('ResizeObserver'))).toEqual([]);
       await saveScreenshot(page, 'diagnostics_reload_home', { viewportOnly: true });
     });

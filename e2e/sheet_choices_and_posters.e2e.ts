@@ -93,6 +93,8 @@ describe('the carrier sheet’s choices and the operation slots’ posters', () 
     for (const index of ['1', '2']) {
       await swipeUp(page);
       await expect.poll(() => pager.getAttribute('data-current'), { timeout: 10_000 }).toBe(index);
+      // A swipe while the pager still moves is not taken: the next one waits for the page to come to rest.
+      await expect.poll(async () => Math.round((await boxOf(page.locator(`.fullscreen-page[data-page-index="${index}"]`))).y), { timeout: 10_000 }).toBe(0);
     }
     const promotion = page.locator('.fullscreen-page[data-page-index="2"] .fullscreen-promotion');
     await loaded(promotion.locator('img').first());
