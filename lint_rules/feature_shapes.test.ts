@@ -1,7 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, normalize, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FEATURES, featureNames, filesUnder } from './testing/feature_folders';
 
 /**
  * Every feature folder takes one shape: `data/`, `domain/` (where it has a repository: the
@@ -49,22 +49,9 @@ export function missingPieces(files: readonly string[]): Piece[] {
   return (Object.keys(present) as Piece[]).filter((piece) => !present[piece]);
 }
 
-const FEATURES = normalize(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'features'));
 const README = normalize(join(FEATURES, '..', '..', 'README.md'));
 
-function filesUnder(dir: string, out: string[] = []): string[] {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) filesUnder(path, out);
-    else out.push(path);
-  }
-  return out;
-}
-
-const features = readdirSync(FEATURES, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name)
-  .sort();
+const features = featureNames();
 
 const missingOf = (feature: string): Piece[] =>
   missingPieces(filesUnder(join(FEATURES, feature)).map((path) => relative(join(FEATURES, feature), path).split('\\').join('/')));

@@ -1,7 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, normalize, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FEATURES, featureNames, filesUnder } from './testing/feature_folders';
 
 /**
  * Each feature has one page-deps factory, `<feature>_page_deps.ts`, with one function
@@ -58,21 +58,8 @@ export function factoryFaults(feature: string, found: Factories): string[] {
   return faults;
 }
 
-const FEATURES = normalize(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'features'));
 
-function filesUnder(dir: string, out: string[] = []): string[] {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) filesUnder(path, out);
-    else out.push(path);
-  }
-  return out;
-}
-
-const features = readdirSync(FEATURES, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name)
-  .sort();
+const features = featureNames();
 
 const separateIn = (feature: string): string[] =>
   Object.keys(SEPARATE_PARTS)

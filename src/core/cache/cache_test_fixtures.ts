@@ -1,4 +1,5 @@
 import { checkRelativePath, type FileStore, type FileStoreEntry, type FileStoreStat } from '../platform/file_store';
+import { entriesUnder } from '../asset/testing/store_listing';
 import { Logger, type LogRecord } from '../utils/logger';
 import { CacheCoordinator, type CacheCoordinatorOptions } from './cache_coordinator';
 
@@ -41,14 +42,7 @@ export class SizedFileStore implements FileStore {
   async list(path: string): Promise<FileStoreEntry[]> {
     this.check('list', path);
     checkRelativePath(path);
-    const prefix = path === '' ? '' : `${path}/`;
-    const entries = new Map<string, FileStoreEntry>();
-    for (const key of this.files.keys()) {
-      if (!key.startsWith(prefix)) continue;
-      const [name, ...rest] = key.slice(prefix.length).split('/');
-      entries.set(name!, { name: name!, kind: rest.length > 0 ? 'directory' : 'file' });
-    }
-    return [...entries.values()];
+    return entriesUnder(this.files.keys(), path);
   }
   async stat(path: string): Promise<FileStoreStat | null> {
     this.check('stat', path);

@@ -1,4 +1,5 @@
 import { checkRelativePath, joinStorePath, sizeBelow, type FileStore, type FileStoreEntry, type FileStoreStat } from '../../platform/file_store';
+import { entriesUnder } from './store_listing';
 import type { Clock } from '../../utils/clock';
 
 /**
@@ -56,14 +57,7 @@ export class MemoryFileStore implements FileStore {
   async list(path: string): Promise<FileStoreEntry[]> {
     this.check('list');
     checkRelativePath(path);
-    const prefix = path === '' ? '' : `${path}/`;
-    const entries = new Map<string, FileStoreEntry>();
-    for (const key of this.files.keys()) {
-      if (!key.startsWith(prefix)) continue;
-      const [name, ...rest] = key.slice(prefix.length).split('/');
-      entries.set(name!, { name: name!, kind: rest.length === 0 ? 'file' : 'directory' });
-    }
-    return [...entries.values()];
+    return entriesUnder(this.files.keys(), path);
   }
 
   async stat(path: string): Promise<FileStoreStat | null> {
