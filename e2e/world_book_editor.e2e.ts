@@ -158,8 +158,9 @@ describe('the world book editor, its story picker and its drafts', () => {
     const draftList = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('world_book_draft_new_list_')).map((key) => localStorage.getItem(key) ?? '').join());
     expect(await draftList()).toMatch(/[0-9a-f]{32}/);
     await editor(page).getByRole('button', { name: /添加条目/ }).click();
+    const reviewed = page.waitForResponse((response) => response.url().endsWith(WorldBookPaths.preAuditText) && (response.request().postData() ?? '').includes('船上挂着暴恐的旗'));
     await fillEntry(page, 1, '旗', '船上挂着暴恐的旗');
-    await page.waitForTimeout(1200);
+    await reviewed;
     await editor(page).getByRole('button', { name: '发布' }).click();
     await card(page, 1).getByText('审核不通过').waitFor();
     await saveScreenshot(page, 'world_book_08_refused_entry', { viewportOnly: true });
