@@ -74,9 +74,12 @@ describe('the story comment sheet', () => {
     await saveScreenshot(page, 'story_comments_open', { viewportOnly: true });
     const scroller = sheet.locator('.comment-thread-list');
     // Fling to the bottom until the last page has come and the spinner row is gone.
+    // Each fling waits for its page: a longer list, or the spinner row gone.
+    const listHeight = () => scroller.evaluate((element) => element.scrollHeight);
     for (let tries = 0; tries < 200 && (await sheet.locator('.comment-more-row').count()) > 0; tries++) {
+      const height = await listHeight();
       await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await page.waitForTimeout(60);
+      await expect.poll(async () => (await listHeight()) > height || (await sheet.locator('.comment-more-row').count()) === 0, { timeout: 10_000 }).toBe(true);
     }
     await expect(sheet.locator('.comment-more-row').count()).resolves.toBe(0);
     await atRest(page);
