@@ -104,12 +104,11 @@ describe('pictures and icons', () => {
     const drawnAvatar = () => avatar.evaluate((element) => (element instanceof HTMLImageElement && element.complete ? `${element.naturalWidth} ${element.src}` : ''));
     await expect.poll(drawnAvatar, { timeout: 10_000 }).toMatch(/^[1-9]\d* /);
     const first = await drawnAvatar();
-    for (let tap = 0; tap < 3 && (await drawnAvatar()) === first; tap++) {
-      await page.getByRole('button', { name: '换一个头像' }).click();
-      await page.waitForTimeout(200);
-    }
-    await expect.poll(drawnAvatar).toMatch(/^[1-9]\d* /);
-    expect(await drawnAvatar()).not.toBe(first);
+    // A tap always picks an avatar other than the one shown.
+    await page.getByRole('button', { name: '换一个头像' }).click();
+    await expect.poll(drawnAvatar, { timeout: 10_000 }).toMatch(/^[1-9]\d* /);
+    await expect.poll(drawnAvatar, { timeout: 10_000 }).not.toBe(first);
+    expect(await drawnAvatar()).toMatch(/^[1-9]\d* /);
     expect(await brokenPictures(page)).toEqual([]);
     await saveScreenshot(page, 'pictures_register_page', { viewportOnly: true });
 
