@@ -70,6 +70,7 @@ describe('story themes', () => {
     // Once only: a restart of the app does not bring it back.
     await page.reload();
     await waitForTopRoute(page, '/home_page');
+    // Stands for the home page's 2 s timer before its post-login pop-ups, the label sheet among them; no app state marks it.
     await page.waitForTimeout(3000);
     expect(await labelSheet(page).count()).toBe(0);
 
