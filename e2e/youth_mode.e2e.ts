@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { saveScreenshot } from './support/browser';
+import { waitForAnimationsToEnd } from './support/animations';
 import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 
 const waitForPageAtRest = (page: Page, name: string) => waitForTopRoute(page, name, { atRest: true });
@@ -51,7 +52,8 @@ describe('youth mode', () => {
     await saveScreenshot(page, 'youth_forced_sheet');
     await page.mouse.click(187, 60);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // A close would start the sheet's way out; once nothing moves, the sheet's fate is settled.
+    await waitForAnimationsToEnd(page);
     expect(await sheet.isVisible()).toBe(true);
     expect(await routes(page)).toEqual(['/home_page', 'forced_youth_mode_bottom_sheet']);
 
