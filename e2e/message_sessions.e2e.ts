@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { ImTestPaths } from '../server/routes/im';
 import { saveScreenshot } from './support/browser';
+import { waitForAnimationsToEnd } from './support/animations';
 import { signInToHome, waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { touchDrag } from './support/touch';
 
@@ -164,7 +165,8 @@ describe('the messages tab', () => {
       await target.click();
       await waitForTopRoute(page, '/discover_detail_page');
       await expect.poll(() => page.evaluate(() => window.__zimbrookApp!.routes()), { message: what }).toEqual(routes);
-      await page.waitForTimeout(300);
+      // Once the opening pages are at rest, nothing more is pushed or popped by the tap.
+      await waitForAnimationsToEnd(page);
       expect(await page.evaluate(() => window.__zimbrookApp!.routes()), what).toEqual(routes);
       if (routes.length > storyOnly.length) {
         await page.goBack();
