@@ -179,6 +179,7 @@ describe('the world book detail page', () => {
       await saveScreenshot(page, 'world_book_detail_08_failed_page', { viewportOnly: true });
       await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' });
       // A scroll within the 3 s asks nothing (an answer would bring 20 more); the first one after them asks for page 2 again.
+      // Both waits stand for the page's own block after a failed page (LOAD_MORE_BLOCK_MS, 3 s), which it does not show.
       await scrollUpAndDown(page);
       await page.waitForTimeout(500);
       if (Date.now() - failedAt < 2500) expect(await tiles(page).count()).toBe(20);
@@ -202,8 +203,8 @@ describe('the world book detail page', () => {
       await openDetail(page, { worldBookId: 90003 });
       await detail(page).getByRole('heading', { name: '故事工坊设定集1' }).waitFor();
       await expect.poll(() => tiles(page).count()).toBe(6);
+      // The first load asks its refills while its loading row shows: once the row is gone, no refill follows.
       await detail(page).locator('.wbd-stories-loading').waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
       expect([asked.length, await tiles(page).count()]).toEqual([2, 6]);
       await saveScreenshot(page, 'world_book_detail_09_empty_pages', { viewportOnly: true });
     } finally {
