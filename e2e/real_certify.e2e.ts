@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
+import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
 import { readSmsInbox, setCaptchaRule } from './support/sms_inbox';
@@ -127,7 +128,8 @@ describe('real-name certification', () => {
     // The age question is settled: opening the app again asks nothing.
     await page.reload();
     await waitForTopRoute(page, '/home_page');
-    await page.waitForTimeout(1500);
+    // Stands for home's timers: the post-login step 2 s after home opens, the age check 1 s later and its 150 ms; no app state marks them.
+    await page.waitForTimeout(3500);
     expect(await page.getByRole('button', { name: '已满18周岁' }).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
@@ -188,8 +190,9 @@ describe('real-name certification refused', () => {
     expect(await routes(page)).toEqual(['/home_page', 'forced_youth_mode_bottom_sheet']);
     await saveScreenshot(page, 'certify_06_refused_forced', { viewportOnly: true });
     await page.mouse.click(187, 60);
+    // The tap and the back key are handled as they arrive; a close would start the sheet's way out.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await waitForAnimationsToEnd(page);
     expect(await sheet.isVisible()).toBe(true);
     expect(await routes(page)).toEqual(['/home_page', 'forced_youth_mode_bottom_sheet']);
     expect(app.pageErrors).toEqual([]);
@@ -204,7 +207,7 @@ describe('real-name certification refused', () => {
     await page.getByText('已达到未成年模式使用上限，如需继续使用请进行实名认证。').waitFor();
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await waitForAnimationsToEnd(page);
     expect(await routes(page)).toEqual(['/home_page', '/certify_page']);
     await saveScreenshot(page, 'certify_07_locked');
   });
