@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
+import { LOGIN_CTA_THROTTLE_MS } from '../src/features/login/presentation/widgets/login_cta_button';
 import { saveScreenshot } from './support/browser';
 import { waitForAnimationsToEnd } from './support/animations';
 import { signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -159,11 +160,13 @@ describe('signed-out entry, login and onboarding', () => {
     await setCaptchaRule(app.server.url, 1);
     await page.getByLabel('手机号').fill('13800000001');
     await page.getByRole('button', { name: '下一步' }).click();
+    // The tap was taken by now on the page's clock, the one the button's throttle reads.
+    const firstTapTakenBy = await page.evaluate(() => Date.now());
     await page.getByRole('dialog', { name: '安全验证' }).waitFor();
     await page.evaluate(() => window.__zimbrookHost!.script('captcha', 'close'));
     await page.getByRole('dialog', { name: '安全验证' }).waitFor({ state: 'detached' });
     expect(await routes(page)).toEqual(['/home_page', '/launch_page', '/one_click_login_page', '/login_page']);
-    await page.waitForTimeout(850);
+    await page.waitForFunction(([since, throttleMs]) => Date.now() - since >= throttleMs, [firstTapTakenBy, LOGIN_CTA_THROTTLE_MS] as const);
 
     await page.getByRole('button', { name: '下一步' }).click();
     await page.getByRole('dialog', { name: '安全验证' }).waitFor();
