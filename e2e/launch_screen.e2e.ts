@@ -48,14 +48,14 @@ describe('the launch screen', () => {
     expect(launch).toEqual({ logo: [200, 88, 137], playing: ['running'], app: false });
   });
 
-  // The app's script arriving while the logo plays, or only after it ended.
-  const scriptDelays = [0, 1_500];
-  for (const delayMs of scriptDelays) {
-    it(`holds the routing until the launch screen's logo animation ends, without playing it again (script ${delayMs} ms late)`, async () => {
+  // The app's script arriving while the logo plays, or held until the logo's animation has ended.
+  const scriptArrivals = ['while the logo plays', 'after the logo ended'] as const;
+  for (const arrival of scriptArrivals) {
+    it(`holds the routing until the launch screen's logo animation ends, without playing it again (script ${arrival})`, async () => {
       const { page } = app;
       await page.addInitScript({ content: watchHold });
       await page.route('**/*.js', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, delayMs));
+        if (arrival === 'after the logo ended') await page.waitForFunction(() => window.__logoEndMs !== undefined);
         await route.continue();
       });
       await page.goto(app.server.url);
