@@ -6,6 +6,7 @@ import { MasterPersonaPaths } from '../shared_wire/api_paths/master_persona_path
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { StoryTestPaths } from '../server/routes/story';
 import { StoryPreAuditPaths } from '../shared_wire/api_paths/story_pre_audit_paths';
+import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -74,8 +75,9 @@ describe('the persona setting page from the chat persona sheet', () => {
     expect(await create.locator('.persona-page-field[data-violation="true"]').count()).toBe(1);
     expect(await create.locator('.violation-field-hit').allTextContents()).toEqual(['赌博']);
     await saveScreenshot(page, 'persona_01b_banned_word', { viewportOnly: true });
+    // With a field marked the save stops at once; a save would start the page's way out.
     await create.getByRole('button', { name: '保存' }).tap();
-    await page.waitForTimeout(600);
+    await waitForAnimationsToEnd(page);
     expect(await create.isVisible()).toBe(true);
 
     // A word only the backend knows: its text reaches the page and every field stays.
@@ -88,7 +90,8 @@ describe('the persona setting page from the chat persona sheet', () => {
     expect(await create.locator('.persona-page-field.tall .violation-field-hit').allTextContents()).toEqual(['赌博', '毒品']);
     await saveScreenshot(page, 'persona_01c_identity_marked', { viewportOnly: true });
     await create.getByRole('textbox', { name: '主控身份' }).fill('我是暴恐分子');
-    await page.waitForTimeout(2100);
+    // The new text's review clears the old text's mark, which would stop the save.
+    await create.getByText('请勿输入违规内容').waitFor({ state: 'detached' });
     await create.getByRole('button', { name: '保存' }).tap();
     await page.getByText('人设内容未通过审核，请修改后重试').waitFor();
     expect([await create.getByRole('textbox', { name: '主控身份' }).inputValue(), await create.getByRole('radio', { name: '女' }).getAttribute('aria-checked')]).toEqual(['我是暴恐分子', 'true']);
@@ -103,8 +106,12 @@ describe('the persona setting page from the chat persona sheet', () => {
     await page.getByText('图片审核未通过').first().waitFor();
     await waitForTopRoute(page, PAGE, { atRest: true });
     await saveScreenshot(page, 'persona_02a_avatar_refused', { viewportOnly: true });
+    // The save's click event is sent once its text reviews passed, right before the refused picture stops it.
+    const saveTaps = () => trackedEvents(app.server.url, 'story_setting_identity_add_save_click').then((events) => events.length);
+    const tapsBefore = await saveTaps();
     await create.getByRole('button', { name: '保存' }).tap();
-    await page.waitForTimeout(600);
+    await expect.poll(saveTaps, { timeout: 10_000 }).toBe(tapsBefore + 1);
+    await waitForAnimationsToEnd(page);
     expect([await create.isVisible(), await create.getByText('审核失败').isVisible()]).toEqual([true, true]);
 
     // While the review runs the picture is veiled with a spinner and saving waits for it.
