@@ -81,6 +81,7 @@ async function record(phone: Phone, ms: number): Promise<void> {
     await press();
   }
   microphoneAllowed.add(page);
+  // The finger's time on the button is the input itself (the recording's length), not a wait for the app.
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }
