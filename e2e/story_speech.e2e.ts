@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { ScheduledSpeechFragment } from '../src/features/messageModule/modules/tts';
 import { StoryTestPaths } from '../server/routes/story';
+import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { postJson } from './support/stand_in_requests';
@@ -131,7 +132,9 @@ describe('story speech on the chat page', () => {
     await page.locator('[data-key="session-10001_st"]').click({ timeout: 15_000 });
     await waitForTopRoute(page, '/message_page');
     await barIn(page, 'stopped').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1_000);
+    // The restored bar is shown stopped; once the opened chat is at rest, no play has been started for it.
+    await waitForAnimationsToEnd(page);
+    for (const started of ['loading', 'queued']) expect(await barIn(page, started).count(), started).toBe(0);
     expect(await barIn(page, 'playing').count()).toBe(0);
     expect((await schedule(page)).length).toBe(0);
     expect(scheduledBefore).toBe(4);
