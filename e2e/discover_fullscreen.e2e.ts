@@ -4,6 +4,7 @@ import { AppConfigTestPaths } from '../server/routes/app_config';
 import { DiscoverTestPaths } from '../server/routes/discover';
 import { TEST_FAULTS_PATH } from '../server/routes/test_faults';
 import { openingVoicePath, storyMusicPath } from '../server/cdn/story_sounds';
+import { waitForAnimationsToEnd } from './support/animations';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInWithInboxCode, waitForStartSettled, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
@@ -70,6 +71,7 @@ describe('the full-screen story feed', () => {
     await page.reload();
     await waitForTopRoute(page, '/home_page');
     await currentCard(page).waitFor({ timeout: 20_000 });
+    // Stands for the feed's settle timer (SETTLE_MS, 300 ms) and the sound's load a wrong start would follow; the card shows no state for "not started".
     await page.waitForTimeout(1500);
     expect(await musicPlaying(page)).toBe('false');
     expect(await currentCard(page).getAttribute('data-voice')).toBe('stopped');
@@ -177,8 +179,16 @@ describe('the full-screen story feed', () => {
     const { page } = app;
     for (const path of [storyMusicPath(0), openingVoicePath(0, 1)]) await postJson(app.server.url, TEST_FAULTS_PATH, { path, status: 500 });
     onTestFinished(async () => void (await fetch(new URL(TEST_FAULTS_PATH, app.server.url), { method: 'DELETE' })));
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 500) refused.push(new URL(response.url()).pathname);
+    });
     await enterFeed();
-    await page.waitForTimeout(2000);
+    // Both sounds were asked for and refused; once the card is at rest after that, it is silent.
+    await expect
+      .poll(() => [storyMusicPath(0), openingVoicePath(0, 1)].every((path) => refused.some((seen) => seen.endsWith(path))), { timeout: 15_000 })
+      .toBe(true);
+    await waitForAnimationsToEnd(page);
     expect(await musicPlaying(page)).toBe('false');
     expect(await currentCard(page).getAttribute('data-voice')).toBe('stopped');
     const role = currentCard(page).getByRole('option').first();
