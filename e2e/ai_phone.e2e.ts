@@ -212,7 +212,8 @@ describe('the AI phone', () => {
     await phoneApp(page, '日记').click();
     await page.getByRole('button', { name: '重试' }).waitFor({ timeout: 15_000 });
     await expect.poll(() => homeAsks.length).toBe(1);
-    // Nothing asks again: a failure shown with "重试" waits for the user.
+    // Nothing asks again: a failure shown with "重试" waits for the user. No app timer stands behind this
+    // window and the app shows no state for "will not ask again", so the wait stays.
     await page.waitForTimeout(4000);
     expect(homeAsks.length).toBe(1);
 
