@@ -249,7 +249,7 @@ describe('the story chat screen', () => {
     const box = (await text.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    // Past the long press's 500 ms: nothing opens.
+    // The finger is held past the app's long-press timer (LONG_PRESS_MS, 500 ms): nothing opens.
     await page.waitForTimeout(800);
     await page.mouse.up();
     expect(await page.getByRole('menuitem').count()).toBe(0);
