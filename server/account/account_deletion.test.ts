@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { systemClock } from '../http/server_clock';
+import { ImCloseCode } from '../../shared_wire/im_protocol';
+import type { ImConnection } from '../im/im_connection';
 import type { ImHub } from '../im/im_hub';
 import { accountsOf } from './account_registry';
 import { AccountDeletion } from './account_deletion';
@@ -35,5 +37,22 @@ describe('account deletion', () => {
     expect(gemBalancesOf(context).balanceOf(user.userId)).toBe(128);
     deletion.delete(user);
     expect(gemBalancesOf(context).balanceOf(user.userId)).toBe(0);
+  });
+
+  it('expires the user’s IM tokens and kicks out each of the user’s open sockets', () => {
+    const calls: string[] = [];
+    const connection = fakeOf<ImConnection>({
+      send: (frame) => (calls.push(`send ${JSON.stringify(frame)}`), true),
+      bindUser: (userId) => void calls.push(`bind ${userId}`),
+      close: (code, reason) => void calls.push(`close ${code} ${reason}`),
+    });
+    const im = fakeOf<ImHub>({ connectionsOf: (userId) => (userId === '100001' ? [connection] : []) });
+    const context = testRouteContext({ im });
+    const accounts = accountsOf(context);
+    const user = accounts.byPhone('13800000001')!;
+    const token = accounts.imTokens.issue(String(user.userId), 'session-1');
+    new AccountDeletion(context.database, accounts, im, systemClock).delete(user);
+    expect(accounts.imTokens.check(token).kind).not.toBe('valid');
+    expect(calls).toEqual([`send {"type":"kicked"}`, 'bind null', `close ${ImCloseCode.kicked} kicked`]);
   });
 });

@@ -47,6 +47,33 @@ describe('session lifetimes', () => {
     expect(sessions.use(sessionId)).toBeNull();
   });
 
+  it('writes a use at most once a minute, or a thousandth of an idle time shorter than a thousand minutes', () => {
+    let now = OPENED_AT;
+    const clock = { nowMs: () => now };
+    const db = memoryDatabase(clock);
+    const lastUse = (sessionId: string) => db.prepare<[string], { last_used_at: number }>('SELECT last_used_at FROM sessions WHERE session_id = ?').get(sessionId)?.last_used_at;
+    const daily = new AccountSessions(db, clock, DEFAULT_SESSION_LIFETIMES);
+    const long = daily.open(100001);
+    const brief = new AccountSessions(db, clock, { idleMs: 10_000, absoluteMs });
+    const short = brief.open(100002);
+    const useAt = (sessions: AccountSessions, sessionId: string, after: number) => {
+      now = OPENED_AT + after;
+      return [sessions.use(sessionId), lastUse(sessionId)! - OPENED_AT];
+    };
+    expect([useAt(daily, long, 59_999), useAt(daily, long, 60_000)]).toEqual([
+      [100001, 0],
+      [100001, 60_000],
+    ]);
+    expect([9, 10, 19, 5_000].map((after) => useAt(brief, short, after))).toEqual([
+      [100002, 0],
+      [100002, 10],
+      [100002, 10],
+      [100002, 5_000],
+    ]);
+    // Used within its idle time all along, the short session is still live long after it opened.
+    expect(useAt(brief, short, 14_999)[0]).toBe(100002);
+  });
+
   it('ends a closed session at once', () => {
     const { sessions, sessionId } = bed();
     sessions.close(sessionId);

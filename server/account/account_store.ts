@@ -117,7 +117,9 @@ export class AccountStore {
     this.captchaPasses = new CaptchaPasses(db, clock);
     this.codeRequests = new CodeRequestGate(db, clock, captchaRule);
     this.codeLimits = new CodeRequestLimits(db, clock, limits);
+    // Stryker disable next-line StringLiteral: any kind name but "bind" keeps the login counts apart alike
     this.loginGuesses = new WrongCodeGuard(db, 'login', clock, limits);
+    // Stryker disable next-line StringLiteral: any kind name but "login" keeps the bind counts apart alike
     this.bindGuesses = new WrongCodeGuard(db, 'bind', clock, limits);
     this.addressLimit = new AddressRateLimit(db, clock, limits);
     this.oneClickTokens = new OneClickTokens(db, clock);
@@ -148,7 +150,9 @@ export class AccountStore {
 
   /** The user of a live session (this counts as a use of it); undefined for none, an unknown or an ended one. */
   userOfSession(sessionId: string | null): StoredUser | undefined {
+    // Stryker disable next-line ConditionalExpression: a null session id or user id finds no row either way
     const userId = sessionId === null ? null : this.sessions.use(sessionId);
+    // Stryker disable next-line ConditionalExpression: a null session id or user id finds no row either way
     return userId === null ? undefined : this.byId(userId);
   }
 

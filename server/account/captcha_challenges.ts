@@ -59,6 +59,7 @@ export class CaptchaChallenges {
 
 function shuffled(values: readonly number[]): number[] {
   const out = [...values];
+  // Stryker disable next-line EqualityOperator: at the first place the only swap left is of the value with itself
   for (let i = out.length - 1; i > 0; i -= 1) {
     const j = randomInt(0, i + 1);
     [out[i], out[j]] = [out[j]!, out[i]!];

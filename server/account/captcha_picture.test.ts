@@ -49,6 +49,15 @@ function inkColumns(picture: Picture): { from: number; to: number; pixels: numbe
   return runs;
 }
 
+/** The first and last rows that hold ink between two columns. */
+function inkRows(picture: Picture, from: number, to: number): { from: number; to: number } {
+  const rows: number[] = [];
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = from; x <= to; x++) if (picture.pixel(x, y) < INK_BELOW) rows.push(y);
+  }
+  return { from: Math.min(...rows), to: Math.max(...rows) };
+}
+
 describe('a captcha picture', () => {
   it('is a greyscale PNG of 180 by 56 pixels, mostly of the light ground', () => {
     const picture = readPng(captchaPicture([1, 2, 3]));
@@ -73,6 +82,42 @@ describe('a captcha picture', () => {
     expect(eight!.pixels).toBeLessThanOrEqual(17 * 25);
     expect(one!.pixels).toBeLessThanOrEqual(10 * 25);
     expect(eight!.pixels).toBeGreaterThan(one!.pixels);
+  });
+
+  it('lays noise dots in middle shades over the ground, never as dark as the digits', () => {
+    const picture = readPng(captchaPicture([1, 2, 3]));
+    let noise = 0;
+    for (let y = 0; y < 56; y++) for (let x = 0; x < 180; x++) if (picture.pixel(x, y) >= 70 && picture.pixel(x, y) < 200) noise++;
+    // 260 dots, less those that fall on one another, on a digit or in the shades 60 to 69 that ink shares.
+    expect(noise).toBeGreaterThan(150);
+    expect(noise).toBeLessThanOrEqual(260);
+  });
+
+  it('moves each digit up to four pixels either way, across and down, and draws an 8 25 pixels wide and 35 high', () => {
+    const across = new Set<number>();
+    const down = new Set<number>();
+    for (let picture = 0; picture < 100; picture++) {
+      const png = readPng(captchaPicture([8, 8, 8]));
+      const runs = inkColumns(png);
+      expect(runs).toHaveLength(3);
+      runs.forEach((run, index) => {
+        expect(run.to - run.from + 1).toBe(25);
+        const rows = inkRows(png, run.from, run.to);
+        expect(rows.to - rows.from + 1).toBe(35);
+        across.add(run.from - (18 + index * 54));
+        down.add(rows.from - 10);
+      });
+    }
+    const shifts = [-4, -3, -2, -1, 0, 1, 2, 3, 4];
+    expect([[...across].sort((a, b) => a - b), [...down].sort((a, b) => a - b)]).toEqual([shifts, shifts]);
+  });
+
+  it('cuts a digit off at the right edge instead of running it on into the next row', () => {
+    for (let picture = 0; picture < 20; picture++) {
+      const png = readPng(captchaPicture([8, 8, 8, 8]));
+      // No digit starts left of column 14, so a column left of it holds ink only from a row run over.
+      expect(inkColumns(png)[0]!.from).toBeGreaterThanOrEqual(14);
+    }
   });
 
   it('places the digits a little differently each time', () => {

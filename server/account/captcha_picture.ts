@@ -26,8 +26,14 @@ const NOISE_DOTS = 260;
 export function captchaPicture(sequence: readonly number[]): Buffer {
   const pixels = new Uint8Array(WIDTH * HEIGHT).fill(235);
   for (let dot = 0; dot < NOISE_DOTS; dot += 1) pixels[randomInt(0, pixels.length)] = randomInt(60, 200);
-  sequence.forEach((digit, index) => drawDigit(pixels, digit, 18 + index * 54 + randomInt(-4, 5), 10 + randomInt(-4, 5)));
+  sequence.forEach((digit, index) => drawDigit(pixels, digit, jittered(18 + index * 54), jittered(10)));
   return encodeGreyPng(pixels, WIDTH, HEIGHT);
+}
+
+/** A place moved by up to four pixels either way. */
+function jittered(place: number): number {
+  // Stryker disable next-line ArithmeticOperator: the shift is symmetric, so taking it away draws from the same places
+  return place + randomInt(-4, 5);
 }
 
 function drawDigit(pixels: Uint8Array, digit: number, left: number, top: number): void {
@@ -40,7 +46,9 @@ function drawDigit(pixels: Uint8Array, digit: number, left: number, top: number)
         for (let dx = 0; dx < SCALE; dx += 1) {
           const px = left + x * SCALE + dx;
           const py = top + y * SCALE + dy;
-          if (px >= 0 && px < WIDTH && py >= 0 && py < HEIGHT) pixels[py * WIDTH + px] = randomInt(20, 70);
+          // A digit's place is never left of or above the picture, and its height fits; a fourth digit
+          // would pass the right edge, whose pixels must not run on into the next row.
+          if (px < WIDTH) pixels[py * WIDTH + px] = randomInt(20, 70);
         }
       }
     });
@@ -49,9 +57,9 @@ function drawDigit(pixels: Uint8Array, digit: number, left: number, top: number)
 
 /** An 8-bit greyscale PNG of the pixels, row by row. */
 function encodeGreyPng(pixels: Uint8Array, width: number, height: number): Buffer {
+  // Each row starts with its filter byte, 0 (none), as the zeroed buffer leaves it.
   const raw = Buffer.alloc((width + 1) * height);
   for (let y = 0; y < height; y += 1) {
-    raw[y * (width + 1)] = 0;
     Buffer.from(pixels.buffer, pixels.byteOffset + y * width, width).copy(raw, y * (width + 1) + 1);
   }
   const header = Buffer.alloc(13);
@@ -66,7 +74,7 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const body = Buffer.concat([Buffer.from(type), data]);
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([length, body, crc]);

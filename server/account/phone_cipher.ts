@@ -12,7 +12,7 @@ export function decryptPhone(encrypted: string, passPhrase: string = PHONE_PASS_
   try {
     const bytes = Buffer.from(encrypted, 'base64');
     if (bytes.length <= IV_BYTES + TAG_BYTES) return null;
-    const key = createHash('sha256').update(passPhrase, 'utf8').digest();
+    const key = createHash('sha256').update(passPhrase).digest();
     const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, IV_BYTES));
     decipher.setAuthTag(bytes.subarray(bytes.length - TAG_BYTES));
     return Buffer.concat([decipher.update(bytes.subarray(IV_BYTES, bytes.length - TAG_BYTES)), decipher.final()]).toString('utf8');

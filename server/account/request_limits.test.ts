@@ -103,6 +103,15 @@ describe('the wrong codes of one number', () => {
     expect(guard.recordWrong('138')).toBe(false);
   });
 
+  it('counts each kind of code apart: wrong login codes do not lock binding, nor the other way', () => {
+    const { db, clock, limits } = bed({ wrongCodesBeforeLock: 2 });
+    const login = new WrongCodeGuard(db, 'login', clock, limits);
+    const bind = new WrongCodeGuard(db, 'bind', clock, limits);
+    expect([login.recordWrong('138'), bind.recordWrong('138')]).toEqual([false, false]);
+    expect(login.recordWrong('138')).toBe(true);
+    expect([login.isLocked('138'), bind.isLocked('138')]).toEqual([true, false]);
+  });
+
   it('counts only the wrong codes within the window', () => {
     const { db, clock, limits } = bed({ wrongCodesBeforeLock: 2, wrongCodeWindowMs: 1_000 });
     const guard = new WrongCodeGuard(db, 'login', clock, limits);

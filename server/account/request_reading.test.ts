@@ -25,6 +25,8 @@ describe('an encrypted phone number', () => {
   it('opens a number of one character, and nothing shorter than the IV and tag with one byte', () => {
     expect(decryptPhone(encryptPhone('1', 'pass'), 'pass')).toBe('1');
     expect(decryptPhone(Buffer.alloc(28).toString('base64'), 'pass')).toBeNull();
+    // Sealed rightly, but of no character: the IV and the tag alone.
+    expect(decryptPhone(encryptPhone('', 'pass'), 'pass')).toBeNull();
   });
 });
 

@@ -45,6 +45,7 @@ export function withSignInLimits(base: SignInLimits, changes: unknown): SignInLi
   if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) return null;
   const next: { -readonly [K in keyof SignInLimits]: number } = { ...base };
   for (const [key, value] of Object.entries(changes as Record<string, unknown>)) {
+    // Stryker disable next-line ConditionalExpression: the type test narrows the value; isSafeInteger refuses what is no number alike
     if (!isLimitName(base, key) || typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) return null;
     next[key] = value;
   }

@@ -39,4 +39,12 @@ describe('one-click tokens', () => {
     expect(tokens.redeem(second)).toBeNull();
     expect(tokens.redeem('')).toBeNull();
   });
+
+  it('still stand for their number at the end of their lifetime', () => {
+    const time = clock();
+    const tokens = new OneClickTokens(memoryDatabase(), time);
+    const token = tokens.issue('13800000001');
+    time.advance(ONE_CLICK_TOKEN_LIFETIME_MS);
+    expect(tokens.redeem(token)).toBe('13800000001');
+  });
 });

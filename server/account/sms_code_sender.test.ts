@@ -22,6 +22,7 @@ describe('sending a code', () => {
     const { accounts } = bed();
     expect(ecOf(sendSmsCode(accounts, PHONE, 'login', {}))).toEqual([3009, '请先完成安全验证']);
     expect(ecOf(sendSmsCode(accounts, PHONE, 'login', { lot_number: 'lot-1' }))).toEqual([3009, '请先完成安全验证']);
+    expect(ecOf(sendSmsCode(accounts, PHONE, 'login', { captcha_output: 'output-1' }))).toEqual([3009, '请先完成安全验证']);
     expect(accounts.smsInbox.latest(PHONE)).toBeUndefined();
   });
 

@@ -27,6 +27,7 @@ export function sendSmsCode(accounts: AccountStore, phone: string, purpose: SmsP
   const limited = accounts.codeLimits.refusalFor(phone);
   if (limited !== null) return codeLimitRefusal(limited);
   const lotNumber = textField(fields, 'lot_number');
+  // Stryker disable next-line ConditionalExpression: spending no lot number deletes no pass
   if (lotNumber !== null) accounts.captchaPasses.spend(lotNumber);
   accounts.codeLimits.recordSent(phone);
   accounts.smsInbox.send(phone, purpose);

@@ -1,5 +1,5 @@
 import { memoryDatabase } from '../database/index';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CaptchaChallenges } from './captcha_challenges';
 import { CodeRequestGate } from './code_request_gate';
 import { SMS_CODE_LIFETIME_MS, SmsInbox } from './sms_inbox';
@@ -36,6 +36,31 @@ describe('the development SMS inbox', () => {
     expect(inbox.check('13800000001', 'login', wrong)).toBe('wrong');
     expect(inbox.check('13800000001', 'login', second)).toBe('expired');
     expect(inbox.latest('13800000001')?.code).toBe(second);
+  });
+
+  it('keeps its leading zeros, and lists every code sent', () => {
+    const inbox = new SmsInbox(memoryDatabase(), clock(), () => undefined);
+    // One code in ten is below 1000, so three hundred hold some.
+    const sent = Array.from({ length: 300 }, () => inbox.send('13800000001', 'login'));
+    expect(sent.filter((message) => !/^\d{4}$/.test(message.code))).toEqual([]);
+    expect(inbox.sent).toEqual(sent);
+  });
+
+  it.each([
+    ['npm start', undefined, undefined, ['[SmsInbox] 注销验证码 CODE → 13800000001']],
+    ['a test run', 'true', undefined, []],
+    ['a test run with ZIMBROOK_LOG=1', 'true', '1', ['[SmsInbox] 注销验证码 CODE → 13800000001']],
+  ])('prints each code on the console under %s', (_case, vitest, log, lines) => {
+    vi.stubEnv('VITEST', vitest);
+    vi.stubEnv('ZIMBROOK_LOG', log);
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { code } = new SmsInbox(memoryDatabase(), clock()).send('13800000001', 'deletion');
+      expect(printed.mock.calls.map((call) => String(call[0]))).toEqual(lines.map((line) => line.replace('CODE', code)));
+    } finally {
+      printed.mockRestore();
+      vi.unstubAllEnvs();
+    }
   });
 
   it('keeps the waiting codes and their tries left for the next server on the same data file', () => {

@@ -57,6 +57,7 @@ describe('the uploaded picture an avatar address names', () => {
     ['a user name', 'http://me@127.0.0.1:4000/cdn/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
     ['a path beside the CDN', 'http://127.0.0.1:4000/cdnx/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
     ['a path form beside the CDN', '/cdnx/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
+    ['a path without its leading slash', 'cdn/avatar/AB/PIC_L.jpg', '127.0.0.1:4000', null],
     ['no address', 'http://', '127.0.0.1:4000', null],
   ])('%s', (_case, address, host, segments) => {
     expect(uploadedPath(address, host)).toEqual(segments);

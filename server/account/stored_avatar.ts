@@ -12,6 +12,7 @@ export interface AvatarSources {
 
 /** The stored path of a picture uploaded to this server's CDN that `address` names, or null. */
 export function uploadedPath(address: string, host: string | undefined): string[] | null {
+  // Stryker disable next-line ConditionalExpression: without the test, no address's host equals the missing one either
   if (host === undefined) return null;
   let url: URL;
   try {
@@ -23,6 +24,7 @@ export function uploadedPath(address: string, host: string | undefined): string[
   const ownCdn = (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host && url.search === '' && url.hash === '' && url.username === '';
   if (!ownCdn || !url.pathname.startsWith(`${CDN_PATH_PREFIX}/`)) return null;
   // The app writes an upload's address as the CDN base, "/" and the "uri" that begins with "/".
+  // Stryker disable next-line Regex: the path left after the CDN prefix begins with its slashes, so the first run of them is the leading one
   return objectPathSegments(`/${url.pathname.slice(CDN_PATH_PREFIX.length).replace(/^\/+/, '')}`);
 }
 

@@ -29,6 +29,7 @@ export class WrongCodeGuard {
 
   isLocked(phone: string): boolean {
     const until = this.lockOf.get(this.kind, phone)?.until;
+    // Stryker disable next-line ConditionalExpression: without it, no lock compares as later than now, and unlocking none deletes nothing
     if (until === undefined) return false;
     if (this.clock.nowMs() < until) return true;
     this.unlock.run(this.kind, phone);
