@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
 import { designPointPx } from '#/core/platform/design_size';
 import { useCubit } from '#/core/state/use_cubit';
 import { usePageCubit } from '#/core/state/use_page_cubit';
 import type { TimerHandle } from '#/core/utils/clock';
+import { MasonryGrid } from '#/shared/widgets/masonry_grid';
 import { PullToRefresh } from '#/shared/widgets/pull_to_refresh/pull_to_refresh';
 import { StoryLikeChangedEvent } from '#/features/story';
 import { DiscoverGenderFilterChangedEvent } from '../../discover_events';
@@ -198,13 +198,13 @@ export function DiscoverRecommendFeedPage(props: DiscoverRecommendFeedPageProps)
       return (
         <div className="discover-feed" ref={wrapperRef} data-tag-id={props.tagId} data-count={state.items.length}>
           <PullToRefresh className="discover-feed-pull" scrollRef={scrollerRef} onRefresh={refresh} header={discoverRefreshHeader} atTop={() => (scrollerRef.current?.scrollTop ?? 0) <= 0}>
-            <VirtuosoMasonry
+            <MasonryGrid
               className="discover-feed-scroller"
               style={{ height: '100%', padding: `${2 * dpPx}px ${1.5 * dpPx}px ${70 * dpPx}px` }}
               columnCount={2}
-              data={state.items as never[]}
+              data={state.items}
               context={context}
-              ItemContent={FeedCell as never}
+              ItemContent={FeedCell}
             />
           </PullToRefresh>
           <FeedFooter footer={footer} onRetry={() => void loadMore()} />

@@ -1,0 +1,1 @@
+export { MasonryGrid, type MasonryCellProps, type MasonryGridProps } from './masonry_grid';
