@@ -366,9 +366,9 @@ export class StoryConversation {
   }
 
   /** The entries of rows read so far, added to `taken` (newest first); answers all taken. */
-  private collect(rows: MessageRow[], taken: ConversationEntry[]): readonly ConversationEntry[] {
+  private collect(rows: readonly MessageRow[], taken: ConversationEntry[]): readonly ConversationEntry[] {
     const versions = new Map<number, VersionRow | undefined>();
-    for (const row of rows.splice(0)) {
+    for (const row of rows) {
       if (!versions.has(row.version_id)) versions.set(row.version_id, row.version_id === 0 ? undefined : this.versionRow(row.version_id));
       taken.push(entryOfRow(row, versions.get(row.version_id)));
     }
@@ -377,7 +377,7 @@ export class StoryConversation {
 
   private entriesOf(rows: readonly MessageRow[]): ConversationEntry[] {
     const taken: ConversationEntry[] = [];
-    this.collect([...rows], taken);
+    this.collect(rows, taken);
     return taken;
   }
 }
