@@ -50,7 +50,8 @@ function runTargets(chosen: readonly MutationTarget[]): boolean {
     process.stdout.write(`\n== mutation target ${target.name} ==\n`);
     const incrementalFile = `.cache/stryker/incremental/${target.name}.json`;
     const run = runStart(existsSync(incrementalFile));
-    const ran = runStryker(filesOf(target.paths), ['--incrementalFile', incrementalFile]);
+    const tests = target.tests === undefined ? [] : ['--testFiles', target.tests.join(',')];
+    const ran = runStryker(filesOf(target.paths), ['--incrementalFile', incrementalFile, ...tests]);
     if (ran) {
       copyFileSync(REPORT_FILE, targetReportFile(target.name));
       keepTargetRun(target.name, run);

@@ -18,6 +18,11 @@ export interface MutationReport {
 export interface MutationTarget {
   readonly name: string;
   readonly paths: readonly string[];
+  /**
+   * The test files (globs) that score the target, when not every test that imports it should: code that
+   * every stored feature runs would otherwise run the tests of all of them for each mutant.
+   */
+  readonly tests?: readonly string[];
 }
 
 export interface TargetScore {

@@ -3,7 +3,7 @@ import { validateDatabaseFolder, validateDatabaseName } from './database_name';
 import { SqlDriverErrorCodes } from './sql_driver_error';
 
 describe('validateDatabaseName', () => {
-  it.each(['YWNjb3VudC0x.sqlite', 'YQ==.sqlite', 'message_module_tts_storage_10086.sqlite', 'a-b_c'])('accepts %s', (name) => {
+  it.each(['YWNjb3VudC0x.sqlite', 'YQ==.sqlite', 'message_module_tts_storage_10086.sqlite', 'a-b_c', 'x'.repeat(200)])('accepts %s', (name) => {
     expect(validateDatabaseName(name)).toBe(name);
   });
 
@@ -20,9 +20,13 @@ describe('validateDatabaseName', () => {
     ['nul\0byte', 'only letters'],
     ['C:file', 'only letters'],
     ['x'.repeat(201), 'longer than'],
+    [undefined, 'Invalid database name undefined: the name is empty'],
+    [7, 'Invalid database name 7: the name is empty'],
   ])('rejects %j (%s)', (name, problem) => {
-    expect(() => validateDatabaseName(name)).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.invalidName }));
-    expect(() => validateDatabaseName(name)).toThrow(problem);
+    // A name may come from a worker message, so it is checked whatever it is.
+    const named = name as string;
+    expect(() => validateDatabaseName(named)).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.invalidName }));
+    expect(() => validateDatabaseName(named)).toThrow(problem);
   });
 });
 
@@ -31,7 +35,17 @@ describe('validateDatabaseFolder', () => {
     expect(validateDatabaseFolder('documents/message_module/db')).toBe('documents/message_module/db');
   });
 
-  it.each(['', '/documents', 'documents/', 'a//b', '../db', 'a/../b', 'a/.hidden', 'a\\b'])('rejects %j', (folder) => {
-    expect(() => validateDatabaseFolder(folder)).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.invalidName }));
+  it.each<[unknown, string]>([
+    ['', 'the folder is empty'],
+    [undefined, 'the folder is empty'],
+    ['/documents', 'the name is empty'],
+    ['documents/', 'the name is empty'],
+    ['a//b', 'the name is empty'],
+    ['../db', 'the name contains ".."'],
+    ['a/../b', 'the name contains ".."'],
+    ['a/.hidden', 'the name starts with "."'],
+    ['a\\b', 'the name contains a path separator'],
+  ])('rejects %j: %s', (folder, problem) => {
+    expect(() => validateDatabaseFolder(folder as string)).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.invalidName, message: `Invalid database folder ${JSON.stringify(folder)}: ${problem}` }));
   });
 });

@@ -46,11 +46,13 @@ describe('statements', () => {
   it('keeps a prepared statement usable after the cache has dropped it', () => {
     const conn = memoryConnection(2);
     const add = conn.prepare('INSERT INTO log VALUES (?)');
+    const read = conn.prepare('SELECT entry FROM log WHERE entry <> ? ORDER BY rowid');
     add.run(['first']);
     conn.all('SELECT 1');
     conn.all('SELECT 2');
     add.run(['second']);
-    expect(entries(conn)).toEqual(['first', 'second']);
+    expect(read.all(['none'])).toEqual([{ entry: 'first' }, { entry: 'second' }]);
+    expect(read.get(['first'])).toEqual({ entry: 'second' });
   });
 
   it('names the database and the SQL of a failed statement', () => {
@@ -120,7 +122,11 @@ describe('transactions and savepoints', () => {
         return late;
       }),
     );
-    expect(failure).toMatchObject({ code: SqlDriverErrorCodes.asynchronousWork });
+    expect(failure).toMatchObject({
+      code: SqlDriverErrorCodes.asynchronousWork,
+      databaseName: 'test.sqlite',
+      message: 'A transaction body returned a promise; database work runs synchronously, without await',
+    });
     await expect(late).rejects.toMatchObject({ code: SqlDriverErrorCodes.transactionFinished });
     expect(entries(conn)).toEqual([]);
   });
@@ -128,8 +134,64 @@ describe('transactions and savepoints', () => {
   it('refuses a statement prepared inside a transaction once it has ended', () => {
     const conn = memoryConnection();
     const escaped = conn.transaction((tx) => tx.prepare('INSERT INTO log VALUES (?)'));
-    expect(thrown(() => escaped.run(['late']))).toMatchObject({ code: SqlDriverErrorCodes.transactionFinished });
+    expect(thrown(() => escaped.run(['late']))).toMatchObject({
+      code: SqlDriverErrorCodes.transactionFinished,
+      message: 'The transaction on database "test.sqlite" has already ended',
+      sql: 'INSERT INTO log VALUES (?)',
+    });
     expect(entries(conn)).toEqual([]);
+  });
+
+  it('names the refused SQL of an ended transaction’s connection, and none for a transaction it would open', () => {
+    const conn = memoryConnection();
+    const escaped = conn.transaction((tx) => (expect(tx.name).toBe('test.sqlite'), tx));
+    expect(thrown(() => escaped.all('SELECT 1'))).toMatchObject({ code: SqlDriverErrorCodes.transactionFinished, sql: 'SELECT 1' });
+    const refusal = thrown(() => escaped.transaction(() => 1));
+    expect(refusal).toMatchObject({ code: SqlDriverErrorCodes.transactionFinished, databaseName: 'test.sqlite', sql: undefined });
+  });
+});
+
+describe('the SQL a transaction sends its engine', () => {
+  /** An engine that records each statement it runs; a run of a text in `failing` throws SQLITE_BUSY. */
+  function scriptedEngine(failing: readonly string[], inTransaction: boolean): { engine: SqlEngine; sent: string[] } {
+    const sent: string[] = [];
+    const statement = (sql: string) => {
+      const run = () => {
+        sent.push(sql);
+        if (failing.includes(sql)) throw Object.assign(new Error('busy'), { code: 'SQLITE_BUSY' });
+        return { changes: 0, lastInsertRowid: 0 };
+      };
+      return { run, all: () => (run(), []), get: () => (run(), undefined), finalize: () => undefined };
+    };
+    return { sent, engine: { prepare: statement, inTransaction: () => inTransaction, close: () => undefined } };
+  }
+  const fails = () => {
+    throw new Error('the body fails');
+  };
+  const nested = (body: (tx: SqlConnection) => unknown) => (tx: SqlConnection) => {
+    try {
+      tx.transaction(body);
+    } catch {
+      // The outer level goes on.
+    }
+  };
+
+  it.each<[string, (tx: SqlConnection) => unknown, readonly string[], boolean, readonly string[]]>([
+    ['a body that succeeds', (tx) => tx.run('SELECT 1'), [], true, ['BEGIN IMMEDIATE', 'SELECT 1', 'COMMIT']],
+    ['a savepoint that succeeds', nested((tx) => tx.run('SELECT 1')), [], true, ['BEGIN IMMEDIATE', 'SAVEPOINT "sp_1"', 'SELECT 1', 'RELEASE "sp_1"', 'COMMIT']],
+    ['two savepoints in turn', (tx) => (nested(() => 1)(tx), nested(() => 2)(tx)), [], true, ['BEGIN IMMEDIATE', 'SAVEPOINT "sp_1"', 'RELEASE "sp_1"', 'SAVEPOINT "sp_1"', 'RELEASE "sp_1"', 'COMMIT']],
+    ['a savepoint in a savepoint', nested(nested(() => 1)), [], true, ['BEGIN IMMEDIATE', 'SAVEPOINT "sp_1"', 'SAVEPOINT "sp_2"', 'RELEASE "sp_2"', 'RELEASE "sp_1"', 'COMMIT']],
+    ['a body that fails', fails, [], true, ['BEGIN IMMEDIATE', 'ROLLBACK']],
+    ['a savepoint that fails', nested(fails), [], true, ['BEGIN IMMEDIATE', 'SAVEPOINT "sp_1"', 'ROLLBACK TO "sp_1"', 'RELEASE "sp_1"', 'COMMIT']],
+    ['a body that fails after SQLite ended the transaction itself', fails, [], false, ['BEGIN IMMEDIATE']],
+    ['a commit that fails', () => 1, ['COMMIT'], true, ['BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK']],
+    ['a savepoint whose release fails', nested(() => 1), ['RELEASE "sp_1"'], true, ['BEGIN IMMEDIATE', 'SAVEPOINT "sp_1"', 'RELEASE "sp_1"', 'COMMIT']],
+  ])('%s', (_case, body, failing, inTransaction, expected) => {
+    const { engine, sent } = scriptedEngine(failing, inTransaction);
+    const conn = new EngineSqlConnection(name, engine);
+    const outcome = thrown(() => (conn.transaction(body), fails()));
+    expect(sent).toEqual(expected);
+    expect(outcome).toMatchObject(failing.includes('COMMIT') ? { code: 'SQLITE_BUSY', sql: 'COMMIT' } : { message: 'the body fails' });
   });
 });
 
@@ -145,12 +207,15 @@ describe('closing', () => {
 
   it.each([
     ['runs PRAGMA optimize, then frees the statements and closes', { optimize: true }, ['PRAGMA optimize', 'finalize', 'finalize', 'close']],
+    ['runs PRAGMA optimize unless told otherwise', undefined, ['PRAGMA optimize', 'finalize', 'finalize', 'close']],
     ['skips PRAGMA optimize when told to (a refused file is not written)', { optimize: false }, ['finalize', 'close']],
   ])('%s', (_case, options, expected) => {
     const { engine, sql } = recordingEngine();
     const conn = new EngineSqlConnection(name, engine);
     conn.run('SELECT 1');
     sql.length = 0;
+    conn.close(options);
+    expect(sql).toEqual(expected);
     conn.close(options);
     expect(sql).toEqual(expected);
   });

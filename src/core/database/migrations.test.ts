@@ -82,7 +82,7 @@ describe('DatabaseModuleRegistry', () => {
   it('knows modules by name and refuses unknown names and duplicates', () => {
     const registry = new DatabaseModuleRegistry([notesModule, notesNextModule]);
     expect(registry.get('notes_next')).toBe(notesNextModule);
-    expect(() => registry.get('messages')).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.unknownModule }));
+    expect(() => registry.get('messages')).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.unknownModule, message: 'The SQL worker knows no database module "messages"' }));
     expect(() => new DatabaseModuleRegistry([notesModule, notesModule])).toThrow('Two database modules are named "notes"');
   });
 });

@@ -11,6 +11,7 @@ import { requireSynchronousResult } from './synchronous_work';
 export function migrate(conn: EngineSqlConnection, module: DatabaseModule): void {
   const latest = schemaVersionOf(module);
   conn.transaction(() => {
+    // Stryker disable next-line OptionalChaining: PRAGMA user_version answers one row on every file
     const current = conn.get<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
     if (current > latest) {
       throw new SqlDriverError(

@@ -31,6 +31,7 @@ export class ModuleDatabase {
     try {
       migrate(conn, module);
     } catch (error) {
+      // Stryker disable next-line ObjectLiteral: options without `optimize` skip it as well
       conn.close({ optimize: false });
       throw error;
     }

@@ -6,6 +6,7 @@ import { defineDatabaseModule } from './database_module';
 import type { DatabaseHost } from './database_host';
 import { notesModule } from './example/notes_module';
 import { betterSqliteHost } from './node/better_sqlite_host';
+import { logger, type LogRecord } from '../utils/logger';
 import { openDatabase } from './open_database';
 import { SqlDriverErrorCodes, isSqlDriverError } from './sql_driver_error';
 
@@ -22,6 +23,23 @@ describe('opening', () => {
     const error = await openDatabase(notesModule, 'a.sqlite', { host }).catch((e: unknown) => e);
     expect(isSqlDriverError(error)).toBe(true);
     expect(error).toMatchObject({ code: SqlDriverErrorCodes.openFailed, message: 'Cannot open database "a.sqlite": Missing required OPFS APIs.' });
+  });
+});
+
+describe('a closed database', () => {
+  it('refuses every later call by its operation, without asking the host', async () => {
+    const calls: string[] = [];
+    const host: DatabaseHost = {
+      open: async () => ({ call: async (operation) => (calls.push(operation), { value: 1, elapsedMs: 0 }), close: async () => undefined }),
+      delete: async () => undefined,
+    };
+    const db = await openDatabase(notesModule, 'a.sqlite', { host });
+    expect(await db.ops.countNotes()).toBe(1);
+    const closing = db.close();
+    await expect(db.call('countNotes')).rejects.toMatchObject({ code: SqlDriverErrorCodes.closed, message: 'Database "a.sqlite" is closed', operationName: 'notes.countNotes' });
+    await closing;
+    await expect(db.ops.listNotes()).rejects.toMatchObject({ code: SqlDriverErrorCodes.closed, operationName: 'notes.listNotes' });
+    expect(calls).toEqual(['countNotes']);
   });
 });
 
@@ -78,5 +96,20 @@ describe('slow operations', () => {
     for (const ms of durations) await db.ops.wait({ ms, secret: 'p4ssw0rd' });
     expect(lines).toEqual(expected);
     await db.close();
+  });
+
+  it('logs them as the app logger’s warnings unless told where', async () => {
+    const records: LogRecord[] = [];
+    const restore = logger.setSinks([(record) => records.push(record)]);
+    try {
+      const clock = { ms: 0 };
+      const module = defineDatabaseModule({ name: 'timed', migrations: [], operations: { wait: () => void (clock.ms += 300) } });
+      const db = await openDatabase(module, 'messages.sqlite', { host: betterSqliteHost({ memory: true }, { clock: { now: () => clock.ms } }) });
+      await db.ops.wait();
+      await db.close();
+    } finally {
+      restore();
+    }
+    expect(records).toEqual([{ level: 'warn', line: '[SqlDriver] slow operation on messages.sqlite (300 ms): timed.wait' }]);
   });
 });

@@ -37,6 +37,7 @@ export async function deleteDatabase(name: string, host: DatabaseHost): Promise<
 }
 
 function openFailure(databaseName: string, error: unknown): SqlDriverError {
+  // Stryker disable next-line ObjectLiteral: only the cause's message and code are read, and the failure names the database itself
   const cause = toSqlDriverError(error, { databaseName });
   return new SqlDriverError(`Cannot open database "${databaseName}": ${cause.message}`, {
     code: cause.code ?? SqlDriverErrorCodes.openFailed,

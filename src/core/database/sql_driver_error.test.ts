@@ -21,6 +21,7 @@ describe('SqlDriverError', () => {
     ['an error with a code that is no text', Object.assign(new Error('n'), { code: 5 }), 'n', 'CTX'],
     ['a thrown text', 'plain', 'plain', 'CTX'],
     ['null', null, 'null', 'CTX'],
+    ['undefined', undefined, 'undefined', 'CTX'],
   ])('turns %s into a driver error', (_name, thrown, message, code) => {
     const error = toSqlDriverError(thrown, { code: 'CTX', databaseName: 'db' });
     expect(error).toMatchObject({ message, code, databaseName: 'db' });
@@ -36,6 +37,7 @@ describe('SqlDriverError', () => {
     [new SqlDriverError('x'), true],
     [new Error('x'), false],
     [null, false],
+    [undefined, false],
     ['SqlDriverError', false],
   ])('tells a driver error apart: %s', (value, expected) => {
     expect(isSqlDriverError(value)).toBe(expected);
@@ -65,6 +67,7 @@ describe('operation failures', () => {
     [{ kind: 'other', message: 'm' }, false],
     [{ kind: 'sql', message: 1 }, false],
     [null, false],
+    [undefined, false],
     ['sql', false],
   ])('recognises %j as a failure: %s', (value, expected) => {
     expect(isOperationFailure(value)).toBe(expected);

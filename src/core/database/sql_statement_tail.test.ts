@@ -8,6 +8,7 @@ describe('hasFurtherStatement', () => {
     ['-- a note', false],
     ['-- a note\n  /* and another */ ;', false],
     ['/* never closed', false],
+    ['/*/ SELECT 1', false],
     ['DROP TABLE t', true],
     ['; DELETE FROM t', true],
     ['-- note\nSELECT 2', true],
