@@ -77,6 +77,24 @@ describe('DatabaseWorkerClient', () => {
     const client = new DatabaseWorkerClient(() => {
       throw new Error('could not be cloned');
     });
-    await expect(client.request({ kind: 'call', operation: 'addNote', args: Symbol('x') })).rejects.toMatchObject({ code: SqlDriverErrorCodes.badParameters });
+    await expect(client.request({ kind: 'call', operation: 'addNote', args: Symbol('x') })).rejects.toMatchObject({
+      code: SqlDriverErrorCodes.badParameters,
+      message: 'The request cannot be sent to the SQL worker: could not be cloned',
+    });
+  });
+
+  it('passes over messages that are no answer or answer no waiting request', async () => {
+    const posted: number[] = [];
+    const client = new DatabaseWorkerClient((request) => posted.push(request.id));
+    const first = client.request({ kind: 'close' });
+    const second = client.request({ kind: 'close' });
+    for (const junk of [null, 'ok', { ok: true }, { id: posted[0], ok: 'yes' }, { id: 99, ok: true, value: 'stray', elapsedMs: 0 }]) client.receive(junk);
+    client.receive({ id: posted[1], ok: true, value: 'second', elapsedMs: 0 });
+    client.receive({ id: posted[0], ok: true, value: 'first', elapsedMs: 0 });
+    client.receive({ id: posted[0], ok: true, value: 'again', elapsedMs: 0 });
+    expect([await first, await second]).toEqual([
+      { value: 'first', elapsedMs: 0 },
+      { value: 'second', elapsedMs: 0 },
+    ]);
   });
 });

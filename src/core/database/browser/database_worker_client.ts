@@ -21,6 +21,7 @@ export class DatabaseWorkerClient {
 
   request(command: DatabaseWorkerCommand): Promise<OperationOutcome> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
+    // Stryker disable next-line UpdateOperator: any numbering that never repeats pairs the answers alike
     const id = this.nextId++;
     return new Promise<OperationOutcome>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

@@ -34,15 +34,19 @@ describe('bindSqlParams', () => {
     ]);
   });
 
-  it.each<[string, (string | null)[], SqlParams | undefined]>([
-    ['no values for placeholders', [null], undefined],
-    ['too few positional values', [null, null], ['a']],
-    ['too many positional values', [null], ['a', 'b']],
-    ['a missing named value', [':a', ':b'], { a: 1 }],
-    ['named values for "?" placeholders', [null], { a: 1 }],
-  ])('refuses %s instead of binding NULL', (_case, placeholders, params) => {
-    expect(() => bindSqlParams(statement(placeholders), params)).toThrow(
-      expect.objectContaining({ code: SqlDriverErrorCodes.badParameters }),
-    );
+  it('binds nothing to a statement without placeholders that is given no values', () => {
+    const target = statement([]);
+    bindSqlParams(target, undefined);
+    expect(target.bound.size).toBe(0);
+  });
+
+  it.each<[string, (string | null)[], SqlParams | undefined, string]>([
+    ['no values for placeholders', [null, null], undefined, 'The statement has 2 parameters but no values were given'],
+    ['too few positional values', [null, null], ['a'], 'The statement has 2 parameters but 1 values were given'],
+    ['too many positional values', [null], ['a', 'b'], 'The statement has 1 parameters but 2 values were given'],
+    ['a missing named value', [':a', ':b'], { a: 1 }, 'The statement has 2 parameters but only 1 of them were named in the values'],
+    ['named values for "?" placeholders', [null], { a: 1 }, 'The statement has 1 parameters but only 0 of them were named in the values'],
+  ])('refuses %s instead of binding NULL', (_case, placeholders, params, message) => {
+    expect(() => bindSqlParams(statement(placeholders), params)).toThrow(expect.objectContaining({ code: SqlDriverErrorCodes.badParameters, message }));
   });
 });

@@ -46,8 +46,8 @@ function isPositional(params: SqlParams): params is readonly SqlValue[] {
 
 function indexOfName(target: SqlBindTarget, key: string): number | undefined {
   for (const prefix of namePrefixes) {
-    const index = target.getParamIndex(prefix + key);
-    if (index !== undefined && index > 0) return index;
+    const index = target.getParamIndex(prefix + key) ?? 0;
+    if (index > 0) return index;
   }
   return undefined;
 }

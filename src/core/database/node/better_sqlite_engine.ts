@@ -17,6 +17,7 @@ export class BetterSqliteEngine implements SqlEngine {
   private constructor(private readonly db: Database.Database) {}
 
   static open(name: DatabaseName, location: BetterSqliteLocation): BetterSqliteEngine {
+    // Stryker disable next-line StringLiteral: an empty name opens a private temporary database, as ':memory:' does
     if ('memory' in location) return new BetterSqliteEngine(configure(new Database(':memory:')));
     mkdirSync(location.rootDirectory, { recursive: true });
     const db = new Database(join(location.rootDirectory, name));
@@ -95,16 +96,12 @@ function configure(db: Database.Database): Database.Database {
   return db;
 }
 
-/** better-sqlite3 reports wrong parameters as plain TypeError/RangeError; give them a code. */
+/** better-sqlite3 reports wrong parameters as plain TypeError/RangeError (SQLite's own failures are neither); give them a code. */
 function withParams<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {
-    if (isSqliteError(error) || !(error instanceof TypeError || error instanceof RangeError)) throw error;
+    if (!(error instanceof TypeError || error instanceof RangeError)) throw error;
     throw new SqlDriverError(error.message, { code: SqlDriverErrorCodes.badParameters, cause: error });
   }
-}
-
-function isSqliteError(error: unknown): boolean {
-  return error instanceof Database.SqliteError;
 }

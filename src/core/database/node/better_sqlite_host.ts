@@ -46,6 +46,7 @@ class InProcessDatabase implements OpenedDatabase {
     }
     // WAL only once the schema check has passed, so a refused file is never rewritten.
     try {
+      // Stryker disable next-line ConditionalExpression,StringLiteral: an in-memory database keeps its journal in memory whatever it is asked
       if (!('memory' in location)) engine.useWriteAheadLog();
     } catch (error) {
       database.close();
