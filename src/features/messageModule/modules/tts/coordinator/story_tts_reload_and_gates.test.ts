@@ -120,11 +120,29 @@ describe('the auto-play gates: each missing input keeps the reply silent', () =>
     { missing: 'autoPlay true on the chunk (absent)', replace: { chunk: [ev.chunk(T, 1, null)] } },
     { missing: 'the readable text shown', replace: { text: [] } },
     { missing: 'the readable text shown in the current binding epoch', replace: { text: [ev.textShown('m1', 1)] } },
+    { missing: 'any readable text', replace: { text: [ev.textAbsent('m1'), ev.textShown('m1')] } },
     { missing: 'an eligible round policy', replace: { text: [ev.textShown('m1'), ev.interrupt(ROUND_7A, 'regenerationRequested')] } },
     { missing: 'a visible consumer', replace: { visible: [] } },
     { missing: 'the audio focus', replace: {}, extra: [ev.focus(false)] },
   ])('without $missing it stays silent', ({ replace, extra }) => {
     expect(plays(replace, extra)).toBe(false);
+  });
+});
+
+describe('a reply without readable text', () => {
+  it('ends silent: its deadline is cancelled, it leaves the queue and shows nothing; an absence of another binding epoch is ignored', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.projection(ROUND_7A), ev.visible(), ev.announce('m1', ROUND_7A, 0)]);
+    const itemId = madeItemId(drive.lastEventId);
+    drive.applyAll([ev.bind(segment(1), 'm1', ROUND_7A, 0), ev.chunk(segment(1), 1, false)]);
+    expect(drive.apply(ev.textAbsent('m1', 1)).reason).toBe('ignored');
+    const absent = drive.apply(ev.textAbsent('m1'));
+    expect(summary(absent.commands)).toEqual([`CancelTtsDeadline deadline_no_text_${itemId}`]);
+    expect(drive.state.items.get(itemId)).toMatchObject({ result: 'noText', queueState: 'none', deadlineOperationId: null, generationDeadlineAt: null });
+    expect(absent.state.revision).toBe(drive.steps.at(-2)!.transition.state.revision + 1);
+    expect(drive.apply(ev.textAbsent('m1')).reason).toBe('ignored');
+    expect(drive.apply(ev.textAbsent('m2')).reason).toBe('ignored');
+    expect(voiceBarStateFor(drive.state, messageKey('m1')).barState).toBe('hidden');
   });
 });
 

@@ -77,6 +77,21 @@ describe('the stand-in story service speech as event lists', () => {
     expect(voiceBarStateFor(drive.state, messageKey('m1')).barState).toBe('failed');
   });
 
+  it('a fragment the streaming player could not take fails its segment, stops it and drops its other fragments from the queue', () => {
+    const { drive, a, b, op } = streamingWithNext();
+    drive.apply(ev.chunk(A, 2));
+    drive.apply(ev.prepared(a, A, 2));
+    // A failure reported for an earlier playback's operation is stale.
+    expect(drive.apply({ kind: 'ChunkAppendFailed', itemId: a, fragmentSeq: 2, operationId: 'op-old' }).reason).toBe('ignored');
+    const failed = drive.apply({ kind: 'ChunkAppendFailed', itemId: a, fragmentSeq: 2, operationId: op });
+    expect(summary(failed.commands)).toEqual([`CancelTtsDeadline deadline_append_failed_${a}`, `StopPlayback chunk_append_failed_${a}_2`]);
+    expect(drive.state.items.get(a)).toMatchObject({ result: 'failed', receivePhase: 'failed' });
+    expect(drive.state.items.get(a)?.fragments.get(2)).toBe('failed');
+    expect(drive.state.queue.map((target) => target.itemId)).toEqual([b]);
+    expect(summary(drive.apply(ev.player('PlayerInterrupted', a, op)).commands)).toEqual([`ReleasePlaybackOwner interrupted_${a}`]);
+    expect(startedItem(drive.apply(ev.player('PlaybackOwnerReleased', a, op)).commands)).toBe(b);
+  });
+
   it('a segment whose preparation fails before it plays is dropped at once with its files', () => {
     const drive = new Drive();
     drive.apply(ev.chunk(A, 1));
