@@ -2,13 +2,15 @@ import type { AppBuildOptions } from './app_build';
 import { median, type BenchRow } from './harness';
 import { smokeRun } from './bench_mode';
 import { measureOnBenchApp } from './bench_app';
-import { isCode, isCodePath, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
+import { isCode, recordTransfers, totalBytes, type WireTransfer } from './cold_start/wire_bytes';
 import { openGuestFeed } from './discover_feed/guest_feed';
 
 export const name = 'discover feed, guest cold start';
 
 const COLD_LOADS = smokeRun ? 1 : 5;
 const JS_LIMIT_BYTES = 150 * 1000;
+/** What the start may fetch of code in all by the time the network falls quiet after the cover's paint. */
+const QUIET_LIMIT_BYTES = 700 * 1000;
 /** How soon after navigation start a guest's first cover should be painted. */
 const COVER_LIMIT_MS = 700;
 
@@ -50,7 +52,9 @@ export const appBuild: AppBuildOptions = { testHandle: false };
  * In headless Chromium on the production build, after a guest's first visit (the privacy notice
  * agreed to, the "全部" feed loaded to 500 cards): a cold start (the browser's cache emptied) to
  * the first painted cover with the JavaScript and wasm bytes that crossed the wire by then,
- * against the 150 kB it may take (the cover due within 700 ms).
+ * against the 150 kB it may take (the cover due within 700 ms), and those by the time the network
+ * falls quiet after it, against the 700 kB it may take (so that bytes moved to the requests right
+ * after the cover's paint still count).
  */
 export async function run(): Promise<BenchRow[]> {
   return measureOnBenchApp({ build: appBuild, server: { testRoutes: true } }, async ({ server, phone }) => {
@@ -63,6 +67,7 @@ export async function run(): Promise<BenchRow[]> {
     const splashMs: number[] = [];
     const afterHoldMs: number[] = [];
     let codeToCover: readonly WireTransfer[] = [];
+    let codeToQuiet: readonly WireTransfer[] = [];
     for (let load = 0; load < COLD_LOADS; load++) {
       const coldPage = await context.newPage();
       // Emptied as the signed-in cold start empties it, so every script crosses the wire again.
@@ -82,13 +87,16 @@ export async function run(): Promise<BenchRow[]> {
       afterHoldMs.push(stamps.cover - stamps.holdEnd);
       // What arrived by the stamped frame, as the signed-in cold start counts it: the fetches
       // that finish in the moments after the cover's frame do not count. Only the last load's
-      // transfers are read, so only it waits: for the code fetches started by now (each one that
-      // finished by the cover's paint is among them) to be reported.
-      if (load === COLD_LOADS - 1) await recording.settled(isCodePath, 15_000);
-      codeToCover = (await recording.stop()).filter((transfer) => isCode(transfer) && transfer.finishedAt <= stamps.coverPaintedAt);
+      // transfers are read, so only it waits: for the network to fall quiet after the cover, so
+      // that what the start moved to the requests after the cover's paint is counted too.
+      if (load === COLD_LOADS - 1) await recording.quiet(1_500, 15_000);
+      const code = (await recording.stop()).filter(isCode);
+      codeToCover = code.filter((transfer) => transfer.finishedAt <= stamps.coverPaintedAt);
+      codeToQuiet = code;
       await coldPage.close();
     }
     const jsBytes = totalBytes(codeToCover);
+    const quietBytes = totalBytes(codeToQuiet);
 
     const cover = median(coverMs);
     return [
@@ -97,7 +105,7 @@ export async function run(): Promise<BenchRow[]> {
         opsPerSec: 1000 / cover,
         baseline: 'the 150 kB of JavaScript and wasm a cold start may load',
         ratio: JS_LIMIT_BYTES / jsBytes,
-        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms (splash painted at ${median(splashMs).toFixed(0)} ms, cover ${median(afterHoldMs).toFixed(0)} ms after the logo's hold ended); ${(jsBytes / 1000).toFixed(1)} kB of JavaScript and wasm over the wire by the cover's paint, in ${codeToCover.length} requests (within ${COVER_LIMIT_MS} ms and ${(JS_LIMIT_BYTES / 1000).toFixed(0)} kB: ${cover <= COVER_LIMIT_MS && jsBytes <= JS_LIMIT_BYTES ? 'met' : 'NOT met'})`,
+        note: `median of ${COLD_LOADS}: ${cover.toFixed(0)} ms (splash painted at ${median(splashMs).toFixed(0)} ms, cover ${median(afterHoldMs).toFixed(0)} ms after the logo's hold ended); ${(jsBytes / 1000).toFixed(1)} kB of JavaScript and wasm over the wire by the cover's paint, in ${codeToCover.length} requests, ${(quietBytes / 1000).toFixed(1)} kB in ${codeToQuiet.length} by the network's quiet after it (within ${COVER_LIMIT_MS} ms, ${(JS_LIMIT_BYTES / 1000).toFixed(0)} kB and ${(QUIET_LIMIT_BYTES / 1000).toFixed(0)} kB: ${cover <= COVER_LIMIT_MS && jsBytes <= JS_LIMIT_BYTES && quietBytes <= QUIET_LIMIT_BYTES ? 'met' : 'NOT met'})`,
       },
     ];
   });
