@@ -1,4 +1,4 @@
 import { pageCode } from '#/shared/router/route_definition';
 
-/** The feed grid's code (with its masonry library): not on home's first frame; it loads while the tags are asked for. */
+/** The feed grid's code: not on home's first frame; it loads while the tags are asked for. */
 export const feedPageCode = pageCode(() => import('./discover_recommend_feed_page'));
