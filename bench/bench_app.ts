@@ -79,13 +79,24 @@ export async function signInBeforeReload(page: Page, serverUrl: string, phone: s
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
 }
 
+/** Longer than any start on a loaded machine has taken. */
+const START_SETTLED_WITHIN_MS = 120_000;
+
 /**
  * Waits until the page's start is over: its second stage and the SDK start-up's later steps have
  * run, the message module is up (a chat opened before it shows no rows on a busy machine) and the
  * start has fetched nothing for 500 ms.
  */
 export async function startOver(page: Page): Promise<void> {
-  await page.evaluate(() => window.__zimbrookApp!.startSettled());
+  // A start that never settles fails the bench instead of holding the run for ever.
+  await page.evaluate(
+    (withinMs) =>
+      Promise.race([
+        window.__zimbrookApp!.startSettled(),
+        new Promise((_, reject) => setTimeout(() => reject(new Error(`the start did not settle within ${withinMs / 1000} s`)), withinMs)),
+      ]),
+    START_SETTLED_WITHIN_MS,
+  );
   await startFetchesQuiet(page);
 }
 

@@ -107,6 +107,7 @@ if (!benchLogsWanted) silenceLogs();
 // Each file's rows print as it ends, so a later crash keeps them; one that throws is reported and
 // fails the run once the others have run. The whole table follows at the end.
 const rowsByFile = new Map<string, BenchRow[]>();
+/** Each bench that failed, with the first line of why: the run's last lines repeat it, since a log's tail may be all a reader sees. */
 const failed: string[] = [];
 
 function reportRows(file: string, module: BenchModule, moduleRows: BenchRow[]): void {
@@ -115,7 +116,7 @@ function reportRows(file: string, module: BenchModule, moduleRows: BenchRow[]): 
 }
 
 function reportFailure(file: string, why: string): void {
-  failed.push(file);
+  failed.push(`${file} (${why.split('\n', 1)[0]})`);
   process.stderr.write(`${file} failed: ${why}\n\n`);
 }
 

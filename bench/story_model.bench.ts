@@ -44,8 +44,12 @@ async function timeFirstCharacter(page: Page, line: string): Promise<number> {
   await page.evaluate((rows) => {
     (window as typeof window & { __benchSeenRows: string[] }).__benchSeenRows = [...document.querySelectorAll<HTMLElement>(rows)].map((row) => row.dataset['rowKey'] ?? '');
   }, REPLY_ROWS);
-  // The send control is marked so the timed trigger is one plain click in the page.
-  await page.locator(CHAT).getByRole('button', { name: '发送' }).evaluate((control) => control.setAttribute('data-bench-send', ''));
+  // The send control is marked so the timed trigger is one plain click in the page. A loaded machine can
+  // stall the reveal longer than the settle check's steady time, and the control ignores a tap until the
+  // reveal is over, so the click waits until it is enabled.
+  const control = page.locator(CHAT).getByRole('button', { name: '发送' });
+  await control.evaluate((button) => button.setAttribute('data-bench-send', ''));
+  await page.locator('[data-bench-send][aria-disabled="false"]').waitFor({ timeout: 60_000 });
   const send = `() => document.querySelector('[data-bench-send]').click()`;
   const shown = `() => [...document.querySelectorAll('${REPLY_ROWS}')].some((row) => !window.__benchSeenRows.includes(row.dataset.rowKey ?? '') && (row.querySelector('.story-message-text')?.textContent ?? '').length > 0)`;
   return timeToPaint(page, send, shown);
