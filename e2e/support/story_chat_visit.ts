@@ -19,24 +19,33 @@ export async function openStoryChatOnHome(page: Page, chat: SeededStoryChat = RA
   await waitForTopRoute(page, '/message_page', { atRest: true });
 }
 
-/** Signs `phone` in, with fast text replies and no speech, opens a seeded story's chat and answers its texts once its opening has come. */
-export async function signInAndOpenStoryChat(app: AppInPhone, phone: string, chat: SeededStoryChat = RAINY_BOOKSHOP): Promise<string[]> {
+/** Signs `phone` in, with fast text replies and no speech, and opens a seeded story's chat the way a route push does. */
+export async function signInAndPushStoryChat(app: AppInPhone, phone: string, chat: SeededStoryChat = RAINY_BOOKSHOP): Promise<void> {
   const { page } = app;
   await postJson(app.server.url, StoryTestPaths.settings, { paceMs: 10, speech: 'none' });
   await page.goto(app.server.url);
   await waitForTopRoute(page, '/launch_page');
   await signInToHome(app, phone);
   await openStoryChatOnHome(page, chat);
-  await roundShown(page);
-  return settledRows(page, 1);
+}
+
+/** Signs `phone` in, with fast text replies and no speech, opens a seeded story's chat and answers its texts once its opening has come. */
+export async function signInAndOpenStoryChat(app: AppInPhone, phone: string, chat: SeededStoryChat = RAINY_BOOKSHOP): Promise<string[]> {
+  await signInAndPushStoryChat(app, phone, chat);
+  await roundShown(app.page);
+  return settledRows(app.page, 1);
+}
+
+/** Sends `text` from the input bar and answers the chat's texts once its reply has settled; `before` is how many it showed. */
+export async function sendLineAndSettle(page: Page, text: string, before: number): Promise<string[]> {
+  await textbox(page).fill(text);
+  await chatPage(page).getByRole('button', { name: '发送' }).click();
+  return settledRows(page, before + 2);
 }
 
 /** Sends a line on the user's turn, once the chat's opening has come whole, and waits for its reply to settle. */
 export async function sendStoryLine(page: Page, text: string): Promise<void> {
   await roundShown(page);
   await userTurn(page);
-  const before = (await rowTexts(page)).length;
-  await textbox(page).fill(text);
-  await chatPage(page).getByRole('button', { name: '发送' }).click();
-  await settledRows(page, before + 2);
+  await sendLineAndSettle(page, text, (await rowTexts(page)).length);
 }
