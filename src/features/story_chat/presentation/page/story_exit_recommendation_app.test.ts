@@ -11,7 +11,7 @@ import type { StoryExitFacts } from './story_exit_recommendation';
 /** The app as the exit offer reads it: its configuration, its navigator and its recommendation calls, all a test sets. */
 const app = vi.hoisted(() => ({
   config: null as null | { isYouthModeOn: boolean; currentAfterLoginConfig: { configData2009: Record<string, number | null> | null } | null },
-  navigatorInstalled: true,
+  navigatorInstalled: true as boolean | 'fails',
   topPage: {} as object | null,
   pushes: [] as unknown[][],
   sheets: [] as unknown[],
@@ -23,7 +23,10 @@ const app = vi.hoisted(() => ({
 vi.mock('../story_chat_page_deps', () => ({
   storyChatPageDeps: () => ({
     appConfig: () => app.config ?? undefined,
-    isNavigatorInstalled: () => app.navigatorInstalled,
+    isNavigatorInstalled: () => {
+      if (app.navigatorInstalled === 'fails') throw new Error('导航未就绪');
+      return app.navigatorInstalled;
+    },
     navigator: {
       get topPage() {
         return app.topPage;
@@ -55,6 +58,14 @@ async function freshOffer() {
   vi.resetModules();
   const { appStoryExitRecommendation } = await import('./story_exit_recommendation_app');
   return appStoryExitRecommendation;
+}
+
+/** The app's log lines of a fresh app, as `freshOffer` loads it. */
+async function appLogLines() {
+  const { logger } = await import('#/core/utils/logger');
+  const lines: { level: string; line: string; error?: unknown }[] = [];
+  logger.setSinks([(record) => void lines.push(record)]);
+  return lines;
 }
 
 beforeEach(() => {
@@ -91,6 +102,15 @@ describe('appStoryExitRecommendation', () => {
     // Within the cool-down after an offer, no second one.
     await offer().onPagePopped(visit);
     expect(app.sheets).toHaveLength(1);
+  });
+
+  it('an offer that fails on the way is logged as a warning', async () => {
+    app.navigatorInstalled = 'fails';
+    const offer = await freshOffer();
+    const lines = await appLogLines();
+    await offer().onPagePopped(visit);
+    expect(app.sheets).toEqual([]);
+    expect(lines).toEqual([{ level: 'warn', line: '[内容推荐策略] 推荐弹窗失败', error: new Error('导航未就绪') }]);
   });
 
   it.each<[string, () => void]>([

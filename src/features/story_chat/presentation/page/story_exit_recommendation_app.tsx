@@ -53,6 +53,7 @@ export function appStoryExitRecommendation(): StoryExitRecommendation {
     clock: systemClock,
     source: deps.aiRoleRepository,
     settingIndex: deps.settingIndex,
+    // Stryker disable next-line OptionalChaining,BooleanLiteral: without a configuration its limits are missing, and the policy refuses before this is read
     isYouthModeOn: () => deps.appConfig()?.isYouthModeOn ?? false,
     surface: {
       available: () => deps.isNavigatorInstalled() && deps.navigator.topPage !== null,

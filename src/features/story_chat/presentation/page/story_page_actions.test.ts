@@ -266,6 +266,7 @@ describe('storyRowActions', () => {
   it('the own avatar opens the user\u2019s profile with the account', () => {
     const { page, log } = recordingPage();
     storyRowActions(page).onOwnAvatar(reply);
+    expect(log).toEqual([['requestEffect', { kind: 'storyHostRequest', request: expect.any(OpenStorySelfProfileRequest) as unknown }]]);
     const request = requestOf(log) as OpenStorySelfProfileRequest;
     expect(request).toBeInstanceOf(OpenStorySelfProfileRequest);
     expect([request.identity, request.accountId]).toEqual([IDENTITY, 'a1']);

@@ -13,6 +13,8 @@ const screens = vi.hoisted(() => ({
   /** The id of the menu entry the user taps, or null to dismiss the menu. */
   tap: null as string | null,
   menus: [] as { id: string; label: string; icon: string }[][],
+  /** The app has its media permission service. */
+  permissions: true,
 }));
 vi.mock('#/features/chat_ui', async (importOriginal) => {
   const tapIn = async (items: readonly MessageActionItem[]) => {
@@ -50,7 +52,7 @@ vi.mock('#/features/user_info', () => ({ userInfoPageDeps: () => ({ createPrevie
 vi.mock('#/core/network/network_constant', () => ({ NetworkConstant: { of: () => ({ zimbrookH5Url: 'https://h5.zimbrook.example/' }) } }));
 vi.mock('../story_chat_page_deps', () => ({
   storyChatPageDeps: () => ({
-    mediaPermission: () => ({ openSettings: async () => void screens.calls.push(['openSettings']) }),
+    mediaPermission: () => (screens.permissions ? { openSettings: async () => void screens.calls.push(['openSettings']) } : undefined),
     navigator: { pushNamed: async (...args: unknown[]) => (screens.calls.push(['pushNamed', ...args]), 'pushed') },
     showVipHalfScreen: async (...args: unknown[]) => void screens.calls.push(['vipHalfScreen', ...args]),
   }),
@@ -60,6 +62,7 @@ afterEach(() => {
   screens.calls.length = 0;
   screens.menus.length = 0;
   screens.tap = null;
+  screens.permissions = true;
 });
 
 const loreLoader: LoreRecordLoader = async () => ({ kind: 'loaded', entries: [] });
@@ -179,6 +182,12 @@ describe('appStoryEffectPorts: the app\u2019s other screens', () => {
     ]);
     expect(ports.h5Base()).toBe('https://h5.zimbrook.example/');
     expect(ports.showRecordingOverlay({})).toBeUndefined();
+  });
+
+  it('the system settings open nothing without the media permission service', () => {
+    screens.permissions = false;
+    appStoryEffectPorts().openSystemSettings();
+    expect(screens.calls).toEqual([]);
   });
 
   it('the settings sheet tracks through the app\u2019s click tracker', async () => {

@@ -26,6 +26,7 @@ async function showMenu(message: ChatMessage, actions: readonly CellAction[], re
   let lore = false;
   const items = [...storyMessageActionItems(actions, (action) => (chosen = action)), ...loreItems(message, loreRecords, () => (lore = true))];
   await showMessageActionDialog(items, rect ?? NO_RECT);
+  // Stryker disable next-line ConditionalExpression: the entry that sets `lore` is offered only with a message and a loader
   if (lore && message !== undefined && loreRecords !== undefined) void showLoreRecordSheet(loreRecords, loreRequestOf(message));
   return chosen;
 }
@@ -58,6 +59,7 @@ export function appStoryEffectPorts(loreRecords?: LoreRecordLoader): StoryEffect
     highLevelToast: (text) => CustomToastUtil.showHighLevelToast(text),
     showMessageMenu: (message, actions, rect) => showMenu(message, actions, rect, loreRecords),
     showTextMenu: (selection, actions, rect, choose, message) =>
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: the entry is offered only with a message and a loader
       showMessageActions(selection, [...storyMessageActionItems(actions, choose), ...loreItems(message, loreRecords, () => void (message === undefined || loreRecords === undefined ? undefined : showLoreRecordSheet(loreRecords, loreRequestOf(message))))], rect),
     confirm: (title, content, cancelText, confirmText, options) => CommonConfirmDialog.show(title, content, cancelText, confirmText, options),
     copyText: (text) => navigator.clipboard.writeText(text),

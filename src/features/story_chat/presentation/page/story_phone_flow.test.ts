@@ -67,6 +67,17 @@ describe('openStoryPhoneCharacters', () => {
     expect(pushes).toEqual([['/ai_phone_launcher_page', { wallpaperUrl: 'https://img.example/8.png', characterId: 8, storyId: '12345', innerSource: 'click' }]]);
   });
 
+  it.each([
+    ['a two-digit id', 17, 17],
+    ['a negative id', -7, null],
+  ])('opens the phone of a character with %s, without the id unless it is a whole number', async (_name, characterId, expected) => {
+    storyRepositoryWith([StoryCharacterDto.fromJson({ characterId, userName: '苏念', avatarUrl: 'https://img.example/x.png' })]);
+    const pushes = installNavigator();
+    sheet.pick = String(characterId);
+    await openStoryPhoneCharacters(pageOf('12345').page);
+    expect(pushes).toEqual([['/ai_phone_launcher_page', expect.objectContaining({ characterId: expected })]]);
+  });
+
   it('a story without an id lists no one', async () => {
     const asked = storyRepositoryWith(characters);
     await openStoryPhoneCharacters(pageOf(null).page);

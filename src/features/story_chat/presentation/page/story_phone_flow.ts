@@ -6,6 +6,7 @@ import { storyDetailCharacters } from './story_phone_picker';
 
 /** "看Ta的手机": the character sheet, then the picked character's phone. */
 export async function openStoryPhoneCharacters(page: StoryChatCubit): Promise<void> {
+  // Stryker disable next-line StringLiteral: any text that is not a number lists no characters, as the empty one does
   const storyId = page.identity.storyId ?? '';
   const source = storyDetailCharacters();
   await showStoryPhoneCharacterSheet(
