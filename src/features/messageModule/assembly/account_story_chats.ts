@@ -9,6 +9,7 @@ import { chatRefOf } from '../modules/database';
 import { comicRecordsOf } from '../modules/story/assistance/story_comic_record';
 import { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
 import { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
+import { FirstScreenReadAhead } from '../modules/story/persistence/first_screen_read_ahead';
 import { joinStoryPageEvents } from '../modules/story/page_events/story_page_events';
 import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import { createStoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
@@ -23,12 +24,14 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
   const profile = locator.get(Account.StoryProfileInterface);
   const execution = locator.get(MessageExecution);
   const channel = storyChatChannelOf(imChannelOf(() => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance, () => locator.maybeGet(DirectStreamHub) ?? DirectStreamHub.instance));
+  // The first screen is read as the chat opens, while its page makes its first render.
+  const readAhead = new FirstScreenReadAhead(locator.get(Account.StoryMessageStore), chatRefOf(chat));
   // The chat's reads for its signed-in user, built once for every page the chat opens.
   const persistences = new Map<string, StoryPagePersistence>();
   const persistenceFor = (currentUserId: string) => {
     let persistence = persistences.get(currentUserId);
     if (persistence === undefined) {
-      persistence = createStoryPagePersistence(locator, currentUserId);
+      persistence = createStoryPagePersistence(locator, currentUserId, readAhead);
       persistences.set(currentUserId, persistence);
     }
     return persistence;

@@ -7,7 +7,7 @@ export { StoryPagePersistenceImpl } from '../modules/story/persistence/story_pag
 export { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
 export { StoryWaitToken } from '../modules/story/conversation/story_request_snapshot';
 export type { StoryStoredPageView } from '../modules/story/persistence/story_history';
-export type { StoryPageStore } from '../modules/story/persistence/story_page_persistence';
+export type { StoryFirstScreenView, StoryPageStore } from '../modules/story/persistence/story_page_persistence';
 export { commitAction, ContentDriver, emptyPage, failed, type MessageFixture, messageOf, playbackOf, storyMessage, storyPage } from '../modules/story/testing/story_content_fixtures';
 export { comicRecordsOf } from '../modules/story/assistance/story_comic_record';
 export { StoryConversationImpl, type StoryPageServices } from '../modules/story/conversation/state/story_conversation_impl';

@@ -5,7 +5,7 @@ import { FakeClock, flushMicrotasks } from '#/core/utils/fake_clock';
 import { ChatIdentity, type ChatMessage, MessageExecution, OperationResult, type PublicOperationResult } from '#/features/messageModule';
 import type { TtsTimeline } from '#/features/messageModule/modules/tts';
 import { JsonObject, OperationId, type StoryConversationChanged, type StoryConversationEvent, type StoryConversationManagerInterface, type StoryTextFrameEvent, StoryMessagePosition, type TextPlaybackState, type StorySendInterface, toPublicOperationResult } from '#/features/messageModule/testing';
-import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView } from '#/features/messageModule/testing';
+import { CURRENT_USER, STORY_CHAT, storyCommit, StoryConversationImpl, StoryConversationState, type StoryPageServices, type StoryPageStore, StoryPagePersistenceImpl, type StoryStoredPageView, type StoryFirstScreenView } from '#/features/messageModule/testing';
 import { StoryChatCubit } from '../presentation/cubit/story_chat_cubit';
 import type { StoryChatVisit } from '../presentation/cubit/story_chat_visit';
 import type { StoryConversation } from '#/features/messageModule';
@@ -41,6 +41,11 @@ export class PageRows implements StoryPageStore {
     const records = ids.map((id) => ({ record: this.rows.get(id)!.message.record, position: this.rows.get(id)!.position }));
     const playback = Object.fromEntries(ids.flatMap((id) => (this.playback.has(id) ? [[id, this.playback.get(id)!]] : [])));
     return { revision: this.revision, records, playback, rounds: {}, anchor: ids[0] ?? null, hasMore };
+  }
+
+  /** The first screen as the store reads it: the older page and the pending rows, each through its own read here. */
+  async loadFirstScreen(): Promise<StoryFirstScreenView> {
+    return { page: await this.loadOlderPage(), pending: await this.loadLatestPage() };
   }
 
   async loadLatestPage(): Promise<StoryStoredPageView> {

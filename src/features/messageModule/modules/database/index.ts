@@ -30,6 +30,6 @@ export type { StoryCellFacts, StoryMessageHooks, StoryRoundEffect, StoryWaitScop
 export { graphemeLength } from './internal/story/story_playback';
 export { base64UrlOf, messageDatabaseFileName } from './internal/schema/naming';
 export { messageDatabaseModule, type MessageDatabaseModule } from './internal/worker/message_database_module';
-export { StoryStorePort, type StoryStoredPage } from './internal/story/story_store_port';
+export { StoryStorePort, type StoryFirstScreen, type StoryStoredPage } from './internal/story/story_store_port';
 export { OLDER_PAGE_SIZE } from './internal/story/story_pages';
 export { PlaybackPhase, type StoryMessagePosition, type StoryRoundInfo, type TextPlaybackRecord } from './internal/story/story_types';

@@ -79,7 +79,7 @@ function setUp(options: { marker?: string; stored?: number; markerWrites?: boole
 
   const emptyPage: StoryStoredPageView = { revision: 1, records: [], playback: {}, rounds: {}, anchor: null, hasMore: false };
   const pages = new StoryPagePersistenceImpl(
-    { loadLatestPage: async () => emptyPage, loadOlderPage: async () => emptyPage, selectPlayback: async () => null, markRead: async () => undefined, writePlaybackRecord: async () => 'committed' },
+    { loadFirstScreen: async () => ({ page: emptyPage, pending: emptyPage }), loadLatestPage: async () => emptyPage, loadOlderPage: async () => emptyPage, selectPlayback: async () => null, markRead: async () => undefined, writePlaybackRecord: async () => 'committed' },
     CURRENT_USER,
     importer,
   );

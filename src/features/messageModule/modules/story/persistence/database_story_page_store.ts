@@ -1,15 +1,25 @@
 import type { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { chatRefOf, recordOf, type StoryMessagePosition as StoredPosition, type StoryStoredPage, type StoryStorePort } from '../../database';
 import { StoryMessagePosition } from '../../shared/interface/message/story_message_position';
+import type { FirstScreenReadAhead } from './first_screen_read_ahead';
 import type { StoryStoredPageView, TextPlaybackState } from './story_history';
-import type { StoryPageStore } from './story_page_persistence';
+import { FIRST_SCREEN_ITEMS, type StoryFirstScreenView, type StoryPageStore } from './story_page_persistence';
 
 /** The story page's reads and typewriter rows over the account's story store port. */
 export class DatabaseStoryPageStore implements StoryPageStore {
   constructor(
     protected readonly store: StoryStorePort,
     protected readonly account: string,
+    /** The chat's first screen read as the chat opened, which the page's first read takes. */
+    private readonly readAhead: FirstScreenReadAhead | null = null,
   ) {}
+
+  async loadFirstScreen(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryFirstScreenView> {
+    const ahead = this.readAhead?.take() ?? null;
+    // Only a page that has typed out no rows yet reads what the read ahead read.
+    const first = (completed.size === 0 ? await ahead : null) ?? (await this.store.loadFirstScreen(chatRefOf(chat), FIRST_SCREEN_ITEMS, Object.fromEntries(completed)));
+    return Object.freeze({ page: pageView(chat, first.page), pending: pageView(chat, first.pending) });
+  }
 
   async loadLatestPage(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryStoredPageView> {
     return pageView(chat, await this.store.loadLatestPage(chatRefOf(chat), Object.fromEntries(completed)));

@@ -25,7 +25,7 @@ const page: StoryStoredPageView = {
 
 function pages(gate: HistoryImportGate) {
   return new StoryPagePersistenceImpl(
-    { loadLatestPage: async () => page, loadOlderPage: async () => page, selectPlayback: async () => null, markRead: async () => undefined, writePlaybackRecord: async () => 'committed' },
+    { loadFirstScreen: async () => ({ page, pending: page }), loadLatestPage: async () => page, loadOlderPage: async () => page, selectPlayback: async () => null, markRead: async () => undefined, writePlaybackRecord: async () => 'committed' },
     CURRENT_USER,
     gate,
   );
@@ -55,8 +55,14 @@ describe('story page reads', () => {
     ['the import failed before single stories', failedFor(null), '导入失败'],
     ['the import was cancelled', failedFor(['999'], true), '账号历史导入已取消'],
   ])('when %s', async (_name, gate, error) => {
-    const read = pages(gate).loadOlder(chat);
-    if (error === null) await expect(read).resolves.toMatchObject({ revision: 7 });
-    else await expect(read).rejects.toThrow(error);
+    const older = pages(gate).loadOlder(chat);
+    const first = pages(gate).loadFirstScreen(chat, new Map());
+    if (error === null) {
+      await expect(older).resolves.toMatchObject({ revision: 7 });
+      await expect(first).resolves.toMatchObject({ page: { revision: 7 }, pending: { revision: 7 } });
+    } else {
+      await expect(older).rejects.toThrow(error);
+      await expect(first).rejects.toThrow(error);
+    }
   });
 });

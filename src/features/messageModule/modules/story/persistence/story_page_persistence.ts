@@ -8,8 +8,22 @@ import { toStoryMessage } from '../../shared/interface/message/record_decoding';
 import { StoryReceivePhase } from '../../shared/interface/message/story_receive_phase';
 import type { StoryHistory, StoryStoredPageView, TextPlaybackState } from './story_history';
 
+/** A page's first read: the newest screen of its history and its rows still to be typed out. */
+export interface StoryFirstScreenView {
+  readonly page: StoryStoredPageView;
+  readonly pending: StoryStoredPageView;
+}
+
+/** A page's first read, decoded. */
+export interface StoryFirstScreenHistory {
+  readonly page: StoryHistory;
+  readonly pending: StoryHistory;
+}
+
 /** The story store's page reads. */
 export interface StoryPageStore {
+  /** `FIRST_SCREEN_ITEMS` timeline items of the newest (as `loadOlderPage` without an anchor) and the pending rows (as `loadLatestPage`), read together. */
+  loadFirstScreen(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryFirstScreenView>;
   /** Up to 32 messages whose typewriter playback is pending; `completed` maps ids to the revision already played. */
   loadLatestPage(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryStoredPageView>;
   /** `items` timeline items before `before` (the newest without one); a full page without `items`. */
@@ -22,6 +36,12 @@ export interface StoryPageStore {
 
 /** The timeline items of a history page; a read may ask for fewer (1 or more). */
 export const STORY_HISTORY_PAGE_ITEMS = OLDER_PAGE_SIZE;
+
+/**
+ * Timeline items a page reads first: more rows than a phone's screen holds, so the newest screen
+ * is drawn from them alone; the rest of the history's first page is read once it is drawn.
+ */
+export const FIRST_SCREEN_ITEMS = 24;
 
 /** The first-login history import, as page reads wait for it. */
 export interface HistoryImportGate {
@@ -43,6 +63,13 @@ export class StoryPagePersistenceImpl {
   async loadLatest(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryHistory> {
     await this.awaitImport(chat);
     return this.toHistory(await this.store.loadLatestPage(chat, completed));
+  }
+
+  /** The page's first read: the newest `FIRST_SCREEN_ITEMS` timeline items and the rows whose typewriter playback is pending. */
+  async loadFirstScreen(chat: ChatIdentity, completed: ReadonlyMap<string, string>): Promise<StoryFirstScreenHistory> {
+    await this.awaitImport(chat);
+    const { page, pending } = await this.store.loadFirstScreen(chat, completed);
+    return Object.freeze({ page: this.toHistory(page), pending: this.toHistory(pending) });
   }
 
   /** A page of history before `before` (the newest without one): `STORY_HISTORY_PAGE_ITEMS` timeline items, or `items`. */

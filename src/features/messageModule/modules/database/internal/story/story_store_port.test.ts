@@ -122,3 +122,22 @@ describe('the story chat port publishes what it committed', () => {
     await state.closeOnce();
   });
 });
+
+describe("a screen's first read", () => {
+  it('answers in one request what the newest page and the pending read answer, at the revision both were read at', async () => {
+    const { state, port } = setUp();
+    const body = message('7_st', 'b1', { time: 30, extra: { roundId: '1', replyMsgId: 'u1', summary: '第一轮', moduleReceivePhase: 'finalized' } });
+    for (const [id, time] of [['a', 10], ['b', 20]] as const) await port.save(chat, command(plain(id, time)));
+    await port.save(chat, command(body, { playback: playback(body, PlaybackPhase.queued, 0) }));
+    const completed = { [body.messageID!]: testHooks.contentRevisionOf(body) };
+    for (const completedRevisions of [{}, completed]) {
+      const first = await port.loadFirstScreen(chat, 2, completedRevisions);
+      expect(first.page).toEqual(await port.loadOlderPage(chat, null, 2));
+      expect(first.pending).toEqual(await port.loadLatestPage(chat, completedRevisions));
+      expect([first.page.revision, first.pending.revision]).toEqual([state.revisionOf(chat), state.revisionOf(chat)]);
+    }
+    expect((await port.loadFirstScreen(chat, 2)).pending.records.map((record) => record.message.messageID)).toEqual(['b1']);
+    expect((await port.loadFirstScreen(chat, 2, completed)).pending.records).toEqual([]);
+    await state.closeOnce();
+  });
+});

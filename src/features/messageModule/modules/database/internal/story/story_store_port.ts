@@ -18,6 +18,12 @@ import type { StoryMessageChange } from '../worker/story_operations';
 
 export { publishStoryPage, publishStorySave, toStoredPage, type StoryStoredPage } from './story_publication';
 
+/** A screen's first read: its newest page and the rows still to be typed out, read at one revision. */
+export interface StoryFirstScreen {
+  readonly page: StoryStoredPage;
+  readonly pending: StoryStoredPage;
+}
+
 /** What follows a story save: the step after its write, and the final segment it publishes. */
 export interface StorySaveFollowUp {
   readonly committed?: () => void;
@@ -60,6 +66,26 @@ export class StoryStorePort {
       (db) => db.ops.storyOlderPage(limit === undefined ? { chat, anchor } : { chat, anchor, limit }),
       (value) => storedPageOf(this.binding, chat, value, this.state.revisionOf(chat)),
     );
+  }
+
+  /**
+   * A screen's first read in one request: the newest `limit` timeline items (as `loadOlderPage`
+   * reads them without an anchor) and the rows still to be typed out (as `loadLatestPage`), both
+   * read in one transaction, so they carry one revision.
+   */
+  loadFirstScreen(chat: ChatRef, limit: number, completedRevisions: CompletedRevisions = {}): Promise<StoryFirstScreen> {
+    return this.binding.request(
+      (db) => db.ops.storyFirstScreen({ chat, limit, completedRevisions }),
+      (value) => {
+        const revision = this.state.revisionOf(chat);
+        return Object.freeze({ page: storedPageOf(this.binding, chat, value.page, revision), pending: storedPageOf(this.binding, chat, value.pending, revision) });
+      },
+    );
+  }
+
+  /** The chat's revision now (how many writes to it have committed): a page read at it has missed no commit. */
+  revisionOf(chat: ChatRef): number {
+    return this.state.revisionOf(chat);
   }
 
   loadPageAround(chat: ChatRef, roundId: string): Promise<StoryStoredPage> {

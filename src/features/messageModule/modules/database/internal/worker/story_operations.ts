@@ -69,6 +69,9 @@ export function storyOperations(hooks: StoryMessageHooks) {
       read(conn, args.chat, (store) => readLatestPage(store, args.completedRevisions)),
     storyOlderPage: (conn: SqlConnection, args: { chat: ChatRef; anchor: string | null; limit?: number }) =>
       read(conn, args.chat, (store) => readOlderPage(store, args.anchor, args.limit)),
+    /** A screen's first read: its newest `limit` timeline items and its rows still to be typed out, from one snapshot. */
+    storyFirstScreen: (conn: SqlConnection, args: { chat: ChatRef; limit: number; completedRevisions: CompletedRevisions }) =>
+      read(conn, args.chat, (store) => ({ page: readOlderPage(store, null, args.limit), pending: readLatestPage(store, args.completedRevisions) })),
     storyRoundPage: (conn: SqlConnection, args: { chat: ChatRef; roundId: string }) => read(conn, args.chat, (store) => readRoundPage(store, args.roundId)),
     storyFindMessage: (conn: SqlConnection, args: { chat: ChatRef; messageId: string }) =>
       read(conn, args.chat, (store) => store.messages.find(args.messageId)?.data ?? null),

@@ -32,6 +32,7 @@ function bed(answers: { write?: string; opening?: Error; profileSync?: Error; ol
     selectPlayback: async (...args: unknown[]) => (calls.push(['selectPlayback', ...args.slice(1)]), answers.select ?? null),
     loadLatest: async (_chat: unknown, completed: unknown) => (calls.push(['loadLatest', completed]), answers.latest ?? emptyPage(3)),
     loadOlder: async (_chat: unknown, options: unknown) => (calls.push(['loadOlder', options]), answers.older ?? emptyPage(3)),
+    loadFirstScreen: async (_chat: unknown, completed: unknown) => (calls.push(['loadFirstScreen', completed]), { page: answers.older ?? emptyPage(3), pending: answers.latest ?? emptyPage(3) }),
     writePlayback: async (_chat: unknown, record: unknown) => (calls.push(['writePlayback', record]), answers.write ?? 'committed'),
     markRead: async () => void calls.push(['markRead']),
   };
@@ -240,7 +241,7 @@ describe('the failed reply a recovery finishes', () => {
     const { b, run } = recover(storyPage(messages));
     await run;
     expect(b.finished.map((m) => m.record.ref.messageId)).toEqual(finished === null ? [] : [finished]);
-    expect(b.calls.filter(([name]) => name === 'loadOlder')).toHaveLength(finished === null ? 1 : 2);
+    expect(b.calls.filter(([name]) => name === 'loadFirstScreen')).toHaveLength(finished === null ? 1 : 2);
     expect(b.dispatched).toMatchObject([{ kind: 'ContentRecovered', profile }]);
   });
 
@@ -254,6 +255,6 @@ describe('the failed reply a recovery finishes', () => {
     expect(b.calls).toEqual([]);
     release();
     await run;
-    expect(b.calls.map(([name]) => name)).toEqual(['loadOlder', 'loadLatest']);
+    expect(b.calls.map(([name]) => name)).toEqual(['loadFirstScreen']);
   });
 });

@@ -1,29 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
-import { STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
+import { FIRST_SCREEN_ITEMS, STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import { STORY_CHAT } from '#/features/messageModule/testing';
 import { emptyPage, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import type { LoadStoryHistoryCommand, RecoverStoryContentCommand } from './content/content_actions';
-import { FIRST_SCREEN_ITEMS, runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext } from './content_commands';
+import { runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext } from './content_commands';
 import { fakeOf } from '#/core/testing/fake_of';
 
 const chat = ChatIdentity.story(STORY_CHAT.replace(/_st$/, ''));
 const failedReply = storyMessage('a2', { time: 2, extra: { aiResponseException: '1' } });
 const finishedReply = storyMessage('a2', { time: 2, text: '重新写好的回复' });
 
-/** The page reads of the chat; each answers only when released, so a test sees which reads are out at once. */
+/** The first-screen reads of the chat; each answers only when released, so a test sees when a read is out. */
 function heldReads(pages: { older: StoryHistory; latest: StoryHistory }) {
   const reads: string[] = [];
   const held: (() => void)[] = [];
-  const answer = (name: string, page: () => StoryHistory) => {
-    reads.push(name);
-    return new Promise<StoryHistory>((resolve) => held.push(() => resolve(page())));
-  };
   const persistence = {
-    loadOlder: () => answer('older', () => pages.older),
-    loadLatest: () => answer('latest', () => pages.latest),
+    loadFirstScreen: () => {
+      reads.push('first screen');
+      return new Promise<{ page: StoryHistory; pending: StoryHistory }>((resolve) => held.push(() => resolve({ page: pages.older, pending: pages.latest })));
+    },
   };
   return { persistence, reads, release: () => held.splice(0).forEach((resolve) => resolve()) };
 }
@@ -48,12 +46,12 @@ function recoverWith(store: ReturnType<typeof heldReads>, finishFallback: () => 
 }
 
 describe('recovering the page content', () => {
-  it('sends the page read and the pending read together, and passes on both answers', async () => {
+  it('reads the newest screen and the pending rows in one read, and passes on both', async () => {
     const older = storyPage([storyMessage('a1', { time: 1 })]);
     const latest = emptyPage(3);
     const store = heldReads({ older, latest });
     const { run, dispatched } = recoverWith(store, async () => undefined);
-    await expect.poll(() => store.reads).toEqual(['older', 'latest']);
+    await expect.poll(() => store.reads).toEqual(['first screen']);
     store.release();
     await run;
     expect(dispatched).toMatchObject([{ kind: 'ContentRecovered', page: older, pending: latest }]);
@@ -68,12 +66,12 @@ describe('recovering the page content', () => {
       pages.older = storyPage([storyMessage('a1', { time: 1 }), finishedReply]);
       pages.latest = emptyPage(3);
     });
-    await expect.poll(() => store.reads).toEqual(['older', 'latest']);
+    await expect.poll(() => store.reads).toEqual(['first screen']);
     store.release();
-    await expect.poll(() => store.reads).toEqual(['older', 'latest', 'older', 'latest']);
+    await expect.poll(() => store.reads).toEqual(['first screen', 'first screen']);
     store.release();
     await run;
-    expect(finished).toEqual(['finished after older, latest']);
+    expect(finished).toEqual(['finished after first screen']);
     expect(dispatched).toMatchObject([{ kind: 'ContentRecovered', page: pages.older, pending: pages.latest }]);
   });
 });
@@ -88,7 +86,7 @@ describe('reading older history', () => {
     const painted = new Promise<void>((resolve) => (paint = resolve));
     const persistence = {
       loadOlder: async (_chat: ChatIdentity, options: unknown) => (reads.push(options), page),
-      loadLatest: async () => emptyPage(),
+      loadFirstScreen: async (_chat: ChatIdentity, completed: unknown) => (reads.push({ firstScreen: completed }), { page, pending: emptyPage() }),
     };
     const env = new StoryPageContentEnvironment(chat, { cachedProfile: () => null } as never, {} as never, persistence as never, {} as never, async () => undefined, async () => undefined, () => undefined, async () => undefined, () => painted);
     const dispatched: PageAction[] = [];
@@ -96,11 +94,12 @@ describe('reading older history', () => {
     return { env, context, reads, dispatched, paint };
   }
 
-  it('reads the newest screen of items for a recovery', async () => {
+  it('reads the first screen for a recovery, leaving out the rows it has typed out', async () => {
     const { env, context, reads } = recordingReads();
-    const command = fakeOf<RecoverStoryContentCommand>({ kind: 'RecoverStoryContentCommand', token: 1, openIfEmpty: false, completedRevisions: new Map(), request: null });
+    const completedRevisions = new Map([['a1', 'r1']]);
+    const command = fakeOf<RecoverStoryContentCommand>({ kind: 'RecoverStoryContentCommand', token: 1, openIfEmpty: false, completedRevisions, request: null });
     await runContentCommand(command, env, context);
-    expect(reads).toEqual([{ items: FIRST_SCREEN_ITEMS }]);
+    expect(reads).toEqual([{ firstScreen: completedRevisions }]);
   });
 
   it.each([

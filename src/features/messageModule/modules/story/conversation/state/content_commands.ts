@@ -7,7 +7,7 @@ import type { MessageExecution } from '#/features/messageModule/business/shared/
 import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/interface/message/message_extra_keys';
 import { OperationCancelledException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
-import { STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
+import { FIRST_SCREEN_ITEMS, STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
 import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
@@ -27,12 +27,6 @@ export interface StoryPageEffect {
   readonly revision: number;
   readonly payload: ChatEffect;
 }
-
-/**
- * Timeline items a recovery reads first: more rows than a phone's screen holds, so the newest
- * screen is drawn from them alone; the rest of the history's first page is read once it is drawn.
- */
-export const FIRST_SCREEN_ITEMS = 24;
 
 /** Waits for the screen to draw what the state shows now; a chat with no screen waits for nothing. */
 export type PaintWait = () => Promise<void>;
@@ -143,18 +137,14 @@ async function recover(command: Command<'RecoverStoryContentCommand'>, env: Stor
   const chat = env.identity;
   // Every typewriter row written before is in storage before the pages are read.
   await CommandCancellation.guard(c, () => env.playbackWritesSettled);
-  // Both reads go out together, so the pending rows do not wait for the page's answer.
-  const readPages = () =>
-    Promise.all([
-      CommandCancellation.database(c, () => env.persistence.loadOlder(chat, { items: FIRST_SCREEN_ITEMS })),
-      CommandCancellation.database(c, () => env.persistence.loadLatest(chat, command.completedRevisions)),
-    ]);
-  let [page, pending] = await readPages();
+  // The newest screen and the pending rows come in one read.
+  const readPages = () => CommandCancellation.database(c, () => env.persistence.loadFirstScreen(chat, command.completedRevisions));
+  let { page, pending } = await readPages();
   const newest = fallbackCandidate(page);
   if (newest !== null) {
     // Finishing the fallback writes the chat: both are read again after it.
     await CommandCancellation.guard(c, () => env.finishFallback(newest));
-    [page, pending] = await readPages();
+    ({ page, pending } = await readPages());
   }
   context.dispatch({ kind: 'ContentRecovered', command, page, pending, profile: env.profile.cachedProfile(chat) });
 }

@@ -81,6 +81,7 @@ function page(rows: StoryHistory = storyPage([storyMessage('a1', { text: '门开
   const writes: number[] = [];
   const persistence = {
     loadOlder: async () => (reads.older += 1, rows),
+    loadFirstScreen: async () => (reads.older += 1, { page: rows, pending }),
     loadLatest: async () => pending,
     selectPlayback: async (_chat: unknown, candidates: readonly string[]) => candidates[0] ?? null,
     writePlayback: async (_chat: unknown, record: { visibleCharacters: number }) => (writes.push(record.visibleCharacters), 'committed'),
