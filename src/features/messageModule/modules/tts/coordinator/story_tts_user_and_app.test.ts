@@ -50,6 +50,26 @@ describe('a manual play of CDN audio with pause and resume', () => {
     expect(bar(drive, 'h1')).toMatchObject({ barState: 'stopped', canTap: true, durationSeconds: 8, isActive: false });
   });
 
+  it('takes a pause or resume only for the bar of the playing item, a resume only with the audio focus, and no play of what already plays', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ev.historyAudio('h1', 'https://cdn.example/h1.mp3', 8), ev.historyAudio('h2', 'https://cdn.example/h2.mp3', 5)]);
+    expect([drive.apply(ev.pause('h1')).reason, drive.apply(ev.resume('h1')).reason]).toEqual(['ignored', 'ignored']);
+    const h1 = drive.state.messageIndex.get('h1')!;
+    const play = commandOf(drive.apply(ev.play('h1')).commands, 'StartCdnPlayback');
+    drive.apply(ev.player('PlayerStarted', h1, play.operationId));
+    expect(drive.apply(ev.play('h1')).reason).toBe('ignored');
+    expect([drive.apply(ev.pause('h2')).reason, drive.apply(ev.resume('h2')).reason]).toEqual(['ignored', 'ignored']);
+    // A tap that names its item is of that item, whatever message it names.
+    const paused = drive.apply({ kind: 'VoiceBarPauseRequested', messageKey: messageKey('h2'), itemId: h1 });
+    expect(summary(paused.commands)).toEqual([`PausePlayback user_pause_${h1}`]);
+    drive.apply(ev.player('PlayerPaused', h1, play.operationId));
+    drive.apply(ev.focus(false));
+    expect(drive.apply(ev.resume('h1')).reason).toBe('ignored');
+    drive.apply(ev.focus(true));
+    expect(summary(drive.apply(ev.resume('h1')).commands)).toEqual([`ResumePlayback user_resume_${h1}`]);
+    expect(drive.state.activePlayback).toMatchObject({ itemId: h1, requestedPhase: 'playing' });
+  });
+
   it.each<{ name: string; setup: StoryTtsEvent[] }>([
     { name: 'without audio focus', setup: [ev.focus(false)] },
     { name: 'on a message without audio address', setup: [] },
