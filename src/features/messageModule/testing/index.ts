@@ -27,6 +27,9 @@ export { StoryMessagePosition } from '../modules/shared/interface/message/story_
 export { UNREADABLE_MESSAGE_TEXT } from '../modules/shared/interface/message/unreadable_chat_message';
 export { cellBuilderFor } from '../modules/story/cells/story_cell_items';
 export { type StoryChatSnapshotFields } from '../modules/story/conversation/state/story_chat_snapshot';
+export { type StoryChatState, type StoryChatTurnCommands } from '../modules/story/conversation/state/story_chat_state';
+export { type StoryPageOperationOptions } from '../interface/story_chat_port';
+export { type StoryChatOpening } from '../interface/story_chats';
 export { type StoryConversationChanged, type StoryConversationEvent } from '../modules/story/conversation/story_conversation_events';
 export { type StoryConversationManagerInterface } from '../modules/story/conversation/story_conversation_manager_interface';
 export { OPENING_WAIT_ID, StoryRequestSnapshot } from '../modules/story/conversation/story_request_snapshot';

@@ -2,12 +2,10 @@ import { testLogger } from '#/core/testing/test_logger';
 import { fakeOf } from '#/core/testing/fake_of';
 import { FakeClock } from '#/core/utils/fake_clock';
 import { ChatIdentity, MessageExecution, OperationResult, StoryChatSnapshot, type ChatEffect, type MessageRef, type OperationContext, type PublicOperationResult, type StoryChatPort, type StoryConversation, type StoryRevealKey } from '#/features/messageModule';
-import { OperationId, toPublicOperationResult } from '#/features/messageModule/testing';
+import { OperationId, toPublicOperationResult, type StoryChatState, type StoryChatTurnCommands, type StoryPageOperationOptions } from '#/features/messageModule/testing';
 import type { StoryChatVisit } from '../presentation/cubit/story_chat_visit';
 
-type StoryChatState = StoryChatPort['chatState']['state'];
-type TurnCommands = ReturnType<StoryChatPort['turn']>;
-type StoryPageOperationOptions = NonNullable<Parameters<StoryChatPort['runOperation']>[1]>;
+type TurnCommands = StoryChatTurnCommands;
 
 /** An engine result as the chat's commands answer it: `result` with its effects. */
 export function publicResult<T = null>(result: OperationResult<T> = OperationResult.success<T>()): PublicOperationResult<T> {

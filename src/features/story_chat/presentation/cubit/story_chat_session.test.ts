@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { StoryChatSnapshot, type StoryRevealKey } from '#/features/messageModule';
 import { isCommandCancelled } from '#/core/async/command_cancelled';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
+import type { StoryChatSnapshotFields } from '#/features/messageModule/testing';
 import { standInVisit, STAND_IN_CHAT } from '#/features/story_chat/testing/story_port_stand_in';
 import { StoryChatSession } from './story_chat_session';
 
-const readSnapshot = (fields: Partial<ConstructorParameters<typeof StoryChatSnapshot>[0]> = {}) => new StoryChatSnapshot({ loading: false, canChat: true, ...fields });
+const readSnapshot = (fields: Partial<StoryChatSnapshotFields> = {}) => new StoryChatSnapshot({ loading: false, canChat: true, ...fields });
 const key = (contentRevision: string): StoryRevealKey => ({ viewRevision: 1, contentRevision, permitRevision: 1 });
 
 /** A session over a stand-in chat, with a host whose closing the test sets. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { OperationResult, StoryChatSnapshot, type ChatEffect, type StoryConversation } from '#/features/messageModule';
+import { OperationResult, StoryChatSnapshot, type ChatEffect } from '#/features/messageModule';
 import { fakeOf } from '#/core/testing/fake_of';
-import { noticeEffect, storyMessage } from '#/features/messageModule/testing';
+import { noticeEffect, storyMessage, type StoryChatOpening } from '#/features/messageModule/testing';
 import { publicResult, recordingTurn, standInVisit } from '#/features/story_chat/testing/story_port_stand_in';
 import { runStoryIntent } from './story_intent_runner';
 import type { StoryMessageIntent } from './story_message_intent';
@@ -12,7 +12,7 @@ const message = storyMessage('a1', { text: '很久以前', round: '3' });
 /** One intent run over a stand-in page conversation in the chat state `kind`; what it called and what it showed. */
 async function run(intent: StoryMessageIntent, kind: 'ready' | 'suspended' | 'replying' = 'ready', answer = () => publicResult()) {
   const bed = standInVisit();
-  bed.visit.chat.openState(fakeOf<Parameters<StoryConversation['openState']>[0]>({ revision: 1 }));
+  bed.visit.chat.openState(fakeOf<StoryChatOpening>({ revision: 1 }));
   const port = bed.last();
   const stateCalls: string[] = [];
   port.turnCommands = recordingTurn(port.calls, answer);
