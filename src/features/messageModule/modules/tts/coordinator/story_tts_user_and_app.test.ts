@@ -198,6 +198,18 @@ describe('withdrawn sources', () => {
     expect([bar(drive, 'm1').barState, bar(drive, 'm2').barState]).toEqual(['hidden', 'hidden']);
   });
 
+  it('takes a segment named by its transport, and keeps one whose transport is retained though its message is named', () => {
+    const { drive, a, b } = streamingWithNext();
+    const byTransport = drive.apply({ kind: 'TtsSourcesWithdrawn', messageIds: new Set(), retainedTransports: [], transport: B, clearAll: false });
+    expect(summary(byTransport.commands)).toEqual(['CancelTtsDeadline source_withdrawn', 'DeleteSessionCache source_withdrawn']);
+    expect(drive.state.items.get(b)).toMatchObject({ result: 'noText', bindingPhase: 'obsolete', receivePhase: 'released', queueState: 'none' });
+    expect(drive.state.queue).toEqual([]);
+    const retained = drive.apply({ kind: 'TtsSourcesWithdrawn', messageIds: new Set(['m1', 'm2']), retainedTransports: [transportKey(A.streamId, A.segmentId)], transport: null, clearAll: false });
+    // m2 was withdrawn already, and m1's transport is kept.
+    expect(retained.reason).toBe('ignored');
+    expect(drive.state.items.get(a)?.result).toBe('active');
+  });
+
   it('a withdrawal that matches nothing is ignored', () => {
     const { drive } = streamingWithNext();
     expect(drive.apply(ev.withdraw(['unknown'])).reason).toBe('ignored');
