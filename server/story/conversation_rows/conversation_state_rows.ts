@@ -11,8 +11,10 @@ export function readConversationState(sql: ConversationStatements, chatId: numbe
   const rounds = sql.rounds.all(chatId).map((round): StoryRound => {
     const rows = messages.get(round.round) ?? [];
     const at = (place: MessagePlace) => rows.filter((row) => row.place === place).map((row) => entryOfRow(row, undefined));
+    // Stryker disable next-line ArrayDeclaration: every stored round has a version
     const ofRound = versions.get(round.round) ?? [];
     const roundVersions = ofRound.map((version): RoundVersion => {
+      // Stryker disable next-line ConditionalExpression: only reply rows have a version id
       const entries = rows.filter((row) => row.place === MessagePlace.reply && row.version_id === version.id).map((row) => entryOfRow(row, version));
       const lore = sql.lore.get(version.id);
       return { requestId: version.request_id, entries, ...(version.send_time === null ? {} : { sendTime: version.send_time }), ...(lore === undefined ? {} : { lore: JSON.parse(lore.record) as LoreRecord }) };
@@ -27,6 +29,7 @@ export function readConversationState(sql: ConversationStatements, chatId: numbe
       ...(relations.length === 0 ? {} : { relations }),
     };
   });
+  // Stryker disable next-line OptionalChaining: a conversation is read by the id of its chat row
   return { rounds, nextRound: chat?.next_round ?? 1 };
 }
 
@@ -47,7 +50,9 @@ export function writeConversationState(sql: ConversationStatements, chatId: numb
     const versionIds = round.versions.map((version) => writeVersion(sql, chatId, round.round, version));
     sql.addRound.run(chatId, round.round, versionIds[round.current] ?? versionIds[0] ?? writeVersion(sql, chatId, round.round, { requestId: '', entries: [] }));
     if (round.line !== null) addEntry(sql, chatId, MessagePlace.line, 0, 1, round.line, null);
+    // Stryker disable next-line ArithmeticOperator: any increasing numbering keeps the order, and a later comic or stage numbers on from the last
     round.comics.forEach((comic, index) => addEntry(sql, chatId, MessagePlace.comic, 0, index + 1, comic, null));
+    // Stryker disable next-line ArithmeticOperator: any increasing numbering keeps the order, and a later comic or stage numbers on from the last
     (round.relations ?? []).forEach((relation, index) => addEntry(sql, chatId, MessagePlace.relation, 0, index + 1, relation, null));
   }
 }
@@ -76,6 +81,7 @@ export function storedBytesOf(state: StoryConversationState): number {
   let total = 0;
   for (const round of state.rounds) {
     if (round.line !== null) total += entryBytes(round.line, 1, null);
+    // Stryker disable next-line ArithmeticOperator: an entry without an identity is counted alike at any place
     [...round.comics, ...(round.relations ?? [])].forEach((entry, index) => (total += entryBytes(entry, index + 1, null)));
     for (const version of round.versions) {
       const first = version.entries.find((entry) => entry.reply !== undefined)?.reply;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDatabase } from '../../database/index';
 import type { LoreRecord } from '../model/lore_record';
-import { COMIC_EXISTS, ROUND_NOT_FOUND, ROUND_WITHOUT_REPLY, type ConversationEntry, type ReplyIdentity, type StoryConversationState } from '../story_conversation';
+import { COMIC_EXISTS, NO_OTHER_VERSION, ROUND_NOT_FOUND, ROUND_WITHOUT_REPLY, VERSION_CHANGED, type ConversationEntry, type ReplyIdentity, type StoryConversationState } from '../story_conversation';
 import { StoryConversations } from '../story_conversations';
 import { storedBytesOf } from './conversation_state_rows';
 
@@ -24,7 +24,7 @@ const ids = (entries: readonly ConversationEntry[]) => entries.map((one) => one.
 /** A conversation of every kind of row: the opening, a retold round with its lore, comics and a stage, and a continuation. */
 function wholeState(): StoryConversationState {
   return {
-    nextRound: 4,
+    nextRound: 5,
     rounds: [
       { round: 0, line: null, versions: [{ requestId: 'q0', entries: [entry(0, 'intro', false, 1, identity('q0', 'seg-1'))] }], current: 0, comics: [] },
       {
@@ -48,7 +48,21 @@ function wholeState(): StoryConversationState {
         comics: [entry(1, 'comic-1', false, 7), entry(1, 'comic-2', false, 8)],
         relations: [entry(1, 'stage-1', false, 9)],
       },
-      { round: 3, line: null, versions: [{ requestId: 'q3', entries: [entry(3, 'r3', false, 10, { replyMsgId: 'x', streamId: 's3', segmentId: 'seg-1', requestId: 'other' })] }], current: 0, comics: [] },
+      {
+        round: 3,
+        line: null,
+        versions: [
+          {
+            requestId: 'q3',
+            // The version's identity is its first reply's, here that of its second segment; the third has another request's.
+            entries: [entry(3, 'r3', false, 10), entry(3, 'r3b', false, 11, { ...identity('q3', 'seg-2', 's3'), replyMsgId: 'x' }), entry(3, 'r3c', false, 12, identity('other', 'seg-3', 's3'))],
+          },
+        ],
+        current: 0,
+        comics: [],
+      },
+      // A continuation still waiting for its reply.
+      { round: 4, line: null, versions: [{ requestId: 'q4', entries: [] }], current: 0, comics: [] },
     ],
   };
 }
@@ -59,9 +73,34 @@ describe('a conversation kept as rows', () => {
   it('reads back a whole stored conversation as it was written', () => {
     const stored = conversations();
     expect(stored.seed(USER, STORY, wholeState())).toBe(true);
-    expect(stored.of(USER, STORY).state).toEqual(wholeState());
+    expect(stored.of(USER, STORY).state).toStrictEqual(wholeState());
     expect(stored.seed(USER, STORY, { rounds: [], nextRound: 1 })).toBe(false);
-    expect(stored.of(USER, STORY).upcomingRound).toBe(4);
+    expect([stored.of(USER, STORY).upcomingRound, stored.of(USER, STORY).isEmpty]).toEqual([5, false]);
+  });
+
+  it('gives a round stored without a version an empty one', () => {
+    const stored = conversations();
+    stored.seed(USER, STORY, { nextRound: 2, rounds: [{ round: 1, line: entry(1, 'line-1', true, 1), versions: [], current: 0, comics: [] }] });
+    expect(stored.of(USER, STORY).state.rounds[0]!.versions).toEqual([{ requestId: '', entries: [] }]);
+  });
+
+  it('counts a conversation told line by line as its import would be counted', () => {
+    /** A data file holding one conversation told a line and its reply at a time. */
+    const told = () => {
+      const db = memoryDatabase();
+      const conversation = new StoryConversations(db).of(USER, STORY);
+      conversation.openRound('q1', { messageId: 'line-1', messageType: 1, messageInfo: { text: '你好' }, fromUser: true, sendTime: 1 });
+      for (const [id, segment] of [['r1a', 'seg-1'], ['r1b', 'seg-2']] as const) expect(conversation.recordReply(entry(1, id, false, 2, identity('q1', segment)))).toBe(true);
+      return { db, state: conversation.state };
+    };
+    const bytes = storedBytesOf(told().state);
+    for (const [cap, refused] of [
+      [2 * bytes, false],
+      [2 * bytes - 1, true],
+    ] as const) {
+      const { db, state } = told();
+      expect(new StoryConversations(db, cap).replace(USER, STORY + 1, state)).toEqual(refused ? { kind: 'overCap', bytes: 2 * bytes, capBytes: cap } : null);
+    }
   });
 
   it('counts a conversation against the cap as its stored rows count', () => {
@@ -82,6 +121,7 @@ describe('a conversation kept as rows', () => {
     expect([conversation.isEmpty, conversation.upcomingRound, conversation.roundNumbers(), conversation.loreRecords()]).toEqual([true, 1, [], []]);
     expect([conversation.history(10), conversation.shownBefore(5, () => false), conversation.findReply('r1a'), conversation.hasLine('line-1')]).toEqual([[], [], undefined, false]);
     expect([conversation.otherVersionOfNewestRound(), conversation.deleteMessage('r1a'), conversation.deleteRound(1)]).toEqual([null, expect.anything(), ROUND_NOT_FOUND]);
+    expect([conversation.hasUserRound(1), conversation.lineOf(1), conversation.recordReply(entry(1, 'r1a', false, 1, identity('q1', 'seg-1'))), conversation.loreOfRequest('q1')]).toEqual([false, null, false, undefined]);
     conversation.clear();
     expect(conversation.isEmpty).toBe(true);
   });
@@ -95,8 +135,9 @@ describe('a round’s shown reply, its line, comics and stages', () => {
   }
 
   it('shows each round’s line, shown reply, comics and stages in order, the opening first', () => {
-    expect(ids(seeded().history(100))).toEqual(['intro', 'line-1', 'r2', 'comic-1', 'comic-2', 'stage-1', 'r3']);
-    expect(seeded().roundNumbers()).toEqual([1, 3]);
+    expect(ids(seeded().history(100))).toEqual(['intro', 'line-1', 'r2', 'comic-1', 'comic-2', 'stage-1', 'r3', 'r3b', 'r3c']);
+    expect(seeded().roundNumbers()).toEqual([1, 3, 4]);
+    expect([seeded().hasUserRound(1), seeded().hasUserRound(2), seeded().hasUserRound(0)]).toEqual([true, false, false]);
   });
 
   it('finds a reply only in the shown version, and a comic as a rateable message', () => {
@@ -114,6 +155,7 @@ describe('a round’s shown reply, its line, comics and stages', () => {
     expect(ids(conversation.earlierVersionOf(1, 'q2'))).toEqual(['r1a', 'r1b', 'r1c', 'r1d']);
     expect(ids(conversation.earlierVersionOf(1, 'q1'))).toEqual(['r2']);
     expect([conversation.earlierVersionOf(3, 'q3'), conversation.earlierVersionOf(2, 'q1'), conversation.earlierVersionOf(0, 'x')]).toEqual([[], [], []]);
+    expect(conversation.setLore(1, 'nope', lore('无'))).toBe(false);
     expect(conversation.loreOf(1, 'q1')?.taken[0]?.title).toBe('第一版');
     expect([conversation.loreOf(3, 'q1'), conversation.loreOf(1, 'q3'), conversation.loreOf(1, 'nope')]).toEqual([undefined, undefined, undefined]);
     expect(conversation.setLore(3, 'q1', lore('错轮'))).toBe(false);
@@ -124,9 +166,19 @@ describe('a round’s shown reply, its line, comics and stages', () => {
     ]);
   });
 
+  it('answers an older round’s retold version, with its time and lore, once that round is the newest', () => {
+    const conversation = seeded();
+    conversation.deleteRound(4);
+    conversation.deleteRound(3);
+    expect(conversation.otherVersionOfNewestRound()).toStrictEqual({ round: 1, currentIsOlder: false, version: { requestId: 'q1', entries: wholeState().rounds[1]!.versions[0]!.entries, lore: lore('第一版') } });
+    conversation.switchVersion(1, {});
+    expect(conversation.otherVersionOfNewestRound()).toMatchObject({ round: 1, currentIsOlder: true, version: { requestId: 'q2', sendTime: 3, lore: lore('第二版') } });
+  });
+
   it('answers the newest round’s other version, and none for the opening, one version or one without a reply', () => {
     const conversation = seeded();
     expect(conversation.otherVersionOfNewestRound()).toBeNull();
+    conversation.deleteRound(4);
     const round = conversation.openRound('q4', { messageId: 'line-4', messageType: 1, messageInfo: {}, fromUser: true, sendTime: 20 });
     expect(conversation.otherVersionOfNewestRound()).toBeNull();
     conversation.recordReply(entry(round, 'r4', false, 21, identity('q4', 'seg-1')));
@@ -141,6 +193,9 @@ describe('a round’s shown reply, its line, comics and stages', () => {
     expect(conversation.otherVersionOfNewestRound()?.version.lore?.taken[0]?.title).toBe('旧版');
     conversation.switchVersion(round, {});
     expect(conversation.otherVersionOfNewestRound()?.version.lore).toBeUndefined();
+    expect(conversation.openVersion(round, 'q6')).toBeNull();
+    conversation.switchVersion(round, {});
+    expect(conversation.otherVersionOfNewestRound()).toBeNull();
     const opening = conversations().of(USER, STORY);
     opening.openOpening('q0');
     opening.recordReply(entry(0, 'intro', false, 1, identity('q0', 'seg-1')));
@@ -151,8 +206,7 @@ describe('a round’s shown reply, its line, comics and stages', () => {
     const conversation = seeded();
     expect([conversation.comicRefusal(1), conversation.comicRefusal(2), conversation.comicRefusal(0)]).toEqual([COMIC_EXISTS, ROUND_NOT_FOUND, ROUND_NOT_FOUND]);
     expect(conversation.comicRefusal(3)).toBeNull();
-    const round = conversation.openRound('q4', null);
-    expect(conversation.comicRefusal(round)).toBe(ROUND_WITHOUT_REPLY);
+    expect(conversation.comicRefusal(4)).toBe(ROUND_WITHOUT_REPLY);
     expect(conversation.addComic(entry(3, 'comic-3', false, 30))).toBe(true);
     expect(conversation.comicRefusal(3)).toBe(COMIC_EXISTS);
     expect([conversation.addComic(entry(2, 'lost', false, 31)), conversation.addRelation(entry(2, 'lost', false, 31))]).toEqual([false, false]);
@@ -162,7 +216,44 @@ describe('a round’s shown reply, its line, comics and stages', () => {
     expect(conversation.redrawComic(3, 'comic-3', { image: 'new.png' })).toBe(true);
     expect(conversation.findComic(3, 'comic-3')?.messageInfo).toEqual({ image: 'new.png' });
     expect([conversation.redrawComic(3, 'r3', { image: 'x' }), conversation.redrawComic(2, 'comic-3', { image: 'x' }), conversation.redrawComic(1, 'comic-3', { image: 'x' })]).toEqual([false, false, false]);
-    expect(ids(conversation.history(4))).toEqual(['stage-1', 'r3', 'comic-3', 'stage-3']);
+    expect(ids(conversation.history(4))).toEqual(['r3b', 'r3c', 'comic-3', 'stage-3']);
+  });
+});
+
+describe('switching and rewriting a round’s versions', () => {
+  function retold() {
+    const stored = conversations();
+    stored.seed(USER, STORY, wholeState());
+    return stored.of(USER, STORY);
+  }
+
+  it.each<[string, readonly string[]]>([
+    ['only part of the shown messages', ['r2', 'gone']],
+    ['the shown messages and one more', ['r2', 'r1a']],
+  ])('refuses a switch naming %s', (_case, messageIds) => {
+    expect(retold().switchVersion(1, { messageIds })).toBe(VERSION_CHANGED);
+  });
+
+  it('switches when the shown messages are named with the round’s comics, and not to a version without a reply', () => {
+    const conversation = retold();
+    expect(ids(conversation.switchVersion(1, { messageIds: ['comic-1', 'r2', 'comic-2'] }) as ConversationEntry[])).toEqual(['r1a', 'r1b', 'r1c', 'r1d']);
+    expect(conversation.openVersion(3, 'q3b')).toBeNull();
+    expect(ids(conversation.switchVersion(3, {}) as ConversationEntry[])).toEqual(['r3', 'r3b', 'r3c']);
+    expect(conversation.switchVersion(3, {})).toBe(NO_OTHER_VERSION);
+  });
+
+  it('rewrites the shown version of a round when no request is named, and refuses a round that is gone or has no reply', () => {
+    const conversation = retold();
+    expect(ids(conversation.rewrite(1, undefined, () => [entry(1, 'rw', false, 3, identity('q2', 'seg-1'))]) as ConversationEntry[])).toEqual(['rw']);
+    expect([conversation.rewrite(2, undefined, () => []), conversation.rewrite(4, undefined, () => []), conversation.deleteRound(2)]).toEqual([ROUND_NOT_FOUND, ROUND_WITHOUT_REPLY, ROUND_NOT_FOUND]);
+    expect(ids(conversation.history(2))).toEqual(['r3b', 'r3c']);
+  });
+
+  it('stores a reply only under its own round’s version', () => {
+    const conversation = retold();
+    expect(conversation.recordReply(entry(3, 'late', false, 30, identity('q2', 'seg-2')))).toBe(false);
+    expect(conversation.recordReply(entry(4, 'r4', false, 31, identity('q4', 'seg-1')))).toBe(true);
+    expect(ids(conversation.history(1))).toEqual(['r4']);
   });
 });
 

@@ -81,7 +81,9 @@ export class StoryConversation {
     for (const version of this.sql.versionsOfRound.all(chatId, round)) if (version.id !== found.shown_version) this.dropVersion(version);
     // The newest round's retelling keeps the time it was told at (the time the live chat and its
     // session showed); an older round's takes its reply's time so the history keeps it in place.
+    // Stryker disable next-line OptionalChaining: the round was just found, so the chat has a newest one
     const newest = this.sql.newestRound.get(chatId)?.round === round;
+    // Stryker disable next-line OptionalChaining: the shown version's row is always there
     const sendTime = newest ? null : (shown?.send_time ?? shownEntries[0]!.sendTime);
     this.sql.showVersion.run(this.addVersion(chatId, round, requestId, sendTime), chatId, round);
     return null;
@@ -226,13 +228,16 @@ export class StoryConversation {
    */
   otherVersionOfNewestRound(): { readonly round: number; readonly version: RoundVersion; readonly currentIsOlder: boolean } | null {
     const newest = this.chat === undefined ? undefined : this.sql.newestRound.get(this.chat.id);
+    // Stryker disable next-line ConditionalExpression: the opening is never retold, so it has no other version
     if (newest === undefined || newest.round === OPENING_ROUND) return null;
     const other = this.sql.versionsOfRound.all(this.chat!.id, newest.round).find((version) => version.id !== newest.shown_version);
+    // Stryker disable next-line ConditionalExpression: no version has no entries either, which the next line answers alike
     if (other === undefined) return null;
     const entries = this.versionEntries(other);
     if (entries.length === 0) return null;
     const lore = this.loreOfVersion(other.id);
     const version: RoundVersion = { requestId: other.request_id, entries, ...(other.send_time === null ? {} : { sendTime: other.send_time }), ...(lore === undefined ? {} : { lore }) };
+    // Stryker disable next-line EqualityOperator: two versions never share an id
     return { round: newest.round, version, currentIsOlder: newest.shown_version < other.id };
   }
 
@@ -240,11 +245,13 @@ export class StoryConversation {
   earlierVersionOf(round: number, requestId: string): readonly ConversationEntry[] {
     if (this.userRound(round) === undefined) return [];
     const other = this.sql.versionsOfRound.all(this.chat!.id, round).find((version) => version.request_id !== requestId);
+    // Stryker disable next-line ConditionalExpression: no version has no entries either
     return other === undefined ? [] : this.versionEntries(other);
   }
 
   /** A message of a shown reply. */
   findReply(messageId: string): ConversationEntry | undefined {
+    // Stryker disable next-line ConditionalExpression,OptionalChaining: only reply rows have a version id, and a stored message's round is there
     return this.messagesWithId(messageId).find((row) => row.place === MessagePlace.reply && this.sql.round.get(this.chat!.id, row.round)?.shown_version === row.version_id)?.entry;
   }
 
@@ -277,11 +284,13 @@ export class StoryConversation {
 
   /** The comic of a round by its id. */
   findComic(round: number, messageId: string): ConversationEntry | undefined {
+    // Stryker disable next-line ConditionalExpression: the opening has no comics, and a round that is gone has no rows
     return this.userRound(round) === undefined ? undefined : this.messagesAt(round, MessagePlace.comic).find((comic) => comic.messageId === messageId);
   }
 
   /** Replaces a comic's payload (a picture drawn again); false when it is gone. */
   redrawComic(round: number, messageId: string, messageInfo: Readonly<Record<string, unknown>>): boolean {
+    // Stryker disable next-line ConditionalExpression: the opening has no comics, and a round that is gone has no rows to change
     if (this.userRound(round) === undefined) return false;
     return this.sql.setInfo.run(JSON.stringify(messageInfo), this.chat!.id, round, messageId).changes > 0;
   }
@@ -297,6 +306,7 @@ export class StoryConversation {
 
   /** The line a round answers, for the reply identity of its new versions. */
   lineOf(round: number): ConversationEntry | null {
+    // Stryker disable next-line ConditionalExpression: the opening has no line, and a round that is gone has no rows
     return this.userRound(round) === undefined ? null : (this.messagesAt(round, MessagePlace.line)[0] ?? null);
   }
 
@@ -347,6 +357,7 @@ export class StoryConversation {
   }
 
   private versionEntries(version: VersionRow | undefined): ConversationEntry[] {
+    // Stryker disable next-line ConditionalExpression,ArrayDeclaration: every caller passes the row of a version it found
     if (version === undefined) return [];
     return this.sql.messagesAt.all(this.chat!.id, version.round, MessagePlace.reply, version.id).map((row) => entryOfRow(row, version));
   }
@@ -356,7 +367,9 @@ export class StoryConversation {
   }
 
   private messagesWithId(messageId: string): { readonly place: MessagePlace; readonly round: number; readonly version_id: number; readonly entry: ConversationEntry }[] {
+    // Stryker disable next-line ArrayDeclaration: its callers find no reply, comic or line in a row of nothing either
     if (this.chat === undefined) return [];
+    // Stryker disable next-line ConditionalExpression: no version has the id 0
     return this.sql.messagesById.all(this.chat.id, messageId).map((row) => ({ place: row.place, round: row.round, version_id: row.version_id, entry: entryOfRow(row, row.version_id === 0 ? undefined : this.versionRow(row.version_id)) }));
   }
 
@@ -369,6 +382,7 @@ export class StoryConversation {
   private collect(rows: readonly MessageRow[], taken: ConversationEntry[]): readonly ConversationEntry[] {
     const versions = new Map<number, VersionRow | undefined>();
     for (const row of rows) {
+      // Stryker disable next-line ConditionalExpression: the map only spares reading a version again, and no version has the id 0
       if (!versions.has(row.version_id)) versions.set(row.version_id, row.version_id === 0 ? undefined : this.versionRow(row.version_id));
       taken.push(entryOfRow(row, versions.get(row.version_id)));
     }
