@@ -9,6 +9,7 @@ export function readConversationState(sql: ConversationStatements, chatId: numbe
   const versions = byRound(sql.versionsOfChat.all(chatId));
   const messages = byRound(sql.messagesOfChat.all(chatId));
   const rounds = sql.rounds.all(chatId).map((round): StoryRound => {
+    // Stryker disable next-line ArrayDeclaration: the filters below find no message in a list of anything else
     const rows = messages.get(round.round) ?? [];
     const at = (place: MessagePlace) => rows.filter((row) => row.place === place).map((row) => entryOfRow(row, undefined));
     // Stryker disable next-line ArrayDeclaration: every stored round has a version
@@ -73,6 +74,7 @@ function addEntry(sql: ConversationStatements, chatId: number, place: MessagePla
 
 /** What a conversation would count against its user's cap once stored, counted as the stored rows are. */
 export function storedBytesOf(state: StoryConversationState): number {
+  // Stryker disable next-line StringLiteral: UTF-8 is also Node's encoding when none is named
   const bytes = (text: string | null) => (text === null ? 0 : Buffer.byteLength(text, 'utf8'));
   const entryBytes = (entry: ConversationEntry, seq: number, identity: VersionIdentity | null) => {
     const row = rowColumnsOf(entry, seq, identity);

@@ -185,6 +185,7 @@ describe('a round’s shown reply, its line, comics and stages', () => {
     expect(conversation.openVersion(round, 'q5')).toBeNull();
     expect(conversation.otherVersionOfNewestRound()).toMatchObject({ round, currentIsOlder: false, version: { requestId: 'q4', entries: [{ messageId: 'r4' }] } });
     expect(conversation.otherVersionOfNewestRound()!.version).not.toHaveProperty('sendTime');
+    expect(conversation.otherVersionOfNewestRound()!.version).not.toHaveProperty('lore');
     conversation.setLore(round, 'q4', lore('旧版'));
     conversation.recordReply(entry(round, 'r5', false, 22, identity('q5', 'seg-1')));
     expect(conversation.switchVersion(round, {})).not.toBe(ROUND_NOT_FOUND);
@@ -228,10 +229,13 @@ describe('switching and rewriting a round’s versions', () => {
   }
 
   it.each<[string, readonly string[]]>([
-    ['only part of the shown messages', ['r2', 'gone']],
-    ['the shown messages and one more', ['r2', 'r1a']],
+    ['only part of the shown messages', ['r1a', 'r1b']],
+    ['one message that is not shown among them', ['r1a', 'r1b', 'r1c', 'gone']],
+    ['the shown messages and one more', ['r1a', 'r1b', 'r1c', 'r1d', 'r2']],
   ])('refuses a switch naming %s', (_case, messageIds) => {
-    expect(retold().switchVersion(1, { messageIds })).toBe(VERSION_CHANGED);
+    const conversation = retold();
+    conversation.switchVersion(1, {});
+    expect(conversation.switchVersion(1, { messageIds })).toBe(VERSION_CHANGED);
   });
 
   it('switches when the shown messages are named with the round’s comics, and not to a version without a reply', () => {
@@ -249,11 +253,13 @@ describe('switching and rewriting a round’s versions', () => {
     expect(ids(conversation.history(2))).toEqual(['r3b', 'r3c']);
   });
 
-  it('stores a reply only under its own round’s version', () => {
+  it('stores a reply only under its own round’s version, and keeps the identity its first segment gave the version', () => {
     const conversation = retold();
     expect(conversation.recordReply(entry(3, 'late', false, 30, identity('q2', 'seg-2')))).toBe(false);
+    expect(conversation.recordReply(entry(4, 'no identity', false, 30))).toBe(false);
     expect(conversation.recordReply(entry(4, 'r4', false, 31, identity('q4', 'seg-1')))).toBe(true);
-    expect(ids(conversation.history(1))).toEqual(['r4']);
+    expect(conversation.recordReply(entry(4, 'r4b', false, 32, identity('q4', 'seg-2', 's9')))).toBe(true);
+    expect(conversation.history(2).map((one) => one.reply)).toEqual([identity('q4', 'seg-1'), identity('q4', 'seg-2', 's9')]);
   });
 });
 

@@ -147,7 +147,9 @@ export class StoryConversation {
     const found = this.userRound(round);
     if (found === undefined) return ROUND_NOT_FOUND;
     const other = this.sql.versionsOfRound.all(this.chat!.id, round).find((version) => version.id !== found.shown_version);
+    // Stryker disable next-line ConditionalExpression,ArrayDeclaration: the next line refuses a missing version before it reads its entries
     const otherEntries = other === undefined ? [] : this.versionEntries(other);
+    // Stryker disable next-line ConditionalExpression: a missing version has no entries either
     if (other === undefined || otherEntries.length === 0) return NO_OTHER_VERSION;
     const comicIds = new Set(this.messagesAt(round, MessagePlace.comic).map((comic) => comic.messageId));
     const shown = this.versionEntries(this.versionRow(found.shown_version));

@@ -37,6 +37,7 @@ function runStep(conn: EngineSqlConnection, version: number, migrateStep: () => 
     throw new SqlDriverError(`Migration step ${version} of database "${conn.name}" failed: ${cause.message}`, {
       code: SqlDriverErrorCodes.migrationFailed,
       databaseName: conn.name,
+      // Stryker disable next-line ConditionalExpression: a failure without SQL names it as undefined either way
       ...(cause.sql === undefined ? {} : { sql: cause.sql }),
       cause: error,
     });

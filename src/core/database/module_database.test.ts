@@ -34,15 +34,6 @@ function recordedEngine(): { engine: SqlEngine; sent: string[] } {
 const step = (version: number, migrate: (conn: SqlConnection) => unknown) => ({ version, migrate: migrate as (conn: SqlConnection) => void });
 const notes = step(1, (conn) => conn.run('CREATE TABLE notes (title TEXT)'));
 
-function thrown(work: () => unknown): unknown {
-  try {
-    work();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
 describe('migrating a file', () => {
   it('writes the steps and the version of a new file, and only reads a file that is up to date', () => {
     const { engine, sent } = recordedEngine();
@@ -65,14 +56,20 @@ describe('migrating a file', () => {
     ],
   ])('%s', (_case, failingStep, expected) => {
     const conn = new EngineSqlConnection(name, recordedEngine().engine);
-    const failure = thrown(() => migrate(conn, defineDatabaseModule({ name: 'm', migrations: [notes, step(2, failingStep)], operations: {} })));
-    expect(failure).toMatchObject({ code: SqlDriverErrorCodes.migrationFailed, databaseName: 'm.sqlite', ...expected });
+    expect(() => migrate(conn, defineDatabaseModule({ name: 'm', migrations: [notes, step(2, failingStep)], operations: {} }))).toThrow(
+      expect.objectContaining({ code: SqlDriverErrorCodes.migrationFailed, databaseName: 'm.sqlite', ...expected }),
+    );
     expect(conn.get('PRAGMA user_version')).toEqual({ user_version: 0 });
   });
 
   it('keeps the refused promise of a step as the cause, with its database', () => {
     const conn = new EngineSqlConnection(name, recordedEngine().engine);
-    const failure = thrown(() => migrate(conn, defineDatabaseModule({ name: 'm', migrations: [step(1, () => Promise.resolve())], operations: {} })));
+    let failure: unknown;
+    try {
+      migrate(conn, defineDatabaseModule({ name: 'm', migrations: [step(1, () => Promise.resolve())], operations: {} }));
+    } catch (error) {
+      failure = error;
+    }
     expect((failure as Error).cause).toMatchObject({ code: SqlDriverErrorCodes.asynchronousWork, databaseName: 'm.sqlite' });
   });
 
@@ -80,10 +77,9 @@ describe('migrating a file', () => {
     const { engine } = recordedEngine();
     const conn = new EngineSqlConnection(name, engine);
     conn.run('PRAGMA user_version = -3');
-    expect(thrown(() => migrate(conn, defineDatabaseModule({ name: 'm', migrations: [notes], operations: {} })))).toMatchObject({
-      code: SqlDriverErrorCodes.migrationFailed,
-      message: 'Database "m.sqlite" has a schema version this app never writes (-3)',
-    });
+    expect(() => migrate(conn, defineDatabaseModule({ name: 'm', migrations: [notes], operations: {} }))).toThrow(
+      expect.objectContaining({ code: SqlDriverErrorCodes.migrationFailed, message: 'Database "m.sqlite" has a schema version this app never writes (-3)' }),
+    );
   });
 });
 
@@ -110,18 +106,15 @@ describe('a module database', () => {
     let kept: SqlConnection | undefined;
     const database = ModuleDatabase.open(module({ keep: (conn: SqlConnection) => void (kept = conn) }), name, recordedEngine().engine, () => 0);
     database.call('keep', undefined);
-    expect(thrown(() => kept!.run('SELECT 1'))).toMatchObject({
-      code: SqlDriverErrorCodes.operationFinished,
-      message: 'Operation "m.keep" has already returned; its connection cannot be used afterwards',
-    });
+    expect(() => kept!.run('SELECT 1')).toThrow(
+      expect.objectContaining({ code: SqlDriverErrorCodes.operationFinished, message: 'Operation "m.keep" has already returned; its connection cannot be used afterwards' }),
+    );
   });
 
   it('refuses an operation that returns a promise, by its name', () => {
     const database = ModuleDatabase.open(module({ later: () => Promise.resolve(1) }), name, recordedEngine().engine, () => 0);
-    expect(thrown(() => database.call('later', undefined))).toMatchObject({
-      code: SqlDriverErrorCodes.asynchronousWork,
-      operationName: 'm.later',
-      message: 'Operation "m.later" returned a promise; database work runs synchronously, without await',
-    });
+    expect(() => database.call('later', undefined)).toThrow(
+      expect.objectContaining({ code: SqlDriverErrorCodes.asynchronousWork, operationName: 'm.later', message: 'Operation "m.later" returned a promise; database work runs synchronously, without await' }),
+    );
   });
 });

@@ -53,6 +53,7 @@ export class ScopedSqlConnection implements SqlConnection {
     throw new SqlDriverError(this.endedFailure.message, {
       code: this.endedFailure.code,
       databaseName: this.conn.name,
+      // Stryker disable next-line ConditionalExpression: a failure without SQL names it as undefined either way
       ...(sql === undefined ? {} : { sql }),
     });
   }

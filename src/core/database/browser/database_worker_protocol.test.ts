@@ -16,6 +16,7 @@ describe('the messages between the page and the SQL worker', () => {
     ['a request whose id is text', { id: '5', kind: 'close' }, false],
     ['null', null, false],
     ['a text', 'close', false],
+    ['nothing', undefined, false],
   ])('takes %s as a request: %s', (_case, data, expected) => {
     expect(isDatabaseWorkerRequest(data)).toBe(expected);
   });
@@ -26,10 +27,11 @@ describe('the messages between the page and the SQL worker', () => {
     ['a failure', { id: 1, ok: false, failure: { kind: 'sql', message: 'busy' } }, true],
     ['a failure without its failure', { id: 1, ok: false }, false],
     ['a failure of another shape', { id: 1, ok: false, failure: { message: 'busy' } }, false],
-    ['a reply that says neither', { id: 1, ok: 'yes', value: 3, elapsedMs: 2 }, false],
+    ['a reply that says neither', { id: 1, ok: 'yes', value: 3, elapsedMs: 2, failure: { kind: 'sql', message: 'busy' } }, false],
     ['a reply without an id', { ok: true, value: 3, elapsedMs: 2 }, false],
     ['null', null, false],
     ['a number', 1, false],
+    ['nothing', undefined, false],
   ])('takes %s as a response: %s', (_case, data, expected) => {
     expect(isDatabaseWorkerResponse(data)).toBe(expected);
   });
