@@ -105,6 +105,7 @@ describe('StoryChatOperations: intents', () => {
     bed.port.turnCommands = { ...bed.port.turnCommands, continueStory: async () => Promise.reject(refusal()) };
     expect(await bed.operations.submitContinue()).toBe(false);
     expect(bed.port.requested).toEqual([refusalNotice]);
+    expect(bed.failures.map((failure) => failure.stage)).toEqual(['提交故事页面操作']);
     bed.port.turnCommands = { ...bed.port.turnCommands, continueStory: async () => (bed.port.viewRevision = 5, Promise.reject(refusal())) };
     expect(await bed.operations.submitContinue()).toBe(false);
     bed.port.turnCommands = { ...bed.port.turnCommands, continueStory: async () => ((bed.lifetime.isClosing = true), Promise.reject(refusal())) };
@@ -130,7 +131,8 @@ describe('StoryChatOperations: intents', () => {
     const message = storyMessage('a1', { text: '很久以前', round: '3' });
     expect(await bed.operations.submitContinue()).toBe(false);
     await bed.operations.onCellAction({ kind: 'MessageMenuAction', message, action: 'delete' } as never);
-    expect([bed.port.calls, bed.calls]).toEqual([[], []]);
+    await bed.operations.onCellAction({ kind: 'LongPressMessageAction', item: { message } as StoryRow, actions: ['copy'] } as never);
+    expect([bed.port.calls, bed.calls, bed.port.requested]).toEqual([[], [], []]);
   });
 
   it('stops the reply the chat is waiting for, and nothing in any other state', async () => {

@@ -88,7 +88,8 @@ export class StoryChatOperations {
       operationContext: { pageToken: session.opened.pageToken } satisfies OperationContext,
       trackDoubleRowSend: () => this.trackDoubleRowSend(),
       consumeSendFailure: (effects: readonly ChatEffect[]) => {
-        if (session.opened.viewLifecycle === 'closed' || !this.shownFor(revision)) return;
+        // A closed view is inactive, so it is never the one shown.
+        if (!this.shownFor(revision)) return;
         for (const effect of effects) session.requestEffect(effect);
       },
     };

@@ -41,11 +41,13 @@ describe('StoryChatSession: before it opens', () => {
     expect(session.describeState()).toBe('isClosing=true, isClosed=false, opened=false');
   });
 
-  it('shows nothing, reports nothing and sets no visibility before it opens', () => {
+  it('is inactive, shows nothing, reports nothing and sets no visibility before it opens; a suspend then closes nothing', async () => {
     const { session, failures } = sessionBed();
+    expect(session.isInactive).toBe(true);
     session.setVisible(true);
     session.reportEffectFailure(new Error('坏了'), 1);
-    expect(failures).toEqual([]);
+    await session.suspend();
+    expect([failures, session.isSuspended]).toEqual([[], true]);
   });
 
   it('opens its chat once, at revision 1', () => {
@@ -142,6 +144,7 @@ describe('StoryChatSession: its flags', () => {
     const { session, last } = sessionBed();
     session.open();
     expect([session.isInactive, session.isViewVisible, session.isHostActive]).toEqual([false, true, true]);
+    expect(session.describeState()).toBe('isClosing=false, isClosed=false, suspended=false, viewClosing=false, viewVisible=true');
     last().viewVisible = false;
     last().viewHostActive = false;
     expect([session.isInactive, session.isViewVisible, session.isHostActive]).toEqual([false, false, false]);

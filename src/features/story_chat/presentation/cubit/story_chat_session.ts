@@ -34,6 +34,7 @@ export class StoryChatSession {
   private page: StoryChatPort | null = null;
   private stopWatching: (() => void) | null = null;
   /** The page conversation has given its first read's snapshot to the holder; see `showRead`. */
+  // Stryker disable next-line BooleanLiteral: startPage sets it before the first snapshot is read
   private readShown = false;
   private suspended = false;
   private suspendFuture: Promise<void> | null = null;
@@ -147,6 +148,7 @@ export class StoryChatSession {
   }
 
   private onPageState(page: StoryChatPort): void {
+    // Stryker disable next-line ConditionalExpression: a replaced conversation's watch was stopped with its suspend; the check only guards a late call
     if (this.hostGone || this.suspended || page !== this.page) return;
     this.cursor.follow(page.revealKey());
     this.showRead(page.chatState.state.snapshot);
@@ -201,6 +203,7 @@ export class StoryChatSession {
   // ---- suspend, resume, close ----
 
   suspend(): Promise<void> {
+    // Stryker disable next-line AssignmentOperator: a resume asks only whether a suspend came since it began, which a count going down tells as well
     this.suspendCount += 1;
     if (this.suspended || this.hostGone) return this.suspendFuture ?? Promise.resolve();
     this.suspended = true;
