@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { StoryChatSnapshot, type StoryRow } from '#/features/messageModule';
 import { playbackOf, StoryProfile, storyMessage } from '#/features/messageModule/testing';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { recordingCompanions, shownStoryPage, storyPageInput } from '#/features/story_chat/testing/story_page_input';
@@ -192,6 +193,59 @@ describe('StoryChatCubit: its view', () => {
     page.effects.handle({ kind: 'messageActions', message: storyMessage('a1', { text: '很久以前' }), actions: ['copy'] });
     await bed.advance();
     expect(rects).toEqual([rect]);
+  });
+});
+
+describe('StoryChatCubit: its voice messages', () => {
+  it('a voice message plays while the page is visible and shows it; its failure is the page\u2019s', async () => {
+    const bed = openBed();
+    const reply = storyMessage('a1', { text: '很久以前', round: '3' });
+    bed.rows.put(reply, playbackOf(reply, 2, 4));
+    const toggles: { isActive: () => boolean; onError: (error: unknown) => void }[] = [];
+    const page = shownStoryPage(bed.visit, { companions: { voice: { ...noStoryPageCompanions.voice, toggle: async (request) => void toggles.push(request) } } });
+    pages.push(page);
+    await bed.advance();
+    page.audio.toggleVoice(reply);
+    page.audio.toggleVoice(storyMessage('gone', { text: '别处' }));
+    await bed.advance();
+    expect(toggles.map((toggle) => toggle.isActive())).toEqual([true, false]);
+    page.presence.onPageHidden();
+    expect(toggles[0]!.isActive()).toBe(false);
+    toggles[0]!.onError(new Error('播放失败'));
+    expect(bed.failures.some((line) => line.includes('执行页面Effect'))).toBe(true);
+  });
+});
+
+describe('StoryChatCubit: the notification reminder', () => {
+  const ownLine = storyMessage('u1', { type: 1, mine: true, text: '你好' });
+  const after = new StoryChatSnapshot({ loading: false, canChat: true, items: [{ message: ownLine } as StoryRow] });
+
+  async function reminderPage(granted: boolean) {
+    const dates = new Map<string, string>();
+    const store = { getString: (key: string) => dates.get(key) ?? null, setString: (key: string, value: string) => (dates.set(key, value), true) };
+    const { bed, page } = await shown({ notificationReminder: { store: () => store, permissionGranted: async () => granted } });
+    return { bed, page, dates };
+  }
+
+  it('shows after the user\u2019s new line while notifications are off, and remembers today once hidden', async () => {
+    const { bed, page, dates } = await reminderPage(false);
+    page.reminder.afterSend(after);
+    await bed.advance();
+    expect(page.state.page.reminderShown).toBe(true);
+    page.reminder.hide();
+    expect([page.state.page.reminderShown, dates.size]).toEqual([false, 1]);
+  });
+
+  it.each([
+    ['notifications are on', async () => reminderPage(true), () => undefined],
+    ['the engine has stopped', async () => reminderPage(false), (bed: StoryPageBed) => void (bed.manager.stopped = true)],
+    ['the page is gone', async () => reminderPage(false), (_bed: StoryPageBed, page: StoryChatCubit) => page.dispose()],
+  ])('does not show when %s', async (_name, open, end) => {
+    const { bed, page } = await open();
+    end(bed, page);
+    page.reminder.afterSend(after);
+    await bed.advance();
+    expect(page.reminder.shown).toBe(false);
   });
 });
 
