@@ -1,5 +1,5 @@
 import { fork } from 'node:child_process';
-import { availableParallelism, setPriority } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { BenchRow } from './harness';
 
@@ -21,32 +21,22 @@ export interface LaneResult {
 /**
  * Smoke runs only show that each benchmark still runs to its end, so they run a few files at a
  * time; each browser bench drives a browser and a backend of its own (two to three cores). A full
- * run uses lanes only beside the full-screen feed's bench (see `run.ts`): one for the benches that
- * time code in Node alone and one for the discover feed's scroll, whose frames and the swipes' held
- * side by side; any other pair would disturb each other's figures.
+ * run uses a lane for each bench that times code in Node alone, a fresh process with nothing beside
+ * it, and one beside the full-screen feed's bench for the discover feed's scroll, whose frames and
+ * the swipes' held side by side (see `run.ts`); any other pair would disturb each other's figures.
  */
 export const SMOKE_LANES = Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)));
 
 const laneProcess = fileURLToPath(new URL('./bench_lane_process.ts', import.meta.url));
 
-/** Where the system refuses the priority (or the process has ended already), the lane runs at the run's own. */
-function lowerPriority(pid: number, priority: number): void {
-  try {
-    setPriority(pid, priority);
-  } catch {
-    // Kept at the run's priority.
-  }
-}
-
 /**
  * Runs one benchmark file in a process of its own; each file's backend, port, data and browser profile are its own already.
  * Its rows cross as structured clones: a row of a time too short for the clock is Infinity, which JSON would turn into null.
  */
-function runInOwnProcess(file: string, env: NodeJS.ProcessEnv, priority: number | undefined): Promise<LaneResult> {
+function runInOwnProcess(file: string, env: NodeJS.ProcessEnv): Promise<LaneResult> {
   const startedAt = performance.now();
   return new Promise((resolve) => {
     const child = fork(laneProcess, [file], { execArgv: ['--import', 'tsx', '--import', STYLE_SHEETS_IGNORED], env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'], serialization: 'advanced' });
-    if (priority !== undefined && child.pid !== undefined) lowerPriority(child.pid, priority);
     let report: LaneReport | undefined;
     let output = '';
     const keep = (chunk: Buffer) => (output += chunk.toString());
@@ -60,21 +50,16 @@ function runInOwnProcess(file: string, env: NodeJS.ProcessEnv, priority: number 
   });
 }
 
-/** A lane process's scheduling priority, as `nice` gives it (19 the lowest): unset, the run's own. */
-export interface LaneOptions {
-  readonly priority?: number;
-}
-
 /**
  * Runs the files in `lanes` processes at a time, in the given order (the longest first, so none
  * starts last and holds the run), and hands each result to `onResult` as its file ends.
  */
-export async function runInLanes(files: readonly string[], lanes: number, env: NodeJS.ProcessEnv, onResult: (result: LaneResult) => void, options: LaneOptions = {}): Promise<void> {
+export async function runInLanes(files: readonly string[], lanes: number, env: NodeJS.ProcessEnv, onResult: (result: LaneResult) => void): Promise<void> {
   let next = 0;
   const lane = async (): Promise<void> => {
     while (next < files.length) {
       const file = files[next++]!;
-      onResult(await runInOwnProcess(file, env, options.priority));
+      onResult(await runInOwnProcess(file, env));
     }
   };
   await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, lane));

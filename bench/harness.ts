@@ -34,12 +34,6 @@ export interface BenchModule {
   /** The app build a browser bench is served from. */
   readonly appBuild?: AppBuildOptions;
   /**
-   * Times only code in this Node process, on one core (no browser, backend, worker or disk), with
-   * figures that hold beside a browser bench: a full run runs it in a process of its own beside one
-   * whose rows one busy core does not move (see `run.ts`).
-   */
-  readonly nodeOnly?: boolean;
-  /**
    * Starts work the bench's run needs that measures nothing (a seeded file, say), in a process of
    * its own, and settles when it is done: a full run calls it for each chosen bench while the run's
    * builds are made and waits for both before the first bench starts, so no such work runs beside a
@@ -105,16 +99,19 @@ export interface ByTurnsOptions {
   readonly roundMs?: number;
 }
 
-/** Runs `fn` for at least `ms`, in batches between looks at the clock: its calls and the time they took. */
+/**
+ * Runs `fn` for at least `ms`, in batches between looks at the clock, and at least once (a smoke
+ * run's rounds last 0 ms and still run the code they time): its calls and the time they took.
+ */
 function timedRound(fn: () => unknown, ms: number): { readonly iterations: number; readonly totalMs: number } {
   let iterations = 0;
   let batch = 1;
   const start = performance.now();
-  while (performance.now() - start < ms) {
+  do {
     for (let i = 0; i < batch; i++) keep(fn());
     iterations += batch;
     batch = Math.min(batch * 2, 1024);
-  }
+  } while (performance.now() - start < ms);
   return { iterations, totalMs: performance.now() - start };
 }
 

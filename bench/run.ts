@@ -41,7 +41,7 @@ import * as storyLongChatStore from './story_long_chat_store.bench';
 import * as apiWaves from './api_waves.bench';
 import * as storyLoreLoad from './story_lore_load.bench';
 import { prepareSharedAppBuilds, removeSharedAppBuilds, sharedAppBuildFolders } from './app_build';
-import { runInLanes, SMOKE_LANES } from './bench_lanes';
+import { runInLanes, SMOKE_LANES, type LaneResult } from './bench_lanes';
 import { closeRunBrowser } from './run_browser';
 import { smokeRun } from './bench_mode';
 import { formatTable, type BenchModule, type BenchRow } from './harness';
@@ -126,47 +126,37 @@ function reportWallTime(step: string, startedAt: number): void {
 }
 
 /**
- * The browser bench a full run runs the Node-only benches beside: its rows are frame times at the
- * display's cadence, live audio elements and the page's heap, which one more busy core of fifteen
- * does not move, and its swipes last longer than those benches together. Only benches whose rows
- * held beside it are marked Node-only: ratios of throughput did, millisecond p95s and medians
- * (the lore passes, the card reader) grew.
+ * The browser bench a full run runs one other beside: its rows are frame times at the display's
+ * cadence, live audio elements and the page's heap, and its swipes outlast the bench beside it.
  */
-const NODE_ONLY_BESIDE = 'discover_fullscreen';
+const SWIPES = 'discover_fullscreen';
 
 /**
- * The Node-only lane yields the CPU to the browser bench beside it: on a machine at rest each has
- * cores to spare, and on a busy one the browser bench's frames keep theirs.
- */
-const NODE_ONLY_PRIORITY = 19;
-
-/**
- * The browser bench a full run also runs beside the full-screen feed, in a process (and Chromium)
- * of its own at the run's priority: its row (frame p95 at the display's cadence against a plain
- * grid in the same page) held beside the swipes in back-to-back runs, as did the swipes' rows
- * beside it, and it ends before them. A guest's cold start to the first cover, whose milliseconds
- * grow with the machine's load, is a bench of its own that runs alone.
+ * The browser bench a full run runs beside the full-screen feed, in a process (and Chromium) of
+ * its own at the run's priority: its row (frame p95 at the display's cadence against a plain grid
+ * in the same page) held beside the swipes in back-to-back runs, as did the swipes' rows beside
+ * it, and it ends before them. A guest's cold start to the first cover, whose milliseconds grow
+ * with the machine's load, is a bench of its own that runs alone. No bench that times code in Node
+ * runs beside them: the story editor's, in a lane at the lowest priority beside the swipes, read
+ * 0.08x and 0.09x where it read 0.02x and 0.27x alone, its sides timed one after the other while
+ * the swipes took the cores by turns.
  */
 const BROWSER_BESIDE = 'discover_feed';
 
-/** Runs `files` one after another in a lane process of its own beside the full-screen feed, reporting each as it ends. */
-function runLaneBeside(files: readonly string[], env: NodeJS.ProcessEnv, priority: number | undefined): Promise<void> {
-  return runInLanes(files, 1, env, ({ file, report, output, wallMs }) => {
-    if (output !== '') process.stderr.write(output);
-    const module = modules[file]!;
-    if ('rows' in report) reportRows(file, module, report.rows);
-    else reportFailure(file, report.failure);
-    process.stderr.write(`${module.name} (beside ${modules[NODE_ONLY_BESIDE]!.name}): ${(wallMs / 1000).toFixed(1)} s\n`);
-  }, { priority });
+/** Reports a bench a lane process ran: its rows, or its failure, with what its process printed. */
+function reportLaneResult({ file, report, output }: LaneResult): void {
+  if (output !== '') process.stderr.write(output);
+  if ('rows' in report) reportRows(file, modules[file]!, report.rows);
+  else reportFailure(file, report.failure);
 }
 
-/** Starts the lanes beside the full-screen feed: the Node-only benches' at the lowest priority, the browser bench's with the run's builds. */
-async function runLanesBeside(nodeOnly: readonly string[], browser: readonly string[]): Promise<void> {
-  const browserEnv = browser.length > 0 ? await sharedAppBuildFolders() : {};
-  await Promise.all([
-    nodeOnly.length > 0 ? runLaneBeside(nodeOnly, {}, NODE_ONLY_PRIORITY) : undefined,
-    browser.length > 0 ? runLaneBeside(browser, browserEnv, undefined) : undefined,
-  ]);
+/** Runs the discover feed's bench in a lane process of its own beside the full-screen feed, served the run's builds. */
+async function runBesideSwipes(file: string): Promise<void> {
+  const env = await sharedAppBuildFolders();
+  await runInLanes([file], 1, env, (result) => {
+    reportLaneResult(result);
+    process.stderr.write(`${modules[file]!.name} (beside ${modules[SWIPES]!.name}): ${(result.wallMs / 1000).toFixed(1)} s\n`);
+  });
 }
 
 /**
@@ -179,27 +169,20 @@ const timesNodeCode = (module: BenchModule): boolean => module.appBuild === unde
 
 /** Runs one bench in a fresh process of its own, nothing beside it, and reports it when it ends. */
 function runInFreshProcess(file: string): Promise<void> {
-  return runInLanes([file], 1, {}, ({ report, output }) => {
-    if (output !== '') process.stderr.write(output);
-    if ('rows' in report) reportRows(file, modules[file]!, report.rows);
-    else reportFailure(file, report.failure);
-  });
+  return runInLanes([file], 1, {}, reportLaneResult);
 }
 
 /**
  * A full run: one bench after another, so no bench disturbs another's figures, the ones that time
- * code in Node each in a fresh process of its own; only the Node-only benches and one browser bench
- * run beside the full-screen feed (when it is chosen), and the next bench starts once all of them
- * have ended.
+ * code in Node each in a fresh process of its own; only the discover feed's bench runs beside the
+ * full-screen feed (when both are chosen), and the next bench starts once both have ended.
  */
 async function runOneAfterAnother(): Promise<void> {
-  const besideChosen = chosen.some(([file]) => file === NODE_ONLY_BESIDE);
-  const nodeOnly = besideChosen ? chosen.filter(([, module]) => module.nodeOnly === true).map(([file]) => file) : [];
-  const browser = besideChosen && chosen.some(([file]) => file === BROWSER_BESIDE) ? [BROWSER_BESIDE] : [];
+  const beside = chosen.some(([file]) => file === SWIPES) && chosen.some(([file]) => file === BROWSER_BESIDE) ? BROWSER_BESIDE : undefined;
   for (const [file, module] of chosen) {
-    if (nodeOnly.includes(file) || browser.includes(file)) continue;
+    if (file === beside) continue;
     if (benchLogsWanted) process.stderr.write(`running ${module.name} ...\n`);
-    const lanes = file === NODE_ONLY_BESIDE && nodeOnly.length + browser.length > 0 ? runLanesBeside(nodeOnly, browser) : undefined;
+    const lane = file === SWIPES && beside !== undefined ? runBesideSwipes(beside) : undefined;
     const startedAt = performance.now();
     try {
       if (timesNodeCode(module)) await runInFreshProcess(file);
@@ -208,9 +191,9 @@ async function runOneAfterAnother(): Promise<void> {
       reportFailure(file, error instanceof Error ? (error.stack ?? error.message) : String(error));
     }
     reportWallTime(module.name, startedAt);
-    if (lanes !== undefined) {
-      await lanes;
-      reportWallTime(`${module.name} with the benches beside it`, startedAt);
+    if (lane !== undefined) {
+      await lane;
+      reportWallTime(`${module.name} with the bench beside it`, startedAt);
     }
   }
 }
@@ -218,11 +201,7 @@ async function runOneAfterAnother(): Promise<void> {
 /** A smoke run: a few benches at a time, each in a process of its own, served the builds made here. */
 async function runSmokeInLanes(): Promise<void> {
   const env = { ...(await sharedAppBuildFolders()), BENCH_SMOKE: '1' };
-  await runInLanes(smokeOrder(chosen.map(([file]) => file)), SMOKE_LANES, env, ({ file, report, output }) => {
-    if (output !== '') process.stderr.write(output);
-    if ('rows' in report) reportRows(file, modules[file]!, report.rows);
-    else reportFailure(file, report.failure);
-  });
+  await runInLanes(smokeOrder(chosen.map(([file]) => file)), SMOKE_LANES, env, reportLaneResult);
 }
 
 try {

@@ -8,14 +8,15 @@ import type { StoryAuthoringGateway } from '../src/features/story/authoring/gate
 import { StoryTextBudgetFormatter } from '../src/features/story/authoring/formatter/story_text_budget_formatter';
 import { noComposing, type TextEditingValue } from '../src/shared/widgets/input/text_editing_controller';
 import { smokeRun } from './bench_mode';
-import { compare, measure, type BenchRow } from './harness';
+import { compareByTurns, type BenchRow } from './harness';
 
 /**
  * The story editor's hot paths: keystrokes into the introduction while the story's shared text
- * budget is nearly spent, and saving a draft beside many stored drafts.
+ * budget is nearly spent, and saving a draft beside many stored drafts. Both time their two sides
+ * by turns: one side after the other, on a loaded machine, two runs of this bench alone read 0.02x
+ * and 0.19x for the keystrokes, 0.27x and 0.49x for the save; by turns, 0.08x and 0.59x to 0.63x.
  */
 export const name = 'story authoring';
-export const nodeOnly = true;
 
 const SHARED_BUDGET = 30000;
 const USED_ELSEWHERE = 25000;
@@ -50,12 +51,15 @@ function typeInto(format: ((old: TextEditingValue, next: TextEditingValue) => Te
 
 function keystrokeRow(): BenchRow {
   const clock = new FakeClock();
-  const budgeted = measure(`${KEYSTROKES} keystrokes into the introduction at 29,000 of 30,000 (with emoji), through the budget formatter`, () => {
-    const formatter = new StoryTextBudgetFormatter({ maxBudget: () => SHARED_BUDGET, usedElsewhere: () => USED_ELSEWHERE, onExceeded: () => undefined }, { clock, lastNotice: { at: null } });
-    return typeInto((old, next) => formatter.formatEdit(old, next));
-  });
-  const plain = measure('the same keystrokes without a formatter', () => typeInto(null));
-  return compare(budgeted, plain, `${SHARED_BUDGET - USED_ELSEWHERE - INTRO_LENGTH} code units left before typing`);
+  const budgeted = {
+    name: `${KEYSTROKES} keystrokes into the introduction at 29,000 of 30,000 (with emoji), through the budget formatter`,
+    fn: () => {
+      const formatter = new StoryTextBudgetFormatter({ maxBudget: () => SHARED_BUDGET, usedElsewhere: () => USED_ELSEWHERE, onExceeded: () => undefined }, { clock, lastNotice: { at: null } });
+      return typeInto((old, next) => formatter.formatEdit(old, next));
+    },
+  };
+  const plain = { name: 'the same keystrokes without a formatter', fn: () => typeInto(null) };
+  return compareByTurns(budgeted, plain, `${SHARED_BUDGET - USED_ELSEWHERE - INTRO_LENGTH} code units left before typing`, { roundMs: 300 });
 }
 
 /** A story as full as the editor lets it be: ten characters, five personas and a long opening. */
@@ -99,9 +103,13 @@ function draftSaveRow(): BenchRow {
   void cubit.saveDraft();
   const key = drafts.keyFor(USER);
   const map = JSON.parse(values.get(key)!) as Record<string, unknown>;
-  const saving = measure(`save a full draft beside ${STORED_DRAFTS} stored full drafts`, () => void cubit.saveDraft(), { minMs: 2000 });
-  const writing = measure('one JSON.stringify and store write of the same map', () => kv.setString(key, JSON.stringify(map)), { minMs: 2000 });
-  return compare(saving, writing, `${Math.round(values.get(key)!.length / 1024)} KiB stored`);
+  const saving = { name: `save a full draft beside ${STORED_DRAFTS} stored full drafts`, fn: () => void cubit.saveDraft() };
+  // The baseline writes beside the drafts, not over them: timed by turns, a write of the map read
+  // before the first save would take back the saved draft's time stamp, and each save after it
+  // would be refused as a draft changed elsewhere.
+  const baselineKey = `${key}.baseline`;
+  const writing = { name: 'one JSON.stringify and store write of the same map', fn: () => kv.setString(baselineKey, JSON.stringify(map)) };
+  return compareByTurns(saving, writing, `${Math.round(values.get(key)!.length / 1024)} KiB stored`, { roundMs: 400 });
 }
 
 export function run(): BenchRow[] {
