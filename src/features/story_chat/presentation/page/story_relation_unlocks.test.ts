@@ -189,6 +189,39 @@ describe('StoryRelationUnlocks', () => {
     expect(plays.map(({ url, gift }) => [url, gift])).toEqual(played === null ? [] : [played]);
   });
 
+  it.each<[string, Record<string, unknown>, [string, string | null]]>([
+    ['a gift effect only', { unlockAnimationMp4: 'gift.mp4' }, ['', 'gift.mp4']],
+    ['no gift effect', { unlockAnimation: ANIMATION, unlockAnimationMp4: null }, [ANIMATION, null]],
+  ])('plays a stored card with %s', async (_name, payload, played) => {
+    const { unlocks, plays } = unlocksBed();
+    unlocks.check(snapshotOf([card('rel-1', {}, payload)]));
+    expect(plays.map(({ url, gift }) => [url, gift])).toEqual([played]);
+  });
+
+  it('plays no card while rows before it are still being revealed', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    const revealing = { ...snapshotOf([card('rel-1')]), hasPending: true, waiting: false } as StoryChatSnapshot;
+    unlocks.check(revealing);
+    await settle();
+    expect([plays, consumed]).toEqual([[], []]);
+  });
+
+  it('plays nothing for a message that is no relation card, even one marked as from an unlock event', async () => {
+    const { unlocks, plays, consumed } = unlocksBed();
+    const reply = toStoryMessage(record(STORY_CHAT, 24, { text: '很久以前', unlockAnimation: ANIMATION }, { messageID: 'a1', fr: 'story-ai', to: CURRENT_USER, extra: { relationProjectedFromEvent: '1' } }), CURRENT_USER)!;
+    unlocks.check(snapshotOf([reply]));
+    await settle();
+    expect([plays, consumed]).toEqual([[], []]);
+  });
+
+  it('a card marked played reports nothing', async () => {
+    const { unlocks, consumed, failures } = unlocksBed();
+    unlocks.check(snapshotOf([card('rel-1', {}, {})]));
+    await vi.waitFor(() => expect(consumed).toEqual(['rel-1']));
+    await settle();
+    expect(failures).toEqual([]);
+  });
+
   it.each<[string, () => Promise<PublicOperationResult<void>>, string]>([
     ['a failure with its message', async () => ({ failure: { message: '没存上' } }) as PublicOperationResult<void>, '没存上'],
     // A failure from the other side of the wire may come without its message.

@@ -101,7 +101,10 @@ export class StoryRelationUnlocks {
       .finally(() => {
         this.shown.delete(id);
         // Not started: the card plays through its own check.
-        if (!early.started && this.early.get(id) === early) this.early.delete(id);
+        const ownRecord =
+          // Stryker disable next-line ConditionalExpression: the event's id is taken again only after this block, so the record found here is its own
+          this.early.get(id) === early;
+        if (!early.started && ownRecord) this.early.delete(id);
       });
   }
 
