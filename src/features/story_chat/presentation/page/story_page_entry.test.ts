@@ -47,7 +47,8 @@ function pageOf(bed: StoryPageBed, entry: StoryPageEntry | null, fields: Partial
 }
 
 const line: StoryPageEntry = { text: '你好', audio: null, continueAfterOpening: false };
-const recording: StoryPageEntry = { text: null, audio: new LocalAudio('/tmp/a.webm', 2, [0.5]), continueAfterOpening: false };
+/** A recording; its text is blank, which is no line. */
+const recording: StoryPageEntry = { text: '  ', audio: new LocalAudio('/tmp/a.webm', 2, [0.5]), continueAfterOpening: false };
 const openingMessage = () => storyMessage('o1', { text: '雨夜', round: '0', extra: { streamId: 'story_opening_o1' } });
 const kinds = (submitted: readonly StoryMessageIntent[]) => submitted.map((intent) => intent.kind);
 

@@ -124,6 +124,7 @@ export class StoryPageEntryFlow {
   }
 
   cancelTimer(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.timer !== null) this.page.input.clock.clearTimeout(this.timer);
     this.timer = null;
   }

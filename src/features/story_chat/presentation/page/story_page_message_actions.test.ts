@@ -88,6 +88,7 @@ describe('StoryPageMessageActions: the comic', () => {
   it.each([
     ['the status read failed', () => Promise.resolve(new OperationResult<JsonObject>({ status: 'failed' }))],
     ['the status read answered nothing', () => Promise.resolve(OperationResult.success<JsonObject>(null))],
+    ['the status read failed with a status in hand', () => Promise.resolve(new OperationResult<JsonObject>({ status: 'failed', value: JsonObject.fromMap({ status: 'none' }) }))],
   ])('draws nothing when %s', async (_name, read) => {
     const { bed, page, reply } = await settledPage();
     bed.visit.chat.assistance.readComicStatus = read as never;
