@@ -46,6 +46,16 @@ function pageOf(bed: StoryPageBed, entry: StoryPageEntry | null, fields: Partial
   return { page, submitted };
 }
 
+/** Another page of the chat covers `page`, then goes: `page` is shown again, on a new view. */
+async function coverAndShowAgain(bed: StoryPageBed, page: StoryChatCubit, stack: PageStackRegistry) {
+  const upper = pageOf(bed, null, { stack }).page;
+  await bed.advance();
+  upper.presence.onPageHidden();
+  upper.dispose();
+  page.presence.onPageVisible();
+  await bed.advance();
+}
+
 const line: StoryPageEntry = { text: '你好', audio: null, continueAfterOpening: false };
 /** A recording; its text is blank, which is no line. */
 const recording: StoryPageEntry = { text: '  ', audio: new LocalAudio('/tmp/a.webm', 2, [0.5]), continueAfterOpening: false };
@@ -116,12 +126,7 @@ describe('StoryPageEntryFlow: the pause before the line', () => {
     const { page, submitted } = pageOf(bed, line, { stack });
     await bed.advance();
     const revision = page.chat.viewRevision;
-    const upper = pageOf(bed, null, { stack }).page;
-    await bed.advance();
-    upper.presence.onPageHidden();
-    upper.dispose();
-    page.presence.onPageVisible();
-    await bed.advance();
+    await coverAndShowAgain(bed, page, stack);
     expect([page.chat.isSuspended, page.chat.viewRevision > revision]).toEqual([false, true]);
     await bed.advance(100);
     expect(submitted).toEqual([]);
@@ -177,21 +182,19 @@ describe('StoryPageEntryFlow: the five-second fallback', () => {
     expect(fallback).not.toHaveBeenCalled();
   });
 
-  it('a page shown again after being covered does not run the fallback armed for its view before', async () => {
+  it('a page shown again after being covered keeps the first deadline, and clears the wait once', async () => {
     const bed = bedWith({ fresh: true });
     const stack = new PageStackRegistry();
     const { page } = pageOf(bed, line, { stack });
     await bed.advance(3000);
     const fallback = vi.spyOn(page.operations, 'openingFallback');
-    const upper = pageOf(bed, null, { stack }).page;
-    await bed.advance();
-    upper.presence.onPageHidden();
-    upper.dispose();
-    page.presence.onPageVisible();
-    await bed.advance();
+    await coverAndShowAgain(bed, page, stack);
     expect(page.chat.isSuspended).toBe(false);
     await bed.advance(1999);
     expect(fallback).not.toHaveBeenCalled();
+    await bed.advance(1);
+    expect(fallback).toHaveBeenCalledTimes(1);
+    expect(sendsOf(bed)).toEqual(['sendText:你好']);
   });
 
   it('an opening shown before the fallback fires keeps it from clearing the wait', async () => {

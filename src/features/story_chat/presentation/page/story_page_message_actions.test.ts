@@ -49,6 +49,15 @@ async function settledPage(options: { confirm?: boolean; fields?: Partial<StoryC
 
 const comicCalls = (bed: StoryPageBed) => bed.calls.filter((call) => call.includes('Comic'));
 
+/** Holds the chat's comic status read until the returned answer is called. */
+function holdStatusRead(bed: StoryPageBed): () => void {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  const read = bed.visit.chat.assistance.readComicStatus;
+  bed.visit.chat.assistance.readComicStatus = async (ref) => (await held, read(ref));
+  return () => answer();
+}
+
 describe('StoryPageMessageActions: the comic', () => {
   it('reads the status and draws with the chat\u2019s admission, in the page\u2019s context', async () => {
     const { bed, page, reply, runs } = await settledPage();
@@ -102,10 +111,7 @@ describe('StoryPageMessageActions: the comic', () => {
   ])('a page closed while the status is read: %s', async (_name, status, shownAfter) => {
     const { bed, page, reply, shown } = await settledPage({ confirm: true });
     bed.comicStatus.value = JsonObject.fromMap({ status, messageId: 'c9' });
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    const read = bed.visit.chat.assistance.readComicStatus;
-    bed.visit.chat.assistance.readComicStatus = async (ref) => (await held, read(ref));
+    const answer = holdStatusRead(bed);
     const drawing = page.messages.generateComic(reply);
     await bed.advance();
     page.dispose();
@@ -122,10 +128,7 @@ describe('StoryPageMessageActions: the comic', () => {
     const stack = new PageStackRegistry();
     const { page, shown } = await settledPage({ bed, confirm: true, fields: { stack } });
     bed.comicStatus.value = JsonObject.fromMap({ status: 'done', messageId: 'c9' });
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    const read = bed.visit.chat.assistance.readComicStatus;
-    bed.visit.chat.assistance.readComicStatus = async (ref) => (await held, read(ref));
+    const answer = holdStatusRead(bed);
     const drawing = page.messages.generateComic(reply);
     await bed.advance();
     const upper = new StoryChatCubit(storyPageInput(bed.visit, { stack }));
