@@ -113,6 +113,22 @@ describe('one-request operations', () => {
     expect(finished).toEqual(['write 7', 'read 7']);
   });
 
+  it('go out before the call returns once the file is open and every earlier one was sent; a refusal before the request fails the operation', async () => {
+    const file = heldAnswers();
+    const { state } = harness({ open: async () => file.db });
+    const first = state.enqueueRequest((db) => opsOf(db).write(3), (value) => value);
+    await vi.waitFor(() => expect(file.sent).toEqual(['write 3']));
+    const read = state.enqueueRequest((db) => opsOf(db).read(), (value) => value);
+    expect(file.sent).toEqual(['write 3', 'read']);
+    const refused = state.enqueueRequest(() => {
+      throw new Error('不是故事会话');
+    }, () => 'finished');
+    file.release();
+    expect(await Promise.all([first, read])).toEqual([3, 3]);
+    await expect(refused).rejects.toThrow('不是故事会话');
+    expect(file.sent).toEqual(['write 3', 'read']);
+  });
+
   it('waits while a queued operation of several calls runs, and goes out after its last call', async () => {
     const file = heldAnswers();
     const { state } = harness({ open: async () => file.db });

@@ -16,6 +16,15 @@ import type { StraightWrite, WriteAnswer, WriteInput, WriteName } from './straig
 
 export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;
 
+/** `sendOneRequest` now; a refusal thrown before its request went out fails the answer, as it does when sent later. */
+function sendNow<R>(db: MessageDatabaseClient, send: (db: MessageDatabaseClient) => Promise<R>): Promise<R> {
+  try {
+    return sendOneRequest(db, send);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** Reports a failure that no caller receives, under an operation label. */
 export type FailureReporter = (label: string, error: unknown, chatId?: string) => void;
 
@@ -105,16 +114,23 @@ export class DatabaseState {
    * queued before it has sent its own, without waiting for their answers: the worker answers in
    * the order it receives, so the request still sees every write queued before it. `finish`
    * runs on the answer once every earlier operation has ended, so revisions and commits are
-   * taken in queue order. `send` must make its one call at once, before any await.
+   * taken in queue order. `send` must make its one call at once, before any await. When the
+   * file is open and every operation before it has sent its own, the request goes out before
+   * this returns, as a write does, not after a render that the caller's task goes on to run.
    */
   enqueueRequest<R, T>(send: (db: MessageDatabaseClient) => Promise<R>, finish: (answer: R) => T): Promise<T> {
     if (this.stopped) return Promise.reject(new StateError('消息DB已停止接收操作'));
     this.pendingOperations += 1;
-    const opened = this.sentTail.then(() => this.openOnce());
-    const answer = opened.then((db) => sendOneRequest(db, send));
+    let answer: Promise<R>;
+    if (this.allSent && this.openedClient !== undefined) {
+      answer = sendNow(this.openedClient, send);
+    } else {
+      const opened = this.sentTail.then(() => this.openOnce());
+      answer = opened.then((db) => sendOneRequest(db, send));
+      this.markSentTail(this.settle(opened));
+    }
     // Its failure is passed on through `result`, once the operations before it have ended.
     answer.catch(() => undefined);
-    this.markSentTail(this.settle(opened));
     const result = this.countDown(this.queueTail.then(() => answer).then(finish));
     this.queueTail = this.settle(result);
     return result;
