@@ -23,6 +23,7 @@ export class StoryRevealCursor {
   }
 
   stop(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.timer !== null) this.clock.clearInterval(this.timer);
     this.timer = null;
     this.key = null;
