@@ -120,6 +120,17 @@ describe('StoryChatCubit: what it emits', () => {
     expect(page.state).toBe(after);
   });
 
+  it.each([
+    ['more', { more: true, space: false }],
+    ['space', { more: false, space: true }],
+  ])('a red dot on %s alone is a changed flag', async (_name, dots) => {
+    const unread = { ...noStoryPageCompanions.unread, more: false, space: false };
+    const { page } = await shown({ companions: { unread } });
+    Object.assign(unread, dots);
+    page.rebuildIfChanged();
+    expect(page.state.page.redDots).toEqual(dots);
+  });
+
   it('a closed page that is still mounted emits nothing', async () => {
     let youth = false;
     const { page } = await shown({ isYouthModeOn: () => youth });

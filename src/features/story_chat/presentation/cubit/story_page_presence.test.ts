@@ -129,6 +129,8 @@ describe('StoryPagePresence: the first activation', () => {
     const upper = shown(bed, { stack });
     await bed.advance();
     expect([lower.presence.ready, upper.presence.ready, reads.count]).toEqual([false, true, 1]);
+    // Its read was never tried, so nothing failed.
+    expect(bed.failures.filter((line) => line.includes('故事页面回调'))).toEqual([]);
   });
 
   it.each([
