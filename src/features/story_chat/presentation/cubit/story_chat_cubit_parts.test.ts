@@ -261,6 +261,28 @@ describe('StoryChatCubit: the notification reminder', () => {
 });
 
 describe('StoryChatCubit: failures', () => {
+  it('each companion call that fails is reported under the step it belongs to', async () => {
+    const fail = (name: string) => async () => Promise.reject(new Error(name));
+    const c = noStoryPageCompanions;
+    const bed = openBed();
+    const page = shownStoryPage(bed.visit, {
+      companions: {
+        unread: { ...c.unread, refresh: fail('red dots') },
+        voice: { ...c.voice, stopIfMessagesGone: fail('stop if gone'), stop: fail('stop'), close: fail('close voice') },
+        music: { ...c.music, close: fail('close music') },
+        tts: { ...c.tts, close: fail('close speech') },
+      },
+    });
+    pages.push(page);
+    await bed.advance();
+    page.presence.onPageHidden();
+    page.presence.onPageVisible();
+    page.dispose();
+    await bed.advance();
+    const labels = ['加载关系红点', '刷新关系红点', '违规改写停止故事语音', '停止页面播放器', '关闭故事背景音乐', '关闭页面播放器', '关闭页面音频绑定'];
+    expect(labels.filter((label) => !bed.failures.some((line) => line.includes(label)))).toEqual([]);
+  });
+
   it('a guarded task that fails is reported under its label', async () => {
     const { bed, page } = await shown();
     page.runGuarded('测试任务', async () => Promise.reject(new Error('坏了')));
