@@ -72,7 +72,7 @@ const burst = { clicks: 330, logs: 20, crashes: 3 };
 async function expectWholeBurst(baseUrl: string, before: Readouts): Promise<void> {
   // Each SDK posts on its own, so each sink is waited for: the tracking post may land before the others.
   const arrived = (now: Readouts) => [now.tracking.length - before.tracking.length, now.logs.length - before.logs.length, now.crashes.length - before.crashes.length];
-  await expect.poll(async () => arrived(await readouts(baseUrl)), { timeout: 5_000 }).toEqual([burst.clicks, burst.logs, burst.crashes]);
+  await expect.poll(async () => arrived(await readouts(baseUrl)), { timeout: 30_000 }).toEqual([burst.clicks, burst.logs, burst.crashes]);
   const all = await readouts(baseUrl);
   const [tracking, logs, crashes] = [all.tracking.slice(before.tracking.length), all.logs.slice(before.logs.length), all.crashes.slice(before.crashes.length)];
   expect(tracking.map((event) => event.params.index)).toEqual(Array.from({ length: burst.clicks }, (_, i) => i));

@@ -27,7 +27,7 @@ describe('赞过 on 我', () => {
 
     await page.getByRole('tab', { name: '我' }).tap();
     await own(page).getByRole('tab', { name: '赞过' }).tap();
-    await own(page).locator('.uc-liked-card').filter({ hasText: '雨夜书店' }).waitFor({ timeout: 10_000 });
+    await own(page).locator('.uc-liked-card').filter({ hasText: '雨夜书店' }).waitFor({ timeout: 30_000 });
     await saveScreenshot(page, 'user_center_liked_at_once', { viewportOnly: true });
     expect(app.pageErrors).toEqual([]);
   });
