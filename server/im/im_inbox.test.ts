@@ -36,3 +36,19 @@ describe('ImInbox bounds', () => {
     expect(kept(inbox)).toEqual(['a2', 'a3', 'b1', 'b2', 'c1', 's2', 's3']);
   });
 });
+
+describe('ImInbox consumption', () => {
+  it('removes a packet named by its tag and number once, for its own receiver only', () => {
+    const inbox = new ImInbox(memoryDatabase());
+    const first = inbox.add('100001', from('100002', 'a'));
+    const second = inbox.add('100001', from('100002', 'b'));
+    expect(inbox.consume('100001', second.lt, first.lv)).toBe(false);
+    expect(inbox.consume('100002', first.lt, first.lv)).toBe(false);
+    expect(inbox.consume('100001', first.lt, first.lv)).toBe(true);
+    expect(inbox.consume('100001', first.lt, first.lv)).toBe(false);
+    expect(kept(inbox)).toEqual(['b']);
+    expect(inbox.take('100001', first.lt, second.lv)).toBeNull();
+    expect(inbox.take('100001', second.lt, second.lv)).toEqual(from('100002', 'b'));
+    expect(kept(inbox)).toEqual([]);
+  });
+});

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SeedStore } from '../seed/seed_store';
+import { SeedError, SeedStore } from '../seed/seed_store';
 import { loadAccountSeed } from '../account/account_seed';
 import { memoryDatabase } from '../database/index';
 import type { ImHub } from './im_hub';
 import { ImInbox } from './im_inbox';
 import { ImService } from './im_service';
-import { loadConversationSeed, seedConversations } from './seeded_conversations';
+import { isConversationSeed, loadConversationSeed, seedConversations } from './seeded_conversations';
 import { fakeOf } from '../testing/fake_of';
 
 const NOW = Date.parse('2026-12-26T12:00:00+08:00');
@@ -40,5 +40,37 @@ describe('the seeded conversations', () => {
       expect(users.has(Number(receiver))).toBe(true);
       for (const line of lines) expect(users.has(line.from) && line.from !== Number(receiver)).toBe(true);
     }
+  });
+});
+
+describe('the conversation seed’s shape check', () => {
+  const LINE = { from: 100003, minutesAgo: 0, text: '你好' };
+
+  it('takes users with lists of lines, none of them or empty ones', () => {
+    expect([isConversationSeed({ users: { '100001': [LINE, { ...LINE, minutesAgo: 2.5 }] } }), isConversationSeed({ users: {} }), isConversationSeed({ users: { '100001': [] } })]).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['no seed', null],
+    ['no users', {}],
+    ['users of null', { users: null }],
+    ['users that are a text', { users: 'x' }],
+    ['lines that are no list', { users: { '100001': LINE } }],
+    ['a line of null', { users: { '100001': [LINE, null] } }],
+    ['a line that is a text', { users: { '100001': ['你好'] } }],
+    ['a sender that is a fraction', { users: { '100001': [{ ...LINE, from: 1.5 }] } }],
+    ['a sender that is a text', { users: { '100001': [{ ...LINE, from: '100003' }] } }],
+    ['a time that is a text', { users: { '100001': [{ ...LINE, minutesAgo: '5' }] } }],
+    ['a time to come', { users: { '100001': [{ ...LINE, minutesAgo: -1 }] } }],
+    ['a text that is no text', { users: { '100001': [{ ...LINE, text: 5 }] } }],
+    ['one bad list among good ones', { users: { '100001': [LINE], '100002': [{ ...LINE, text: null }] } }],
+  ])('refuses a seed with %s', (_case, seed) => {
+    expect(isConversationSeed(seed)).toBe(false);
+  });
+
+  it('stops loading a seed of another shape, naming what it must hold', () => {
+    const seeds = fakeOf<SeedStore>({ load: <T>() => ({ users: { '100001': [{ from: 'x' }] } }) as T });
+    expect(() => loadConversationSeed(seeds)).toThrow(SeedError);
+    expect(() => loadConversationSeed(seeds)).toThrow('Seed "conversations" must hold users, each a list of lines with from, minutesAgo and text.');
   });
 });
