@@ -37,9 +37,11 @@ class TestSocket {
 describe('ImHub', () => {
   let server: RunningAppServer;
   let imUrl: string;
+  let logged: string[];
 
   beforeEach(async () => {
-    server = await startAppServer({ logError: () => undefined });
+    logged = [];
+    server = await startAppServer({ logError: (line) => void logged.push(line) });
     imUrl = `ws://127.0.0.1:${server.port}/im`;
   });
 
@@ -48,14 +50,14 @@ describe('ImHub', () => {
   });
 
   it.each([
-    ['not JSON', '{"type":', 'bad_frame'],
-    ['no type', '{"text":"hi"}', 'bad_frame'],
-    ['a JSON array', '[1,2]', 'bad_frame'],
-    ['an unknown type', '{"type":"nobody_handles_this"}', 'unknown_type'],
-  ])('answers a frame with %s by an error frame and keeps the socket', async (_case, text, reason) => {
+    ['not JSON', '{"type":', 'bad_frame', 'A frame must be a JSON object with a text "type".'],
+    ['no type', '{"text":"hi"}', 'bad_frame', 'A frame must be a JSON object with a text "type".'],
+    ['a JSON array', '[1,2]', 'bad_frame', 'A frame must be a JSON object with a text "type".'],
+    ['an unknown type', '{"type":"nobody_handles_this"}', 'unknown_type', 'No handler for frame type "nobody_handles_this".'],
+  ])('answers a frame with %s by an error frame and keeps the socket', async (_case, text, reason, message) => {
     const client = await TestSocket.open(imUrl);
     client.socket.send(text);
-    expect(await client.next()).toMatchObject({ type: 'error', reason });
+    expect(await client.next()).toEqual({ type: 'error', reason, message });
     expect(client.socket.readyState).toBe(WebSocket.OPEN);
   });
 
@@ -82,7 +84,31 @@ describe('ImHub', () => {
     });
     const client = await TestSocket.open(imUrl);
     client.socket.send(JSON.stringify({ type: 'test_fail' }));
-    expect(await client.next()).toMatchObject({ type: 'error', reason: 'handler_failed' });
+    expect(await client.next()).toEqual({ type: 'error', reason: 'handler_failed', message: 'The "test_fail" frame could not be handled.' });
+    expect(logged).toContain('[ImHub] Handler of "test_fail" failed');
+  });
+
+  it('takes one handler a frame type, until the handler is removed', () => {
+    const remove = server.im.onFrame('test_once', () => undefined);
+    expect(() => server.im.onFrame('test_once', () => undefined)).toThrow('IM frame handler already registered: test_once');
+    remove();
+    const again = server.im.onFrame('test_once', () => undefined);
+    // A removal that comes late leaves the handler that took its place.
+    remove();
+    expect(() => server.im.onFrame('test_once', () => undefined)).toThrow('IM frame handler already registered: test_once');
+    again();
+  });
+
+  it.each([
+    ['no origin', undefined],
+    ['another origin', 'http://elsewhere.example'],
+  ])('refuses a WebSocket of %s', async (_case, origin) => {
+    const refused = new Promise<string>((resolve) => {
+      const socket = new WebSocket(imUrl, origin === undefined ? {} : { origin });
+      socket.once('unexpected-response', (_request, response) => resolve(String(response.statusCode)));
+      socket.once('error', (error) => resolve(error.message));
+    });
+    expect(await refused).toMatch(/403/);
   });
 
   it('forgets a socket once it closes', async () => {
