@@ -131,8 +131,11 @@ describe('diagnostics across a reload', () => {
       const before = await readouts(app.server.url);
       const posts = countPosts(app.server, SINK_PATHS);
       const seen = sinkRequests(page);
-      // A report the settled start still sends (a loaded machine delays some) may be on its way as the page goes.
+      // A report the settled start still sends (a loaded machine delays some) may be on its way as the page goes:
+      // those in flight now, and those the page started before the reload was asked for, whose start the test
+      // may hear of only after it asked.
       const onTheirWay = watch.inFlight();
+      const reloadAskedAt = Date.now();
       await page.reload();
       await waitForTopRoute(page, '/home_page', { atRest: true });
       // What the start fires lands within its gathering time, once the start has settled.
@@ -144,7 +147,8 @@ describe('diagnostics across a reload', () => {
       expect(total(posts)).toBeLessThanOrEqual(10);
       expect(seen.length).toBeLessThanOrEqual(total(posts));
       // The reload's own flush and the new start abort nothing.
-      expect(watch.abortedRequests.filter((request) => !onTheirWay.includes(request)).map((request) => request.url())).toEqual([]);
+      const startedBeforeReload = (request: Request) => request.timing().startTime > 0 && request.timing().startTime < reloadAskedAt;
+      expect(watch.abortedRequests.filter((request) => !onTheirWay.includes(request) && !startedBeforeReload(request)).map((request) => request.url())).toEqual([]);
       expect(after.crashes.filter((report) => report.exception.includes('ResizeObserver'))).toEqual([]);
       await saveScreenshot(page, 'diagnostics_reload_home', { viewportOnly: true });
     });

@@ -80,7 +80,8 @@ describe('speech rows written behind playback', () => {
       expect(bed.calls.filter((call) => call === 'streaming.startStreaming 1')).toHaveLength(2);
     });
     expect(held.length).toBeGreaterThan(0);
-    expect(await storedWavFiles(bed.folder)).toHaveLength(2);
+    // The next reply's file may still be on its way to the disk as its playback starts; the last one's stays while its rows wait.
+    await vi.waitFor(async () => expect(await storedWavFiles(bed.folder)).toHaveLength(2));
 
     vi.mocked(StoryTtsRepository.prototype.commit).mockImplementation(write);
     for (const release of held.splice(0)) release();

@@ -16,13 +16,12 @@ import type { StraightWrite, WriteAnswer, WriteInput, WriteName } from './straig
 
 export type MessageDatabaseClient = DatabaseClient<MessageDatabaseModule>;
 
-/** `sendOneRequest` now; a refusal thrown before its request went out fails the answer, as it does when sent later. */
-function sendNow<R>(db: MessageDatabaseClient, send: (db: MessageDatabaseClient) => Promise<R>): Promise<R> {
-  try {
-    return sendOneRequest(db, send);
-  } catch (error) {
-    return Promise.reject(error);
-  }
+/**
+ * `sendOneRequest` now: an async function runs up to its first await at once, so the request goes out
+ * before this returns, and a refusal thrown before it went out fails the answer, as it does when sent later.
+ */
+async function sendNow<R>(db: MessageDatabaseClient, send: (db: MessageDatabaseClient) => Promise<R>): Promise<R> {
+  return sendOneRequest(db, send);
 }
 
 /** Reports a failure that no caller receives, under an operation label. */
