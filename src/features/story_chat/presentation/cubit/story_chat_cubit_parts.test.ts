@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoryChatSnapshot, type StoryRow } from '#/features/messageModule';
 import { playbackOf, StoryProfile, storyMessage } from '#/features/messageModule/testing';
+import { closedAfterEachTest } from '#/features/story_chat/testing/story_page_beds_closed';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { recordingCompanions, shownStoryPage, storyPageInput } from '#/features/story_chat/testing/story_page_input';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
@@ -10,12 +11,7 @@ import { RecordingOverlayHandle } from '../input/recording_overlay_handle';
 import { noStoryPageCompanions } from '../ports/story_page_ports';
 import { StoryChatCubit, type StoryChatPageInput } from './story_chat_cubit';
 
-const beds: StoryPageBed[] = [];
-const pages: StoryChatCubit[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) page.dispose();
-  for (const bed of beds.splice(0)) await bed.cubit.close();
-});
+const { beds, pages } = closedAfterEachTest();
 
 function openBed(): StoryPageBed {
   const bed = storyPageBed();

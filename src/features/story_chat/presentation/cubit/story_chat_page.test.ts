@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BalanceEvent, LocalAudio, type StoryChatSnapshot } from '#/features/messageModule';
 import { type MessageEventOperator } from '#/features/messageModule/testing';
 import { JsonObject, OPENING_WAIT_ID, StoryRequestSnapshot } from '#/features/messageModule/testing';
 import { playbackOf, storyMessage } from '#/features/messageModule/testing';
+import { closedAfterEachTest } from '#/features/story_chat/testing/story_page_beds_closed';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { STORY_CHAT, record, StoryWaitToken } from '#/features/messageModule/testing';
 import { PageStackRegistry } from '../page_stack_registry';
@@ -16,12 +17,7 @@ import { StoryChatCubit, type StoryChatPageInput } from './story_chat_cubit';
 
 const quietPorts = quietStoryEffectPorts();
 
-const pages: StoryChatCubit[] = [];
-const beds: StoryPageBed[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) page.dispose();
-  for (const bed of beds.splice(0)) await bed.cubit.close();
-});
+const { beds, pages } = closedAfterEachTest();
 
 /** `openingRequested`: the chat waits for its opening; `replyAwaited`: it waits for a reply, which blocks the input. */
 function bedWith(options: { openingRequested?: boolean; replyAwaited?: boolean } = {}) {

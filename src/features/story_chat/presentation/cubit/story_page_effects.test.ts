@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { playbackOf, storyMessage } from '#/features/messageModule/testing';
+import { closedAfterEachTest } from '#/features/story_chat/testing/story_page_beds_closed';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { recordingCompanions, shownStoryPage } from '#/features/story_chat/testing/story_page_input';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
@@ -8,12 +9,7 @@ import { OpenStoryComicRequest, OpenStoryDetailRequest } from '../effects/story_
 import type { StoryEffectPorts } from '../effects/story_effect_handlers';
 import type { StoryChatCubit, StoryChatPageInput } from './story_chat_cubit';
 
-const beds: StoryPageBed[] = [];
-const pages: StoryChatCubit[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) page.dispose();
-  for (const bed of beds.splice(0)) await bed.cubit.close();
-});
+const { beds, pages } = closedAfterEachTest();
 
 /** A shown page over a settled reply, with the effect ports the test gives. */
 async function effectPage(ports: Partial<StoryEffectPorts> = {}, fields: Partial<StoryChatPageInput> = {}) {

@@ -1,18 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeOf } from '#/core/testing/fake_of';
 import { BalanceEvent, StoryChatSnapshot, type StoryPageEvents } from '#/features/messageModule';
 import { record, StoryProfile, storyMessage, type StoryChatSnapshotFields } from '#/features/messageModule/testing';
-import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
+import { closedAfterEachTest } from '#/features/story_chat/testing/story_page_beds_closed';
+import { storyPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { recordingCompanions, shownStoryPage } from '#/features/story_chat/testing/story_page_input';
 import { quietStoryEffectPorts } from '#/features/story_chat/testing/story_effect_ports';
-import type { StoryChatCubit, StoryChatPageInput } from './story_chat_cubit';
+import type { StoryChatPageInput } from './story_chat_cubit';
 
-const beds: StoryPageBed[] = [];
-const pages: StoryChatCubit[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) page.dispose();
-  for (const bed of beds.splice(0)) await bed.cubit.close();
-});
+const { beds, pages } = closedAfterEachTest();
 
 /** A shown page whose account events the test holds, and whose companions record their calls. */
 async function fedPage(fields: Partial<StoryChatPageInput> = {}) {

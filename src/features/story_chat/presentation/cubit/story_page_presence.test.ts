@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { closedAfterEachTest } from '#/features/story_chat/testing/story_page_beds_closed';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { recordingCompanions, shownStoryPage, storyPageInput } from '#/features/story_chat/testing/story_page_input';
 import { PageStackRegistry } from '../page_stack_registry';
 import { StoryChatCubit, type StoryChatPageInput } from './story_chat_cubit';
 
-const beds: StoryPageBed[] = [];
-const pages: StoryChatCubit[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) page.dispose();
-  for (const bed of beds.splice(0)) await bed.cubit.close();
-});
+const { beds, pages } = closedAfterEachTest();
 
 function openBed(): StoryPageBed {
   const bed = storyPageBed();

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalAudio, OperationResult } from '#/features/messageModule';
 import { OPENING_WAIT_ID, playbackOf, STORY_CHAT, storyMessage, StoryRequestSnapshot, StoryWaitToken } from '#/features/messageModule/testing';
+import { closedAfterEachTest } from '#/features/story_chat/testing/story_page_beds_closed';
 import { storyPageBed, type StoryPageBed } from '#/features/story_chat/testing/story_page_bed';
 import { storyPageInput } from '#/features/story_chat/testing/story_page_input';
 import { PageStackRegistry } from '../page_stack_registry';
@@ -9,12 +10,7 @@ import { StoryChatCubit, type StoryChatPageInput } from '../cubit/story_chat_cub
 import type { StoryMessageIntent } from '../cubit/story_message_intent';
 import type { StoryPageEntry } from '../policies/entry_intent_decision';
 
-const pages: StoryChatCubit[] = [];
-const beds: StoryPageBed[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) page.dispose();
-  for (const bed of beds.splice(0)) await bed.cubit.close();
-});
+const { beds, pages } = closedAfterEachTest();
 
 const awaiting = (bed: StoryPageBed, waitId: string) => new StoryRequestSnapshot({ token: new StoryWaitToken(), waitId, requestId: null, observedReplyId: null, expiresAt: bed.clock.now() + 300_000, phase: 'awaiting' });
 
