@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoryTtsEvent } from '../model/events';
 import type { StoryTtsTransportKey } from '../model/keys';
 import { messageKey } from '../model/keys';
-import { Drive, ROUND_7A, announcedReply, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { Drive, ROUND_7A, ROUND_8C, announcedReply, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
 
 const A = segment(1);
 const URL = 'https://cdn.example/m1.mp3';
@@ -69,5 +69,96 @@ describe('a CDN failure of announced voice that never streamed', () => {
     const drive = new Drive();
     drive.apply(cdnFailed('m1', A));
     expect(drive.apply(cdnFailed('m1', A)).reason).toBe('ignored');
+  });
+});
+
+describe('a ready CDN address for a known item', () => {
+  it('gives an item found by its message the transport and deletes the stream files there', () => {
+    const drive = new Drive();
+    drive.apply(ev.historyAudio('m1', URL, 3));
+    const m = madeItemId('e1');
+    const ready = drive.apply(ev.cdnReady('m1', URL, 5, A, ROUND_7A));
+    expect(summary(ready.commands)).toEqual([`DeleteSessionCache cdn_ready_cleanup_${m}`]);
+    expect(drive.state.items.get(m)).toMatchObject({ sourceKey: ROUND_7A, audioDuration: 5, receivePhase: 'released' });
+    expect(drive.state.items.get(m)?.identity).toMatchObject({ transportKey: A, sourceKey: ROUND_7A });
+  });
+
+  it('keeps the source an item already has', () => {
+    const drive = new Drive();
+    drive.apply(ev.historyAudio('m1', URL, 3, null, ROUND_7A));
+    drive.apply(ev.cdnReady('m1', URL, 5, null, ROUND_8C));
+    expect(drive.state.items.get(madeItemId('e1'))).toMatchObject({ sourceKey: ROUND_7A, identity: { sourceKey: ROUND_7A, transportKey: null } });
+  });
+
+  it.each<{ name: string; events: StoryTtsEvent[]; generation: string }>([
+    { name: 'announced voice becomes ready', events: [ev.announce('m1', ROUND_7A, 0)], generation: 'ready' },
+    { name: 'a stream not played becomes ready', events: [ev.chunk(A, 1), ev.bind(A, 'm1', ROUND_7A, 0)], generation: 'ready' },
+    { name: 'voice that was never announced stays not expected', events: [ev.historyAudio('m1', URL, 3)], generation: 'notExpected' },
+  ])('$name', ({ events, generation }) => {
+    const drive = new Drive();
+    drive.applyAll(events);
+    drive.apply(ev.cdnReady('m1', URL, 5));
+    expect(drive.state.items.get(madeItemId('e1'))?.generation).toBe(generation);
+  });
+});
+
+describe('history audio', () => {
+  it('of a new message with a transport binds it and deletes the stream files', () => {
+    const drive = new Drive();
+    const found = drive.apply(ev.historyAudio('m1', URL, 3, A, ROUND_7A));
+    const m = madeItemId('e1');
+    expect(summary(found.commands)).toEqual([`DeleteSessionCache history_audio_new_item_cleanup_${m}`]);
+    expect(drive.state.items.get(m)).toMatchObject({ bindingPhase: 'bound', receivePhase: 'released', cdnPhase: 'ready' });
+    expect(drive.state.roundPolicies.has('SourceKey(7, a)')).toBe(true);
+  });
+
+  it('of a new message without transport or source is provisional and starts no round', () => {
+    const drive = new Drive();
+    expect(drive.apply(ev.historyAudio('m1', URL, 3)).commands).toEqual([]);
+    expect(drive.state.items.get(madeItemId('e1'))).toMatchObject({ bindingPhase: 'provisional', identity: { transportKey: null } });
+    expect(drive.state.roundPolicies.size).toBe(0);
+  });
+
+  it('of a message whose audio is known is ignored, unless it names a transport to release', () => {
+    const drive = new Drive();
+    drive.apply(ev.historyAudio('m1', URL, 3));
+    const m = madeItemId('e1');
+    expect(drive.apply(ev.historyAudio('m1', URL, 3)).reason).toBe('ignored');
+    expect(summary(drive.apply(ev.historyAudio('m1', URL, 3, A)).commands)).toEqual([`DeleteSessionCache history_audio_cleanup_${m}`]);
+    expect(drive.state.items.get(m)?.identity.transportKey).toEqual(A);
+  });
+
+  it('of a withdrawn message in another round revives it as never started in that round', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.historyAudio('m1', URL, 3, null, ROUND_7A), ev.withdraw(['m1']), ev.historyAudio('m1', URL, 4, null, ROUND_8C)]);
+    expect(drive.state.items.get(madeItemId('e1'))).toMatchObject({
+      result: 'completed', bindingPhase: 'provisional', sourceKey: ROUND_8C, hasStarted: false, audioDuration: 4, serverVoicePending: false,
+    });
+  });
+});
+
+describe('an announcement of server voice', () => {
+  it.each<{ name: string; events: StoryTtsEvent[]; ordinal: number }>([
+    { name: 'a negative ordinal', events: [], ordinal: -1 },
+    { name: 'another ordinal than the item has', events: [ev.announce('m1', ROUND_7A, 0)], ordinal: 1 },
+    { name: 'a withdrawn message', events: [ev.announce('m1', ROUND_7A, 0), ev.withdraw(['m1'])], ordinal: 0 },
+    { name: 'a failed message', events: [cdnFailed('m1', null)], ordinal: 0 },
+  ])('is ignored for $name', ({ events, ordinal }) => {
+    const drive = new Drive();
+    drive.applyAll(events);
+    expect(drive.apply(ev.announce('m1', ROUND_7A, ordinal)).reason).toBe('ignored');
+  });
+
+  it.each<{ name: string; events: StoryTtsEvent[]; generation: string }>([
+    { name: 'a bound message not yet voiced waits for voice', events: [ev.bind(A, 'm1', ROUND_7A, 0)], generation: 'expected' },
+    { name: 'a stream keeps receiving', events: [ev.chunk(A, 1), ev.bind(A, 'm1', ROUND_7A, 0)], generation: 'receiving' },
+  ])('for $name', ({ events, generation }) => {
+    const drive = new Drive();
+    drive.applyAll(events);
+    const item = madeItemId('e1');
+    const revision = drive.state.items.get(item)!.revision;
+    const announced = drive.apply(ev.announce('m1', ROUND_7A, 0));
+    expect(drive.state.items.get(item)).toMatchObject({ generation, serverVoicePending: true, revision: revision + 1 });
+    expect(summary(announced.commands)).toContain(`ScheduleTtsDeadline deadline_generation_${item}`);
   });
 });
