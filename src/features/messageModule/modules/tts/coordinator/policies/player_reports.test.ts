@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { Drive, NOW, ROUND_7A, announcedReply, commandOf, ev, segment, summary } from '../testing/coordinator_fixture';
+
+const A = segment(1);
+
+/** An automatic stream of m1 whose player confirmed the start. */
+function playing() {
+  const drive = new Drive();
+  drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
+  const a = announcedReply(drive, 'm1', A, 0);
+  drive.apply(ev.chunk(A, 1));
+  const op = commandOf(drive.apply(ev.prepared(a, A, 1)).commands, 'StartStreamingPlayback').operationId;
+  drive.apply(ev.player('PlayerStarted', a, op));
+  return { drive, a, op };
+}
+
+describe('a confirmed start', () => {
+  it('marks the item started once and raises the round played through its ordinal', () => {
+    const { drive, a } = playing();
+    const startedAt = drive.steps[drive.steps.length - 1]!.now;
+    expect(startedAt).toBeGreaterThan(NOW);
+    expect(drive.state.items.get(a)).toMatchObject({ hasStarted: true, firstStartedAt: startedAt, lastManualStartedAt: null });
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')?.playedThroughOrdinal).toBe(0);
+    expect(drive.state.activePlayback).toMatchObject({ requestedPhase: 'playing', confirmedPhase: 'playing' });
+  });
+});
+
+describe('audio focus', () => {
+  it('lost pauses the playback, and regained resumes it once the pause is confirmed', () => {
+    const { drive, a, op } = playing();
+    expect(drive.apply(ev.focus(false)).commands).toEqual([{ kind: 'PausePlayback', causationId: 'audio_focus_lost', operationId: op, itemId: a }]);
+    expect(drive.apply(ev.player('PlayerPaused', a, op)).commands).toEqual([]);
+    expect(drive.state.activePlayback).toMatchObject({ requestedPhase: 'paused', confirmedPhase: 'paused' });
+    expect(drive.apply(ev.focus(true)).commands).toEqual([{ kind: 'ResumePlayback', causationId: 'audio_focus_restored', operationId: op, itemId: a }]);
+    expect(drive.state).toMatchObject({ audioFocusGranted: true, resumePlaybackAfterAudioFocus: false, activePlayback: { requestedPhase: 'playing' } });
+    expect(drive.state.items.get(a)?.result).toBe('active');
+  });
+
+  it('regained before the pause is confirmed resumes when the confirmation comes', () => {
+    const { drive, a, op } = playing();
+    drive.apply(ev.focus(false));
+    expect(drive.apply(ev.focus(true)).commands).toEqual([]);
+    expect(drive.state.resumePlaybackAfterAudioFocus).toBe(true);
+    const paused = drive.apply(ev.player('PlayerPaused', a, op));
+    expect(paused.commands).toEqual([{ kind: 'ResumePlayback', causationId: 'audio_focus_restored_after_pause_confirmed', operationId: op, itemId: a }]);
+    expect(drive.state).toMatchObject({ resumePlaybackAfterAudioFocus: false, activePlayback: { requestedPhase: 'playing', confirmedPhase: 'paused' } });
+  });
+
+  it('reported unchanged is ignored', () => {
+    expect(new Drive().apply(ev.focus(true)).reason).toBe('ignored');
+  });
+});
+
+describe('a pause the user did not ask for through the app', () => {
+  it('of an automatic playback ends the item and its round auto-play, and releases the player', () => {
+    const { drive, a, op } = playing();
+    const paused = drive.apply(ev.player('PlayerPaused', a, op));
+    expect(summary(paused.commands)).toContain(`ReleasePlaybackOwner pause_confirmed_${a}`);
+    expect(drive.state.items.get(a)?.result).toBe('interrupted');
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')).toMatchObject({ phase: 'suppressed', interruptionReason: 'userTappedPause' });
+  });
+
+  it('after a stop was asked for is ignored', () => {
+    const { drive, a, op } = playing();
+    drive.apply(ev.background());
+    expect(drive.apply(ev.player('PlayerPaused', a, op)).reason).toBe('ignored');
+  });
+});
+
+describe('an interruption', () => {
+  it('of an automatic playback that was not pausing keeps the round eligible', () => {
+    const { drive, a, op } = playing();
+    const interrupted = drive.apply(ev.player('PlayerInterrupted', a, op));
+    expect(summary(interrupted.commands)).toContain(`ReleasePlaybackOwner interrupted_${a}`);
+    expect(drive.state.items.get(a)?.result).toBe('interrupted');
+    expect(drive.state.activePlayback).toMatchObject({ requestedPhase: 'stopped', confirmedPhase: 'stopped' });
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')?.phase).not.toBe('suppressed');
+  });
+});
+
+describe('the release of the player', () => {
+  it('after a stream ran dry cancels the dry deadline and deletes the stream files', () => {
+    const { drive, a, op } = playing();
+    drive.apply(ev.player('StreamingPlaybackDrained', a, op));
+    expect(drive.state.activePlayback?.dryDeadlineOperationId).not.toBeNull();
+    drive.apply(ev.player('PlayerCompleted', a, op));
+    const released = drive.apply(ev.player('PlaybackOwnerReleased', a, op));
+    expect(summary(released.commands)).toEqual([`DeleteSessionCache owner_released_cleanup_${a}`, `CancelTtsDryDeadline owner_released_${a}`]);
+    expect(drive.state).toMatchObject({ activePlayback: null, schedulerPolicy: 'auto' });
+    expect(drive.state.items.get(a)?.receivePhase).toBe('released');
+  });
+
+  it('with another operation is ignored', () => {
+    const { drive, a } = playing();
+    expect(drive.apply(ev.player('PlaybackOwnerReleased', a, 'other-op')).reason).toBe('ignored');
+  });
+});
+
+describe('leaving the chat while a stream plays', () => {
+  it.each([
+    { name: 'the background', event: ev.background(), causation: 'app_background' },
+    { name: 'a hidden page', event: ev.hidden(), causation: 'consumer_hidden' },
+  ])('through $name stops the stream', ({ event, causation }) => {
+    const { drive, a, op } = playing();
+    expect(drive.apply(event).commands).toEqual([{ kind: 'StopPlayback', causationId: causation, operationId: op, itemId: a }]);
+    expect(drive.state).toMatchObject({ consumerAvailability: 'hidden', activePlayback: { requestedPhase: 'stopRequested' } });
+  });
+
+  it('with nothing playing only hides the page', () => {
+    const drive = new Drive();
+    expect(drive.apply(ev.background()).commands).toEqual([]);
+    expect(drive.state.consumerAvailability).toBe('hidden');
+  });
+});
