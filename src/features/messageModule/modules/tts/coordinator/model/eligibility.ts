@@ -20,6 +20,7 @@ export function eligibilityState(
 }
 
 function sameGateSet(a: ReadonlySet<TtsEligibilityGateKey>, b: ReadonlySet<TtsEligibilityGateKey>): boolean {
+  // Stryker disable next-line MethodExpression,ArrayDeclaration: with a single gate kind, two sets of one size hold the same gates
   return a.size === b.size && [...a].every((gate) => b.has(gate));
 }
 

@@ -82,6 +82,7 @@ function projectTerminal(item: StoryTtsItemState, cdn: boolean): BarParts {
 
 function projectActive(state: StoryTtsCoordinatorState, cdn: boolean): BarParts {
   const active = state.activePlayback;
+  // Stryker disable next-line ConditionalExpression,StringLiteral: only called for the item of an existing active playback
   if (active === null) return bar('hidden');
   const { requestedPhase: requested, confirmedPhase: confirmed } = active;
   if (requested === 'pauseRequested' && confirmed !== 'paused') return bar('pauseRequested', false, true);

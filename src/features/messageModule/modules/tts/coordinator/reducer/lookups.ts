@@ -6,11 +6,13 @@ import type { RoundTtsPolicy } from '../model/round_policy';
 
 export function itemByTransport(state: StoryTtsCoordinatorState, key: StoryTtsTransportKey): StoryTtsItemState | null {
   const id = state.transportIndex.get(transportText(key));
+  // Stryker disable next-line ConditionalExpression: a map lookup of undefined finds nothing too
   return id === undefined ? null : (state.items.get(id) ?? null);
 }
 
 export function itemByMessage(state: StoryTtsCoordinatorState, key: StoryTtsMessageKey): StoryTtsItemState | null {
   const id = state.messageIndex.get(key.messageId);
+  // Stryker disable next-line ConditionalExpression: a map lookup of undefined finds nothing too
   return id === undefined ? null : (state.items.get(id) ?? null);
 }
 
@@ -28,6 +30,7 @@ export function isActivePlaybackItem(state: StoryTtsCoordinatorState, itemId: St
 
 /** The streaming player plays this item. */
 export function isStreamingActive(state: StoryTtsCoordinatorState, itemId: StoryTtsItemId): boolean {
+  // Stryker disable next-line OptionalChaining: the item is only the active one when a playback exists
   return isActivePlaybackItem(state, itemId) && state.activePlayback?.source.kind === 'StreamingWavSource';
 }
 
