@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { StoryTtsEvent } from '../model/events';
+import { Drive, ROUND_7A, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+
+const A = segment(1);
+const URL = 'https://cdn.example/h1.mp3';
+
+function playing() {
+  const drive = new Drive();
+  drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
+  const a = announcedReply(drive, 'm1', A, 0);
+  drive.apply(ev.chunk(A, 1));
+  const op = commandOf(drive.apply(ev.prepared(a, A, 1)).commands, 'StartStreamingPlayback').operationId;
+  drive.apply(ev.player('PlayerStarted', a, op));
+  return { drive, a, op };
+}
+
+describe('a tap on play', () => {
+  it.each<{ name: string; before: StoryTtsEvent[]; message: string }>([
+    { name: 'an unknown message', before: [], message: 'h1' },
+    { name: 'a message without downloadable audio', before: [ev.chunk(A, 1), ev.bind(A, 'h1', ROUND_7A, 0)], message: 'h1' },
+    { name: 'a message whose audio failed', before: [{ kind: 'TtsCdnFailed', messageKey: { messageId: 'h1' }, transportKey: null } as StoryTtsEvent], message: 'h1' },
+    { name: 'no audio focus', before: [ev.historyAudio('h1', URL, 3), ev.focus(false)], message: 'h1' },
+    { name: 'the message already playing', before: [ev.historyAudio('h1', URL, 3), ev.play('h1')], message: 'h1' },
+  ])('is ignored for $name', ({ before, message }) => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ...before]);
+    expect(drive.apply(ev.play(message)).reason).toBe('ignored');
+  });
+
+  it('starts the CDN audio by hand and moves the item revision on', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ev.historyAudio('h1', URL, 3)]);
+    const h = madeItemId('e2');
+    const revision = drive.state.items.get(h)!.revision;
+    const played = drive.apply(ev.play('h1'));
+    expect(commandOf(played.commands, 'StartCdnPlayback')).toMatchObject({ causationId: `user_play_${h}`, itemId: h, audioUrl: URL, messageKey: { messageId: 'h1' } });
+    expect(drive.state.items.get(h)?.revision).toBe(revision + 1);
+    expect(drive.state).toMatchObject({ schedulerPolicy: 'manualOverride', activePlayback: { itemId: h, source: { kind: 'CdnSource' } } });
+  });
+
+  it('switching from a hand-started playback only stops it', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ev.historyAudio('h1', URL, 3), ev.historyAudio('h2', URL, 4)]);
+    const [h1, h2] = [madeItemId('e2'), madeItemId('e3')];
+    drive.apply(ev.play('h1'));
+    expect(summary(drive.apply(ev.play('h2')).commands)).toEqual([`StopPlayback play_switch_${h2}`, `StartCdnPlayback user_play_${h2}`]);
+    expect(drive.state.items.get(h1)?.result).toBe('active');
+  });
+});
+
+describe('pause and resume taps', () => {
+  it('pause the playing item and resume it', () => {
+    const { drive, a, op } = playing();
+    expect(drive.apply(ev.pause('m1')).commands).toEqual([{ kind: 'PausePlayback', causationId: `user_pause_${a}`, operationId: op, itemId: a }]);
+    expect(drive.state).toMatchObject({ resumePlaybackAfterAudioFocus: false, activePlayback: { requestedPhase: 'pauseRequested' } });
+    expect(drive.apply(ev.resume('m1')).commands).toEqual([{ kind: 'ResumePlayback', causationId: `user_resume_${a}`, operationId: op, itemId: a }]);
+    expect(drive.state.activePlayback?.requestedPhase).toBe('playing');
+  });
+
+  it.each<{ name: string; event: StoryTtsEvent; before: StoryTtsEvent[] }>([
+    { name: 'a pause of another message', event: ev.pause('m2'), before: [] },
+    { name: 'a resume of another message', event: ev.resume('m2'), before: [] },
+    { name: 'a resume without audio focus', event: ev.resume('m1'), before: [ev.focus(false)] },
+  ])('ignore $name', ({ event, before }) => {
+    const { drive } = playing();
+    drive.applyAll(before);
+    expect(drive.apply(event).reason).toBe('ignored');
+  });
+
+  it.each([ev.pause('m1'), ev.resume('m1')])('with nothing playing are ignored', (event) => {
+    const drive = new Drive();
+    drive.apply(ev.historyAudio('m1', URL, 3));
+    expect(drive.apply(event).reason).toBe('ignored');
+  });
+});
