@@ -75,6 +75,8 @@ describe('value text forms', () => {
     { roundId: 'x7', round: null },
     { roundId: '7x', round: null },
     { roundId: '7 8', round: null },
+    { roundId: '0x10', round: null },
+    { roundId: '1e3', round: null },
     { roundId: '9007199254740993', round: null },
   ])('a page round $roundId is round $round', ({ roundId, round }) => {
     expect(sourceKeyOf({ roundId, sourceId: 'a' })?.roundId ?? null).toBe(round);

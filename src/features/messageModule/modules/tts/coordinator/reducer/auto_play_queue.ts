@@ -33,6 +33,7 @@ function insertionIndex(state: StoryTtsCoordinatorState, queue: readonly TtsPlay
   for (const [index, entry] of queue.entries()) {
     if (!sameSourceKey(entry.sourceKey, item.sourceKey)) continue;
     const ordinal = state.items.get(entry.itemId)?.roundPlaybackOrdinal ?? null;
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: a queued item has a non-negative ordinal, and n < null is n < 0
     if (ordinal !== null && item.roundPlaybackOrdinal !== null && item.roundPlaybackOrdinal < ordinal) return index;
     lastOfSource = index;
   }

@@ -25,11 +25,13 @@ export function autoPlayScheduler(
   let next = state;
   while (
     next.consumerAvailability === 'visible' &&
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: an empty queue has no head and ends the loop below
     next.queue.length > 0 &&
     next.schedulerPolicy === 'auto' &&
     next.audioFocusGranted
   ) {
     const [head, ...rest] = next.queue;
+    // Stryker disable next-line ConditionalExpression: the queue is not empty here, so its head exists
     if (head === undefined) break;
     const item = next.items.get(head.itemId);
     const policy = head.sourceKey === null ? null : roundPolicyOf(next, head.sourceKey);

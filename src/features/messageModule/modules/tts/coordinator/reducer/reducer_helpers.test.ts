@@ -107,4 +107,10 @@ describe('autoPlayStreamKey', () => {
   ] as const)('a $phase item streams under $key', ({ phase, key }) => {
     expect(autoPlayStreamKey(keyed(phase))).toBe(key);
   });
+
+  it('a reply id is read without its spaces; an item without stream has no key', () => {
+    const spaced = newItem(storyTtsIdentity(storyTtsItemId('i'), { transportKey: transportKey('R:part', 'g'), replyMsgId: ' R ' }), { bindingPhase: 'bound' });
+    expect(autoPlayStreamKey(spaced)).toBe('reply:R');
+    expect(autoPlayStreamKey(newItem(storyTtsIdentity(storyTtsItemId('i'), { messageKey: messageKey('m') }), { bindingPhase: 'bound' }))).toBeNull();
+  });
 });
