@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { StoryTtsEvent } from '../model/events';
-import { Drive, ROUND_7A, ROUND_8C, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { Drive, ROUND_7A, ROUND_8C, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { playingStream } from '../testing/playing_stream';
 
 const A = segment(1);
 const B = segment(2);
-
-function playing() {
-  const drive = new Drive();
-  drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
-  const a = announcedReply(drive, 'm1', A, 0);
-  drive.apply(ev.chunk(A, 1));
-  const op = commandOf(drive.apply(ev.prepared(a, A, 1)).commands, 'StartStreamingPlayback').operationId;
-  drive.apply(ev.player('PlayerStarted', a, op));
-  return { drive, a, op };
-}
 
 describe('every applied event moves the revisions on', () => {
   it.each<{ name: string; before: StoryTtsEvent[]; event: StoryTtsEvent }>([
@@ -59,7 +50,7 @@ describe('the readable-text gate', () => {
 
 describe('withdrawn sources', () => {
   it('stop the item being played and keep its files for the player', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     const withdrawn = drive.apply(ev.withdraw(['m1']));
     expect(withdrawn.commands).toContainEqual({ kind: 'StopPlayback', causationId: 'source_withdrawn', operationId: op, itemId: a });
     expect(drive.state.items.get(a)).toMatchObject({ result: 'noText', bindingPhase: 'obsolete', roundPlaybackOrdinal: null, receivePhase: 'receiving' });
@@ -120,7 +111,7 @@ describe('a history settle report', () => {
 
 describe('a stream that runs dry', () => {
   it('starts the dry deadline once; at the deadline the item completes with what it played', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     const drained = drive.apply(ev.player('StreamingPlaybackDrained', a, op));
     const dry = commandOf(drained.commands, 'ScheduleTtsDryDeadline');
     expect(dry.causationId).toBe(`stream_dry_${a}`);
@@ -134,7 +125,7 @@ describe('a stream that runs dry', () => {
   });
 
   it('while paused waits for nothing, and a deadline set before the pause is void', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     const dry = commandOf(drive.apply(ev.player('StreamingPlaybackDrained', a, op)).commands, 'ScheduleTtsDryDeadline');
     drive.apply(ev.focus(false));
     expect(drive.apply(ev.player('StreamingPlaybackDrained', a, op)).reason).toBe('ignored');
@@ -144,7 +135,7 @@ describe('a stream that runs dry', () => {
   });
 
   it('reported under another operation is ignored', () => {
-    const { drive, a } = playing();
+    const { drive, a } = playingStream();
     expect(drive.apply(ev.player('StreamingPlaybackDrained', a, 'other-op')).reason).toBe('ignored');
   });
 });

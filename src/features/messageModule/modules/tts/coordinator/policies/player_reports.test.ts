@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Drive, NOW, ROUND_7A, announcedReply, commandOf, ev, segment, summary } from '../testing/coordinator_fixture';
-
-const A = segment(1);
+import { Drive, NOW, ev, summary } from '../testing/coordinator_fixture';
+import { playingStream } from '../testing/playing_stream';
 
 /** An automatic stream of m1 whose player confirmed the start. */
-function playing() {
-  const drive = new Drive();
-  drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
-  const a = announcedReply(drive, 'm1', A, 0);
-  drive.apply(ev.chunk(A, 1));
-  const op = commandOf(drive.apply(ev.prepared(a, A, 1)).commands, 'StartStreamingPlayback').operationId;
-  drive.apply(ev.player('PlayerStarted', a, op));
-  return { drive, a, op };
-}
 
 describe('a confirmed start', () => {
   it('marks the item started once and raises the round played through its ordinal', () => {
-    const { drive, a } = playing();
+    const { drive, a } = playingStream();
     const startedAt = drive.steps[drive.steps.length - 1]!.now;
     expect(startedAt).toBeGreaterThan(NOW);
     expect(drive.state.items.get(a)).toMatchObject({ hasStarted: true, firstStartedAt: startedAt, lastManualStartedAt: null });
@@ -27,7 +17,7 @@ describe('a confirmed start', () => {
 
 describe('audio focus', () => {
   it('lost pauses the playback, and regained resumes it once the pause is confirmed', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     expect(drive.apply(ev.focus(false)).commands).toEqual([{ kind: 'PausePlayback', causationId: 'audio_focus_lost', operationId: op, itemId: a }]);
     expect(drive.apply(ev.player('PlayerPaused', a, op)).commands).toEqual([]);
     expect(drive.state.activePlayback).toMatchObject({ requestedPhase: 'paused', confirmedPhase: 'paused' });
@@ -37,7 +27,7 @@ describe('audio focus', () => {
   });
 
   it('regained before the pause is confirmed resumes when the confirmation comes', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     drive.apply(ev.focus(false));
     expect(drive.apply(ev.focus(true)).commands).toEqual([]);
     expect(drive.state.resumePlaybackAfterAudioFocus).toBe(true);
@@ -53,7 +43,7 @@ describe('audio focus', () => {
 
 describe('a pause the user did not ask for through the app', () => {
   it('of an automatic playback ends the item and its round auto-play, and releases the player', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     const paused = drive.apply(ev.player('PlayerPaused', a, op));
     expect(summary(paused.commands)).toContain(`ReleasePlaybackOwner pause_confirmed_${a}`);
     expect(drive.state.items.get(a)?.result).toBe('interrupted');
@@ -61,7 +51,7 @@ describe('a pause the user did not ask for through the app', () => {
   });
 
   it('after a stop was asked for is ignored', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     drive.apply(ev.background());
     expect(drive.apply(ev.player('PlayerPaused', a, op)).reason).toBe('ignored');
   });
@@ -69,7 +59,7 @@ describe('a pause the user did not ask for through the app', () => {
 
 describe('an interruption', () => {
   it('of an automatic playback that was not pausing keeps the round eligible', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     const interrupted = drive.apply(ev.player('PlayerInterrupted', a, op));
     expect(summary(interrupted.commands)).toContain(`ReleasePlaybackOwner interrupted_${a}`);
     expect(drive.state.items.get(a)?.result).toBe('interrupted');
@@ -80,7 +70,7 @@ describe('an interruption', () => {
 
 describe('the release of the player', () => {
   it('after a stream ran dry cancels the dry deadline and deletes the stream files', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     drive.apply(ev.player('StreamingPlaybackDrained', a, op));
     expect(drive.state.activePlayback?.dryDeadlineOperationId).not.toBeNull();
     drive.apply(ev.player('PlayerCompleted', a, op));
@@ -91,7 +81,7 @@ describe('the release of the player', () => {
   });
 
   it('with another operation is ignored', () => {
-    const { drive, a } = playing();
+    const { drive, a } = playingStream();
     expect(drive.apply(ev.player('PlaybackOwnerReleased', a, 'other-op')).reason).toBe('ignored');
   });
 });
@@ -101,7 +91,7 @@ describe('leaving the chat while a stream plays', () => {
     { name: 'the background', event: ev.background(), causation: 'app_background' },
     { name: 'a hidden page', event: ev.hidden(), causation: 'consumer_hidden' },
   ])('through $name stops the stream', ({ event, causation }) => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     expect(drive.apply(event).commands).toEqual([{ kind: 'StopPlayback', causationId: causation, operationId: op, itemId: a }]);
     expect(drive.state).toMatchObject({ consumerAvailability: 'hidden', activePlayback: { requestedPhase: 'stopRequested' } });
   });

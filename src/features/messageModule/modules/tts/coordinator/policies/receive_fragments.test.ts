@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { StoryTtsEvent } from '../model/events';
 import type { StoryTtsItemId } from '../model/keys';
-import { Drive, ROUND_7A, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { Drive, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { playingStream } from '../testing/playing_stream';
 
 const A = segment(1);
-
-function playing() {
-  const drive = new Drive();
-  drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
-  const a = announcedReply(drive, 'm1', A, 0);
-  drive.apply(ev.chunk(A, 1));
-  const op = commandOf(drive.apply(ev.prepared(a, A, 1)).commands, 'StartStreamingPlayback').operationId;
-  drive.apply(ev.player('PlayerStarted', a, op));
-  return { drive, a, op };
-}
 
 function appendFailed(itemId: StoryTtsItemId, seq: number, operationId: string): StoryTtsEvent {
   return { kind: 'ChunkAppendFailed', itemId, fragmentSeq: seq, operationId };
@@ -21,7 +12,7 @@ function appendFailed(itemId: StoryTtsItemId, seq: number, operationId: string):
 
 describe('fragments fed to the streaming player', () => {
   it('go in order: a fragment prepared early waits for the one before it', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     drive.applyAll([ev.chunk(A, 2), ev.chunk(A, 3), ev.end(A, [1, 2, 3])]);
     expect(drive.apply(ev.prepared(a, A, 3)).commands).toEqual([]);
     expect(drive.apply(ev.prepared(a, A, 2)).commands).toEqual([]);
@@ -33,7 +24,7 @@ describe('fragments fed to the streaming player', () => {
   });
 
   it('a prepared fragment that is next goes to the player at once', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     drive.apply(ev.appended(a, 1, op));
     drive.apply(ev.chunk(A, 2));
     expect(drive.apply(ev.prepared(a, A, 2)).commands).toEqual([
@@ -43,7 +34,7 @@ describe('fragments fed to the streaming player', () => {
   });
 
   it('a fragment reaching a player that ran dry ends the dry wait', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     drive.apply(ev.player('StreamingPlaybackDrained', a, op));
     drive.applyAll([ev.chunk(A, 2), ev.prepared(a, A, 2)]);
     const appended = drive.apply(ev.appended(a, 1, op));
@@ -57,14 +48,14 @@ describe('fragments fed to the streaming player', () => {
     { name: 'an append failure under another operation', event: (a) => appendFailed(a, 1, 'other-op') },
     { name: 'a prepared fragment of an unknown item', event: () => ev.prepared(madeItemId('nobody'), A, 2) },
   ])('ignore $name', ({ event }) => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     expect(drive.apply(event(a, op)).reason).toBe('ignored');
   });
 });
 
 describe('a fragment that fails', () => {
   it('to play stops the streaming player and fails the item', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     const failed = drive.apply(appendFailed(a, 1, op));
     expect(failed.commands).toContainEqual({ kind: 'StopPlayback', causationId: `chunk_append_failed_${a}_1`, operationId: op, itemId: a });
     expect(drive.state.items.get(a)).toMatchObject({ result: 'failed', receivePhase: 'failed' });

@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { sourceKey } from '../model/keys';
-import { Drive, ROUND_7A, ROUND_7B, ROUND_8C, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
-
-const A = segment(1);
-
-function playing() {
-  const drive = new Drive();
-  drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
-  const a = announcedReply(drive, 'm1', A, 0);
-  drive.apply(ev.chunk(A, 1));
-  const op = commandOf(drive.apply(ev.prepared(a, A, 1)).commands, 'StartStreamingPlayback').operationId;
-  drive.apply(ev.player('PlayerStarted', a, op));
-  return { drive, a, op };
-}
+import { Drive, ROUND_7A, ROUND_7B, ROUND_8C, commandOf, ev, madeItemId, summary } from '../testing/coordinator_fixture';
+import { playingStream } from '../testing/playing_stream';
 
 describe('the page showing another reply source', () => {
   it.each([
     { name: 'another source of the same round', key: ROUND_7B },
     { name: 'no source', key: null },
   ])('$name stops the current source and ends its auto-play', ({ key }) => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     const changed = drive.apply(ev.projection(key));
     expect(changed.commands).toEqual([{ kind: 'StopPlayback', causationId: 'content_replaced_7_a', operationId: op, itemId: a }]);
     expect(drive.state.activePlayback?.requestedPhase).toBe('stopRequested');
@@ -29,7 +18,7 @@ describe('the page showing another reply source', () => {
   });
 
   it('a new round leaves the playing older round alone', () => {
-    const { drive } = playing();
+    const { drive } = playingStream();
     expect(drive.apply(ev.projection(ROUND_8C)).commands).toEqual([]);
     expect(drive.state.roundPolicies.get('SourceKey(7, a)')?.phase).toBe('eligible');
     expect(drive.state.roundPolicies.get('SourceKey(8, c)')?.phase).toBe('eligible');
@@ -38,7 +27,7 @@ describe('the page showing another reply source', () => {
 
 describe('a restart of the conversation', () => {
   it('stops the playback, supersedes live items, cancels their deadlines and deletes every speech file', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     drive.apply({ kind: 'TtsCdnFailed', messageKey: { messageId: 'gone' }, transportKey: null });
     const failed = madeItemId(drive.lastEventId);
     const restarted = drive.apply(ev.restart());
@@ -61,7 +50,7 @@ describe('a restart of the conversation', () => {
 
 describe('an auto-play interruption', () => {
   it('of the playing source stops it and ends the source auto-play', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     const interrupted = drive.apply(ev.interrupt(ROUND_7A, 'userTappedLoading'));
     expect(interrupted.commands).toEqual([{ kind: 'StopPlayback', causationId: 'round_interrupted_7_a', operationId: op, itemId: a }]);
     expect(drive.state.activePlayback?.requestedPhase).toBe('stopRequested');
@@ -69,14 +58,14 @@ describe('an auto-play interruption', () => {
   });
 
   it('of a suppressed source whose playback is already stopping is ignored', () => {
-    const { drive } = playing();
+    const { drive } = playingStream();
     drive.apply(ev.projection(ROUND_7B));
     drive.apply(ev.projection(ROUND_7A));
     expect(drive.apply(ev.interrupt(ROUND_7A, 'regenerationRequested')).reason).toBe('ignored');
   });
 
   it('of another source leaves the playback alone', () => {
-    const { drive } = playing();
+    const { drive } = playingStream();
     expect(drive.apply(ev.interrupt(sourceKey(9, 'z'), 'userTappedLoading')).commands).toEqual([]);
     expect(drive.state.activePlayback?.requestedPhase).toBe('playing');
     expect(drive.state.roundPolicies.get('SourceKey(9, z)')?.phase).toBe('suppressed');

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { StoryTtsEvent } from '../model/events';
-import { Drive, ROUND_7A, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { Drive, ROUND_7A, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { playingStream } from '../testing/playing_stream';
 
 const A = segment(1);
 const URL = 'https://cdn.example/h1.mp3';
-
-function playing() {
-  const drive = new Drive();
-  drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
-  const a = announcedReply(drive, 'm1', A, 0);
-  drive.apply(ev.chunk(A, 1));
-  const op = commandOf(drive.apply(ev.prepared(a, A, 1)).commands, 'StartStreamingPlayback').operationId;
-  drive.apply(ev.player('PlayerStarted', a, op));
-  return { drive, a, op };
-}
 
 describe('a tap on play', () => {
   it.each<{ name: string; before: StoryTtsEvent[]; message: string }>([
@@ -51,7 +42,7 @@ describe('a tap on play', () => {
 
 describe('pause and resume taps', () => {
   it('pause the playing item and resume it', () => {
-    const { drive, a, op } = playing();
+    const { drive, a, op } = playingStream();
     expect(drive.apply(ev.pause('m1')).commands).toEqual([{ kind: 'PausePlayback', causationId: `user_pause_${a}`, operationId: op, itemId: a }]);
     expect(drive.state).toMatchObject({ resumePlaybackAfterAudioFocus: false, activePlayback: { requestedPhase: 'pauseRequested' } });
     expect(drive.apply(ev.resume('m1')).commands).toEqual([{ kind: 'ResumePlayback', causationId: `user_resume_${a}`, operationId: op, itemId: a }]);
@@ -63,7 +54,7 @@ describe('pause and resume taps', () => {
     { name: 'a resume of another message', event: ev.resume('m2'), before: [] },
     { name: 'a resume without audio focus', event: ev.resume('m1'), before: [ev.focus(false)] },
   ])('ignore $name', ({ event, before }) => {
-    const { drive } = playing();
+    const { drive } = playingStream();
     drive.applyAll(before);
     expect(drive.apply(event).reason).toBe('ignored');
   });
