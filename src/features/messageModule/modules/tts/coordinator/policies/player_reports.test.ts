@@ -66,6 +66,17 @@ describe('an interruption', () => {
     expect(drive.state.activePlayback).toMatchObject({ requestedPhase: 'stopped', confirmedPhase: 'stopped' });
     expect(drive.state.roundPolicies.get('SourceKey(7, a)')?.phase).not.toBe('suppressed');
   });
+
+  it.each([
+    { name: 'a pause tap ends the source auto-play', before: ev.pause('m1'), phase: 'suppressed' },
+    { name: 'a pause for lost audio focus keeps the source eligible', before: ev.focus(false), phase: 'eligible' },
+  ])('while pausing: $name', ({ before, phase }) => {
+    const { drive, a, op } = playingStream();
+    drive.apply(before);
+    drive.apply(ev.player('PlayerInterrupted', a, op));
+    expect(drive.state.items.get(a)?.result).toBe('interrupted');
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')?.phase).toBe(phase);
+  });
 });
 
 describe('the release of the player', () => {
