@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Drive, NOW, ev, summary } from '../testing/coordinator_fixture';
+import { Drive, NOW, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
 import { playingStream } from '../testing/playing_stream';
 
 /** An automatic stream of m1 whose player confirmed the start. */
@@ -89,6 +89,19 @@ describe('the release of the player', () => {
     expect(summary(released.commands)).toEqual([`DeleteSessionCache owner_released_cleanup_${a}`, `CancelTtsDryDeadline owner_released_${a}`]);
     expect(drive.state).toMatchObject({ activePlayback: null, schedulerPolicy: 'auto' });
     expect(drive.state.items.get(a)?.receivePhase).toBe('released');
+  });
+
+  it.each([
+    { name: 'with a transport deletes the stream files', transport: segment(2), commands: ['DeleteSessionCache owner_released_cleanup_'] },
+    { name: 'without a transport deletes nothing', transport: null, commands: [] },
+  ])('after CDN audio of a message $name', ({ transport, commands }) => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ev.historyAudio('h1', 'https://cdn.example/h1.mp3', 3, transport)]);
+    const h = madeItemId('e2');
+    const op = commandOf(drive.apply(ev.play('h1')).commands, 'StartCdnPlayback').operationId;
+    drive.apply(ev.player('PlayerCompleted', h, op));
+    expect(summary(drive.apply(ev.player('PlaybackOwnerReleased', h, op)).commands)).toEqual(commands.map((c) => c + h));
+    expect(drive.state.activePlayback).toBeNull();
   });
 
   it('with another operation is ignored', () => {
