@@ -26,20 +26,20 @@ describe('key equality', () => {
   const t = transportKey('s', 'g');
   const k = sourceKey(7, 'a');
   it.each([
-    { name: 'message keys of one id', same: sameMessageKey(m, messageKey('m1')), expected: true },
-    { name: 'message keys of two ids', same: sameMessageKey(m, messageKey('m2')), expected: false },
-    { name: 'a message key and none', same: sameMessageKey(m, null) || sameMessageKey(null, m), expected: false },
-    { name: 'no message keys', same: sameMessageKey(null, null), expected: true },
-    { name: 'transport keys of both ids', same: sameTransportKey(t, transportKey('s', 'g')), expected: true },
-    { name: 'transport keys of another stream', same: sameTransportKey(t, transportKey('x', 'g')), expected: false },
-    { name: 'transport keys of another segment', same: sameTransportKey(t, transportKey('s', 'x')), expected: false },
-    { name: 'a transport key and none', same: sameTransportKey(t, null) || sameTransportKey(null, t), expected: false },
-    { name: 'source keys of round and source', same: sameSourceKey(k, sourceKey(7, 'a')), expected: true },
-    { name: 'source keys of another round', same: sameSourceKey(k, sourceKey(8, 'a')), expected: false },
-    { name: 'source keys of another source', same: sameSourceKey(k, sourceKey(7, 'b')), expected: false },
-    { name: 'a source key and none', same: sameSourceKey(k, null) || sameSourceKey(null, k), expected: false },
+    { name: 'message keys of one id', same: () => sameMessageKey(m, messageKey('m1')), expected: true },
+    { name: 'message keys of two ids', same: () => sameMessageKey(m, messageKey('m2')), expected: false },
+    { name: 'a message key and none', same: () => sameMessageKey(m, null) || sameMessageKey(null, m), expected: false },
+    { name: 'no message keys', same: () => sameMessageKey(null, null), expected: true },
+    { name: 'transport keys of both ids', same: () => sameTransportKey(t, transportKey('s', 'g')), expected: true },
+    { name: 'transport keys of another stream', same: () => sameTransportKey(t, transportKey('x', 'g')), expected: false },
+    { name: 'transport keys of another segment', same: () => sameTransportKey(t, transportKey('s', 'x')), expected: false },
+    { name: 'a transport key and none', same: () => sameTransportKey(t, null) || sameTransportKey(null, t), expected: false },
+    { name: 'source keys of round and source', same: () => sameSourceKey(k, sourceKey(7, 'a')), expected: true },
+    { name: 'source keys of another round', same: () => sameSourceKey(k, sourceKey(8, 'a')), expected: false },
+    { name: 'source keys of another source', same: () => sameSourceKey(k, sourceKey(7, 'b')), expected: false },
+    { name: 'a source key and none', same: () => sameSourceKey(k, null) || sameSourceKey(null, k), expected: false },
   ])('$name: $expected', ({ same, expected }) => {
-    expect(same).toBe(expected);
+    expect(same()).toBe(expected);
   });
 
   it.each([

@@ -43,6 +43,7 @@ function insertionIndex(state: StoryTtsCoordinatorState, queue: readonly TtsPlay
 /** Offers every item of the current source to the queue, in ordinal order. */
 export function enqueueCurrentRound(state: StoryTtsCoordinatorState): StoryTtsCoordinatorState {
   const current = state.currentRecoverableSource;
+  // Stryker disable next-line ConditionalExpression: without a current round only items without source match, and they never queue
   if (current === null) return state;
   const items = [...state.items.values()]
     .filter((item) => sameSourceKey(item.sourceKey, current) && item.roundPlaybackOrdinal !== null)

@@ -1,7 +1,7 @@
 import type { StoryTtsCommand } from '../model/commands';
 import type { StoryTtsCoordinatorState } from '../model/coordinator_state';
 import { copyState } from '../model/coordinator_state';
-import type { TtsPlaybackSource } from '../model/active_playback';
+import type { ActiveTtsPlayback, TtsPlaybackSource } from '../model/active_playback';
 import { CDN_SOURCE, STREAMING_WAV_SOURCE, copyPlayback, startedPlayback } from '../model/active_playback';
 import type { StoryTtsItemState } from '../model/item_state';
 import type { TtsReductionInput } from '../model/reduction_input';
@@ -21,7 +21,7 @@ export function autoPlayScheduler(
   state: StoryTtsCoordinatorState,
   causationId: string,
 ): TtsTransition {
-  if (state.activePlayback !== null) return releaseLateQueueAfterManualPause(state, causationId) ?? applied(state);
+  if (state.activePlayback !== null) return releaseLateQueueAfterManualPause(state, state.activePlayback, causationId) ?? applied(state);
   let next = state;
   while (
     next.consumerAvailability === 'visible' &&
@@ -81,10 +81,13 @@ function startCommandFor(
  * A CDN playback of an older round that the user paused by hand gives way to a newer current
  * round that has queued items: its owner is released so the scheduler can start them.
  */
-function releaseLateQueueAfterManualPause(state: StoryTtsCoordinatorState, causationId: string): TtsTransition | null {
-  const active = state.activePlayback;
+function releaseLateQueueAfterManualPause(
+  state: StoryTtsCoordinatorState,
+  active: ActiveTtsPlayback,
+  causationId: string,
+): TtsTransition | null {
   const current = state.currentRecoverableSource;
-  if (active === null || current === null) return null;
+  if (current === null) return null;
   if (state.consumerAvailability !== 'visible' || !state.audioFocusGranted || state.schedulerPolicy !== 'manualOverride') return null;
   if (active.source.kind !== 'CdnSource' || active.requestedPhase !== 'paused' || active.confirmedPhase !== 'paused') return null;
   if (state.resumePlaybackAfterAudioFocus) return null;

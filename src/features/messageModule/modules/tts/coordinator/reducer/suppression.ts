@@ -24,6 +24,7 @@ export function autoPlayStreamKey(item: StoryTtsItemState): string | null {
 
 export function isAutoPlaySuppressedFor(policy: RoundTtsPolicy, item: StoryTtsItemState): boolean {
   const key = autoPlayStreamKey(item);
+  // Stryker disable next-line ConditionalExpression: a set of stream keys never holds null
   if (key !== null && policy.autoPlaySuppressedStreamIds.has(key)) return true;
   const stream = trimmedStreamId(item);
   return stream !== '' && stream !== key && policy.autoPlaySuppressedStreamIds.has(stream);
@@ -91,5 +92,6 @@ export function suppressCurrentRoundIfPending(
   reason: RoundTtsInterruptionReason,
 ): StoryTtsCoordinatorState {
   const current = state.currentRecoverableSource;
+  // Stryker disable next-line ConditionalExpression: without a current round nothing is pending either
   return current !== null && currentRoundHasPendingAutoPlay(state) ? suppressRound(state, current, reason) : state;
 }
