@@ -41,13 +41,24 @@ describe('audio focus', () => {
   });
 });
 
-describe('a pause the user did not ask for through the app', () => {
-  it('of an automatic playback ends the item and its round auto-play, and releases the player', () => {
+describe('a confirmed pause', () => {
+  it('that no tap asked for, of an automatic playback, ends the item and its round auto-play and releases the player', () => {
     const { drive, a, op } = playingStream();
     const paused = drive.apply(ev.player('PlayerPaused', a, op));
     expect(summary(paused.commands)).toContain(`ReleasePlaybackOwner pause_confirmed_${a}`);
     expect(drive.state.items.get(a)?.result).toBe('interrupted');
     expect(drive.state.roundPolicies.get('SourceKey(7, a)')).toMatchObject({ phase: 'suppressed', interruptionReason: 'userTappedPause' });
+  });
+
+  it('of a playback the user started keeps the item and the player', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ev.historyAudio('h1', 'https://cdn.example/h1.mp3', 3)]);
+    const h = madeItemId('e2');
+    const op = commandOf(drive.apply(ev.play('h1')).commands, 'StartCdnPlayback').operationId;
+    drive.applyAll([ev.player('PlayerStarted', h, op), ev.pause('h1')]);
+    expect(drive.apply(ev.player('PlayerPaused', h, op)).commands).toEqual([]);
+    expect(drive.state.items.get(h)?.result).toBe('active');
+    expect(drive.state).toMatchObject({ schedulerPolicy: 'manualOverride', activePlayback: { itemId: h, requestedPhase: 'paused', confirmedPhase: 'paused' } });
   });
 
   it('after a stop was asked for is ignored', () => {
