@@ -85,6 +85,16 @@ describe('chunks and ends of one stream', () => {
     else expect(drive.state.items.get(a)?.result).toBe('failed');
   });
 
+  it.each<{ name: string; list: readonly number[]; failed: boolean; reason: string }>([
+    { name: 'a failed end', list: [1], failed: true, reason: 'end_failed' },
+    { name: 'an end list with a gap', list: [1, 3], failed: false, reason: 'invalid_end_payload' },
+  ])('$name stops the item the streaming player plays', ({ list, failed, reason }) => {
+    const { drive, a, op } = streamingPlayback();
+    const ended = drive.apply(ev.end(A, list, failed));
+    expect(ended.commands).toContainEqual({ kind: 'StopPlayback', causationId: reason, operationId: op, itemId: a });
+    expect(drive.state.items.get(a)).toMatchObject({ result: 'failed', receivePhase: 'failed' });
+  });
+
   it('an end before any chunk waits for the fragments it names under a deadline', () => {
     const drive = new Drive();
     const ended = drive.apply(ev.end(A, [1, 2]));
