@@ -7,6 +7,7 @@ import type { StoryTtsItemId, StoryTtsSourceKey, StoryTtsTransportKey } from '..
 import { messageKey, sourceKey, storyTtsItemId, transportKey } from '../model/keys';
 import type { TtsTransition } from '../model/transition';
 import { StoryTtsReducer } from '../story_tts_reducer';
+import { brokenInvariants } from './state_invariants';
 
 export const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);
 
@@ -32,7 +33,10 @@ export interface Step {
   readonly transition: TtsTransition;
 }
 
-/** Reduces events in order with ids e1, e2, ... (or the ids given), one second apart. */
+/**
+ * Reduces events in order with ids e1, e2, ... (or the ids given), one second apart, and throws
+ * when a transition leaves the state broken (see state_invariants).
+ */
 export class Drive {
   readonly steps: Step[] = [];
   private counter = 0;
@@ -43,6 +47,8 @@ export class Drive {
     this.counter += 1;
     const now = NOW + this.counter * 1000;
     const transition = StoryTtsReducer.reduce(this.state, event, eventId, now);
+    const broken = brokenInvariants(this.state, transition.state);
+    if (broken.length > 0) throw new Error(`${event.kind} (${eventId}) broke the state: ${broken.join('; ')}`);
     this.steps.push({ eventId, event, now, before: this.state, transition });
     this.state = transition.state;
     return transition;
