@@ -135,6 +135,9 @@ describe('diagnostics across a reload', () => {
       // those in flight now, and those the page started before the reload was asked for, whose start the test
       // may hear of only after it asked.
       const onTheirWay = watch.inFlight();
+      // Playwright reports a keepalive post that a reload leaves in flight as aborted, though the backend takes it whole;
+      // the sign-in's own reload above may leave one so. Only what this reload aborts counts.
+      const abortedBeforeReload = watch.abortedRequests.length;
       const reloadAskedAt = Date.now();
       await page.reload();
       await waitForTopRoute(page, '/home_page', { atRest: true });
@@ -148,7 +151,8 @@ describe('diagnostics across a reload', () => {
       expect(seen.length).toBeLessThanOrEqual(total(posts));
       // The reload's own flush and the new start abort nothing.
       const startedBeforeReload = (request: Request) => request.timing().startTime > 0 && request.timing().startTime < reloadAskedAt;
-      expect(watch.abortedRequests.filter((request) => !onTheirWay.includes(request) && !startedBeforeReload(request)).map((request) => request.url())).toEqual([]);
+      const abortedByReload = watch.abortedRequests.slice(abortedBeforeReload);
+      expect(abortedByReload.filter((request) => !onTheirWay.includes(request) && !startedBeforeReload(request)).map((request) => request.url())).toEqual([]);
       expect(after.crashes.filter((report) => report.exception.includes('ResizeObserver'))).toEqual([]);
       await saveScreenshot(page, 'diagnostics_reload_home', { viewportOnly: true });
     });

@@ -9,6 +9,7 @@ import { getIt, type ServiceLocator } from './core/services/service_locator';
 import { SecondStartStage, StartStage } from './core/services/start_stage';
 import { nextIdle, type IdleTarget } from './core/services/next_idle';
 import { imSessionParts } from './features/messageModule';
+import { preloadStackFramesReader } from './packages/sdk_pikel';
 import { firstStageInjections, type AppInjectionOptions } from './app_injections/app_injections';
 import { imSessionAfterStage } from './app_injections/staged_im_session';
 import { messagePageBuilderCode } from './routes/message_page_route';
@@ -38,9 +39,15 @@ export async function startUp(locator: ServiceLocator = getIt, target: Window = 
   lifecycle.addObserver(WidgetLifecycleManager.instance);
   const secondStage = new StartStage({
     locator,
-    // The message page's builder and the route pages' list come with the stage, so that a route pushed after it opens at once.
+    // The message page's builder and the route pages' list come with the stage, so that a route pushed after it opens at once;
+    // the crash SDK's frames reader too, so that an error recorded as the page goes is not lost waiting for its code.
     load: async () => {
-      const [{ secondStageInjections }] = await Promise.all([import('./app_injections/second_stage_injections'), messagePageBuilderCode(), routePagesCode()]);
+      const [{ secondStageInjections }] = await Promise.all([
+        import('./app_injections/second_stage_injections'),
+        messagePageBuilderCode(),
+        routePagesCode(),
+        preloadStackFramesReader(),
+      ]);
       return secondStageInjections({ bridges: options.bridges });
     },
     // Once home's first screen is shown and the page then idles, so the cover's frame is drawn before the stage's code runs.

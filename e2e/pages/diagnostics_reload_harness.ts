@@ -4,7 +4,7 @@
  */
 import { installStandInHost } from '../../host/install_host';
 import { SDKOrvelAutoTrackerApi } from '../../src/packages/sdk_orvel_auto_tracker';
-import { Pikel, SDKPikelApi } from '../../src/packages/sdk_pikel';
+import { Pikel, SDKPikelApi, preloadStackFramesReader } from '../../src/packages/sdk_pikel';
 import { SdkTrazo, SdkTrazoHostApi } from '../../src/packages/sdk_trazo';
 import { step } from './harness_steps';
 
@@ -49,4 +49,5 @@ window.diagnosticsReloadHarness = {
   },
 };
 
-step('harness ready');
+// The app loads the crash SDK's frames reader with its start's second stage, before any screen that fires a burst.
+void preloadStackFramesReader().then(() => step('harness ready'));

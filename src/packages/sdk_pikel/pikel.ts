@@ -44,6 +44,18 @@ function stackFramesReader(): Promise<StackFrames> {
 }
 
 /**
+ * Loads the frames' reader ahead of the first error (the start's second stage asks for it), so that
+ * an error recorded as the page goes reaches the SDK within the same task, instead of waiting for
+ * code from the network while the page unloads. A failed load is tried again by the first error.
+ */
+export function preloadStackFramesReader(): Promise<void> {
+  return stackFramesReader().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * The facade of the crash SDK: records errors with their parsed stack frames and sets the user's
  * identity. It catches nothing: a failed call fails with its `ChannelError`.
  */
