@@ -1,12 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import { formatPhaseTable, runPhases, type Phase, type PhaseStep } from './phase_runner';
+import { formatFailures, formatPhaseTable, runPhases, type Phase, type PhaseStep } from './phase_runner';
 
 /**
  * `npm test`: the phases in order, each an npm script. The build for the browser tests comes first
  * (a few seconds) and the start budget reads it; then the browser tests, the long pole, run with
  * everything that needs nothing from them beside them: the static checks and the bench smoke.
  * Stops after the first step in which a phase fails, with that phase's exit code, and ends with a
- * table of how long each phase took.
+ * table of how long each phase took, and then the failed tests each phase named.
  */
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const testBuildDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -44,4 +44,6 @@ const result = await runPhases(steps, repoRoot, {
   stderr: (text) => process.stderr.write(text),
 });
 process.stdout.write(`\nnpm test phases:\n${formatPhaseTable(result.steps, result.seconds)}\n`);
+const failures = formatFailures(result.steps);
+if (failures !== '') process.stdout.write(`\n${failures}\n`);
 process.exit(result.exitCode);

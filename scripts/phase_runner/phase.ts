@@ -31,6 +31,8 @@ export interface PhaseTime {
   readonly name: string;
   readonly seconds: number;
   readonly outcome: PhaseOutcome;
+  /** The lines of its output that name a failed test (the test runner's "FAIL …" lines). */
+  readonly failures: readonly string[];
 }
 
 /** A group's phases with the wall time of the group as a whole. */

@@ -1,4 +1,4 @@
-import type { StepTime } from './phase';
+import type { PhaseTime, StepTime } from './phase';
 
 type Row = readonly [name: string, time: string, outcome: string];
 
@@ -16,4 +16,17 @@ export function formatPhaseTable(steps: readonly StepTime[], totalSeconds: numbe
   const rows: readonly Row[] = [...steps.flatMap(stepRows), ['total', seconds(totalSeconds), '']];
   const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
   return rows.map((row) => row.map((cell, column) => (column === 1 ? cell.padStart(widths[column]!) : cell.padEnd(widths[column]!))).join('  ').trimEnd()).join('\n');
+}
+
+function phasesOf(step: StepTime): readonly PhaseTime[] {
+  return 'phases' in step ? step.phases : [step];
+}
+
+/**
+ * The failed tests each phase named, one line each under its phase's name, or '' when none did: printed
+ * after the table, as the end of a long run's output may be all a reader sees.
+ */
+export function formatFailures(steps: readonly StepTime[]): string {
+  const named = steps.flatMap(phasesOf).filter((phase) => phase.failures.length > 0);
+  return named.map((phase) => [`${phase.name} failed:`, ...phase.failures.map((line) => `  ${line}`)].join('\n')).join('\n');
 }

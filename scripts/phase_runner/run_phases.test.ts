@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { runPhases, type Phase, type PhaseStep, type RunOutput } from '.';
+import { formatFailures, runPhases, type Phase, type PhaseStep, type RunOutput } from '.';
 
 /** A phase that writes `lines` to stdout one every `gapMs`, then exits with `code`. */
 function scripted(name: string, lines: readonly string[], gapMs: number, code = 0): Phase {
@@ -107,5 +107,17 @@ const timer = setInterval(() => { if (fs.existsSync(${JSON.stringify(release)}))
     expect(writtenWhileLive).toBe('');
     expect(result.exitCode).toBe(0);
     expect(written()).toBe('beside done\n');
+  });
+
+  it.each(['first live', 'each whole'] as const)('keeps the lines that name failed tests, each once, and lists them after the run (%s)', async (groupOutput) => {
+    // The test runner names a failed test where it fails and again in its summary, coloured.
+    const failing = scripted('browser', ['\u001b[31m FAIL \u001b[39m e2e/a.e2e.ts > reload > keeps records', 'passing line', ' FAIL  e2e/a.e2e.ts > reload > keeps records', ' FAIL  e2e/b.e2e.ts'], 10, 1);
+    const { output, written } = recordingOutput();
+
+    const result = await runPhases([{ name: 'side', output: groupOutput, phases: [failing, scripted('lint', ['clean'], 10)] }], process.cwd(), output);
+
+    expect(result.exitCode).toBe(1);
+    expect(written()).toContain('passing line');
+    expect(formatFailures(result.steps)).toBe('browser failed:\n  FAIL  e2e/a.e2e.ts > reload > keeps records\n  FAIL  e2e/b.e2e.ts');
   });
 });

@@ -10,14 +10,14 @@ export interface RunResult {
 }
 
 function phaseTime(phase: Phase, exit: PhaseExit): PhaseTime {
-  return { name: phase.name, seconds: exit.seconds, outcome: exit.code === 0 ? 'passed' : 'failed' };
+  return { name: phase.name, seconds: exit.seconds, outcome: exit.code === 0 ? 'passed' : 'failed', failures: exit.failures };
 }
 
 function startGroup(group: PhaseGroup, cwd: string, output: RunOutput): Promise<PhaseExit>[] {
   if (group.output !== 'first live') return group.phases.map((phase) => runPhaseBuffered(phase, cwd, output));
   const [first, ...others] = group.phases;
   if (first === undefined) return [];
-  const live = runPhaseLive(first, cwd);
+  const live = runPhaseLive(first, cwd, output);
   return [live, ...others.map((phase) => runPhaseBuffered(phase, cwd, output, live))];
 }
 
@@ -31,7 +31,7 @@ async function runGroup(group: PhaseGroup, cwd: string, output: RunOutput): Prom
 
 async function runStep(step: PhaseStep, cwd: string, output: RunOutput): Promise<{ readonly time: StepTime; readonly exitCode: number }> {
   if (isGroup(step)) return runGroup(step, cwd, output);
-  const exit = await runPhaseLive(step, cwd);
+  const exit = await runPhaseLive(step, cwd, output);
   return { time: phaseTime(step, exit), exitCode: exit.code };
 }
 
