@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { messageKey, sourceKey, transportKey } from '../model/keys';
-import { Drive, ROUND_7A, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import type { StoryTtsItemId } from '../model/keys';
+import { Drive, ROUND_7A, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
 
 const A = segment(1);
 const URL = 'https://cdn.example/m1.mp3';
@@ -82,6 +83,79 @@ describe('binding facts', () => {
     drive.apply(ev.bind(A, 'm1', ROUND_7A, 0));
     drive.apply(again);
     expect(drive.state.items.get(madeItemId('e1'))?.bindingEpoch).toBe(epoch);
+  });
+});
+
+const ROUND_2A = sourceKey(2, 'a');
+const ROUND_3A = sourceKey(3, 'a');
+
+/** Message `old` of round 2a streamed on segment 1 and its player started; returns the item and operation. */
+function streamingInRound2(drive: Drive): { readonly item: StoryTtsItemId; readonly op: string } {
+  drive.applyAll([ev.projection(ROUND_2A), ev.visible()]);
+  const item = announcedReply(drive, 'old', A, 0, ROUND_2A);
+  drive.apply(ev.chunk(A, 1));
+  const op = commandOf(drive.apply(ev.prepared(item, A, 1)).commands, 'StartStreamingPlayback').operationId;
+  drive.apply(ev.player('PlayerStarted', item, op));
+  return { item, op };
+}
+
+describe('a fact whose keys an item of another round holds', () => {
+  it.each([
+    {
+      name: 'a stream item is detached even when the fact itself is refused for its ordinal',
+      before: (drive: Drive) => drive.applyAll([ev.chunk(A, 1), ev.bind(A, 'old', ROUND_2A, 0)]),
+      fact: ev.bind(A, 'm1', ROUND_3A, -1),
+      commands: (old: StoryTtsItemId) => [`DeleteSessionCache binding_residue_cleanup_${old}`, `CancelTtsDeadline deadline_detach_${old}`],
+      old: { bindingPhase: 'obsolete', result: 'superseded', receivePhase: 'none' },
+    },
+    {
+      name: 'an announced message item without a stream loses its deadline and goes',
+      before: (drive: Drive) => drive.apply(ev.announce('m1', ROUND_2A, 0)),
+      fact: ev.bind(segment(2), 'm1', ROUND_3A, 0),
+      commands: (old: StoryTtsItemId) => [`CancelTtsDeadline deadline_detach_${old}`],
+      old: undefined,
+    },
+    {
+      name: 'a stream with CDN audio and no deadline gives up its files only',
+      before: (drive: Drive) => drive.apply(ev.historyAudio('old', URL, 4, A, ROUND_2A)),
+      fact: ev.bind(A, 'm1', ROUND_3A, 0),
+      commands: (old: StoryTtsItemId) => [`DeleteSessionCache binding_residue_cleanup_${old}`],
+      old: { bindingPhase: 'obsolete', result: 'superseded', cdnPhase: 'ready' },
+    },
+    {
+      name: 'a stream being played keeps its files',
+      before: (drive: Drive) => streamingInRound2(drive),
+      fact: ev.bind(A, 'm1', ROUND_3A, 0),
+      commands: (old: StoryTtsItemId) => [`CancelTtsDeadline deadline_detach_${old}`],
+      old: { bindingPhase: 'obsolete', result: 'superseded', hasStarted: true },
+    },
+    {
+      name: 'a stream heard to its end keeps its result',
+      before: (drive: Drive) => {
+        const { item, op } = streamingInRound2(drive);
+        drive.applyAll([ev.appended(item, 1, op), ev.end(A, [1]), ev.player('StreamingPlaybackDrained', item, op), ev.player('PlayerCompleted', item, op)]);
+        drive.apply(ev.player('PlaybackOwnerReleased', item, op));
+      },
+      fact: ev.bind(A, 'm1', ROUND_3A, 0),
+      commands: (old: StoryTtsItemId) => [`DeleteSessionCache binding_residue_cleanup_${old}`],
+      old: { bindingPhase: 'obsolete', result: 'completed', receivePhase: 'none' },
+    },
+  ])('$name', ({ before, fact, commands, old }) => {
+    const drive = new Drive();
+    before(drive);
+    const oldId = madeItemId(drive.steps.find((step) => step.event.kind !== 'RoundProjectionChanged' && step.event.kind !== 'ConsumerBecameVisible')!.eventId);
+    const transition = drive.apply(fact);
+    expect(transition.reason).toBe('applied');
+    expect(summary(transition.commands)).toEqual(commands(oldId));
+    if (old === undefined) expect(drive.state.items.has(oldId)).toBe(false);
+    else expect(drive.state.items.get(oldId)).toMatchObject(old);
+    expect(drive.state.items.get(oldId)?.identity.transportKey ?? null).toBeNull();
+  });
+
+  it('a fact repeated for its bound item only renews the deadline', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.chunk(A, 1), ev.bind(A, 'm1', ROUND_7A, 0)]);
+    expect(summary(drive.apply(ev.bind(A, 'm1', ROUND_7A, 0)).commands)).toEqual([`ScheduleTtsDeadline deadline_binding_${madeItemId('e1')}`]);
   });
 });
 
