@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { StoryTtsEvent } from '../model/events';
 import type { StoryTtsTransportKey } from '../model/keys';
 import { messageKey } from '../model/keys';
-import { Drive, ROUND_7A, ROUND_8C, announcedReply, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { Drive, ROUND_7A, ROUND_8C, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import { playingStream } from '../testing/playing_stream';
 
 const A = segment(1);
 const URL = 'https://cdn.example/m1.mp3';
@@ -160,5 +161,109 @@ describe('an announcement of server voice', () => {
     const announced = drive.apply(ev.announce('m1', ROUND_7A, 0));
     expect(drive.state.items.get(item)).toMatchObject({ generation, serverVoicePending: true, revision: revision + 1 });
     expect(summary(announced.commands)).toContain(`ScheduleTtsDeadline deadline_generation_${item}`);
+  });
+});
+
+/** Message m1 of round 7a with CDN audio, played by hand to its end. */
+function heardByHand(drive: Drive): void {
+  drive.applyAll([ev.visible(), ev.historyAudio('m1', URL, 3)]);
+  const item = madeItemId(drive.lastEventId);
+  const op = commandOf(drive.apply(ev.play('m1')).commands, 'StartCdnPlayback').operationId;
+  drive.applyAll([ev.player('PlayerStarted', item, op), ev.player('PlayerCompleted', item, op), ev.player('PlaybackOwnerReleased', item, op)]);
+}
+
+describe('an announcement for a message that has an item', () => {
+  it('of a new message waits for its text', () => {
+    const drive = new Drive();
+    drive.apply(ev.announce('m1', ROUND_7A, 0));
+    const { requiredGates, satisfiedGates } = drive.state.items.get(madeItemId('e1'))!.eligibility;
+    expect([[...requiredGates], [...satisfiedGates]]).toEqual([['readableText'], []]);
+  });
+
+  it('with known CDN audio makes it ready in the announced round, still waiting for its text', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.historyAudio('m1', URL, 3), ev.projection(ROUND_7A), ev.visible()]);
+    expect(summary(drive.apply(ev.announce('m1', ROUND_7A, 0)).commands)).toEqual([]);
+    const item = drive.state.items.get(madeItemId('e1'))!;
+    expect(item).toMatchObject({ generation: 'ready', sourceKey: ROUND_7A, identity: { sourceKey: ROUND_7A } });
+    expect([...item.eligibility.requiredGates]).toEqual(['readableText']);
+  });
+
+  it('heard already expects no voice', () => {
+    const drive = new Drive();
+    heardByHand(drive);
+    drive.apply(ev.announce('m1', ROUND_7A, 0));
+    expect(drive.state.items.get(drive.state.messageIndex.get('m1')!)).toMatchObject({ generation: 'notExpected', hasStarted: true });
+  });
+});
+
+describe('a ready CDN address and the voice already under way', () => {
+  it('leaves the stream being played receiving', () => {
+    const { drive, a } = playingStream();
+    drive.apply(ev.cdnReady('m1', URL, 5));
+    expect(drive.state.items.get(a)).toMatchObject({ generation: 'receiving', cdnPhase: 'ready', receivePhase: 'receiving' });
+  });
+
+  it('leaves voice that failed failed', () => {
+    const drive = new Drive();
+    drive.apply(ev.announce('m1', ROUND_7A, 0));
+    const item = drive.state.items.get(madeItemId('e1'))!;
+    drive.apply(ev.player('TtsDeadlineReached', item.identity.itemId, item.deadlineOperationId!));
+    drive.apply(ev.cdnReady('m1', URL, 5));
+    expect(drive.state.items.get(item.identity.itemId)).toMatchObject({ generation: 'failed', result: 'failed', cdnPhase: 'ready' });
+  });
+
+  it.each([
+    {
+      name: 'takes a transport and keeps the source it has',
+      before: ev.historyAudio('m1', URL, 3, null, ROUND_7A),
+      ready: ev.cdnReady('m1', URL, 5, A, ROUND_8C),
+      identity: { transportKey: A, sourceKey: ROUND_7A },
+    },
+    {
+      name: 'takes a source and keeps the transport it has',
+      before: ev.historyAudio('m1', URL, 3, A),
+      ready: ev.cdnReady('m1', URL, 5, null, ROUND_7A),
+      identity: { transportKey: A, sourceKey: ROUND_7A },
+    },
+  ])('$name', ({ before, ready, identity }) => {
+    const drive = new Drive();
+    drive.applyAll([before, ready]);
+    expect(drive.state.items.get(madeItemId('e1'))?.identity).toMatchObject(identity);
+  });
+});
+
+describe('a CDN failure of voice that is not only waiting', () => {
+  it.each<{ name: string; before: (drive: Drive) => void; item: Record<string, unknown> }>([
+    {
+      name: 'a stream being received keeps its fragments',
+      before: (drive) => drive.applyAll([ev.announce('m1', ROUND_7A, 0), ev.bind(A, 'm1', ROUND_7A, 0), ev.chunk(A, 1)]),
+      item: { result: 'active', generation: 'receiving', receivePhase: 'receiving', fragments: new Map([[1, 'received']]) },
+    },
+    {
+      name: 'a stream whose end came before its fragments keeps waiting for them',
+      before: (drive) => drive.applyAll([ev.announce('m1', ROUND_7A, 0), ev.bind(A, 'm1', ROUND_7A, 0), ev.end(A, [1])]),
+      item: { result: 'active', generation: 'expected', receivePhase: 'waitingMissing' },
+    },
+    {
+      name: 'a message never announced keeps its result',
+      before: (drive) => drive.apply(ev.historyAudio('m1', URL, 3)),
+      item: { result: 'active', generation: 'notExpected', audioUrl: URL },
+    },
+  ])('$name', ({ before, item }) => {
+    const drive = new Drive();
+    before(drive);
+    drive.apply(cdnFailed('m1', null));
+    expect(drive.state.items.get(madeItemId('e1'))).toMatchObject({ cdnPhase: 'failed', ...item });
+  });
+
+  it('a queued stream keeps its place', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
+    const a = announcedReply(drive, 'm1', A, 0);
+    drive.applyAll([ev.chunk(A, 2), ev.prepared(a, A, 2)]);
+    drive.apply(cdnFailed('m1', A));
+    expect(drive.state.queue.map((target) => target.itemId)).toEqual([a]);
+    expect(drive.state.items.get(a)).toMatchObject({ result: 'active', queueState: 'queued' });
   });
 });

@@ -29,7 +29,9 @@ export function onGenerationExpected(
   event: StoryTtsEventOf<'TtsGenerationExpected'>,
 ): TtsTransition {
   const found = itemByMessage(state, event.messageKey);
-  if (found !== null && (found.result !== 'active' || found.bindingPhase === 'obsolete')) return ignored(state);
+  if (found !== null && found.result !== 'active') return ignored(state);
+  // Stryker disable next-line ConditionalExpression,StringLiteral: an obsolete item always has a final result (withdrawn or superseded)
+  if (found !== null && found.bindingPhase === 'obsolete') return ignored(state);
   if (event.roundPlaybackOrdinal < 0) return ignored(state);
   if (found?.roundPlaybackOrdinal != null && found.roundPlaybackOrdinal !== event.roundPlaybackOrdinal) return ignored(state);
   let item: StoryTtsItemState;
@@ -91,7 +93,8 @@ function identityConflicts(
 
 function generationOnCdnReady(state: StoryTtsCoordinatorState, item: StoryTtsItemState): TtsGenerationPhase {
   if (item.result !== 'active' || item.hasStarted || isStreamingActive(state, item.identity.itemId)) return item.generation;
-  const announcedOrStreaming = item.generation === 'expected' || item.generation === 'receiving' || item.generation === 'ready';
+  // An item already ready stays ready either way.
+  const announcedOrStreaming = item.generation === 'expected' || item.generation === 'receiving';
   if (!item.serverVoicePending && !announcedOrStreaming) return item.generation;
   return 'ready';
 }
@@ -102,8 +105,9 @@ export function onCdnReady(input: TtsReductionInput, state: StoryTtsCoordinatorS
   if (found === null) {
     const identity = storyTtsIdentity(input.nextItemId(), { transportKey: event.transportKey, messageKey: event.messageKey, sourceKey: event.sourceKey });
     let item = newItem(identity, { sourceKey: event.sourceKey, cdnPhase: 'ready', audioUrl: event.audioUrl, audioDuration: event.audioDuration });
-    const cleanup = event.transportKey === null ? null : deleteSessionCacheFor(input, item, `cdn_ready_new_item_cleanup_${identity.itemId}`);
-    if (event.transportKey !== null) item = releaseTransport(item);
+    // Without a transport there is nothing to delete and nothing to release.
+    const cleanup = deleteSessionCacheFor(input, item, `cdn_ready_new_item_cleanup_${identity.itemId}`);
+    item = releaseTransport(item);
     return applied(bumpRevision(putItem(state, item)), present(cleanup));
   }
   if (identityConflicts(found, event.messageKey, event.transportKey)) return ignored(state);
@@ -231,11 +235,9 @@ function newHistoryAudioItem(
     audioUrl: url,
     audioDuration: duration,
   });
-  let cleanup = null;
-  if (event.transportKey !== null) {
-    item = releaseTransport(item);
-    cleanup = deleteSessionCacheFor(input, item, `history_audio_new_item_cleanup_${identity.itemId}`);
-  }
+  // Without a transport there is nothing to release and nothing to delete.
+  item = releaseTransport(item);
+  const cleanup = deleteSessionCacheFor(input, item, `history_audio_new_item_cleanup_${identity.itemId}`);
   let next = putItem(state, item);
   if (event.sourceKey !== null) next = ensureRoundPolicy(next, event.sourceKey);
   return applied(bumpRevision(next), present(cleanup));

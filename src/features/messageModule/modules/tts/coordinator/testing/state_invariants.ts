@@ -44,6 +44,7 @@ function queueFaults(state: StoryTtsCoordinatorState): string[] {
       faults.push(`item ${item.identity.itemId} is queued at ${at} but says ${item.queueState} ${item.queueOrdinal}`);
     }
     if (at !== undefined && item.result !== 'active') faults.push(`item ${item.identity.itemId} is queued but ${item.result}`);
+    if (item.bindingPhase === 'obsolete' && item.result === 'active') faults.push(`item ${item.identity.itemId} is obsolete but active`);
   }
   for (const target of state.queue) {
     if (!state.items.has(target.itemId)) faults.push(`the queue holds ${target.itemId}, which is gone`);
