@@ -27,9 +27,10 @@ function ownedResult(
   state: StoryTtsCoordinatorState,
   event: PlayerResultEvent,
 ): { readonly active: ActiveTtsPlayback; readonly itemId: StoryTtsItemId } | null {
-  if (isStaleOperation(state, event.operationId) || state.activePlayback === null) return null;
+  const active = state.activePlayback;
+  if (active === null || active.operationId !== event.operationId) return null;
   const itemId = resolveOwnedItem(state, event.itemId);
-  return itemId === null ? null : { active: state.activePlayback, itemId };
+  return itemId === null ? null : { active, itemId };
 }
 
 function withPlayback(state: StoryTtsCoordinatorState, playback: ActiveTtsPlayback): StoryTtsCoordinatorState {
