@@ -1,6 +1,7 @@
 import type { StoryTtsCommand } from '../model/commands';
 import type { StoryTtsCoordinatorState } from '../model/coordinator_state';
 import { copyState } from '../model/coordinator_state';
+import type { ActiveTtsPlayback } from '../model/active_playback';
 import { copyPlayback } from '../model/active_playback';
 import type { StoryTtsEventOf } from '../model/events';
 import { withoutTransportKey } from '../model/identity';
@@ -25,11 +26,11 @@ export function holdsSlot(item: StoryTtsItemState, fact: BindingFact): boolean {
 }
 
 export function hasFactMessage(item: StoryTtsItemState, fact: BindingFact): boolean {
-  return item.identity.messageKey !== null && sameMessageKey(item.identity.messageKey, fact.messageKey);
+  return sameMessageKey(item.identity.messageKey, fact.messageKey);
 }
 
 export function hasFactTransport(item: StoryTtsItemState, fact: BindingFact): boolean {
-  return item.identity.transportKey !== null && sameTransportKey(item.identity.transportKey, fact.transportKey);
+  return sameTransportKey(item.identity.transportKey, fact.transportKey);
 }
 
 /** An item that no longer stands for a message of the conversation; `keepResult` keeps a final result. */
@@ -56,12 +57,15 @@ function commitItems(state: StoryTtsCoordinatorState, items: Map<StoryTtsItemId,
 export function clearObsoleteConflicts(input: TtsReductionInput, state: StoryTtsCoordinatorState, fact: BindingFact): StateWithCommands {
   const items = new Map(state.items);
   const commands: StoryTtsCommand[] = [];
+  // Stryker disable next-line BooleanLiteral: committing unchanged items rebuilds the same indexes and queue
   let changed = false;
   for (const item of state.items.values()) {
     if (item.bindingPhase !== 'obsolete') continue;
     const byMessage = hasFactMessage(item, fact);
     const byTransport = hasFactTransport(item, fact);
+    // An obsolete item holds no round position, so it never holds the fact's slot.
     const bySlot = holdsSlot(item, fact);
+    // Stryker disable next-line BooleanLiteral: bySlot is false for an obsolete item
     if (!byMessage && !byTransport && !bySlot) continue;
     const itemId = item.identity.itemId;
     if (byMessage && isActivePlaybackItem(state, itemId)) continue;
@@ -79,6 +83,7 @@ export function clearObsoleteConflicts(input: TtsReductionInput, state: StoryTts
       itemId,
       copyItem(item, {
         ...(byTransport ? { identity: withoutTransportKey(item.identity), ...clearedStream() } : {}),
+        // Stryker disable next-line ObjectLiteral: bySlot is false for an obsolete item
         ...(bySlot ? { roundPlaybackOrdinal: null } : {}),
         queueState: 'none',
         queueOrdinal: null,
@@ -97,11 +102,13 @@ export function resolveRoundOrdinalConflicts(
   state: StoryTtsCoordinatorState,
   fact: BindingFact,
 ): StateWithCommands {
+  // Stryker disable next-line ConditionalExpression: no item holds a negative position, so a negative one conflicts with nothing
   if (fact.roundPlaybackOrdinal < 0) return { state, commands: [] };
   const items = new Map(state.items);
   const commands: StoryTtsCommand[] = [];
+  // Stryker disable next-line BooleanLiteral: committing unchanged items rebuilds the same indexes and queue
   let changed = false;
-  let stopRequested = false;
+  let stopped: ActiveTtsPlayback | null = null;
   for (const item of state.items.values()) {
     if (!holdsSlot(item, fact) || hasFactMessage(item, fact) || hasFactTransport(item, fact)) continue;
     const itemId = item.identity.itemId;
@@ -111,19 +118,18 @@ export function resolveRoundOrdinalConflicts(
     if (active !== null && active.itemId === itemId) {
       commands.push({ kind: 'StopPlayback', causationId: `round_ordinal_conflict_${itemId}`, operationId: active.operationId, itemId });
       items.set(itemId, supersede(item, false));
-      stopRequested = true;
+      stopped = active;
       continue;
     }
     const cleanup = deleteSessionCacheFor(input, item, `round_ordinal_conflict_cleanup_${itemId}`);
     if (cleanup !== null) commands.push(cleanup);
+    // Stryker disable next-line ConditionalExpression: an item that holds a position has a message
     if (item.identity.messageKey === null) items.delete(itemId);
     else items.set(itemId, supersede(item, false, { identity: withoutTransportKey(item.identity), ...clearedStream() }));
   }
   if (!changed) return { state, commands };
   let next = commitItems(state, items);
-  if (stopRequested && next.activePlayback !== null) {
-    next = copyState(next, { activePlayback: copyPlayback(next.activePlayback, { requestedPhase: 'stopRequested' }) });
-  }
+  if (stopped !== null) next = copyState(next, { activePlayback: copyPlayback(stopped, { requestedPhase: 'stopRequested' }) });
   return { state: next, commands };
 }
 

@@ -127,9 +127,7 @@ function removeObsoleteHolders(input: TtsReductionInput, original: StoryTtsCoord
     if (item.bindingPhase !== 'obsolete') continue;
     const { messageKey, transportKey } = item.identity;
     const holds =
-      (messageKey !== null && sameMessageKey(messageKey, fact.messageKey)) ||
-      (transportKey !== null && sameTransportKey(transportKey, fact.transportKey)) ||
-      sameSourceKey(item.sourceKey, fact.sourceKey);
+      sameMessageKey(messageKey, fact.messageKey) || sameTransportKey(transportKey, fact.transportKey) || sameSourceKey(item.sourceKey, fact.sourceKey);
     if (!holds) continue;
     const itemId = item.identity.itemId;
     if (!isStreamingActive(original, itemId)) {

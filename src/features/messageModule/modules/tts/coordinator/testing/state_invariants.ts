@@ -4,7 +4,8 @@ import { transportText } from '../model/keys';
 
 /**
  * What must hold after every transition, whatever the event: the indexes and the queue agree with
- * the items, and revisions move on with every change and never back (storage writes an item's and a
+ * the items, an obsolete item is final and holds no round position, an item at a position has a
+ * message, and revisions move on with every change and never back (storage writes an item's and a
  * policy's revision as they are, and a chat's revision guards its commits). Returns one line per
  * broken rule.
  */
@@ -45,6 +46,8 @@ function queueFaults(state: StoryTtsCoordinatorState): string[] {
     }
     if (at !== undefined && item.result !== 'active') faults.push(`item ${item.identity.itemId} is queued but ${item.result}`);
     if (item.bindingPhase === 'obsolete' && item.result === 'active') faults.push(`item ${item.identity.itemId} is obsolete but active`);
+    if (item.bindingPhase === 'obsolete' && item.roundPlaybackOrdinal !== null) faults.push(`item ${item.identity.itemId} is obsolete but holds a position`);
+    if (item.roundPlaybackOrdinal !== null && item.identity.messageKey === null) faults.push(`item ${item.identity.itemId} holds a position without a message`);
   }
   for (const target of state.queue) {
     if (!state.items.has(target.itemId)) faults.push(`the queue holds ${target.itemId}, which is gone`);
