@@ -62,10 +62,10 @@ function continuedStreamItem(item: StoryTtsItemState, autoPlay: boolean | null):
   return copyItem(item, { generation, receivePhase, autoPlay });
 }
 
-/** A valid end list is exactly 1..n in some order. */
+/** A valid end list is exactly 1..n in some order (so no number below 1 passes the last check). */
 function isValidEndList(list: readonly number[]): boolean {
   const set = new Set(list);
-  if (set.size === 0 || list.some((n) => n < 1) || set.size !== list.length) return false;
+  if (set.size === 0 || set.size !== list.length) return false;
   return [...set].sort((a, b) => a - b).every((n, index) => n === index + 1);
 }
 
@@ -90,7 +90,8 @@ export function onEndReceived(
   if (item === null) return endBeforeChunk(input, state, event, expected);
   if (item.result !== 'active') return ignored(state);
   if (item.expectedFragmentSeqs !== null) {
-    const same = item.expectedFragmentSeqs.size === expected.size && [...expected].every((n) => item.expectedFragmentSeqs?.has(n));
+    // Both lists are 1..n: two of one size are the same list.
+    const same = item.expectedFragmentSeqs.size === expected.size;
     return same ? ignored(state) : failReceive(input, state, item, 'conflicting_end_payload');
   }
   const complete = [...expected].every((n) => item.fragments.has(n));
@@ -166,6 +167,7 @@ export function markStreamEndIfComplete(state: StoryTtsCoordinatorState, item: S
   const expected = item.expectedFragmentSeqs;
   const active = state.activePlayback;
   const itemId = item.identity.itemId;
+  // Stryker disable next-line ConditionalExpression: an end list is never empty
   if (expected === null || expected.size === 0 || active === null || !isStreamingActive(state, itemId)) return [];
   if (![...expected].every((n) => item.fragments.get(n) === 'appended')) return [];
   return [{ kind: 'MarkStreamingEnded', causationId: `stream_end_${itemId}`, operationId: active.operationId, itemId }];
@@ -178,9 +180,7 @@ export function onDeadlineReached(
   event: StoryTtsEventOf<'TtsDeadlineReached'>,
 ): TtsTransition {
   const item = state.items.get(event.itemId);
-  if (item === undefined || item.deadlineOperationId === null || item.deadlineOperationId !== event.operationId) {
-    return ignored(state);
-  }
+  if (item === undefined || item.deadlineOperationId !== event.operationId) return ignored(state);
   if (item.result !== 'active') return ignored(state);
   const itemId = item.identity.itemId;
   const stop: StoryTtsCommand | null =
