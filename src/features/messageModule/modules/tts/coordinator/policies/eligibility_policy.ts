@@ -95,9 +95,9 @@ export function onSourcesWithdrawn(
   for (const item of state.items.values()) {
     const { transportKey, messageKey, itemId } = item.identity;
     if (!event.clearAll) {
-      if (transportKey !== null && event.retainedTransports.some((kept) => sameTransportKey(kept, transportKey))) continue;
+      if (event.retainedTransports.some((kept) => sameTransportKey(kept, transportKey))) continue;
       const named = messageKey !== null && event.messageIds.has(messageKey.messageId);
-      const byTransport = event.transport !== null && transportKey !== null && sameTransportKey(event.transport, transportKey);
+      const byTransport = event.transport !== null && sameTransportKey(event.transport, transportKey);
       if (!named && !byTransport) continue;
     }
     if (item.bindingPhase === 'obsolete' && item.result === 'noText') continue;
@@ -112,7 +112,8 @@ export function onSourcesWithdrawn(
       revision: item.revision + 1,
     });
     const deadline = refreshGenerationDeadline(input, withdrawn, 'source_withdrawn');
-    const release = transportKey !== null && !isStreamingActive(next, itemId);
+    // An item without transport has nothing to release and no files to delete.
+    const release = !isStreamingActive(next, itemId);
     const stored = release ? releaseTransport(deadline.item) : deadline.item;
     next = removeFromQueue(putItem(next, stored), itemId);
     if (deadline.command !== null) commands.push(deadline.command);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { StoryTtsEvent } from '../model/events';
-import { Drive, ROUND_7A, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
+import type { StoryTtsItemId } from '../model/keys';
+import { messageKey } from '../model/keys';
+import { Drive, ROUND_7A, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
 import { playingStream } from '../testing/playing_stream';
 
 const A = segment(1);
@@ -63,5 +65,45 @@ describe('pause and resume taps', () => {
     const drive = new Drive();
     drive.apply(ev.historyAudio('m1', URL, 3));
     expect(drive.apply(event).reason).toBe('ignored');
+  });
+});
+
+/** m1 streams and plays in round 7a; m2, the next reply, is announced on segment 2 and ready to stream. */
+function nextReplyQueued(drive: Drive): StoryTtsItemId {
+  const b = announcedReply(drive, 'm2', segment(2), 1);
+  drive.applyAll([ev.chunk(segment(2), 1), ev.prepared(b, segment(2), 1)]);
+  return b;
+}
+
+describe('a resume tap while the next reply of the round waits', () => {
+  it('ends the round auto-play and leaves the scheduler to the user', () => {
+    const { drive, a, op } = playingStream();
+    drive.apply(ev.pause('m1'));
+    nextReplyQueued(drive);
+    expect(drive.apply(ev.resume('m1')).commands).toEqual([{ kind: 'ResumePlayback', causationId: `user_resume_${a}`, operationId: op, itemId: a }]);
+    expect(drive.state.schedulerPolicy).toBe('manualOverride');
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')).toMatchObject({ phase: 'suppressed', interruptionReason: 'queuedRoundInterruptedByUserAction' });
+  });
+});
+
+describe('a play tap', () => {
+  it('on a message whose CDN audio failed is ignored', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ev.historyAudio('m1', URL, 3), { kind: 'TtsCdnFailed', messageKey: messageKey('m1'), transportKey: null }]);
+    expect(drive.apply(ev.play('m1')).reason).toBe('ignored');
+  });
+
+  it('on a queued reply with CDN audio switches to it and ends its round for the reply it waited behind', () => {
+    const { drive, a, op } = playingStream();
+    drive.apply(ev.pause('m1'));
+    const b = nextReplyQueued(drive);
+    drive.apply(ev.cdnReady('m2', URL, 3));
+    expect(drive.state.items.get(b)?.queueState).toBe('queued');
+    const switched = drive.apply(ev.play('m2'));
+    expect(commandOf(switched.commands, 'StopPlayback')).toMatchObject({ operationId: op, itemId: a });
+    expect(commandOf(switched.commands, 'StartCdnPlayback')).toMatchObject({ itemId: b });
+    expect(drive.state.items.get(a)?.result).toBe('interrupted');
+    expect(drive.state.items.get(b)).toMatchObject({ queueState: 'none', result: 'active' });
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')?.interruptionReason).toBe('queuedRoundInterruptedByUserAction');
   });
 });
