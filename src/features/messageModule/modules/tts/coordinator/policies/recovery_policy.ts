@@ -38,11 +38,9 @@ export function onHistoryMessageSettled(
   }
   const withdrawn = found !== null && found.bindingPhase === 'obsolete' && found.result === 'noText';
   if (found !== null && found.result !== 'active' && !withdrawn) return ignored(state);
+  // The settled copy below gives a new item its source.
   const item =
-    found ??
-    newItem(storyTtsIdentity(input.nextItemId(), { transportKey: event.transportKey, messageKey: event.messageKey, sourceKey: event.sourceKey }), {
-      sourceKey: event.sourceKey,
-    });
+    found ?? newItem(storyTtsIdentity(input.nextItemId(), { transportKey: event.transportKey, messageKey: event.messageKey, sourceKey: event.sourceKey }));
   const itemId = item.identity.itemId;
   const commands: StoryTtsCommand[] = [];
   if (hasDeadline(item)) commands.push(cancelDeadline(input, item, 'history_settled'));
