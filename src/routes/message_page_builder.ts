@@ -52,6 +52,8 @@ function readyMessageModule(): Promise<MessageModule> {
 interface MessagePage {
   readonly Page: ComponentType<never>;
   readonly props: object;
+  /** What the page's first frame waits for (see `RouteShape.firstFrame`). */
+  readonly firstFrame?: Promise<unknown>;
 }
 
 /** The chat page a push asks for; without a ready module the request fails as not ready. */
@@ -69,7 +71,8 @@ function messagePageOf(args: RouteArgReader, module: MessageModule | null): Mess
   const visit = getIt.get(StoryChatOpener)({ identity: request.identity, currentUserId: module.accountId, entrySource: request.innerSource, clock: systemClock, track: trackClick });
   const viewer = viewerOf(getIt.isRegistered(AppGlobal) ? zimbrookAppGlobal().currentUser : null);
   const props = { visit, accountId: module.accountId, title: request.title, entry: request.entry, viewer };
-  return { Page: StoryChatPage as ComponentType<never>, props };
+  // The chat's first screen, read as it opened, is drawn with the page instead of a frame after it.
+  return { Page: StoryChatPage as ComponentType<never>, props, firstFrame: visit.chat.firstScreenRead };
 }
 
 /**
@@ -81,8 +84,8 @@ export const messagePageRoute: RouteBuilder = (args) => {
   const signedInUser = getIt.isRegistered(AppGlobal) ? zimbrookAppGlobal().currentUser : null;
   // Signed out, nobody starts an engine to wait for: the push fails as it asks.
   if (module?.phase === 'ready' || signedInUser === null) {
-    const { Page, props } = messagePageOf(args, module);
-    return pageRoute(Page as ComponentType<object>, () => props)(args);
+    const { Page, props, firstFrame } = messagePageOf(args, module);
+    return { ...pageRoute(Page as ComponentType<object>, () => props)(args), firstFrame };
   }
   return pageRoute(lazyPage(() => messagePageWhenReady(args)), () => ({}))(args);
 };

@@ -3,6 +3,10 @@ import type { NavigatorObserver } from './navigator_observer';
 import { sheetShape, testNavigator } from './test_navigator';
 import { bindBrowserBack, type BackTarget } from './browser_back';
 import { SystemNavigator } from '../platform/system_navigator';
+import { FakeClock } from '../utils/fake_clock';
+import { AppNavigator } from './app_navigator';
+import type { RouteShape } from './route_entry';
+import { FIRST_FRAME_WAIT_MS } from './waiting_push';
 
 const names = (nav: ReturnType<typeof testNavigator>) => nav.entries.map((entry) => entry.name);
 
@@ -88,6 +92,101 @@ describe('AppNavigator', () => {
     void nav.pushNamed('/login_page');
     expect(nav.handleBack()).toBe('handled');
     expect(nav.currentRouteName).toBe('/home_page');
+  });
+});
+
+/**
+ * A navigator whose routes named "/chat…" wait for their first frame's content: `arrive(name)`
+ * brings it (or `fail(name)` fails it); every other route is a plain page.
+ */
+function waitingNavigator() {
+  const clock = new FakeClock();
+  const contents = new Map<string, { arrive: () => void; fail: () => void }>();
+  const nav = new AppNavigator((name): RouteShape => {
+    if (!name.startsWith('/chat')) return { kind: 'page', render: () => null };
+    const firstFrame = new Promise<void>((resolve, reject) => contents.set(name, { arrive: resolve, fail: () => reject(new Error('读取失败')) }));
+    return { kind: 'page', render: () => null, firstFrame };
+  }, clock);
+  void nav.pushNamed('/home_page');
+  const settle = async () => {
+    await Promise.resolve();
+    await clock.advance(0);
+  };
+  return {
+    nav,
+    clock,
+    arrive: async (name: string) => (contents.get(name)!.arrive(), settle()),
+    fail: async (name: string) => (contents.get(name)!.fail(), settle()),
+  };
+}
+
+describe('a push whose first frame waits for its content', () => {
+  it.each([
+    ['its content has come', (nav: ReturnType<typeof waitingNavigator>) => nav.arrive('/chat')],
+    ['its content failed to come', (nav: ReturnType<typeof waitingNavigator>) => nav.fail('/chat')],
+    ['the wait is over', (nav: ReturnType<typeof waitingNavigator>) => nav.clock.advance(FIRST_FRAME_WAIT_MS)],
+  ])('goes on the stack, and is told to observers, once %s', async (_case, end) => {
+    const waiting = waitingNavigator();
+    const { nav, clock } = waiting;
+    const pushes: string[] = [];
+    nav.addObserver({ didPush: (route) => pushes.push(route.name ?? '') });
+    const result = nav.pushNamed('/chat', { chatWith: '1_st' });
+    await clock.advance(FIRST_FRAME_WAIT_MS - 1);
+    expect(names(nav)).toEqual(['/home_page']);
+    expect(pushes).toEqual([]);
+    await end(waiting);
+    expect(names(nav)).toEqual(['/home_page', '/chat']);
+    expect(pushes).toEqual(['/chat']);
+    // Whatever settles later puts it on the stack no second time.
+    await waiting.arrive('/chat');
+    await clock.advance(FIRST_FRAME_WAIT_MS);
+    expect(names(nav)).toEqual(['/home_page', '/chat']);
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+  });
+
+  it.each([
+    ['a back action drops it', (nav: AppNavigator) => expect(nav.handleBack()).toBe('handled'), ['/home_page'], undefined],
+    ['a pop drops it with its result', (nav: AppNavigator) => expect(nav.pop('gone')).toBe(true), ['/home_page'], 'gone'],
+    ['a pop until home drops it', (nav: AppNavigator) => nav.popUntil((entry) => entry.name === '/home_page'), ['/home_page'], undefined],
+    ['a push of another page takes its place', (nav: AppNavigator) => void nav.pushNamed('/about_page'), ['/home_page', '/about_page'], undefined],
+    ['a replacement replaces it, not the page under it', (nav: AppNavigator) => void nav.pushReplacementNamed('/about_page', undefined, 'replaced'), ['/home_page', '/about_page'], 'replaced'],
+    ['a push that clears the stack drops it', (nav: AppNavigator) => void nav.pushNamedAndClearStack('/login_page'), ['/login_page'], undefined],
+    ['a sheet shows it at once, under the sheet', (nav: AppNavigator) => void nav.pushRoute('age_confirm_bottom_sheet', sheetShape), ['/home_page', '/chat', 'age_confirm_bottom_sheet'], 'open'],
+  ])('while it waits, %s', async (_case, act, stack, chatResult) => {
+    const { nav, clock, arrive } = waitingNavigator();
+    let result: unknown = 'open';
+    void nav.pushNamed('/chat').then((value) => (result = value));
+    act(nav);
+    await arrive('/chat');
+    await clock.advance(FIRST_FRAME_WAIT_MS);
+    expect(names(nav)).toEqual(stack);
+    expect(result).toBe(chatResult);
+  });
+
+  it('the newest of two waiting pushes is the one shown, and only once its own content has come', async () => {
+    const { nav, arrive } = waitingNavigator();
+    const first = nav.pushNamed('/chat_a');
+    void nav.pushNamed('/chat_b');
+    await expect(first).resolves.toBeUndefined();
+    await arrive('/chat_a');
+    expect(names(nav)).toEqual(['/home_page']);
+    await arrive('/chat_b');
+    expect(names(nav)).toEqual(['/home_page', '/chat_b']);
+  });
+
+  it('a browser back while it waits keeps the page on screen and its guard entry', async () => {
+    const { nav, arrive } = waitingNavigator();
+    const browser = fakeBrowser();
+    const unbind = bindBrowserBack(nav, browser.target);
+    void nav.pushNamed('/chat');
+    browser.pressBack();
+    await arrive('/chat');
+    expect(names(nav)).toEqual(['/home_page']);
+    expect(browser.history.entries).toHaveLength(2);
+    expect(browser.history.go).not.toHaveBeenCalled();
+    unbind();
+    SystemNavigator.setCloser(() => undefined);
   });
 });
 

@@ -1,7 +1,9 @@
+import { systemClock, type Clock } from '../utils/clock';
 import { logger } from '../utils/logger';
 import type { NavigatorObserver } from './navigator_observer';
 import type { RouteArgs } from './route_args';
 import { RouteEntry, type RouteShape } from './route_entry';
+import { WaitingPush } from './waiting_push';
 
 /** Builds the shape of a named route; throws when the route's arguments cannot be read. */
 export type RouteResolver = (name: string, args: RouteArgs | undefined) => RouteShape;
@@ -14,15 +16,25 @@ const log = logger.tagged('AppNavigator');
 /**
  * The app's one stack of routes: pages, bottom sheets and dialogs. Named routes come from the
  * route table; every push answers the route's result when it is popped.
+ *
+ * A route whose first frame waits for content (`RouteShape.firstFrame`) goes on the stack once
+ * that content is in, or when the wait ends (see `WaitingPush`). Meanwhile it counts as the top
+ * route that is not drawn yet: a pop or a back action drops it, a replacement replaces it, a push
+ * of another page takes its place (the newest push wins), and a sheet or dialog shows it at once
+ * and goes over it. `entries` and `top` are the stack as drawn, without it.
  */
 export class AppNavigator {
   private stack: RouteEntry[] = [];
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<() => void>();
+  private waiting: WaitingPush | null = null;
 
   private static _instance: AppNavigator | undefined;
 
-  constructor(private readonly resolve: RouteResolver) {}
+  constructor(
+    private readonly resolve: RouteResolver,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /** The app's navigator, set once by the root screen's start. */
   static get instance(): AppNavigator {
@@ -63,7 +75,7 @@ export class AppNavigator {
   }
 
   canPop(): boolean {
-    return this.stack.length > 1 || (this.top !== null && !this.top.isPage);
+    return this.waiting !== null || this.stack.length > 1 || (this.top !== null && !this.top.isPage);
   }
 
   addObserver(observer: NavigatorObserver): () => void {
@@ -92,30 +104,41 @@ export class AppNavigator {
   pushReplacementNamed<T = unknown>(name: string, args?: RouteArgs, result?: unknown): Promise<T | undefined> {
     const entry = this.entryFor(name, args);
     if (entry instanceof Error) return Promise.reject(entry);
+    if (this.waiting !== null) {
+      // The route still waiting is the top one: it is replaced before it was ever drawn.
+      this.dropWaiting(result);
+      this.pushEntry(entry);
+    } else this.whenReady(entry, () => this.replaceTop(entry, result));
+    return entry.result as Promise<T | undefined>;
+  }
+
+  private replaceTop(entry: RouteEntry, result: unknown): void {
     const old = this.top;
     if (old === null) {
-      this.pushEntry(entry);
-      return entry.result as Promise<T | undefined>;
+      this.place(entry);
+      return;
     }
     this.stack = [...this.stack.slice(0, -1), entry];
     old.complete(result);
     this.changed();
     for (const observer of [...this.observers]) this.call(() => observer.didReplace?.(entry, old));
-    return entry.result as Promise<T | undefined>;
   }
 
   /** Opens a named route as the only route: every other route is removed first. */
   pushNamedAndClearStack<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     const entry = this.entryFor(name, args);
     if (entry instanceof Error) return Promise.reject(entry);
-    const removed = this.stack;
-    this.stack = [];
-    for (let i = removed.length - 1; i >= 0; i--) {
-      const route = removed[i]!;
-      route.complete(undefined);
-      for (const observer of [...this.observers]) this.call(() => observer.didRemove?.(route, removed[i - 1] ?? null));
-    }
-    this.pushEntry(entry);
+    this.dropWaiting();
+    this.whenReady(entry, () => {
+      const removed = this.stack;
+      this.stack = [];
+      for (let i = removed.length - 1; i >= 0; i--) {
+        const route = removed[i]!;
+        route.complete(undefined);
+        for (const observer of [...this.observers]) this.call(() => observer.didRemove?.(route, removed[i - 1] ?? null));
+      }
+      this.place(entry);
+    });
     return entry.result as Promise<T | undefined>;
   }
 
@@ -128,6 +151,10 @@ export class AppNavigator {
 
   /** Closes the top route with `result`; false when only the first page is left. */
   pop(result?: unknown): boolean {
+    if (this.waiting !== null) {
+      this.dropWaiting(result);
+      return true;
+    }
     if (!this.canPop()) return false;
     const popped = this.stack[this.stack.length - 1]!;
     this.stack = this.stack.slice(0, -1);
@@ -139,11 +166,19 @@ export class AppNavigator {
 
   /** Pops until `keep` accepts the top route (or only the first route is left). */
   popUntil(keep: (entry: RouteEntry) => boolean): void {
+    if (this.waiting !== null) {
+      if (keep(this.waiting.entry)) return;
+      this.dropWaiting();
+    }
     while (this.top !== null && !keep(this.top) && this.canPop()) this.pop();
   }
 
   /** Closes one route wherever it is in the stack. */
   remove(entry: RouteEntry, result?: unknown): boolean {
+    if (entry === this.waiting?.entry) {
+      this.dropWaiting(result);
+      return true;
+    }
     const at = this.stack.indexOf(entry);
     if (at < 0) return false;
     if (at === this.stack.length - 1) return this.pop(result);
@@ -159,6 +194,10 @@ export class AppNavigator {
    * `exit` when there is nothing left to go back to.
    */
   handleBack(): BackOutcome {
+    if (this.waiting !== null) {
+      this.dropWaiting();
+      return 'handled';
+    }
     const top = this.top;
     if (top === null) return 'exit';
     if (top.offerBack() === 'handled') return 'handled';
@@ -176,7 +215,33 @@ export class AppNavigator {
     }
   }
 
+  /** A push of a page takes the place of one still waiting; a sheet or a dialog goes over it, drawn at once. */
   private pushEntry(entry: RouteEntry): void {
+    if (entry.isPage) this.dropWaiting();
+    else this.waiting?.show();
+    this.whenReady(entry, () => this.place(entry));
+  }
+
+  /** Applies `push` now, or once the route's first frame is ready (see `WaitingPush`). */
+  private whenReady(entry: RouteEntry, push: () => void): void {
+    const ready = entry.shape.firstFrame;
+    if (ready === undefined) {
+      push();
+      return;
+    }
+    this.waiting = new WaitingPush(entry, ready, this.clock, () => {
+      this.waiting = null;
+      push();
+    });
+  }
+
+  private dropWaiting(result?: unknown): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    waiting?.drop(result);
+  }
+
+  private place(entry: RouteEntry): void {
     const previous = this.top;
     this.stack = [...this.stack, entry];
     this.changed();

@@ -22,6 +22,12 @@ export interface RouteShape {
   readonly barrierColor?: string;
   /** Sheets and dialogs: the back action leaves the route open. */
   readonly blocksBack?: boolean;
+  /**
+   * Content the page's first frame shows that is still on its way (a first read of local data,
+   * already started): the push puts the route on the stack once it settles, or after
+   * `FIRST_FRAME_WAIT_MS` at most, so the page does not draw its loading cover for one frame.
+   */
+  readonly firstFrame?: Promise<unknown>;
 }
 
 /** The page transitions of the container: 400 ms both ways. */

@@ -60,6 +60,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
   return {
     chat,
     openState,
+    firstScreenRead: readAhead.settled,
     get stopped() {
       return conversation.stopped;
     },

@@ -41,6 +41,11 @@ export interface StoryConversation {
   readonly chat: ChatIdentity;
   /** Opens the chat's state for one page; the page closes it. */
   openState(opening: StoryChatOpening): StoryChatPort;
+  /**
+   * Settles once the first screen the chat read as it opened has come (or the read failed): a
+   * page opened after that shows the screen in the same task as its first render.
+   */
+  readonly firstScreenRead: Promise<void>;
   /** The account's story engine no longer takes operations. */
   readonly stopped: boolean;
   readonly history: StoryHistoryInterface;

@@ -169,6 +169,8 @@ export function storyPageBed(options: { entrySource?: string | null; channel?: S
       opened = new StoryConversationImpl({ ...opening, identity: PAGE_CHAT, persistence: (pagePersistence ??= persistence()), services, channel: options.channel });
       return opened.screen;
     },
+    // The bed's pages read for themselves as they start.
+    firstScreenRead: Promise.resolve(),
     get stopped() {
       return manager.stopped;
     },

@@ -38,7 +38,8 @@ const shownIds = async (pages: DatabaseStoryPageStore, completed = new Map<strin
 
 describe('the first screen read as the chat opens', () => {
   it('is what the page first reads, with no second read', async () => {
-    const { pages, reads } = openedChat();
+    const { pages, readAhead, reads } = openedChat();
+    await readAhead.settled;
     expect(await shownIds(pages)).toEqual(['u1']);
     expect(reads).toHaveBeenCalledTimes(1);
   });
@@ -66,7 +67,10 @@ describe('the first screen read as the chat opens', () => {
 
   it('leaves the page to read for itself when it failed', async () => {
     const reads = vi.spyOn(port, 'loadFirstScreen').mockRejectedValueOnce(new Error('读取失败'));
-    const pages = new DatabaseStoryPageStore(port, CURRENT_USER, new FirstScreenReadAhead(port, chatRefOf(chat)));
+    const readAhead = new FirstScreenReadAhead(port, chatRefOf(chat));
+    const pages = new DatabaseStoryPageStore(port, CURRENT_USER, readAhead);
+    // A page waiting for it goes ahead all the same.
+    await expect(readAhead.settled).resolves.toBeUndefined();
     expect(await shownIds(pages)).toEqual(['u1']);
     expect(reads).toHaveBeenCalledTimes(2);
   });

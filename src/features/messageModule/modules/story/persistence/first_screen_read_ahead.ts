@@ -11,6 +11,8 @@ import { FIRST_SCREEN_ITEMS } from './story_page_persistence';
  */
 export class FirstScreenReadAhead {
   private read: Promise<StoryFirstScreen> | null;
+  /** Settles once the read has ended, whether it gave the screen or failed. */
+  readonly settled: Promise<void>;
 
   constructor(
     private readonly store: StoryStorePort,
@@ -18,7 +20,10 @@ export class FirstScreenReadAhead {
   ) {
     this.read = store.loadFirstScreen(chat, FIRST_SCREEN_ITEMS);
     // A read ahead that failed leaves the page to read for itself.
-    this.read.catch(() => undefined);
+    this.settled = this.read.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The read ahead, the first time only; null later, when it failed, or when the chat has committed since. */
