@@ -107,3 +107,25 @@ describe('a binding fact contradicting a bound item', () => {
     expect(drive.apply(ev.bind(A, 'm1', ROUND_7A, 1)).reason).toBe('ignored');
   });
 });
+
+describe('a merge beside other state', () => {
+  it('of a message without deadline cancels none, and leaves a CDN playback of another message alone', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ev.historyAudio('h1', URL, 3)]);
+    drive.apply(ev.play('h1'));
+    drive.applyAll([ev.historyAudio('m1', URL, 4), ev.chunk(A, 1)]);
+    const stream = madeItemId(drive.lastEventId);
+    const bound = drive.apply(ev.bind(A, 'm1', ROUND_7A, 0));
+    expect(summary(bound.commands)).toEqual([`ScheduleTtsDeadline deadline_binding_${stream}`]);
+    expect(drive.state.activePlayback?.itemId).toBe(madeItemId('e2'));
+  });
+
+  it('takes the announced generation of the message into a stream bound before without voice', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.bind(A, 'old', ROUND_7A, 0), ev.announce('m1', ROUND_7A, 0)]);
+    const stream = madeItemId('e1');
+    drive.apply(ev.bind(A, 'm1', ROUND_7A, 0));
+    expect(drive.state.items.get(stream)).toMatchObject({ generation: 'expected', identity: { messageKey: { messageId: 'm1' } } });
+    expect(drive.state.items.get(stream)?.deadlineOperationId).not.toBeNull();
+  });
+});

@@ -76,12 +76,13 @@ describe('binding facts', () => {
   });
 
   it.each([
-    { again: ev.bind(A, 'm1', ROUND_7A, 0, 'r1'), epoch: 0 },
-    { again: ev.bind(A, 'm1', ROUND_7A, 0, 'r2'), epoch: 1 },
+    { again: [ev.bind(A, 'm1', ROUND_7A, 0, 'r1')], epoch: 0 },
+    { again: [ev.bind(A, 'm1', ROUND_7A, 0, 'r2')], epoch: 1 },
+    { again: [ev.bind(A, 'm1', ROUND_7A, 0, 'r2'), ev.bind(A, 'm1', ROUND_7A, 0, 'r2')], epoch: 1 },
   ])('a repeated fact keeps the binding epoch; one with another reply id raises it ($epoch)', ({ again, epoch }) => {
     const drive = new Drive();
     drive.apply(ev.bind(A, 'm1', ROUND_7A, 0));
-    drive.apply(again);
+    drive.applyAll(again);
     expect(drive.state.items.get(madeItemId('e1'))?.bindingEpoch).toBe(epoch);
   });
 });
@@ -199,5 +200,45 @@ describe('server voice and CDN audio', () => {
     drive.applyAll([ev.visible(), ev.historyAudio('m1', URL, 4, transportKey('s', 'g'), ROUND_7A), ev.play('m1')]);
     expect(summary(drive.apply(ev.settled('m1', ROUND_7A)).commands)).toEqual(['StopPlayback history_settled']);
     expect(drive.state.activePlayback?.requestedPhase).toBe('stopRequested');
+  });
+});
+
+describe('a fact that makes a new item', () => {
+  it('deletes the files of a withdrawn stream of its round and the item', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.chunk(A, 1), ev.bind(A, 'm1', ROUND_7A, 0), ev.withdraw(['m1'])]);
+    const withdrawn = madeItemId('e1');
+    expect(summary(drive.apply(ev.bind(segment(2), 'm2', ROUND_7A, 1)).commands)).toEqual([`DeleteSessionCache new_binding_obsolete_cleanup_${withdrawn}`]);
+    expect(drive.state.items.has(withdrawn)).toBe(false);
+  });
+
+  it('keeps the files of a withdrawn stream still being played', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
+    const a = announcedReply(drive, 'm1', A, 0);
+    drive.apply(ev.chunk(A, 1));
+    drive.apply(ev.prepared(a, A, 1));
+    drive.apply(ev.withdraw(['m1']));
+    expect(drive.apply(ev.bind(segment(2), 'm2', ROUND_7A, 1)).commands.map((command) => command.kind)).not.toContain('DeleteSessionCache');
+  });
+});
+
+describe('a fact for a message known without a position', () => {
+  it('binds its history audio item at the fact position', () => {
+    const drive = new Drive();
+    drive.apply(ev.historyAudio('m1', URL, 3, null, ROUND_7A));
+    expect(drive.apply(ev.bind(A, 'm1', ROUND_7A, 0)).reason).toBe('applied');
+    expect(drive.state.items.get(madeItemId('e1'))).toMatchObject({ bindingPhase: 'bound', roundPlaybackOrdinal: 0, identity: { transportKey: A } });
+  });
+});
+
+describe('a fact that completes what a written stream waited for', () => {
+  it('starts it', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.projection(ROUND_7A), ev.visible(), ev.announce('m1', ROUND_7A, 0), ev.textShown('m1'), ev.chunk(A, 1)]);
+    const stream = madeItemId('e5');
+    expect(drive.apply(ev.prepared(stream, A, 1)).commands).toEqual([]);
+    const bound = drive.apply(ev.bind(A, 'm1', ROUND_7A, 0));
+    expect(commandOf(bound.commands, 'StartStreamingPlayback')).toMatchObject({ causationId: 'binding_r1:stream::seg1', itemId: stream });
   });
 });

@@ -113,6 +113,7 @@ function detachIfSourceResidue(
   }
   const items = new Map(work.state.items);
   if (identity.messageKey === null) items.delete(itemId);
+  // Stryker disable next-line ConditionalExpression: an item detached by its message has none left and went above, so a kept one lost its transport
   else items.set(itemId, supersede(item, true, { identity, ...(identity.transportKey === null ? clearedStream() : {}) }));
   work.state = withItems(work.state, items);
   if (hasDeadline(item)) work.commands.push(cancelDeadline(input, item, `deadline_detach_${itemId}`));
@@ -122,6 +123,7 @@ function detachIfSourceResidue(
 /** Before a new item takes the fact's keys, obsolete items holding any of them or its source go. */
 function removeObsoleteHolders(input: TtsReductionInput, original: StoryTtsCoordinatorState, work: BindingWork, fact: BindingFact): void {
   const items = new Map(work.state.items);
+  // Stryker disable next-line BooleanLiteral: storing unchanged items rebuilds the same indexes
   let removed = false;
   for (const item of work.state.items.values()) {
     if (item.bindingPhase !== 'obsolete') continue;
@@ -137,6 +139,7 @@ function removeObsoleteHolders(input: TtsReductionInput, original: StoryTtsCoord
     items.delete(itemId);
     removed = true;
   }
+  // Stryker disable next-line ConditionalExpression: storing unchanged items rebuilds the same indexes
   if (removed) work.state = withItems(work.state, items);
 }
 
@@ -176,6 +179,7 @@ function mergeBoundItems(keptT: StoryTtsItemState, keptM: StoryTtsItemState, fac
     fragments: new Map([...keptM.fragments, ...keptT.fragments]),
     fragmentArtifacts: new Map([...keptM.fragmentArtifacts, ...keptT.fragmentArtifacts]),
     eligibility: eligibilityState(
+      // Stryker disable next-line ArrayDeclaration: the binding adds the one gate there is to the bound item right after
       [...keptT.eligibility.requiredGates, ...keptM.eligibility.requiredGates],
       [...keptT.eligibility.satisfiedGates, ...keptM.eligibility.satisfiedGates],
     ),
@@ -185,7 +189,8 @@ function mergeBoundItems(keptT: StoryTtsItemState, keptM: StoryTtsItemState, fac
     audioUrl: keptM.audioUrl ?? keptT.audioUrl,
     audioDuration: keptM.audioDuration ?? keptT.audioDuration,
     generation: keptT.generation === 'notExpected' && keptM.generation !== 'notExpected' ? keptM.generation : keptT.generation,
-    result: keptT.result === 'active' && keptM.result !== 'active' ? keptM.result : keptT.result,
+    // A live stream takes the message's final result, if it has one.
+    result: keptT.result === 'active' ? keptM.result : keptT.result,
     hasStarted: keptT.hasStarted || keptM.hasStarted,
     serverVoicePending: keptT.serverVoicePending || keptM.serverVoicePending,
     firstStartedAt: keptT.firstStartedAt ?? keptM.firstStartedAt,
