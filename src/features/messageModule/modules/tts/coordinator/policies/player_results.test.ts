@@ -155,3 +155,38 @@ describe('the release of a player stopped on leaving the chat', () => {
     expect(drive.state).toMatchObject({ resumePlaybackAfterAudioFocus: false, activePlayback: null });
   });
 });
+
+describe('a hidden page with nothing playing', () => {
+  it('ends the auto-play of the current round that still waits for voice', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.projection(ROUND_7A), ev.visible(), ev.announce('m1', ROUND_7A, 0), ev.hidden()]);
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')).toMatchObject({ phase: 'suppressed', interruptionReason: 'consumerHiddenBeforeStart' });
+  });
+});
+
+describe('the audio focus', () => {
+  it('lost while the hand-started playback is paused asks no pause', () => {
+    const { drive, h, op } = playingByHand();
+    drive.applyAll([ev.pause('h1'), ev.player('PlayerPaused', h, op)]);
+    expect(drive.apply(ev.focus(false)).commands).toEqual([]);
+  });
+
+  it('regained starts the reply that waited for it', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.projection(ROUND_7A), ev.visible(), ev.focus(false)]);
+    const a = announcedReply(drive, 'm1', segment(1), 0);
+    drive.applyAll([ev.chunk(segment(1), 1), ev.prepared(a, segment(1), 1)]);
+    expect(drive.state.activePlayback).toBeNull();
+    expect(commandOf(drive.apply(ev.focus(true)).commands, 'StartStreamingPlayback')).toMatchObject({ causationId: 'audio_focus_restored', itemId: a });
+  });
+});
+
+describe('the text of a written reply shown', () => {
+  it('starts it', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.projection(ROUND_7A), ev.visible(), ev.announce('m1', ROUND_7A, 0), ev.bind(segment(1), 'm1', ROUND_7A, 0), ev.chunk(segment(1), 1)]);
+    const a = madeItemId('e3');
+    expect(drive.apply(ev.prepared(a, segment(1), 1)).commands).toEqual([]);
+    expect(commandOf(drive.apply(ev.textShown('m1')).commands, 'StartStreamingPlayback')).toMatchObject({ causationId: 'readable_text_MessageKey(m1)', itemId: a });
+  });
+});
