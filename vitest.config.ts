@@ -1,5 +1,6 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { srcAlias } from './src_alias.js';
+import { isolatedUnitTestFiles, UNIT_TEST_FOLDERS } from './unit_test_isolation.js';
 
 // Tests run in the users' time zone and locale; workers inherit these at spawn.
 process.env.TZ = 'Asia/Shanghai';
@@ -9,10 +10,13 @@ process.env.LANG = 'zh_CN.UTF-8';
 // tests that read log lines take them from a logger sink, which this does not touch.
 const logsWanted = process.env.ZIMBROOK_LOG === '1';
 
+const root = new URL('.', import.meta.url).pathname;
+const testFiles = UNIT_TEST_FOLDERS.flatMap(({ folder, endings }) => endings.map((ending) => `${folder}/**/*${ending}`));
+const isolatedFiles = isolatedUnitTestFiles(root);
+
 export default defineConfig({
   resolve: { alias: srcAlias },
   test: {
-    include: ['lint_rules/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts', 'server/**/*.test.ts', 'integration/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
     pool: 'threads',
@@ -21,5 +25,14 @@ export default defineConfig({
     // counts as a failure. A passing wait ends as soon as its condition holds.
     testTimeout: 20_000,
     expect: { poll: { timeout: 5_000 } },
+    // Most files share workers that keep the modules they loaded; a file that changes state a
+    // later file would meet runs in a worker of its own (unit_test_isolation.ts).
+    projects: [
+      { extends: true, test: { name: 'isolated', include: isolatedFiles, isolate: true } },
+      {
+        extends: true,
+        test: { name: 'shared', include: testFiles, exclude: [...configDefaults.exclude, ...isolatedFiles], isolate: false },
+      },
+    ],
   },
 });
