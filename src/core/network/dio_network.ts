@@ -77,7 +77,10 @@ export class DioNetwork {
    * the transport, then registers the clients.
    */
   static async init(options: DioNetworkInitOptions, locator: ServiceLocator = getIt): Promise<void> {
-    const common = new HttpClient(DioNetwork.baseOptions(networkSettings(locator).commonGatewayBaseUrl));
+    const encryptInterceptor = await options.createEncryptInterceptor();
+    // The clients are made with their transport and become visible with it: a failed transport leaves none.
+    const adapter = await options.createTransportAdapter();
+    const common = new HttpClient(DioNetwork.baseOptions(networkSettings(locator).commonGatewayBaseUrl), adapter);
     const trazoInterceptor = options.trazoInterceptor ?? (() => new TrazoInterceptor(uploadTrazoLogOver(locator)));
     const metricsInterceptor = options.metricsInterceptor ?? (() => new NetworkMetricsInterceptor(() => locator.get(ClientMetricsReporter)));
     common.interceptors.addAll([
@@ -86,16 +89,12 @@ export class DioNetwork {
       trazoInterceptor(),
       metricsInterceptor(),
     ]);
-    const chat = new HttpClient(DioNetwork.baseOptions(NetworkConstant.of(locator).zimbrookApiUrl));
+    const chat = new HttpClient(DioNetwork.baseOptions(NetworkConstant.of(locator).zimbrookApiUrl), adapter);
     chat.interceptors.add(options.commonInterceptor ?? new CommonInterceptor({}, locator));
-    chat.interceptors.add(await options.createEncryptInterceptor());
+    chat.interceptors.add(encryptInterceptor);
     chat.interceptors.add(trazoInterceptor());
     chat.interceptors.add(metricsInterceptor());
     chat.interceptors.add(new ProductionApiFallbackInterceptor(chat, locator));
-    // The clients become visible only with their transport: a failed transport leaves none.
-    const adapter = await options.createTransportAdapter();
-    common.httpClientAdapter = adapter;
-    chat.httpClientAdapter = adapter;
     DioNetwork.registerClients(locator, chat, common);
   }
 

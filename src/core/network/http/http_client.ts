@@ -2,7 +2,6 @@ import type { QueryParameters } from './base_url';
 import { BaseOptions, type BaseOptionsInit } from './base_options';
 import { bodyChunks, decodeResponseData, defaultContentType, encodeRequestBody } from './body_codec';
 import type { CancelToken } from './cancel_token';
-import { FetchHttpClientAdapter } from './fetch_http_client_adapter';
 import { mergeHeaders, type HeaderMap } from './headers';
 import type { HttpClientAdapter } from './http_client_adapter';
 import { HttpResponse } from './http_response';
@@ -40,10 +39,14 @@ export class HttpClient {
   readonly interceptors = new Interceptors();
   httpClientAdapter: HttpClientAdapter;
 
-  /** Give a `BaseOptions` object to share it with another client. */
-  constructor(options: BaseOptions | BaseOptionsInit = {}, adapter?: HttpClientAdapter) {
+  /**
+   * Give a `BaseOptions` object to share it with another client. The transport is always given
+   * (the app's is the HTTP-DNS one; `FetchHttpClientAdapter` goes over the platform's `fetch`), so
+   * that a client's module does not bring a transport the app does not use.
+   */
+  constructor(options: BaseOptions | BaseOptionsInit, adapter: HttpClientAdapter) {
     this.options = options instanceof BaseOptions ? options : new BaseOptions(options);
-    this.httpClientAdapter = adapter ?? new FetchHttpClientAdapter();
+    this.httpClientAdapter = adapter;
   }
 
   request<T = unknown>(path: string, config: RequestConfig = {}): Promise<HttpResponse<T>> {

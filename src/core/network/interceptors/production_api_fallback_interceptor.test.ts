@@ -89,7 +89,7 @@ describe('ProductionApiFallbackInterceptor', () => {
     });
 
   it.each([
-    ['a receive time-out', { reply: new RequestError({ type: RequestErrorType.receiveTimeout, requestOptions: new HttpClient().compose('/') }) }],
+    ['a receive time-out', { reply: new RequestError({ type: RequestErrorType.receiveTimeout, requestOptions: new HttpClient({}, new FakeHttpClientAdapter(jsonReply({}))).compose('/') }) }],
     ['an HTTP 500', { reply: jsonReply({}, 500) }],
     ['the offline refusal', { before: refusal('网络异常，请重新再试') }],
     ['a native transport failure', { reply: new Error('native') }],

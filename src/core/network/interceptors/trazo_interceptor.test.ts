@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHttpClientAdapter, jsonReply, textReply } from '../http/fake_http_client_adapter';
-import { CancelToken, HttpClient, InterceptorsWrapper, MultipartForm, RequestError, RequestErrorType, type RequestConfig } from '../http';
+import { CancelToken, FetchHttpClientAdapter, HttpClient, InterceptorsWrapper, MultipartForm, RequestError, RequestErrorType, type RequestConfig } from '../http';
 import { requestParamsText } from '../log_upload/request_params_text';
 import { TrazoInterceptor, type TrazoRecord } from './trazo_interceptor';
 
@@ -102,7 +102,7 @@ describe('TrazoInterceptor request errors', () => {
 });
 
 describe('request parameters text', () => {
-  const client = new HttpClient({ baseUrl: 'https://api.test' });
+  const client = new HttpClient({ baseUrl: 'https://api.test' }, new FetchHttpClientAdapter());
   const text = (config: RequestConfig) => requestParamsText(client.compose('/p', config));
 
   it('lists query and body, and multipart fields with their files', () => {

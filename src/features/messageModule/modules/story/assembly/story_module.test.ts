@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { HttpClient } from '#/core/network/http';
+import { FetchHttpClientAdapter, HttpClient } from '#/core/network/http';
 import { ServiceLocator } from '#/core/services/service_locator';
 import { flushMicrotasks } from '#/core/utils/fake_clock';
 import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
@@ -37,7 +37,7 @@ function setUp() {
     execution: bed.execution,
     operators,
     locator,
-    chatClient: () => new HttpClient({ baseUrl: 'http://127.0.0.1:9' }),
+    chatClient: () => new HttpClient({ baseUrl: 'http://127.0.0.1:9' }, new FetchHttpClientAdapter()),
     store: bed.port,
     ingress: bed.ingress,
   });
