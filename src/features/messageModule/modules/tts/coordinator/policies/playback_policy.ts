@@ -14,7 +14,7 @@ import { applied, ignored } from '../model/transition';
 import { autoPlayScheduler } from '../reducer/auto_play_scheduler';
 import { bumpRevision, putItem } from '../reducer/item_store';
 import { deleteSessionCacheFor, present, refreshGenerationDeadline, releaseTransport } from '../reducer/item_steps';
-import { isStaleOperation, roundPolicyOf } from '../reducer/lookups';
+import { roundPolicyOf } from '../reducer/lookups';
 import { autoPlayStreamKey, suppressCurrentRoundIfPending, suppressRound, suppressStreamAutoPlay } from '../reducer/suppression';
 import { markItem, resolveOwnedItem } from './playback_steps';
 
@@ -175,7 +175,7 @@ export function onOwnerReleased(
   event: StoryTtsEventOf<'PlaybackOwnerReleased'>,
 ): TtsTransition {
   const previous = state.activePlayback;
-  if (previous === null || isStaleOperation(state, event.operationId)) return ignored(state);
+  if (previous === null || previous.operationId !== event.operationId) return ignored(state);
   let next = bumpRevision(copyState(state, { activePlayback: null, schedulerPolicy: 'auto', resumePlaybackAfterAudioFocus: false }));
   const commands: StoryTtsCommand[] = [];
   const item = next.items.get(event.itemId) ?? next.items.get(previous.itemId);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoryTtsEvent } from '../model/events';
 import type { StoryTtsItemId } from '../model/keys';
+import { transportKey } from '../model/keys';
 import { Drive, ROUND_7A, ROUND_8C, announcedReply, commandOf, ev, madeItemId, segment, summary } from '../testing/coordinator_fixture';
 import { playingStream } from '../testing/playing_stream';
 
@@ -33,7 +34,7 @@ describe('a player result of another operation', () => {
     expect(drive.apply(event).reason).toBe('ignored');
   });
 
-  it.each<StoryTtsEvent['kind']>(['PlayerInterrupted', 'PlayerCompleted', 'PlayerResumed', 'PlayerPaused', 'PlayerStarted'])('%s with nothing playing is ignored', (kind) => {
+  it.each<StoryTtsEvent['kind']>(['PlayerInterrupted', 'PlayerCompleted', 'PlayerResumed', 'PlayerPaused', 'PlayerStarted', 'PlaybackOwnerReleased'])('%s with nothing playing is ignored', (kind) => {
     const drive = new Drive();
     drive.apply(ev.historyAudio('h1', URL, 8));
     expect(drive.apply({ kind, itemId: madeItemId('e1'), operationId: 'op' } as StoryTtsEvent).reason).toBe('ignored');
@@ -188,5 +189,26 @@ describe('the text of a written reply shown', () => {
     const a = madeItemId('e3');
     expect(drive.apply(ev.prepared(a, segment(1), 1)).commands).toEqual([]);
     expect(commandOf(drive.apply(ev.textShown('m1')).commands, 'StartStreamingPlayback')).toMatchObject({ causationId: 'readable_text_MessageKey(m1)', itemId: a });
+  });
+});
+
+describe('a playback whose stream has a blank stream id', () => {
+  it('ends its whole round when the page is hidden, as no stream key can name it', () => {
+    const drive = new Drive();
+    const blank = transportKey('  ', 'seg1');
+    drive.applyAll([ev.projection(ROUND_7A), ev.visible()]);
+    const a = announcedReply(drive, 'm1', blank, 0);
+    drive.apply(ev.chunk(blank, 1));
+    commandOf(drive.apply(ev.prepared(a, blank, 1)).commands, 'StartStreamingPlayback');
+    drive.apply(ev.hidden());
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')).toMatchObject({ phase: 'suppressed', interruptionReason: 'consumerHiddenWhileActive' });
+  });
+});
+
+describe('a pause reported after the reply ended', () => {
+  it('leaves its round auto-playing', () => {
+    const { drive, a, op } = playingStream();
+    drive.applyAll([ev.appended(a, 1, op), ev.end(segment(1), [1]), ev.player('PlayerCompleted', a, op), ev.player('PlayerPaused', a, op)]);
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')).toMatchObject({ phase: 'eligible', interruptionReason: null });
   });
 });
