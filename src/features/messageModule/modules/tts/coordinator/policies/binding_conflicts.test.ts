@@ -134,6 +134,18 @@ describe('the round of a binding', () => {
     expect(drive.state.roundPolicies.get('SourceKey(7, a)')?.playedThroughOrdinal).toBe(2);
   });
 
+  it('a message heard by hand and bound at the first position marks its round played through it, once', () => {
+    const drive = new Drive();
+    drive.applyAll([ev.visible(), ev.historyAudio('m1', URL, 3)]);
+    const op = commandOf(drive.apply(ev.play('m1')).commands, 'StartCdnPlayback').operationId;
+    drive.apply(ev.player('PlayerStarted', madeItemId('e2'), op));
+    drive.apply(ev.bind(A, 'm1', ROUND_7A, 0));
+    const policy = drive.state.roundPolicies.get('SourceKey(7, a)');
+    expect(policy?.playedThroughOrdinal).toBe(0);
+    drive.apply(ev.bind(A, 'm1', ROUND_7A, 0));
+    expect(drive.state.roundPolicies.get('SourceKey(7, a)')).toBe(policy);
+  });
+
   it('a suppressed round stays suppressed and played through nothing', () => {
     const drive = new Drive();
     drive.applyAll([ev.projection(ROUND_7A), ev.interrupt(ROUND_7A, 'userTappedLoading'), ev.bind(A, 'm1', ROUND_7A, 0)]);

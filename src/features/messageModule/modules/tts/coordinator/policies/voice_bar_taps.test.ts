@@ -75,6 +75,14 @@ function nextReplyQueued(drive: Drive): StoryTtsItemId {
   return b;
 }
 
+describe('a resume tap', () => {
+  it('with nothing else waiting leaves the scheduler automatic', () => {
+    const { drive } = playingStream();
+    drive.applyAll([ev.pause('m1'), ev.resume('m1')]);
+    expect(drive.state.schedulerPolicy).toBe('auto');
+  });
+});
+
 describe('a resume tap while the next reply of the round waits', () => {
   it('ends the round auto-play and leaves the scheduler to the user', () => {
     const { drive, a, op } = playingStream();
