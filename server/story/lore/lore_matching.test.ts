@@ -108,9 +108,12 @@ const bookOf = (keys: readonly string[], settings: Partial<LoreEntrySettings> = 
   entries: [{ title: '条目', keywords: keys, content: '内容', settings: loreEntrySettings(settings) }],
 });
 
+/** A clock that stands still: what matches does not hang on how busy the machine is (the keys' time budget has tests of its own). */
+const stillClock = () => 0;
+
 describe('a key matches', () => {
   it.each(CASES)('$name: $fires', ({ keys, settings, line, speaker, turns, bookScanDepth, fires }) => {
-    const activation = activateLore({ books: [bookOf(keys, settings, bookScanDepth)], turns: turns ?? [], line: line === null ? null : { speaker: speaker ?? '旅人', text: line }, budget: 1_000 });
+    const activation = activateLore({ books: [bookOf(keys, settings, bookScanDepth)], turns: turns ?? [], line: line === null ? null : { speaker: speaker ?? '旅人', text: line }, budget: 1_000, clock: stillClock });
     expect(activation.taken.length === 1).toBe(fires);
   });
 
