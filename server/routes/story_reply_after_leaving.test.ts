@@ -201,7 +201,8 @@ describe('a story reply whose user never comes back', () => {
     await vi.waitUntil(() => fake.openAnswers() === 1, { timeout: 10_000, interval: 5 });
     await phone.leave(hub);
     await service.idle();
-    expect(fake.openAnswers()).toBe(0);
+    // The backend has hung up; the fake hears of it when the socket's close reaches it, a moment later on a busy machine.
+    await vi.waitUntil(() => fake.openAnswers() === 0, { timeout: 10_000, interval: 5 });
     ending(storedTexts());
   });
 });
