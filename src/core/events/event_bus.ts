@@ -1,4 +1,4 @@
-import { Subject, filter, map, type Observable } from 'rxjs';
+import { streamOf, StreamSource, type Stream } from '../state/stream';
 
 /** A class of bus event: `on(SomeEvent)` narrows the stream to its instances. */
 export type EventClass<E> = abstract new (...args: never[]) => E;
@@ -8,24 +8,31 @@ export type EventClass<E> = abstract new (...args: never[]) => E;
  * Listeners that throw do not stop delivery to the others; the error goes to `onListenerError`.
  */
 export class EventBus<Base extends object = object> {
-  private readonly subject = new Subject<Base>();
+  private readonly source = new StreamSource<Base>();
 
   constructor(private readonly onListenerError: (error: unknown) => void = (e) => console.error('[EventBus] listener failed', e)) {}
 
   fire(event: Base): void {
-    this.subject.next(event);
+    this.source.next(event);
   }
 
-  on<E extends Base>(eventClass: EventClass<E>): Observable<E> {
-    return this.subject.pipe(
-      filter((event): event is E => event instanceof eventClass),
-      map((event) => event),
+  on<E extends Base>(eventClass: EventClass<E>): Stream<E> {
+    return streamOf((sink) =>
+      this.source.attach({
+        get closed() {
+          return sink.closed;
+        },
+        next: (event) => {
+          if (event instanceof eventClass) sink.next(event);
+        },
+        complete: () => sink.complete(),
+      }),
     );
   }
 
   /** All events. */
-  all(): Observable<Base> {
-    return this.subject.asObservable();
+  all(): Stream<Base> {
+    return this.source.asStream();
   }
 
   /** Subscribes a listener that is isolated from the others' failures; returns the unsubscribe function. */
@@ -41,6 +48,6 @@ export class EventBus<Base extends object = object> {
   }
 
   destroy(): void {
-    this.subject.complete();
+    this.source.complete();
   }
 }

@@ -1,6 +1,6 @@
-import { Subject, type Observable } from 'rxjs';
 import type { EventClass } from '../events/event_bus';
 import { getIt } from './service_locator';
+import { StreamSource, type Stream } from '../state/stream';
 
 /**
  * The app services' event hub, one per process: a broadcast stream per event class, made when
@@ -8,7 +8,7 @@ import { getIt } from './service_locator';
  * has a per-manager `ScopedEventHub` of its own.)
  */
 export class DirectStreamHub {
-  private readonly streams = new Map<EventClass<object>, Subject<object>>();
+  private readonly streams = new Map<EventClass<object>, StreamSource<object>>();
 
   /** The process's hub: the locator's entry. */
   static get instance(): DirectStreamHub {
@@ -16,19 +16,19 @@ export class DirectStreamHub {
   }
 
   emit(event: object): void {
-    this.subjectOf(event.constructor as EventClass<object>).next(event);
+    this.sourceOf(event.constructor as EventClass<object>).next(event);
   }
 
-  stream<E extends object>(eventClass: EventClass<E>): Observable<E> {
-    return this.subjectOf(eventClass).asObservable() as Observable<E>;
+  stream<E extends object>(eventClass: EventClass<E>): Stream<E> {
+    return this.sourceOf(eventClass).asStream() as Stream<E>;
   }
 
-  private subjectOf(eventClass: EventClass<object>): Subject<object> {
-    let subject = this.streams.get(eventClass);
-    if (subject === undefined) {
-      subject = new Subject<object>();
-      this.streams.set(eventClass, subject);
+  private sourceOf(eventClass: EventClass<object>): StreamSource<object> {
+    let source = this.streams.get(eventClass);
+    if (source === undefined) {
+      source = new StreamSource<object>();
+      this.streams.set(eventClass, source);
     }
-    return subject;
+    return source;
   }
 }

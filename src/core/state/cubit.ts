@@ -1,6 +1,6 @@
-import { BehaviorSubject, distinctUntilChanged, skip, type Observable } from 'rxjs';
 import { deepEqual } from '#/core/utils/deep_equal';
 import type { StateSource } from './state_source';
+import { streamOf, StreamSource, type Stream } from './stream';
 
 /**
  * How a holder treats a state equal to the current one: dropped (`value`), delivered
@@ -14,18 +14,19 @@ export type StateEquality<S = unknown> = 'value' | 'identity' | ((next: S, curre
  * emission then reaches the listeners); after `close` nothing is emitted any more.
  */
 export abstract class Cubit<S> implements StateSource<S> {
-  private readonly subject: BehaviorSubject<S>;
+  private readonly stateSource = new StreamSource<S>();
+  private currentState: S;
   private closed = false;
 
   protected constructor(
     initial: S,
     private readonly equality: StateEquality<S> = 'value',
   ) {
-    this.subject = new BehaviorSubject(initial);
+    this.currentState = initial;
   }
 
   get state(): S {
-    return this.subject.value;
+    return this.currentState;
   }
 
   get isClosed(): boolean {
@@ -33,19 +34,35 @@ export abstract class Cubit<S> implements StateSource<S> {
   }
 
   /** New states only (the current one is not replayed). */
-  get stream(): Observable<S> {
-    return this.subject.pipe(skip(1));
+  get stream(): Stream<S> {
+    return this.stateSource.asStream();
   }
 
-  /** The current state, then every new one. */
-  get states(): Observable<S> {
-    return this.subject.pipe(distinctUntilChanged());
+  /** The current state, then every new one that is not the same object as the one heard before it. */
+  get states(): Stream<S> {
+    return streamOf((sink) => {
+      let heard: { readonly state: S } | null = null;
+      const stop = this.stateSource.attach({
+        get closed() {
+          return sink.closed;
+        },
+        next: (state) => {
+          if (heard !== null && heard.state === state) return;
+          heard = { state };
+          sink.next(state);
+        },
+        complete: () => sink.complete(),
+      });
+      if (!this.stateSource.isEnded) sink.next((heard = { state: this.currentState }).state);
+      return stop;
+    });
   }
 
   protected emit(next: S): void {
     if (this.closed) return;
-    if (this.isSameState(next, this.subject.value)) return;
-    this.subject.next(next);
+    if (this.isSameState(next, this.currentState)) return;
+    this.currentState = next;
+    this.stateSource.next(next);
   }
 
   private isSameState(next: S, current: S): boolean {
@@ -63,7 +80,7 @@ export abstract class Cubit<S> implements StateSource<S> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.subject.complete();
+    this.stateSource.complete();
     await this.onClose();
   }
 

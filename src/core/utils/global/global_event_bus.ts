@@ -1,5 +1,5 @@
-import type { Observable } from 'rxjs';
 import { EventBus, type EventClass } from '../../events/event_bus';
+import type { Stream } from '../../state/stream';
 import { logger } from '../logger';
 import { inLaterTurn } from './in_later_turn';
 
@@ -13,11 +13,11 @@ export class GlobalEventBus extends EventBus {
     super((error) => logger.tagged('EventBus').error('listener failed', error));
   }
 
-  override on<E extends object>(eventClass: EventClass<E>): Observable<E> {
-    return super.on(eventClass).pipe(inLaterTurn());
+  override on<E extends object>(eventClass: EventClass<E>): Stream<E> {
+    return inLaterTurn(super.on(eventClass));
   }
 
-  override all(): Observable<object> {
-    return super.all().pipe(inLaterTurn());
+  override all(): Stream<object> {
+    return inLaterTurn(super.all());
   }
 }

@@ -11,7 +11,7 @@ describe('inLaterTurn', () => {
     for (const { send, seen: expected } of cases) {
       const source = new Subject<number>();
       const seen: string[] = [];
-      source.pipe(inLaterTurn()).subscribe({ next: (value) => seen.push(String(value)), error: (error: Error) => seen.push(`error:${error.message}`), complete: () => seen.push('end') });
+      inLaterTurn(source).subscribe({ next: (value) => seen.push(String(value)), error: (error: unknown) => seen.push(`error:${(error as Error).message}`), complete: () => seen.push('end') });
       send(source);
       expect(seen).toEqual([]);
       await expect.poll(() => seen).toEqual(expected);
@@ -22,8 +22,8 @@ describe('inLaterTurn', () => {
     const source = new Subject<number>();
     const seen: number[] = [];
     const stayed: number[] = [];
-    const left = source.pipe(inLaterTurn()).subscribe((value) => seen.push(value));
-    source.pipe(inLaterTurn()).subscribe((value) => stayed.push(value));
+    const left = inLaterTurn(source).subscribe((value) => seen.push(value));
+    inLaterTurn(source).subscribe((value) => stayed.push(value));
     source.next(1);
     left.unsubscribe();
     await expect.poll(() => stayed).toEqual([1]);

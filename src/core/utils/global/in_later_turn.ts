@@ -1,17 +1,16 @@
-import { Observable, type MonoTypeOperatorFunction } from 'rxjs';
+import { streamOf, type Stream } from '../../state/stream';
 
 /**
- * Passes each notification on in a microtask of its own, in the order they came: never inside
- * the call that sent it, and not at all once the subscriber has left. The scheduler rxjs offers
- * for this weighs some 1.5 kB more on the start for the same order.
+ * `source` with each value, its failure and its end passed on in a microtask of their own, in the order they
+ * came: never inside the call that sent them, and not at all once the listener has left.
  */
-export function inLaterTurn<T>(): MonoTypeOperatorFunction<T> {
-  return (source) =>
-    new Observable<T>((subscriber) =>
-      source.subscribe({
-        next: (value) => queueMicrotask(() => subscriber.next(value)),
-        error: (error: unknown) => queueMicrotask(() => subscriber.error(error)),
-        complete: () => queueMicrotask(() => subscriber.complete()),
-      }),
-    );
+export function inLaterTurn<T>(source: Stream<T>): Stream<T> {
+  return streamOf((sink) => {
+    const subscription = source.subscribe({
+      next: (value) => queueMicrotask(() => sink.next(value)),
+      error: (error: unknown) => queueMicrotask(() => sink.error(error)),
+      complete: () => queueMicrotask(() => sink.complete()),
+    });
+    return () => subscription.unsubscribe();
+  });
 }

@@ -1,9 +1,9 @@
-import type { Subscription } from 'rxjs';
 import { isGuestState } from '#/core/router/account_route_state';
 import type { BackDecision } from '#/core/router/route_entry';
 import { HomeBottomTabSelectedEvent, HomeTabSwitchEvent, OpenSettingDrawerEvent, RefreshSidebarEvent } from '#/core/utils/global/events/home_events';
 import { ObserveYoungModeEvent, SetYoungModeSettingEvent } from '#/core/utils/global/events/youth_mode_events';
 import { logger } from '#/core/utils/logger';
+import type { StreamSubscription } from '#/core/state/stream';
 import type { HomeCubit } from './cubit/home_cubit';
 import { HomeViewCubit } from './cubit/home_view_cubit';
 import type { HomeDeps, HomeTabPage, UnreadModule } from './home_deps';
@@ -36,7 +36,7 @@ export class HomeController implements HomeStepsPage {
   private boundModule: UnreadModule | null = null;
   private unreadStop: (() => void) | null = null;
   private readonly stops: (() => void)[] = [];
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: StreamSubscription[] = [];
   private readonly tabPages = new Map<number, HomeTabPage>();
   private signedInSteps: Promise<HomeSignedInSteps> | null = null;
   /** The signed-in steps once loaded: only they may have timers running. */

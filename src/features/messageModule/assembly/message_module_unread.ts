@@ -1,4 +1,3 @@
-import { distinctUntilChanged, map } from 'rxjs';
 import type { StateSource } from '#/core/state/state_source';
 import type { SessionService, SessionSnapshot } from '../business/session';
 import type { MessageModule } from './message_module';
@@ -14,7 +13,13 @@ function unreadTotal(sessions: SessionService | null): StateSource<number> {
     },
     subscribe(listener) {
       if (sessions === null) return () => undefined;
-      const subscription = sessions.states.pipe(map(totalOf), distinctUntilChanged()).subscribe(listener);
+      let heard: number | null = null;
+      const subscription = sessions.states.subscribe((snapshot) => {
+        const total = totalOf(snapshot);
+        if (total === heard) return;
+        heard = total;
+        listener(total);
+      });
       return () => subscription.unsubscribe();
     },
   };

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { firstValueFrom } from 'rxjs';
 import { GlobalEventBus } from '../../../core/utils/global/global_event_bus';
 import { notifyModalClosed, QxModalClosedEvent } from '../events/qx_modal_event_bus';
 import { endQxPage } from './qx_page_end';
@@ -24,7 +23,12 @@ describe('the kit page going', () => {
 
   it('announces the close on the modal bus with the time it closed', async () => {
     const bus = new GlobalEventBus();
-    const heard = firstValueFrom(bus.on(QxModalClosedEvent));
+    const heard = new Promise<QxModalClosedEvent>((resolve) => {
+      const subscription = bus.on(QxModalClosedEvent).subscribe((event) => {
+        subscription.unsubscribe();
+        resolve(event);
+      });
+    });
     notifyModalClosed({ now: () => 1_767_000_000_000 }, bus);
     expect((await heard).closedAt).toBe(1_767_000_000_000);
   });

@@ -1,4 +1,5 @@
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
+import type { Stream, StreamSubscription } from '#/core/state/stream';
 import type { Clock, TimerHandle } from '#/core/utils/clock';
 import type { ChatAdConfigDto } from '#/shared/chat_api/chat_host_dtos';
 import type { StoryChatAdTriggerEvent } from './story_chat_ad_trigger_event';
@@ -33,7 +34,7 @@ export interface StoryChatAdManagerInput {
   readonly shouldShowAds: () => boolean;
   /** The membership half screen; settles when it has closed. */
   readonly showVipHalfScreen: (innerSource: string, chatNum: number | null) => Promise<void>;
-  readonly vipPurchases: Observable<unknown>;
+  readonly vipPurchases: Stream<unknown>;
   readonly toast: (text: string) => void;
   /** The device's manufacturer, lower-cased ("" when unknown). */
   readonly manufacturer: () => Promise<string>;
@@ -58,7 +59,7 @@ export class StoryChatAdManager {
   private slideTimer: TimerHandle | undefined;
   private slideKey = 0;
   private sliding = false;
-  private purchaseSubscription: Subscription | null = null;
+  private purchaseSubscription: StreamSubscription | null = null;
   private interstitialSession: InterstitialAdSession | null = null;
   private readonly fullScreenEvents = new Subject<StoryChatFullScreenAdEventType>();
   private deviceInfo = 'unknown';

@@ -1,5 +1,6 @@
 import type { BalanceEvent, StoryChatSnapshot, StoryPageEventMembership } from '#/features/messageModule';
-import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import type { StreamSubscription } from '#/core/state/stream';
 import { isPageActiveForEvents } from '../policies/page_visibility';
 import { AfterFirstScreen, afterNextPaint } from '../page/after_first_screen';
 import type { StoryChatCubit } from './story_chat_cubit';
@@ -13,7 +14,7 @@ import type { StoryChatCubit } from './story_chat_cubit';
 export class StoryPageFeed {
   private events: StoryPageEventMembership | null = null;
   private effectSubscription: Subscription | null = null;
-  private snapshotSubscription: Subscription | null = null;
+  private snapshotSubscription: StreamSubscription | null = null;
   private offscreen: AfterFirstScreen | null = null;
   private seenRevision: number | null = null;
   private unavailableHandled = false;
@@ -28,11 +29,12 @@ export class StoryPageFeed {
     const fail = (error: unknown) => page.reportBackgroundFailure(error);
     this.offscreen = new AfterFirstScreen(input.afterPaint ?? afterNextPaint, () => this.startOffscreenCompanions());
     this.effectSubscription = page.chat.effects.subscribe({ next: (effect) => page.effects.handle(effect), error: fail });
-    const snapshots = page.stream.pipe(
-      map((state) => state.snapshot),
-      distinctUntilChanged(),
-    );
-    this.snapshotSubscription = snapshots.subscribe({ next: (snapshot) => this.onSnapshot(snapshot), error: fail });
+    let heard: { readonly snapshot: StoryChatSnapshot } | null = null;
+    this.snapshotSubscription = page.stream.subscribe(({ snapshot }) => {
+      if (heard !== null && heard.snapshot === snapshot) return;
+      heard = { snapshot };
+      this.onSnapshot(snapshot);
+    });
     const c = page.companions;
     // The chain holds the page's operators weakly: the page keeps its membership until it goes.
     this.events = input.visit.chat.joinEvents(input.registry, {

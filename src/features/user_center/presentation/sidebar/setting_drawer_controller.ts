@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { StreamSubscription } from '#/core/state/stream';
 import type { EventBus } from '#/core/events/event_bus';
 import { systemClock, type Clock } from '#/core/utils/clock';
 import { RefreshSidebarEvent, RequestFeedBackUrlEvent } from '#/core/utils/global/events/home_events';
@@ -29,7 +29,7 @@ export interface SettingDrawerDeps {
  */
 export class SettingDrawerController {
   readonly cubit: SidebarCubit;
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: StreamSubscription[] = [];
   private readonly clock: Clock;
   private lastTapAt = 0;
 

@@ -1,8 +1,8 @@
-import { Subject, type Observable } from 'rxjs';
 import { isLeft } from '#/core/domain/either';
 import type { Failure } from '#/core/network/failures/failure';
 import { getIt, type ServiceLocator } from '#/core/services/service_locator';
 import { Cubit } from '#/core/state/cubit';
+import { StreamSource, type Stream } from '#/core/state/stream';
 import { AccountLoginSuccessEvent } from '#/core/utils/global/events/account_events';
 import type { GlobalEventBus } from '#/core/utils/global/global_event_bus';
 import { logger } from '#/core/utils/logger';
@@ -54,15 +54,15 @@ export interface AccountCubitDeps {
  */
 export class AccountCubit extends Cubit<AccountState> {
   private readonly log = logger.tagged('AccountCubit');
-  private readonly effectSubject = new Subject<AccountEffect>();
+  private readonly effectSource = new StreamSource<AccountEffect>();
 
   constructor(private readonly deps: AccountCubitDeps) {
     super(AccountStates.initial(), isSameAccountState);
   }
 
   /** One-shot effects; a listener gets only those emitted after it subscribed. */
-  get effects(): Observable<AccountEffect> {
-    return this.effectSubject.asObservable();
+  get effects(): Stream<AccountEffect> {
+    return this.effectSource.asStream();
   }
 
   /**
@@ -175,7 +175,7 @@ export class AccountCubit extends Cubit<AccountState> {
     }
     await this.cleanUp(user, false, '登出清理失败');
     this.emit(AccountStates.guest());
-    this.effectSubject.next({ kind: 'AccountLogoutSuccessEffect' });
+    this.effectSource.next({ kind: 'AccountLogoutSuccessEffect' });
     return true;
   }
 
