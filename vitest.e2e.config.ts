@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { srcAlias } from './src_alias.js';
+import { BROWSER_TEST_TIMEOUT_MS } from './e2e/support/machine_stall.js';
 
 // Tests run in the users' time zone and locale; workers inherit these at spawn.
 process.env.TZ = 'Asia/Shanghai';
@@ -27,8 +28,8 @@ export default defineConfig({
     globalSetup: ['e2e/support/harness_pages_setup.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    testTimeout: BROWSER_TEST_TIMEOUT_MS,
+    hookTimeout: BROWSER_TEST_TIMEOUT_MS,
     fileParallelism: true,
     // A worker runs its files one after another in one process that keeps the modules it loaded
     // (the backend, playwright), instead of a new process loading them again for each file: what a

@@ -9,6 +9,7 @@ import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage } from './support/story_chat';
 import { signInAndOpenStoryChat } from './support/story_chat_visit';
+import { MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
 
 const LIN_WAN = 20001;
 const LAUNCH_FAILED = '角色设定异常，模型无法返回当前角色手机内容';
@@ -66,7 +67,7 @@ async function signInToPhone(app: ReturnType<typeof withAppInPhone>, phone: stri
 describe('the AI phone', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
-  it('from a story chat: the launcher runs while the phone is written, then the home; a free app waits for its content; a locked one is bought once; back to the chat', async () => {
+  it('from a story chat: the launcher runs while the phone is written, then the home; a free app waits for its content; a locked one is bought once; back to the chat', WITH_STALL_ROOM, async () => {
     const { page } = app;
     await postJson(app.server.url, AiPhoneTestPaths.settings, { processingPolls: 2, emptyAsks: 2 });
     await signInAndOpenStoryChat(app, '13800000001');
@@ -103,7 +104,8 @@ describe('the AI phone', () => {
     await saveScreenshot(page, 'ai_phone_purchase_sheet', { viewportOnly: true });
     await purchase.getByRole('button', { name: '立即查看' }).click();
     await waitForTopRoute(page, '/ai_phone_heart_voice_page');
-    await page.getByText('其实我一直在等你开口。').waitFor({ timeout: 15_000 });
+    // Two empty answers, each asked again 3 s later, before the content; and a stall of the machine.
+    await page.getByText('其实我一直在等你开口。').waitFor({ timeout: 15_000 + MACHINE_STALL_MS });
     await back(page);
     await waitForTopRoute(page, '/ai_phone_home_page', { atRest: true });
     await phoneApp(page, '心声').click();

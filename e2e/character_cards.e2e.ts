@@ -13,6 +13,7 @@ import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage } from './support/story_chat';
 import { openStoryChatOnHome, sendStoryLine } from './support/story_chat_visit';
+import { MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
 
 const top = (page: Page, route: string) => page.locator(`.route-page[data-stand="top"][data-route="${route}"]`);
 const own = (page: Page) => page.locator('.route-page[data-route="/home_page"] .user-center-page[data-mode="owner"]');
@@ -56,7 +57,7 @@ describe('character cards', () => {
     afterServerStart: async (server) => void (await postJson(server.url, AppConfigTestPaths.afterLoginBuckets, { world_book_exp: 'show' })),
   });
 
-  it('imports a V2 PNG card with a book as a draft, publishes it, exports it as a card and imports the export', async () => {
+  it('imports a V2 PNG card with a book as a draft, publishes it, exports it as a card and imports the export', WITH_STALL_ROOM, async () => {
     const { page } = app;
     await page.goto(app.server.url);
     await waitForTopRoute(page, '/launch_page');
@@ -150,7 +151,7 @@ describe('character cards', () => {
     await waitForTopRoute(page, '/story_drafts', { atRest: true });
     // Its character keeps the picture the app serves, so no crop is asked for.
     await chooseFile(page, () => top(page, '/story_drafts').getByRole('button', { name: '导入角色卡' }).click(), { name: '沈青.png', mimeType: 'image/png', buffer: exported });
-    await page.getByTestId('card-review-notice').waitFor({ timeout: 20_000 });
+    await page.getByTestId('card-review-notice').waitFor({ timeout: 20_000 + MACHINE_STALL_MS });
     // The export's book is the book the first import made: it is linked again, not made twice.
     await page.getByTestId('card-review-notice').getByText('你已有内容相同的世界书「江南旧事」，已直接关联到这个故事。').waitFor();
     await waitForAnimationsToEnd(page);

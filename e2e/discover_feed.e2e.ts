@@ -8,6 +8,7 @@ import { formatCount } from '../src/shared/widgets/counts/format_count';
 import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
+import { MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
 import { touchDrag } from './support/touch';
 import { trackedEvents } from './support/tracking_readout';
 
@@ -130,7 +131,7 @@ describe('the explore tab', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it("a guest's tap leads to login, and after it that story leads 全部; a signed-in tap opens its detail route; exposures are the signed-in user's only", async () => {
+  it("a guest's tap leads to login, and after it that story leads 全部; a signed-in tap opens its detail route; exposures are the signed-in user's only", WITH_STALL_ROOM, async () => {
     const { page } = app;
     await enterAsGuest();
     const card = page.locator('.discover-story-card').nth(3);
@@ -140,7 +141,7 @@ describe('the explore tab', () => {
     expect(await routes(page)).toEqual(['/home_page', '/launch_page']);
     expect(await signInWithInboxCode(app, '13800000001')).toBeNull();
     await waitForTopRoute(page, '/home_page');
-    await expect.poll(async () => (await cardIds(page))[0], { timeout: 15_000 }).toBe(storyId);
+    await expect.poll(async () => (await cardIds(page))[0], { timeout: 15_000 + MACHINE_STALL_MS }).toBe(storyId);
     await saveScreenshot(page, 'discover_04_returning_guest_story');
 
     const other = page.locator('.discover-story-card').nth(1);

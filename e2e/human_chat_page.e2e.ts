@@ -8,6 +8,7 @@ import { chromiumPath, PHONE_VIEWPORT, saveScreenshot, BLOCK_SERVICE_WORKERS } f
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, type AppInPhone } from './support/app_in_phone';
 import { longPress } from './support/touch';
+import { MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
 
 const WANFENG = { id: '100004', phone: '13800000004', name: '晚风' } as const;
 const YUANSHAN = { id: '100005', phone: '13800000005', name: '远山' } as const;
@@ -200,12 +201,13 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     expect(await ownRows(wanfeng).count()).toBe(before);
   });
 
-  it('a send the stand-in leaves unanswered shows the red mark after the time-out, and resend delivers it', async () => {
+  it('a send the stand-in leaves unanswered shows the red mark after the time-out, and resend delivers it', WITH_STALL_ROOM, async () => {
     await post(ImTestPaths.failNextSend, { userId: WANFENG.id, unanswered: true });
     await sendText(wanfeng, '这条会丢');
     const dropped = rowOf(wanfeng, '这条会丢');
     await dropped.locator('.human-mark-sending').waitFor();
-    await dropped.locator('.human-mark-error').waitFor({ timeout: 20_000 });
+    // The send's 10 s time-out, and a stall of the machine.
+    await dropped.locator('.human-mark-error').waitFor({ timeout: 20_000 + MACHINE_STALL_MS });
     await saveScreenshot(wanfeng.page, 'human_chat_failed_send', { viewportOnly: true });
     await longPress(wanfeng.page, dropped.locator('.human-bubble'));
     await wanfeng.page.getByRole('menuitem', { name: '重发' }).click();

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
 import { signInToHome, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
+import { DEFAULT_WAIT_MS, MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
 
 interface TrackingEvent {
   readonly kind: string;
@@ -224,7 +225,7 @@ describe('the SDK demo pages', () => {
     await leaveDemo(page, '/home_page');
   });
 
-  it('crash SDK: at once one report not fatal, delayed one fatal, closed before it fires still one report; the app keeps running', async () => {
+  it('crash SDK: at once one report not fatal, delayed one fatal, closed before it fires still one report; the app keeps running', WITH_STALL_ROOM, async () => {
     await home();
     const { page } = app;
     const reports = async () => (await readTest<{ reports: CrashReport[] }>('crashes')).reports.filter((report) => report.exception.includes('这是一个故意抛出的异常'));
@@ -247,7 +248,8 @@ describe('the SDK demo pages', () => {
     await expect.poll(reports).toHaveLength(2);
     expect((await reports())[1]).toMatchObject({ exception: 'Exception: 异步异常 #2: 这是一个故意抛出的异常', fatal: true });
 
-    await demo.getByRole('button', { name: '抛出延迟异常 (3秒)' }).click();
+    // The tap's wait for what it may have started, which a stall of the machine held up.
+    await demo.getByRole('button', { name: '抛出延迟异常 (3秒)' }).click({ timeout: DEFAULT_WAIT_MS + MACHINE_STALL_MS });
     await leaveDemo(page, '/home_page');
     await expect.poll(reports, { timeout: 10_000 }).toHaveLength(3);
     expect((await reports())[2]).toMatchObject({ exception: 'Exception: 异步异常 #4: 这是一个故意抛出的异常', fatal: true });

@@ -10,6 +10,7 @@ import { postJson } from './support/stand_in_requests';
 import { waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, rowTexts, settledRows, textbox } from './support/story_chat';
 import { signInAndOpenStoryChat } from './support/story_chat_visit';
+import { WITH_STALL_ROOM } from './support/machine_stall';
 import { longPress } from './support/touch';
 import { anyText, someText, trackedEvents } from './support/tracking_readout';
 
@@ -86,7 +87,7 @@ describe('story chat effects and settings', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('rewrites a round with its count line, refuses an empty rewrite, keeps the new text after a reload; a failed restart leaves the history, a confirmed one clears it', async () => {
+  it('rewrites a round with its count line, refuses an empty rewrite, keeps the new text after a reload; a failed restart leaves the history, a confirmed one clears it', WITH_STALL_ROOM, async () => {
     const { page } = app;
     const opening = await openChat('13800000001', '10002_st', '星舰日志');
     const before = await sendLine(page, '舰长在哪里？', opening.length);

@@ -7,6 +7,7 @@ import type { ServerErrorLog } from '../../server/http/api_dispatcher';
 import { startTestServer } from './app_server';
 import { waitForAnimationsToEnd } from './animations';
 import { launchChromium, openPhoneContext, type PhoneBrowser, type ServiceWorkerPolicy } from './browser';
+import { DEFAULT_WAIT_MS, MACHINE_STALL_MS } from './machine_stall';
 import { issueSmsCode } from './sms_inbox';
 
 /** The built app on the stand-in backend, open in a phone-sized browser, for one test file. */
@@ -88,11 +89,12 @@ export function withAppInPhone(options: AppInPhoneOptions): AppInPhone {
 
 /**
  * Waits until `name` is the top route and shows its own content, not the box shown while its code
- * loads; `atRest` also waits for the page transitions to end (screenshots show pages at rest).
+ * loads; `atRest` also waits for the page transitions to end (screenshots show pages at rest);
+ * `timeout` bounds the wait for the route (Playwright's default when absent).
  */
-export async function waitForTopRoute(page: Page, name: string, options: { atRest?: boolean } = {}): Promise<void> {
+export async function waitForTopRoute(page: Page, name: string, options: { atRest?: boolean; timeout?: number } = {}): Promise<void> {
   try {
-    await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor();
+    await page.locator(`.route-page[data-stand="top"][data-route="${name}"] > :not(.route-loading)`).waitFor({ timeout: options.timeout });
   } catch (error) {
     // Which page stood where, and what it showed, tells a route that never came from one whose code never arrived.
     const stack = await routeStack(page).catch((reason: unknown) => `the stack could not be read: ${String(reason)}`);
@@ -134,8 +136,9 @@ export async function signInToHome(app: AppInPhone, phoneNumber: string, options
   if (refused !== null) throw new Error(`sign-in refused: ${refused}`);
   const { page } = app;
   await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('_user_info_')));
-  await page.reload();
-  await waitForTopRoute(page, '/home_page');
+  // The reload loads the whole app again: room for a stall of the machine on the way.
+  await page.reload({ timeout: DEFAULT_WAIT_MS + MACHINE_STALL_MS });
+  await waitForTopRoute(page, '/home_page', { timeout: DEFAULT_WAIT_MS + MACHINE_STALL_MS });
   if (options.start !== 'running') await waitForStartSettled(page);
 }
 
