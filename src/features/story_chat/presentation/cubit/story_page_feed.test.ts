@@ -172,6 +172,32 @@ describe('StoryPageFeed: what waits for the first screen', () => {
     expect(calls).not.toContain('ads.start');
   });
 
+  it('starts no relationship stage and sets no music until the first screen is painted, then follows the latest snapshot', async () => {
+    const bed = storyPageBed();
+    beds.push(bed);
+    const paints: (() => void)[] = [];
+    const stages: number[] = [];
+    const bondBindings = (storyId: number) => ({ cubit: { refresh: async () => undefined }, load: async () => void stages.push(storyId), close: async () => undefined, buildBondCard: () => null }) as never;
+    const page = shownStoryPage(bed.visit, { afterPaint: (run) => void paints.push(run), bondBindings, companions: recordingCompanions([]) });
+    pages.push(page);
+    await bed.advance();
+    const urls: string[] = [];
+    Object.assign(page.companions.music, { setConfiguredUrl: (url: string) => void urls.push(url) });
+    const profileOf = (storyId: string, backgroundMusic: string) => StoryProfile.fromStoryJson({ title: '雨夜', backgroundMusic }, storyId);
+    page.feed.onSnapshot(readSnapshot({ profile: profileOf('4242', '/cdn/rain.mp3') }));
+    const latest = readSnapshot({ profile: profileOf('4343', '/cdn/snow.mp3') });
+    Object.defineProperty(page, 'snapshot', { get: () => latest });
+    page.feed.onSnapshot(latest);
+    await bed.advance();
+    expect([paints.length, stages, urls]).toEqual([1, [], []]);
+    paints[0]!();
+    await bed.advance();
+    expect([stages, urls[0]]).toEqual([[4343], '/cdn/snow.mp3']);
+    page.feed.onSnapshot(readSnapshot({ profile: profileOf('4444', '/cdn/wind.mp3') }));
+    await bed.advance();
+    expect([stages, urls.at(-1)]).toEqual([[4343, 4444], '/cdn/wind.mp3']);
+  });
+
   it('asks for no paint before the chat\'s first read has ended, and for the first snapshot with rows after it', async () => {
     const bed = storyPageBed();
     beds.push(bed);

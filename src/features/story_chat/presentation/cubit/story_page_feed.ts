@@ -19,6 +19,8 @@ export class StoryPageFeed {
   private seenRevision: number | null = null;
   private unavailableHandled = false;
   private historyRead = false;
+  /** The first screen has been painted: what it does not show follows each snapshot from then on. */
+  private firstScreenPainted = false;
 
   constructor(private readonly page: StoryChatCubit) {}
 
@@ -60,6 +62,29 @@ export class StoryPageFeed {
     c.ads.start();
     page.runGuarded('加载关系红点', () => page.refreshRelationshipUnread());
     void c.tts.ensureBound();
+    this.firstScreenPainted = true;
+    this.guardedInput(() => this.syncOffscreenParts(page.snapshot));
+  }
+
+  /**
+   * The parts whose first request the first screen does not show: the relationship stage (its
+   * card comes with the stage's answer) and the story's music (the private settings it reads
+   * first). Each snapshot reaches them once the first screen is painted.
+   */
+  private syncOffscreenParts(snapshot: StoryChatSnapshot): void {
+    const page = this.page;
+    page.bond.sync(snapshot.profile?.storyId);
+    if (snapshot.canChat && !snapshot.loading) page.companions.music.setConfiguredUrl(snapshot.profile?.backgroundMusic ?? '');
+  }
+
+  /** Runs the page parts' intake of a snapshot; a part that throws is reported. */
+  private guardedInput(run: () => void): void {
+    const page = this.page;
+    try {
+      run();
+    } catch (error) {
+      page.input.visit.chat.execution.reportFailure('故事页面状态输入', error, { chat: page.identity.chatId });
+    }
   }
 
   /**
@@ -77,7 +102,7 @@ export class StoryPageFeed {
     if (!page.mounted) return;
     if (this.historyRead) this.offscreen?.observe(snapshot);
     const c = page.companions;
-    try {
+    this.guardedInput(() => {
       const revision = page.chat.viewRevision;
       if (revision !== this.seenRevision) {
         page.comicTracker.reset();
@@ -86,14 +111,11 @@ export class StoryPageFeed {
       if (snapshot.unavailable) this.handleUnavailable(snapshot.error);
       page.runGuarded('违规改写停止故事语音', () => c.voice.stopIfMessagesGone(snapshot.items.map((item) => item.message)));
       c.tts.syncSnapshot(snapshot);
-      page.bond.sync(snapshot.profile?.storyId);
       c.assist.syncSnapshot(snapshot);
       page.entry.handle(snapshot);
       page.relationUnlocks.check(snapshot);
-      if (snapshot.canChat && !snapshot.loading) c.music.setConfiguredUrl(snapshot.profile?.backgroundMusic ?? '');
-    } catch (error) {
-      page.input.visit.chat.execution.reportFailure('故事页面状态输入', error, { chat: page.identity.chatId });
-    }
+      if (this.firstScreenPainted) this.syncOffscreenParts(snapshot);
+    });
   }
 
   private handleUnavailable(error: string | null): void {

@@ -17,7 +17,7 @@ export const afterNextPaint: AfterPaint = (run) => {
 
 /**
  * Holds what the first screen does not show (the ad strip's configuration, the relationship red
- * dots, the voice bars' binding) until that screen is painted: the first snapshot that is no
+ * dots and stage, the voice bars' binding, the story's music) until that screen is painted: the first snapshot that is no
  * longer loading (the newest messages, or the empty or failed chat), then the paint after it.
  * Their requests and their answers' work would otherwise share the frames that open the chat.
  */

@@ -121,13 +121,14 @@ describe('StoryMessageList', () => {
     }
   });
 
-  it('shows the header\'s retry on a failed load and the spinner over an empty loading chat', () => {
+  it('shows the header\'s retry on a failed load and the spinner over an empty loading chat, with no list under it', () => {
     const retried = vi.fn();
     const source = new SnapshotSource(new StoryChatSnapshot({ loading: true }));
-    showList(source, inertRowActions({ onRetryLoad: retried }));
-    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    const { container } = showList(source, inertRowActions({ onRetryLoad: retried }));
+    expect([screen.getByRole('status', { name: '加载中' }) !== null, container.querySelector('.story-message-scroller')]).toEqual([true, null]);
     source.show(new StoryChatSnapshot({ loading: false, error: '加载失败', items: conversation(5).items }));
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    expect(container.querySelector('.story-message-scroller')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
     expect(retried).toHaveBeenCalledTimes(1);
   });

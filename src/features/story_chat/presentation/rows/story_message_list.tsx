@@ -200,10 +200,13 @@ export function StoryMessageList(props: StoryMessageListProps) {
   const header = useMemo<HeaderContext>(() => ({ snapshot, entryTime, olderHidden, onRetry: () => latestActions.current.onRetryLoad() }), [snapshot, entryTime, olderHidden]);
   // The list mounts again when its first messages arrive, so it opens at the newest of them.
   const opened = structure.rows.length > 0 ? 'messages' : 'empty';
+  // Under the loading cover nothing of the list shows: it is not mounted, so the page's first
+  // commit lays out no list that the first messages replace before the frame is drawn.
+  const covered = snapshot.loading && snapshot.items.length === 0;
 
   return (
     <div className="story-message-list" ref={box}>
-      {first.phase !== 'measuring' && (
+      {first.phase !== 'measuring' && !covered && (
         <Virtuoso
           key={opened}
           ref={virtuoso}
@@ -224,7 +227,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
           <AppLoader size={18} color="rgba(255, 255, 255, 0.5)" />
         </div>
       )}
-      {snapshot.loading && snapshot.items.length === 0 && (
+      {covered && (
         <div className="story-list-cover" role="status" aria-label="加载中">
           <AppLoader size={28} color="rgba(255, 255, 255, 0.6)" />
         </div>
