@@ -15,7 +15,9 @@ export function useEndKeptOnResize(box: RefObject<HTMLElement | null>, scroller:
     const frame = box.current;
     if (frame === null || typeof ResizeObserver === 'undefined') return;
     let atEnd = true;
-    let height = frame.clientHeight;
+    // Taken from the observer's first report, made once the box is laid out: read here, in the
+    // commit that mounts the list, it would lay out the whole page before the browser does.
+    let height: number | null = null;
     // Scroll events do not bubble; the capture phase still passes the box.
     const onScroll = () => {
       const element = scroller.current;
@@ -23,8 +25,9 @@ export function useEndKeptOnResize(box: RefObject<HTMLElement | null>, scroller:
     };
     const observer = new ResizeObserver(() => {
       const element = scroller.current;
-      if (frame.clientHeight === height) return;
+      const before = height;
       height = frame.clientHeight;
+      if (before === null || height === before) return;
       if (element !== null && atEnd) element.scrollTop = element.scrollHeight - element.clientHeight;
     });
     frame.addEventListener('scroll', onScroll, { capture: true, passive: true });
