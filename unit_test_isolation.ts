@@ -7,11 +7,11 @@ import { join } from 'node:path';
  * most of the unit tests' CPU; a shared worker loads it once.
  *
  * A file gets a worker of its own when it changes what the next file in a shared worker would
- * meet: it mocks modules, stubs globals or the environment, fakes the clock, picks a DOM
- * environment, writes to `process`' or the global object's properties, or is named in
- * `LEAVES_MODULE_STATE` with what it leaves behind. A new test of that kind is found by its text;
- * one that leaves state some other way fails or breaks a neighbour only in a shared worker, and
- * goes into that list.
+ * meet: it mocks modules, stubs globals or the environment, fakes the clock, reaches `process`'
+ * or the global object's properties, or is named in `LEAVES_MODULE_STATE` with what it leaves
+ * behind (files on jsdom share workers with each other only). A new test of that kind is found by its
+ * text; one that leaves state some other way fails or breaks a neighbour only in a shared worker,
+ * and goes into that list.
  */
 
 /** The test files' folders and the endings a test file has in each, as `include` names them. */
@@ -26,7 +26,7 @@ export const UNIT_TEST_FOLDERS: ReadonlyArray<{ folder: string; endings: readonl
 
 /** What a test file's text shows when it changes state that outlives it in its worker. */
 const CHANGES_SHARED_STATE =
-  /\bvi\.(?:mock|doMock|hoisted|stubGlobal|stubEnv|resetModules|useFakeTimers|setSystemTime)\(|@vitest-environment|process\.(?:env|on)\b|globalThis\./;
+  /\bvi\.(?:mock|doMock|hoisted|stubGlobal|stubEnv|resetModules|useFakeTimers|setSystemTime)\(|process\.(?:env|on)\b|globalThis\./;
 
 /**
  * Files whose text shows none of that and that still leave state in modules a later file loads
@@ -43,9 +43,23 @@ export function unitTestFiles(root: string): string[] {
   ).sort();
 }
 
-/** The unit test files under `root` that run each in a fresh worker. */
-export function isolatedUnitTestFiles(root: string): string[] {
-  return unitTestFiles(root).filter(
-    (path) => LEAVES_MODULE_STATE.has(path) || CHANGES_SHARED_STATE.test(readFileSync(join(root, path), 'utf8')),
-  );
+/** How the unit test files are run: each in a fresh worker, or in workers shared with other files. */
+export interface UnitTestGroups {
+  readonly isolated: readonly string[];
+  /** Shared files on jsdom: a project of their own, so that the queue does not switch a worker between environments, which starts it anew. */
+  readonly sharedOnJsdom: readonly string[];
+}
+
+const ON_JSDOM = /@vitest-environment jsdom\b/;
+
+/** The unit test files under `root` in their groups; a file in neither runs in the shared Node workers. */
+export function unitTestGroups(root: string): UnitTestGroups {
+  const isolated: string[] = [];
+  const sharedOnJsdom: string[] = [];
+  for (const path of unitTestFiles(root)) {
+    const text = readFileSync(join(root, path), 'utf8');
+    if (LEAVES_MODULE_STATE.has(path) || CHANGES_SHARED_STATE.test(text)) isolated.push(path);
+    else if (ON_JSDOM.test(text)) sharedOnJsdom.push(path);
+  }
+  return { isolated, sharedOnJsdom };
 }

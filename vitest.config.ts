@@ -1,6 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import { srcAlias } from './src_alias.js';
-import { isolatedUnitTestFiles, UNIT_TEST_FOLDERS } from './unit_test_isolation.js';
+import { UNIT_TEST_FOLDERS, unitTestGroups } from './unit_test_isolation.js';
 
 // Tests run in the users' time zone and locale; workers inherit these at spawn.
 process.env.TZ = 'Asia/Shanghai';
@@ -12,7 +12,7 @@ const logsWanted = process.env.ZIMBROOK_LOG === '1';
 
 const root = new URL('.', import.meta.url).pathname;
 const testFiles = UNIT_TEST_FOLDERS.flatMap(({ folder, endings }) => endings.map((ending) => `${folder}/**/*${ending}`));
-const isolatedFiles = isolatedUnitTestFiles(root);
+const groups = unitTestGroups(root);
 
 export default defineConfig({
   resolve: { alias: srcAlias },
@@ -28,10 +28,11 @@ export default defineConfig({
     // Most files share workers that keep the modules they loaded; a file that changes state a
     // later file would meet runs in a worker of its own (unit_test_isolation.ts).
     projects: [
-      { extends: true, test: { name: 'isolated', include: isolatedFiles, isolate: true } },
+      { extends: true, test: { name: 'isolated', include: [...groups.isolated], isolate: true } },
+      { extends: true, test: { name: 'shared-jsdom', include: [...groups.sharedOnJsdom], isolate: false } },
       {
         extends: true,
-        test: { name: 'shared', include: testFiles, exclude: [...configDefaults.exclude, ...isolatedFiles], isolate: false },
+        test: { name: 'shared', include: testFiles, exclude: [...configDefaults.exclude, ...groups.isolated, ...groups.sharedOnJsdom], isolate: false },
       },
     ],
   },
