@@ -215,7 +215,9 @@ export function StoryMessageList(props: StoryMessageListProps) {
           context={header}
           components={LIST_COMPONENTS}
           startReached={loadOlder}
-          skipAnimationFrameInResizeObserver
+          // Measured rows are taken in the frame they change in, so a row held in place does not jump; the
+          // newest screen is drawn as mounted, at the end, and measured in the frame after it.
+          skipAnimationFrameInResizeObserver={!seeding}
           itemContent={(_index, row) => {
             if (row.kind === 'thinking') return <StoryThinkingIndicator onStop={() => latestActions.current.onStopReply()} />;
             return <StoryMessageRow source={source} rowKey={row.key} previousTime={row.previousTime} decisions={structure.decisions} actions={actions} viewer={viewer} now={now} />;
