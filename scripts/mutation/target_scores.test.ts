@@ -1,27 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { changedScoreLines, keptRows, runCell, scoreRows, type MutantStatus, type MutationReport, scoreLine, targetScore, withScoresTable } from './target_scores';
 
-/** 'Static' is a module-level mutant no test runs; 'Static, killed' and 'Static, survived' one that a test also runs. */
-type Mutant = MutantStatus | 'Static' | 'Static, killed' | 'Static, survived' | 'Equivalent';
+type Mutant = MutantStatus | 'Static' | 'Equivalent';
 
 function report(files: Record<string, Mutant[]>): MutationReport {
   const mutant = (status: Mutant) =>
-    status === 'Static'
-      ? { status: 'Ignored' as const, statusReason: 'Static mutant (and "ignoreStatic" was enabled)', static: true }
-      : status === 'Static, killed'
-        ? { status: 'Killed' as const, static: true }
-        : status === 'Static, survived'
-          ? { status: 'Survived' as const, static: true }
-          : status === 'Equivalent'
-            ? { status: 'Ignored' as const, statusReason: 'a guard the caller already holds' }
-            : { status };
+    status === 'Static' ? { status: 'Ignored' as const, statusReason: 'Static mutant (and "ignoreStatic" was enabled)' } : status === 'Equivalent' ? { status: 'Ignored' as const, statusReason: 'a guard the caller already holds' } : { status };
   return { files: Object.fromEntries(Object.entries(files).map(([file, statuses]) => [file, { mutants: statuses.map(mutant) }])) };
 }
 
 describe('a target scored from the mutation report', () => {
-  it('counts timed-out mutants as detected, leaves errors, ignored and module-level mutants out of the score (whether a test also runs them or not), and tells marked equivalent mutants from static ones', () => {
-    const scored = targetScore('t', ['a.ts', 'b.ts'], report({ 'a.ts': ['Killed', 'Timeout', 'Survived', 'CompileError', 'Equivalent', 'Static', 'Static'], 'b.ts': ['NoCoverage', 'RuntimeError', 'Killed', 'Static, killed', 'Static, survived'], 'c.ts': ['Survived'] }));
-    expect(scored).toMatchObject({ detected: 3, survived: 1, noCoverage: 1, errors: 2, markedEquivalent: 1, static: 4, filesMissing: [] });
+  it('counts timed-out mutants as detected, leaves errors and ignored mutants out of the score, and tells marked equivalent mutants from static ones', () => {
+    const scored = targetScore('t', ['a.ts', 'b.ts'], report({ 'a.ts': ['Killed', 'Timeout', 'Survived', 'CompileError', 'Equivalent', 'Static', 'Static'], 'b.ts': ['NoCoverage', 'RuntimeError', 'Killed'], 'c.ts': ['Survived'] }));
+    expect(scored).toMatchObject({ detected: 3, survived: 1, noCoverage: 1, errors: 2, markedEquivalent: 1, static: 2, filesMissing: [] });
     expect(scored.score).toBeCloseTo(60);
   });
 

@@ -11,15 +11,8 @@ import { mutatedFiles } from './mutate_patterns';
 
 export type MutantStatus = 'Killed' | 'Survived' | 'NoCoverage' | 'CompileError' | 'RuntimeError' | 'Timeout' | 'Ignored' | 'Pending';
 
-export interface ReportedMutant {
-  readonly status: MutantStatus;
-  readonly statusReason?: string;
-  /** The mutant's code runs as its module loads (a module-level constant), whether or not a test runs it too. */
-  readonly static?: boolean;
-}
-
 export interface MutationReport {
-  readonly files: Readonly<Record<string, { readonly mutants: readonly ReportedMutant[] }>>;
+  readonly files: Readonly<Record<string, { readonly mutants: readonly { readonly status: MutantStatus; readonly statusReason?: string }[] }>>;
 }
 
 export interface MutationTarget {
@@ -89,19 +82,6 @@ export function targets(): readonly MutationTarget[] {
   return (JSON.parse(readFileSync(file, 'utf8')) as { targets: MutationTarget[] }).targets;
 }
 
-const isStaticReason = (reason: string | undefined) => reason?.startsWith('Static mutant') === true;
-
-/** Ignored by a disable comment, with its reason. */
-const isMarkedEquivalent = ({ status, statusReason }: ReportedMutant) => status === 'Ignored' && !isStaticReason(statusReason);
-
-/**
- * A module-level mutant (a constant evaluated as its module loads) is left out of the score, as the tool
- * leaves it out when no test runs it. A module that a test loads lazily evaluates its constants during
- * that test, and the tool then counts them as that test's: whether a constant is scored would hang on which
- * test loads its module first, so it is left out alike.
- */
-const isStatic = ({ status, statusReason, static: isModuleLevel }: ReportedMutant) => isModuleLevel === true || (status === 'Ignored' && isStaticReason(statusReason));
-
 export function targetScore(name: string, files: readonly string[], report: MutationReport): TargetScore {
   const counts = { detected: 0, survived: 0, noCoverage: 0, errors: 0, markedEquivalent: 0, static: 0 };
   const filesMissing: string[] = [];
@@ -111,14 +91,13 @@ export function targetScore(name: string, files: readonly string[], report: Muta
       filesMissing.push(file);
       continue;
     }
-    for (const mutant of entry.mutants) {
-      const { status } = mutant;
-      if (isMarkedEquivalent(mutant)) counts.markedEquivalent++;
-      else if (isStatic(mutant)) counts.static++;
-      else if (status === 'Killed' || status === 'Timeout') counts.detected++;
+    for (const { status, statusReason } of entry.mutants) {
+      if (status === 'Killed' || status === 'Timeout') counts.detected++;
       else if (status === 'Survived') counts.survived++;
       else if (status === 'NoCoverage') counts.noCoverage++;
       else if (status === 'CompileError' || status === 'RuntimeError') counts.errors++;
+      else if (status === 'Ignored' && statusReason?.startsWith('Static mutant')) counts.static++;
+      else if (status === 'Ignored') counts.markedEquivalent++;
     }
   }
   const valid = counts.detected + counts.survived + counts.noCoverage;
