@@ -4,7 +4,7 @@ import type { LibraryPersona } from '../story_personas';
 import type { ConversationEntry } from '../story_conversation';
 import { REPLY_FAILURE_TEXT } from './reply_failure';
 import { buildStoryPrompt, type PromptTurn } from './story_prompt';
-import { storyPromptInput, type StoredPromptFacts } from './story_prompt_input';
+import { enoughPromptHistory, storyPromptInput, type StoredPromptFacts } from './story_prompt_input';
 
 const story = seededStory(10001)!;
 const mine = (personaId: string, name: string, changes: Partial<LibraryPersona> = {}): LibraryPersona => ({ personaId, name, description: `${name}的设定。`, isDefault: false, ...changes });
@@ -75,5 +75,21 @@ describe('the history and characters a story prompt is built from', () => {
     const timeline = { chatSeed: 'chat-1', round: 4, past: [] };
     const input = inputOf([], 1, { loreSharePercent: 40, loreTimeline: timeline });
     expect([input.loreSharePercent, input.loreTimeline]).toEqual([40, timeline]);
+  });
+});
+
+describe('whether the newest shown messages are enough history for a prompt', () => {
+  const lines = (count: number, text: unknown = '字'): ConversationEntry[] =>
+    Array.from({ length: count }, (_, index) => ({ messageId: `m-${index}`, messageType: 1012, messageInfo: { text }, fromUser: false, round: 1, sendTime: index }));
+
+  it.each<{ name: string; newestFirst: () => ConversationEntry[]; budget: number; want: boolean }>([
+    { name: 'more text than the budget in as many turns as lore looks back over', newestFirst: () => lines(50), budget: 49, want: true },
+    { name: 'text just filling the budget is not more than it', newestFirst: () => lines(50), budget: 50, want: false },
+    { name: 'too few turns, however long', newestFirst: () => lines(49, '字'.repeat(100)), budget: 10, want: false },
+    { name: 'more turns than lore looks back over', newestFirst: () => lines(51), budget: 50, want: true },
+    { name: 'bodies without text counted as none', newestFirst: () => [...lines(50), ...lines(1, 12_345)], budget: 49, want: true },
+    { name: 'bodies without text do not make up the budget', newestFirst: () => [...lines(50), ...lines(10, 12_345)], budget: 50, want: false },
+  ])('$name: $want', ({ newestFirst, budget, want }) => {
+    expect(enoughPromptHistory(budget)(newestFirst())).toBe(want);
   });
 });

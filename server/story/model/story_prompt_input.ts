@@ -87,6 +87,7 @@ export function storyPromptInput(facts: StoredPromptFacts): StoryPromptInput {
 
 function segmentTurn(segment: SeededSegment, names: ReadonlyMap<string, string>): PromptTurn {
   if (segment.kind === 'narration') return { kind: 'narration', text: segment.text };
+  // Stryker disable next-line StringLiteral: no character's sender id is empty, so any stand-in for a missing one finds no name
   return { kind: 'character', name: names.get(segment.senderId ?? '') ?? '', text: segment.text };
 }
 
@@ -97,6 +98,7 @@ function entryTurn(entry: ConversationEntry, names: ReadonlyMap<string, string>)
   if (entry.fromUser) return [{ kind: 'user', text }];
   if (entry.messageType === NARRATION_TYPE) return [{ kind: 'narration', text }];
   if (entry.messageType !== CHARACTER_TYPE) return [];
+  // Stryker disable next-line StringLiteral,ConditionalExpression: a sender id that is not a text, or any stand-in for it, finds no name in the map of ids
   const senderId = typeof entry.messageInfo.senderId === 'string' ? entry.messageInfo.senderId : '';
   return [{ kind: 'character', name: names.get(senderId) ?? '', text }];
 }
