@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelFailure } from './model_failure';
-import { serverSentData } from './server_sent_events';
+import { bodyChunks, serverSentData } from './server_sent_events';
 
 const encoder = new TextEncoder();
 const CAPS = { lineCharacters: 64 * 1024, bodyBytes: 1024 * 1024 };
@@ -91,5 +91,60 @@ describe('the server-sent event lines', () => {
     ['a body one byte past its cap', ['data: ab\n\n', 'data: cd\n\n', 'data: ef\n\n', ': xxx\n\n'], 'the stream ran past 36 bytes'],
   ])('with small caps, %s', async (_, parts, want) => {
     expect(await smallEvents(parts)).toEqual(want);
+  });
+});
+
+describe('the chunks of a response body', () => {
+  /** A body that hands out `parts` and then waits, and tells whether it was cancelled. */
+  const bodyOf = (parts: readonly string[], end: 'close' | 'wait') => {
+    const seen = { cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const part of parts) controller.enqueue(encoder.encode(part));
+        if (end === 'close') controller.close();
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { body, seen };
+  };
+  const decoded = (chunks: readonly Uint8Array[]) => chunks.map((chunk) => new TextDecoder().decode(chunk));
+
+  it.each([
+    { name: 'without a signal', signal: () => undefined },
+    { name: 'with a signal that never aborts', signal: () => new AbortController().signal },
+  ])('hands out every chunk until the body ends, $name', async ({ signal }) => {
+    const { body, seen } = bodyOf(['甲', '乙'], 'close');
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of bodyChunks(body, signal())) chunks.push(chunk);
+    expect(decoded(chunks)).toEqual(['甲', '乙']);
+    expect(seen.cancelled).toBe(false);
+  });
+
+  it('ends with the abort’s reason while a read waits, and cancels the body', async () => {
+    const { body, seen } = bodyOf(['甲'], 'wait');
+    const controller = new AbortController();
+    const chunks = bodyChunks(body, controller.signal);
+    expect(decoded([(await chunks.next()).value as Uint8Array])).toEqual(['甲']);
+    const waiting = chunks.next();
+    controller.abort(new Error('the round ran past its limit'));
+    await expect(waiting).rejects.toThrow('the round ran past its limit');
+    expect(seen.cancelled).toBe(true);
+    expect(body.locked).toBe(false);
+  });
+
+  it.each([
+    { name: 'without a signal', signal: () => undefined },
+    { name: 'with a signal that did not abort', signal: () => new AbortController().signal },
+  ])('leaves the body uncancelled and free for another reader when its reader stops early, $name', async ({ signal }) => {
+    const { body, seen } = bodyOf(['甲', '乙'], 'close');
+    for await (const chunk of bodyChunks(body, signal())) {
+      void chunk;
+      break;
+    }
+    expect(seen.cancelled).toBe(false);
+    const rest = await body.getReader().read();
+    expect(decoded([rest.value!])).toEqual(['乙']);
   });
 });

@@ -20,6 +20,7 @@ class LineCutter {
   private pending: string[] = [];
   private pendingLength = 0;
   /** The last text ended in "\r": a "\n" opening the next one belongs to that break. */
+  // Stryker disable next-line BooleanLiteral: a break skipped at the body's very start is an empty line before any data, which ends no event
   private afterCarriageReturn = false;
   /** Its own expression: the search position is kept across the lines a generator hands out. */
   private readonly lineBreak = /\r\n|\r|\n/g;
@@ -41,10 +42,12 @@ class LineCutter {
 
   /** What is left when the body ends, as a last line (or nothing). */
   rest(): string | null {
+    // Stryker disable next-line ConditionalExpression: an empty last line, like none, ends no event when the closing blank line follows
     return this.pendingLength === 0 ? null : this.take('');
   }
 
   private keep(piece: string): void {
+    // Stryker disable next-line ConditionalExpression,StringLiteral: keeping an empty piece changes neither the kept length nor the joined line
     if (piece === '') return;
     this.pendingLength += piece.length;
     if (this.pendingLength > this.cap) throw new ModelFailure('malformed', `the stream held a line longer than ${this.cap} characters`);
@@ -78,7 +81,9 @@ export async function* serverSentData(chunks: AsyncIterable<Uint8Array>, caps: S
     }
     if (line.startsWith(':')) return null;
     const colon = line.indexOf(':');
+    // Stryker disable next-line EqualityOperator: a colon at 0 is a comment, returned above
     const field = colon < 0 ? line : line.slice(0, colon);
+    // Stryker disable next-line EqualityOperator: a colon at 0 is a comment, returned above
     if (field === 'data') data.push(colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, ''));
     else if (field !== 'event' && field !== 'id' && field !== 'retry') throw new ModelFailure('malformed', 'the stream held a line that is not an event');
     return null;
