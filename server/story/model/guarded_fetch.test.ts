@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestDeadline } from './guarded_fetch';
+import { abortOf, RequestDeadline } from './guarded_fetch';
 import { ModelFailure } from './model_failure';
 
 describe('the request deadline', () => {
@@ -52,5 +52,43 @@ describe('the request deadline', () => {
   it('passes on a model failure the request met', () => {
     const met = new ModelFailure('malformed', 'the answer had no body');
     expect(new RequestDeadline(1_000, undefined).reason(met)).toBe(met);
+  });
+
+  it('bounds the whole request by the last whole limit set', () => {
+    const deadline = new RequestDeadline(10_000, undefined);
+    deadline.limitWhole(1_000, failure('early'));
+    deadline.limitWhole(3_000, failure('later'));
+    vi.advanceTimersByTime(2_999);
+    expect(deadline.signal.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(deadline.reason(new Error('aborted')).message).toBe('later');
+  });
+
+  it('leaves no listener on the caller’s signal once closed', () => {
+    const outer = new AbortController();
+    const listening: [string, unknown][] = [];
+    const add = outer.signal.addEventListener.bind(outer.signal);
+    vi.spyOn(outer.signal, 'addEventListener').mockImplementation((type, listener, options) => (listening.push([type, listener]), add(type, listener, options)));
+    vi.spyOn(outer.signal, 'removeEventListener').mockImplementation((type, listener) => {
+      const at = listening.findIndex(([kind, own]) => kind === type && own === listener);
+      if (at >= 0) listening.splice(at, 1);
+    });
+    new RequestDeadline(1_000, outer.signal).close();
+    expect([...listening]).toEqual([]);
+  });
+});
+
+describe('the promise of a signal’s abort', () => {
+  it.each<{ name: string; abort: (controller: AbortController) => void; want: string }>([
+    { name: 'the abort’s own error', abort: (controller) => controller.abort(new Error('the round ran past its limit')), want: 'the round ran past its limit' },
+    { name: 'a plain error for a reason that is not one', abort: (controller) => controller.abort('stop'), want: 'the request was aborted' },
+  ])('rejects with $name, whether the signal aborts before or after it is asked', async ({ abort, want }) => {
+    const before = new AbortController();
+    abort(before);
+    await expect(abortOf(before.signal)).rejects.toThrow(want);
+    const after = new AbortController();
+    const aborted = abortOf(after.signal);
+    abort(after);
+    await expect(aborted).rejects.toThrow(want);
   });
 });

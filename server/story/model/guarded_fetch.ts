@@ -19,6 +19,7 @@ export class RequestDeadline {
     private readonly outer: AbortSignal | undefined,
   ) {
     if (outer?.aborted) this.controller.abort();
+    // Stryker disable next-line ObjectLiteral,BooleanLiteral: a signal aborts once, and close takes the listener off
     else outer?.addEventListener('abort', this.onOuterAbort, { once: true });
   }
 
@@ -54,6 +55,7 @@ export class RequestDeadline {
   /** The request is over: its timer stops, and a body still being read is let go. */
   close(): void {
     this.clearTimer();
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.wholeTimer !== null) clearTimeout(this.wholeTimer);
     this.wholeTimer = null;
     this.controller.abort();
@@ -61,6 +63,7 @@ export class RequestDeadline {
   }
 
   private clearTimer(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -78,6 +81,7 @@ export function abortOf(signal: AbortSignal): Promise<never> {
   const reason = (): Error => (signal.reason instanceof Error ? signal.reason : new Error('the request was aborted'));
   const aborted = new Promise<never>((_resolve, reject) => {
     if (signal.aborted) reject(reason());
+    // Stryker disable next-line ObjectLiteral,BooleanLiteral: a signal aborts once, and a promise settles once
     else signal.addEventListener('abort', () => reject(reason()), { once: true });
   });
   aborted.catch(() => undefined);
