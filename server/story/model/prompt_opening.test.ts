@@ -73,6 +73,12 @@ describe('the fixed opening’s lines', () => {
 
   it.each<{ name: string; input: StoryPromptInput; entries?: string[]; after: string; want: string[] }>([
     { name: 'the styles after the setting', input: { ...BASE, styles: [{ name: '基调', value: '温暖' }] }, after: '故事设定：一家只在雨夜开门的旧书店。', want: ['故事风格：基调：温暖', '角色：'] },
+    {
+      name: 'several styles on one line, apart',
+      input: { ...BASE, styles: [{ name: '基调', value: '温暖' }, { name: '叙事视角', value: '第一人称' }] },
+      after: '故事设定：一家只在雨夜开门的旧书店。',
+      want: ['故事风格：基调：温暖；叙事视角：第一人称', '角色：'],
+    },
     { name: 'the persona after the characters', input: { ...BASE, persona: { name: '旅人', description: '初到的旅人。' } }, after: '- 林晚：旧书店的店主。', want: ['用户扮演：旅人。初到的旅人。'] },
     { name: 'a persona of an unknown gender without a bracket', input: { ...BASE, persona: { name: '旅人', description: '初到的旅人。', gender: 'other' } }, after: '- 林晚：旧书店的店主。', want: ['用户扮演：旅人。初到的旅人。'] },
     { name: 'a woman persona', input: { ...BASE, persona: { name: '旅人', description: '初到的旅人。', gender: 'female' } }, after: '- 林晚：旧书店的店主。', want: ['用户扮演：旅人（女）。初到的旅人。'] },

@@ -13,6 +13,7 @@ const GENDER_WORDS: ReadonlyMap<string, string> = new Map([
 
 /** "男" or "女"; nothing for another or an unknown gender. */
 export function genderWord(gender: string | null | undefined): string | null {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: the map holds no null or undefined key, so asking it for one finds nothing too; the test is for the compiler
   return gender === null || gender === undefined ? null : (GENDER_WORDS.get(gender) ?? null);
 }
 
