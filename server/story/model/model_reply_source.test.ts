@@ -157,6 +157,23 @@ describe('what the model reply source asks and keeps', () => {
     expect(Array.isArray(result) && result.map((segment) => [...segment.text].length)).toEqual([REPLY_CHARACTER_CAP]);
   });
 
+  it('cuts a reply at its cap across the deltas it came in', async () => {
+    const result = await segments(source(answering(sse(['字'.repeat(1_000), '字'.repeat(1_000)]))).reply(request));
+    expect(Array.isArray(result) && result.map((segment) => [...segment.text].length)).toEqual([REPLY_CHARACTER_CAP]);
+  });
+
+  it('asks the model nothing for a round stopped before its turn, and ends without a failure', async () => {
+    const { fetchImpl, bodies } = recording(sse(['【旁白】灯亮了。']));
+    const stopped = new AbortController();
+    stopped.abort();
+    expect(await segments(source(fetchImpl).reply({ ...request, signal: stopped.signal }))).toEqual([]);
+    expect(bodies).toEqual([]);
+  });
+
+  it('answers a reply whose every segment came before its end', async () => {
+    expect(await segments(source(answering(sse(['【旁白】灯亮了。【林晚】'])) ).reply(request))).toEqual([{ kind: 'narration', text: '灯亮了。' }]);
+  });
+
   it('counts the cap in characters, not in UTF-16 units', async () => {
     const result = await segments(source(answering(sse(['😀'.repeat(REPLY_CHARACTER_CAP + 5)]))).reply(request));
     expect(Array.isArray(result) && result.map((segment) => [...segment.text].length)).toEqual([REPLY_CHARACTER_CAP]);
@@ -178,6 +195,11 @@ describe('what the model reply source asks and keeps', () => {
   it('stops reading suggestions past what three can hold, even when the stream breaks after', async () => {
     const long = `data: ${JSON.stringify({ choices: [{ delta: { content: `一\n二\n三\n${'长'.repeat(500)}` } }] })}\n\nnot an event\n\n`;
     expect(await source(answering(long)).suggestions(suggesting)).toEqual(['一', '二', '三']);
+  });
+
+  it('reads on past a first suggestion long enough to fill its cap', async () => {
+    const first = '雨夜里的旧书店总是亮着一盏红灯笼';
+    expect(await source(answering(sse([`${first.repeat(2)}\n`, '第二句\n', '第三句']))).suggestions(suggesting)).toEqual([first.repeat(2), '第二句', '第三句']);
   });
 
   it('fails when the model suggested no reply', async () => {
