@@ -78,6 +78,7 @@ export function readVoiceTable(text: string | undefined): ReadonlyMap<string, st
   let parsed: unknown;
   try {
     parsed = JSON.parse(text!);
+    // Stryker disable next-line BlockStatement: text that does not parse leaves nothing parsed, which the next test refuses in the same words
   } catch {
     throw new Error('ZIMBROOK_TTS_VOICES must be a JSON object such as {"voice_f01":"alloy"}.');
   }
@@ -132,6 +133,7 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
 
 /** A share in percent, 0 to 100, written "25" or "25%". */
 function percent(name: string, text: string | undefined, fallback: number): number {
+  // Stryker disable next-line MethodExpression: the text is trimmed before, so only spaces before the sign are left after it, and Number reads past them
   const value = filled(text)?.replace(/%$/, '').trim() ?? null;
   if (value === null) return fallback;
   const number = Number(value);
