@@ -185,6 +185,7 @@ describe('the chat-completions client’s request and events', () => {
     { name: 'a chunk without choices', parts: ['data: {"choices":[]}\n\n', chunk('好'), 'data: [DONE]\n\n'], want: { text: '好', kind: null } },
     { name: 'a delta whose content is not text', parts: ['data: {"choices":[{"delta":{"content":7}}]}\n\n', chunk('好'), 'data: [DONE]\n\n'], want: { text: '好', kind: null } },
     { name: 'only the first choice read', parts: [`data: ${JSON.stringify({ choices: [{ delta: { content: '甲' } }, { delta: { content: '乙' } }] })}\n\n`, 'data: [DONE]\n\n'], want: { text: '甲', kind: null } },
+    { name: 'a choice without a delta', parts: ['data: {"choices":[{"finish_reason":"stop"}]}\n\n', chunk('好'), 'data: [DONE]\n\n'], want: { text: '好', kind: null } },
     { name: 'an event of null', parts: [chunk('好'), 'data: null\n\n'], want: { text: '好', kind: 'malformed' } },
     { name: 'an event of a number', parts: ['data: 3\n\n'], want: { text: '', kind: 'malformed' } },
     { name: 'choices that are not a list', parts: ['data: {"choices":{"0":{}}}\n\n'], want: { text: '', kind: 'malformed' } },
@@ -198,6 +199,10 @@ describe('the chat-completions client’s request and events', () => {
     const refusing: FetchLike = () => Promise.resolve(new Response(new ReadableStream({ cancel: () => void (cancelled = true) }), { status: 503 }));
     expect(await run(refusing)).toMatchObject({ kind: 'refused', message: 'the server refused the request with HTTP 503 (unavailable)' });
     expect(cancelled).toBe(true);
+  });
+
+  it('refuses an answer that has no body to let go of', async () => {
+    expect(await run(() => Promise.resolve(new Response(null, { status: 502 })))).toMatchObject({ kind: 'refused', message: 'the server refused the request with HTTP 502 (bad gateway)' });
   });
 
   it.each([

@@ -82,6 +82,7 @@ function deltaOf(data: string): string {
   } catch {
     throw new ModelFailure('malformed', 'the stream held an event that is not JSON');
   }
+  // Stryker disable next-line ConditionalExpression: any other value than an object or null holds no list of choices, refused below in the same words
   if (typeof chunk !== 'object' || chunk === null) throw new ModelFailure('malformed', 'the stream held an event that is not a completion chunk');
   const error = (chunk as { error?: unknown }).error;
   if (error !== undefined) throw new ModelFailure('refused', 'the server sent an error event');
