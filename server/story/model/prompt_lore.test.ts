@@ -82,6 +82,8 @@ describe('the lore pass of a prompt', () => {
     { name: 'the persona’s name as the speaker of the line', changes: { loreBooks: book(['阿铜'], '阿铜是镇上的铁匠。'), persona: { name: '阿铜', description: '铁匠。' } }, line: '你好', want: ['钥匙：阿铜是镇上的铁匠。'] },
     { name: 'the persona’s name as the speaker of the user’s turns', changes: { loreBooks: book(['阿铜'], '阿铜是镇上的铁匠。'), persona: { name: '阿铜', description: '铁匠。' }, history: [{ kind: 'user', text: '你好' }] }, line: null, want: ['钥匙：阿铜是镇上的铁匠。'] },
     { name: 'a character’s name as its speaker', changes: { loreBooks: book(['老陈'], '老陈是更夫。'), history: [{ kind: 'character', name: '老陈', text: '走吧。' }] }, line: null, want: ['钥匙：老陈是更夫。'] },
+    { name: 'the narration’s name as the speaker of narration', changes: { loreBooks: book(['旁白'], '旁白只写所见。'), history: [{ kind: 'narration', text: '雨停了。' }] }, line: null, want: ['钥匙：旁白只写所见。'] },
+    { name: 'no reader’s name when no line is answered', changes: { loreBooks: book(['用户'], '用户是外乡人。') }, line: null, want: [] },
     { name: 'no key anywhere', changes: { loreBooks: book(['铜钥匙'], '开地窖的钥匙。') }, line: '你好', want: [] },
     { name: 'no books', changes: {}, line: '铜钥匙', want: [] },
   ])('takes $name', ({ changes, line, want }) => {

@@ -35,6 +35,7 @@ export function promptLore(input: StoryPromptInput, line: string | null, budget:
     turns: input.history.map((turn) => loreTurn(turn, userName)),
     line: line === null ? null : { speaker: userName, text: line },
     budget,
+    // Stryker disable next-line ConditionalExpression: the lore engine reads an absent timeline and one set to undefined alike, as a first round
     ...(input.loreTimeline === undefined ? {} : { timeline: input.loreTimeline }),
   });
 }
