@@ -21,6 +21,24 @@ describe('work run in turns of the thread', () => {
     expect(order).toEqual(['job 0', 'job 1', 'another client', 'job 2', 'job 3', 'job 4']);
   });
 
+  it.each([
+    { name: 'jobs that take no time all in one turn', clockAt: 100, jobMs: 0, otherAfter: 5 },
+    { name: 'a turn ended once its length has passed, not after it', clockAt: 100, jobMs: 4, otherAfter: 2 },
+  ])('runs $name', async ({ clockAt, jobMs, otherAfter }) => {
+    let now = clockAt;
+    const turns = new ThreadTurns(8, () => now);
+    const order: string[] = [];
+    const jobs = Array.from({ length: 5 }, (_, n) =>
+      turns.run(() => {
+        now += jobMs;
+        order.push(`job ${n}`);
+      }),
+    );
+    const other = new Promise<void>((resolve) => setImmediate(() => resolve(void order.push('another client'))));
+    await Promise.all([...jobs, other]);
+    expect(order.indexOf('another client')).toBe(otherAfter);
+  });
+
   it('fails the caller of a job that throws and goes on with the next', async () => {
     const turns = new ThreadTurns();
     const failed = turns.run(() => {

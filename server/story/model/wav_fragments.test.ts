@@ -55,6 +55,7 @@ describe('the WAV reader’s chunks', () => {
     { name: 'no data', bytes: riff(fmt()) },
     { name: 'a format chunk too short', bytes: riff(chunkOf('fmt ', Buffer.alloc(14, 1)), chunkOf('data', samples)) },
     { name: 'a PCM format chunk too short to hold its sample size', bytes: riff(chunkOf('fmt ', Buffer.from([1, 0, 1, 0, 0x40, 0x1f, 0, 0, 0, 0, 0, 0, 0, 0])), chunkOf('data', samples)) },
+    { name: 'a file cut inside its format chunk', bytes: riff(fmt()).subarray(0, 12 + 8 + 6) },
     { name: 'a big-endian RIFX file', bytes: Buffer.concat([Buffer.from('RIFX'), Buffer.alloc(4), Buffer.from('WAVE'), fmt(), chunkOf('data', samples)]) },
   ])('takes $name for no WAV', ({ bytes }) => {
     expect(readWav(bytes)).toBeNull();

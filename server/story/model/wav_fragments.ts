@@ -7,6 +7,7 @@ export const RAW_PCM_FORMAT: PcmFormat = { channels: 1, sampleRate: 24_000, bits
 
 /** The format and samples of a PCM WAV file, or null when the bytes are not one. */
 export function readWav(bytes: Buffer): { readonly format: PcmFormat; readonly data: Buffer } | null {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: a shorter file reads no "WAVE" at 8, and a file of the header alone holds no chunk
   if (bytes.length < 12 || bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WAVE') return null;
   let format: PcmFormat | null = null;
   for (let offset = 12; offset + 8 <= bytes.length; ) {
