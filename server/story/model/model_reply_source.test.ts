@@ -5,6 +5,7 @@ import type { FetchLike } from './guarded_fetch';
 import { ModelFailure } from './model_failure';
 import { ModelReplySource, REPLY_CHARACTER_CAP, suggestionLines } from './model_reply_source';
 import type { ReplyRequest } from './story_reply_source';
+import { plainSuggestion } from './suggestion_text';
 
 const sse = (contents: readonly string[]) => [...contents.map((content) => `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`), 'data: [DONE]\n\n'].join('');
 const answering = (text: string): FetchLike => () => Promise.resolve(new Response(text, { status: 200 }));
@@ -106,6 +107,10 @@ describe('the suggestion lines', () => {
     { name: 'lines of markup only dropped', text: '（用户没有说话，请自然地把故事往下推进一段。）\n【旁白】\n#[narration]\n走吧', want: ['走吧'] },
   ])('$name', ({ text, want }) => {
     expect(suggestionLines(text)).toEqual(want);
+  });
+
+  it('takes off the spaces a remark leaves at either end of a plain suggestion', () => {
+    expect(['走吧 (笑)', '（轻声） 再说一遍'].map(plainSuggestion)).toEqual(['走吧', '再说一遍']);
   });
 });
 

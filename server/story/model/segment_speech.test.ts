@@ -47,6 +47,7 @@ describe('the speech service client', () => {
 
   it.each<{ name: string; fetchImpl: FetchLike; kind: ModelFailureCause; message: string }>([
     { name: 'a refusal', fetchImpl: answering('no', 404), kind: 'refused', message: 'the server refused the request with HTTP 404 (no such address or model)' },
+    { name: 'a refusal without a body', fetchImpl: () => Promise.resolve(new Response(null, { status: 503 })), kind: 'refused', message: 'the server refused the request with HTTP 503 (unavailable)' },
     { name: 'a WAV that is not PCM', fetchImpl: answering((() => { const wav = toneWav({ durationMs: 10 }); wav.writeUInt16LE(3, 20); return wav; })()), kind: 'malformed', message: 'the speech service answered a WAV that is not PCM' },
     { name: 'no sound', fetchImpl: answering(Buffer.alloc(1)), kind: 'empty', message: 'the speech service answered no sound' },
     { name: 'no answer in time', fetchImpl: (_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))), kind: 'timeout', message: 'no speech within 1000 ms' },
