@@ -122,6 +122,20 @@ describe('the chunks of a response body', () => {
     expect(seen.cancelled).toBe(false);
   });
 
+  it.each([
+    { name: 'without a signal', signal: () => undefined },
+    { name: 'with a signal that never aborts', signal: () => new AbortController().signal },
+  ])('waits for a chunk that comes after it is asked for, $name', async ({ signal }) => {
+    let sending: ReadableStreamDefaultController<Uint8Array> | null = null;
+    const body = new ReadableStream<Uint8Array>({ start: (controller) => void (sending = controller) });
+    const chunks = bodyChunks(body, signal());
+    const waiting = chunks.next();
+    sending!.enqueue(encoder.encode('甲'));
+    sending!.close();
+    expect(decoded([(await waiting).value as Uint8Array])).toEqual(['甲']);
+    expect((await chunks.next()).done).toBe(true);
+  });
+
   it('ends with the abort’s reason while a read waits, and cancels the body', async () => {
     const { body, seen } = bodyOf(['甲'], 'wait');
     const controller = new AbortController();
