@@ -23,6 +23,14 @@ describe('the persona a story prompt names as the user', () => {
     expect(playedIn(chosen, library)).toBe(expected);
   });
 
+  it.each([
+    { name: 'the reader’s nickname when the persona in use has no name', nickname: '小满', want: '小满是大一的学生' },
+    { name: '用户 when the reader has no nickname either', nickname: null, want: '用户是大一的学生' },
+  ])('names for {{user}} $name', ({ nickname, want }) => {
+    const library = [mine('persona-a', ' ', { description: '{{user}}是大一的学生' })];
+    expect(storyPromptInput({ ...facts('persona-a', library), readerNickname: nickname }).persona?.description).toBe(want);
+  });
+
 });
 
 describe('the history and characters a story prompt is built from', () => {
