@@ -129,4 +129,13 @@ describe('the suggestion prompt', () => {
     expect(system!.content).toContain('- 西市：西市胡商云集。');
     expect(system!.content).not.toContain('曲江池畔');
   });
+
+  it('leaves out the older lines the entries’ text takes the room of', () => {
+    const old: PromptTurn = { kind: 'narration', text: '旧'.repeat(150) };
+    const history: PromptTurn[] = [old, ...talk(5), { kind: 'user', text: '我们去西市' }];
+    const recent = (loreBooks: LoreBook[]) => buildSuggestionPrompt({ ...BASE, history, historyBudget: 240, loreSharePercent: 100, loreBooks })[1]!.content;
+    expect(recent([])).toContain(old.text);
+    expect(recent([CHANGAN])).not.toContain(old.text);
+    expect(recent([CHANGAN])).toContain('我们去西市');
+  });
 });
