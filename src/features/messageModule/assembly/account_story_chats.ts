@@ -10,6 +10,7 @@ import { comicRecordsOf } from '../modules/story/assistance/story_comic_record';
 import { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
 import { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
 import { FirstScreenReadAhead } from '../modules/story/persistence/first_screen_read_ahead';
+import { ProfileSyncAhead } from '../modules/story/profile/profile_sync_ahead';
 import { joinStoryPageEvents } from '../modules/story/page_events/story_page_events';
 import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import { createStoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
@@ -26,6 +27,8 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
   const channel = storyChatChannelOf(imChannelOf(() => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance, () => locator.maybeGet(DirectStreamHub) ?? DirectStreamHub.instance));
   // The first screen is read as the chat opens, while its page makes its first render.
   const readAhead = new FirstScreenReadAhead(locator.get(Account.StoryMessageStore), chatRefOf(chat));
+  // So is the story's availability check, which the first frame does not wait for.
+  const pageProfile = new ProfileSyncAhead(profile, chat);
   // The chat's reads for its signed-in user, built once for every page the chat opens.
   const persistences = new Map<string, StoryPagePersistence>();
   const persistenceFor = (currentUserId: string) => {
@@ -51,7 +54,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
         manager: conversation,
         presence: { open: () => presence.open(chat.chatId) },
         execution,
-        profile,
+        profile: pageProfile,
         send,
         clock: opening.clock,
       },

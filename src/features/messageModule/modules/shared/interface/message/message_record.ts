@@ -34,6 +34,9 @@ function modelFormFields(source: MessageData | MessageRecord): ModelFormFields {
   return fields as ModelFormFields;
 }
 
+// A record is frozen: its digest, once worked out, holds for its life.
+const contentDigests = new WeakMap<MessageRecord, string>();
+
 /** The immutable, decoded form of a stored IM message that the module passes around. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the fields are declared once, in the interface
 export interface MessageRecord extends MessageRecordFields {}
@@ -140,8 +143,17 @@ export class MessageRecord {
     return this.extraFlag(MessageExtraKeys.rewritten);
   }
 
-  /** The content revision of a story message: SHA-256 (hex) of its id, type, round, request and text. */
+  /** The content revision of a story message: SHA-256 (hex) of its id, type, round, request and text; worked out once per record. */
   get contentDigest(): string {
+    let digest = contentDigests.get(this);
+    if (digest === undefined) {
+      digest = this.digestContent();
+      contentDigests.set(this, digest);
+    }
+    return digest;
+  }
+
+  private digestContent(): string {
     const extra = this.extra;
     const usesPayloadText =
       extra[MessageExtraKeys.skipPlaybackRestore] === '1' || StoryReceivePhase.fromExtra(extra) === 'unmarked';

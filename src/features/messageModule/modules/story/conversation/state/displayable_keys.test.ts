@@ -15,7 +15,7 @@ function chat(): ContentFacts {
 
 const rowOf = (facts: ContentFacts, id: string, fields: Partial<Pick<StoryRow, 'receiving' | 'playback'>>) => {
   const row = facts.stored.get(id)!;
-  return new StoryRow({ ...row, ...fields }, row);
+  return new StoryRow({ ...row, ...fields });
 };
 
 describe('the keys of the rows that may show', () => {

@@ -148,7 +148,7 @@ describe('a projection recomputed after a change', () => {
     ['deliveries of the engine over the stored ones', ({ status }) => ({ status: { ...status, deliveries: { m1: 'failed' } } })],
     ['a stored row removed', ({ stored }) => ({ stored: { ...stored, removed: new Set([...stored.removed, 'm1']) } })],
     ['a row no longer shown', ({ status }) => ({ status: { ...status, displayable: new Set([...status.displayable].filter((key) => key !== 'm2')) } })],
-    ['the streaming row at another place', ({ status, streaming }) => ({ status: { ...status, live: new Map([[streaming.key, new StoryRow({ ...streaming, position: new StoryMessagePosition(0, 0, 0, false, 0) }, streaming)]]) } })],
+    ['the streaming row at another place', ({ status, streaming }) => ({ status: { ...status, live: new Map([[streaming.key, new StoryRow({ ...streaming, position: new StoryMessagePosition(0, 0, 0, false, 0) })]]) } })],
     ['the permit gone', ({ status }) => ({ status: { ...status, permit: null } })],
     ['a finished row\'s reveal moved', ({ projection }) => ({ projection: projection.withCursor('m0', 1) })],
     ['a reveal moved on a row the chat no longer holds', ({ projection }) => ({ projection: projection.withCursor('gone', 1) })],

@@ -35,7 +35,7 @@ describe('a row of a story chat', () => {
     const grown = storyMessage('a1', { text: '她推开门。风吹了进来。', time: 42, extra: { contentGeneration: 'g2' } });
     expect(grown.record.contentDigest).not.toBe(reply.record.contentDigest);
     expect(first.contentRevision).toBe(reply.record.contentDigest);
-    const renewed = new StoryRow({ ...first, message: grown }, first);
+    const renewed = new StoryRow({ ...first, message: grown });
     expect(renewed.contentRevision).toBe(grown.record.contentDigest);
   });
 

@@ -30,19 +30,22 @@ export class StoryRow extends MessageDisplaySnapshot {
   readonly position: StoryMessagePosition;
   readonly playback: TextPlaybackRecord | null;
   readonly revision: number;
-  /**
-   * The record's content digest: for a streamed reply its content generation, so it holds while
-   * the text grows. A row made from another of the same message takes the other's.
-   */
-  readonly contentRevision: string;
 
-  constructor(fields: StoryRowFields, from?: StoryRow) {
+  constructor(fields: StoryRowFields) {
     super(fields);
     this.position = fields.position ?? new StoryMessagePosition(0, 0, 0, false, fields.message.record.timeStamp);
     this.playback = fields.playback ?? null;
     this.revision = fields.revision ?? 0;
-    this.contentRevision = from !== undefined && from.message === fields.message ? from.contentRevision : fields.message.record.contentDigest;
     Object.freeze(this);
+  }
+
+  /**
+   * The record's content digest: for a streamed reply its content generation, so it holds while
+   * the text grows. Worked out when first asked for (a first screen's typed-out rows never ask),
+   * once per record.
+   */
+  get contentRevision(): string {
+    return this.message.record.contentDigest;
   }
 
   /** A message's row as its chat's content holds it: shown whole, with its stored delivery. */
@@ -75,16 +78,16 @@ export class StoryRow extends MessageDisplaySnapshot {
 
   /** The same row carrying another playback row. */
   withPlayback(playback: TextPlaybackRecord | null, receiving = this.receiving): StoryRow {
-    return new StoryRow({ ...this, playback, receiving }, this);
+    return new StoryRow({ ...this, playback, receiving });
   }
 
   /** The same row as the screen shows it: its cell, delivery, order and revealed characters. */
   shown(display: Pick<MessageDisplaySnapshotFields, 'cellFactory' | 'delivery' | 'order' | 'visibleCharacters'>): StoryRow {
-    return new StoryRow({ ...this, ...display }, this);
+    return new StoryRow({ ...this, ...display });
   }
 
   override withVisibleCharacters(visibleCharacters: number): StoryRow {
-    return new StoryRow({ ...this, visibleCharacters }, this);
+    return new StoryRow({ ...this, visibleCharacters });
   }
 }
 
