@@ -4,7 +4,8 @@ import { FakeHttpClientAdapter, textReply } from '../../core/network/http/fake_h
 import { ServerFailure } from '../../core/network/failures/failure_kinds';
 import { failureFromError, NETWORK_REQUEST_FAILED_MESSAGE } from '../../core/network/failures/request_error_failures';
 import { DecryptFailedException, EncryptFailedException } from './enc_exceptions';
-import { EncManager, EXTRA_ENC_INIT, EXTRA_ORIGIN_DATA } from './enc_manager';
+import { EXTRA_ENC_INIT, EXTRA_ORIGIN_DATA } from './enc_extras';
+import { EncManager } from './enc_manager';
 import type { KelvaSecCrypto } from './kelva_sec_crypto';
 import { KeHttp } from './ke_http';
 

@@ -13,15 +13,8 @@ import {
 import { keyIdOf } from '../../../shared_wire/sec_crypto_wire';
 import { DecryptFailedException, EncryptFailedException } from './enc_exceptions';
 import type { KelvaSecCrypto } from './kelva_sec_crypto';
+import { EXTRA_ENC, EXTRA_ENC_CLEAR, EXTRA_ENC_INIT, EXTRA_ENC_KEY_ID, EXTRA_ORIGIN_DATA } from './enc_extras';
 import { KeHttp } from './ke_http';
-
-/** Request extras that mark what was done to a request's body. */
-export const EXTRA_ORIGIN_DATA = 'origin_data';
-export const EXTRA_ENC_INIT = 'ke_http_enc_init';
-export const EXTRA_ENC_CLEAR = 'ke_http_enc_clear';
-export const EXTRA_ENC = 'ke_http_enc';
-/** The key id of the encrypted body: only a reply under this key answers the request. */
-export const EXTRA_ENC_KEY_ID = 'ke_http_enc_key_id';
 
 export type EncryptedBody = { mdata: string };
 
@@ -43,11 +36,10 @@ export class EncManager {
   }
 
   readonly onRequest = async (options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> => {
+    if (!KeHttp.treatsBody(options)) return handler.next(options);
     const path = options.uriPath;
     const exchangeKey = KeHttp.isExchangeKeyRequest(path, options.headers);
     const clearKey = KeHttp.isClearKeyRequest(path, options.headers);
-    const encrypt = KeHttp.isEncryptRequest(path, options.headers);
-    if (!(encrypt || exchangeKey || clearKey) || options.method !== 'POST') return handler.next(options);
     const contentType = options.contentType;
     if (contentType?.includes(FORM_URLENCODED_CONTENT_TYPE)) options.contentType = JSON_CONTENT_TYPE;
     else if (contentType === undefined || !contentType.includes(JSON_CONTENT_TYPE)) return handler.next(options);

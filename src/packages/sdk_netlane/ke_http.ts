@@ -1,4 +1,4 @@
-import { getHeader, type HeaderMap } from '../../core/network/http';
+import { getHeader, type HeaderMap, type RequestOptions } from '../../core/network/http';
 import { Logger } from '../../core/utils/logger';
 
 export const KE_HTTP_ENCRYPT = 'KE_HTTP_ENCRYPT';
@@ -34,6 +34,13 @@ export class KeHttp {
 
   static isClearKeyRequest(path: string, headers: HeaderMap): boolean {
     return KeHttp.clearKeyPathList.has(path) || headerIsTrue(headers, KE_HTTP_CLEAR_KEY);
+  }
+
+  /** Whether the request's body is encrypted or takes part in a key exchange or clearing: only a POST's can. */
+  static treatsBody(options: RequestOptions): boolean {
+    if (options.method !== 'POST') return false;
+    const { uriPath: path, headers } = options;
+    return KeHttp.isEncryptRequest(path, headers) || KeHttp.isExchangeKeyRequest(path, headers) || KeHttp.isClearKeyRequest(path, headers);
   }
 
   static log(text: string): void {

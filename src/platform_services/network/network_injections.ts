@@ -42,7 +42,9 @@ export function networkInjections(options: NetworkInjectionOptions = {}): Inject
         CommonParamsManager,
         () => new CommonParamsManager({ ports: () => networkPorts(locator), packageUtils: () => locator.get(PackageUtils) }),
       );
-      await DioNetwork.init({ createEncryptInterceptor, createTransportAdapter: () => locator.get(SdkHostmapHandler).init() }, locator);
+      // A stored session signs in at start, and its first requests are encrypted.
+      const sessionStored = () => networkPorts(locator).appGlobal.currentUser !== null;
+      await DioNetwork.init({ createEncryptInterceptor: () => createEncryptInterceptor(sessionStored), createTransportAdapter: () => locator.get(SdkHostmapHandler).init() }, locator);
       locator.get(ClientMetricsReporter).setSender(clientMetricsSender(locator.get(HttpClient)));
       await initNetworkConstants(locator);
       registerFileUploaderSettings(locator);
