@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { right } from '#/core/domain/either';
 import { GetRecommendStoriesResponseDto } from '#/shared/chat_api/chat_host_dtos';
@@ -7,6 +7,10 @@ import { BARRIER_60, type OverlayRouteOptions } from '#/shared/widgets/dialogs/o
 import { StoryProfile } from '#/features/messageModule/testing';
 import type { ContentRecommendationSheetProps } from '../widgets/content_recommendation_sheet';
 import type { StoryExitFacts } from './story_exit_recommendation';
+import { logger } from '#/core/utils/logger';
+import type * as OfferModule from './story_exit_recommendation_app';
+// The modules the offer imports load here, with this file; `freshOffer` loads only the offer's own module again.
+import './story_exit_recommendation_app';
 
 /** The app as the exit offer reads it: its configuration, its navigator and its recommendation calls, all a test sets. */
 const app = vi.hoisted(() => ({
@@ -53,20 +57,23 @@ const LIMITS = { chatStayMinutes: 1, chatRoundThreshold: 3, dailyPopupLimit: 2, 
 const profile = new StoryProfile({ storyId: '12', title: '旧故事', coverImage: 'cover.png', summary: '', createTime: 0, isBanned: false, isPublic: true, characterMigrated: false, backgroundMusic: '', tagIds: ['t1'] });
 const visit: StoryExitFacts = { storyId: '12', rounds: 5, durationSeconds: 600, profile };
 
-/** The offer of a fresh app: its in-memory policy has counted no offer yet. */
+/** The offer of a fresh app: its in-memory policy has counted no offer yet (a new instance of its module, under its own query). */
+let instances = 0;
 async function freshOffer() {
-  vi.resetModules();
-  const { appStoryExitRecommendation } = await import('./story_exit_recommendation_app');
-  return appStoryExitRecommendation;
+  const instance = `./story_exit_recommendation_app.tsx?instance=${++instances}`;
+  const fresh = (await import(/* @vite-ignore */ instance)) as typeof OfferModule;
+  return fresh.appStoryExitRecommendation;
 }
 
-/** The app's log lines of a fresh app, as `freshOffer` loads it. */
-async function appLogLines() {
-  const { logger } = await import('#/core/utils/logger');
+let restoreSinks: () => void = () => undefined;
+/** The app's log lines from here on. */
+function appLogLines() {
   const lines: { level: string; line: string; error?: unknown }[] = [];
-  logger.setSinks([(record) => void lines.push(record)]);
+  restoreSinks = logger.setSinks([(record) => void lines.push(record)]);
   return lines;
 }
+
+afterEach(() => restoreSinks());
 
 beforeEach(() => {
   app.config = { isYouthModeOn: false, currentAfterLoginConfig: { configData2009: { ...LIMITS } } };
@@ -107,7 +114,7 @@ describe('appStoryExitRecommendation', () => {
   it('an offer that fails on the way is logged as a warning', async () => {
     app.navigatorInstalled = 'fails';
     const offer = await freshOffer();
-    const lines = await appLogLines();
+    const lines = appLogLines();
     await offer().onPagePopped(visit);
     expect(app.sheets).toEqual([]);
     expect(lines).toEqual([{ level: 'warn', line: '[内容推荐策略] 推荐弹窗失败', error: new Error('导航未就绪') }]);
