@@ -167,12 +167,14 @@ export class CommonInterceptor implements Interceptor {
   private checkKickOut(error: RequestError): void {
     if (endedSessionIdOf(error.requestOptions) !== undefined) return;
     const response = error.response;
-    // Stryker disable next-line ConditionalExpression: a body of nothing fails the object test below as well
+    // Stryker disable next-line ConditionalExpression,OptionalChaining: a body of nothing fails the object test below as well; without a reply the throw comes after the error is passed on, and the chain ignores a callback's throw once it has decided
     if (response?.statusCode !== 500 || response.data === undefined || response.data === null) return;
     let body: unknown = response.data;
     try {
       if (typeof body === 'string') body = JSON.parse(body) as unknown;
-    } catch {
+    }
+    // Stryker disable next-line BlockStatement: text that does not parse stays text, which the object test below refuses as well
+    catch {
       return;
     }
     // Stryker disable next-line ConditionalExpression,LogicalOperator: only a number can be a kick-out code, and only an object has a code

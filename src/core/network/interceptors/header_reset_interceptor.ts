@@ -26,11 +26,6 @@ export class HeaderResetInterceptor extends QueuedInterceptor {
   }
 
   override onError(error: RequestError, handler: ErrorInterceptorHandler): void {
-    try {
-      handler.next(error);
-    // Stryker disable next-line BlockStatement: next throws only on a handler that has already decided, where reject throws too
-    } catch {
-      handler.reject(error);
-    }
+    handler.next(error);
   }
 }

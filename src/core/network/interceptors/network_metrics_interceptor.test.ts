@@ -94,7 +94,8 @@ describe('NetworkMetricsInterceptor tags and durations', () => {
   it('tags a reply with its scene, path and method only', async () => {
     const { client, added } = setup();
     await client.get('/a');
-    expect(added.map((metric) => metric.tags)).toEqual(Array(3).fill({ scene: 'request', urlPath: '/a', method: 'GET' }));
+    // Strict: a reply's tags hold no error keys at all, not even empty ones.
+    expect(added.map((metric) => metric.tags)).toStrictEqual(Array(3).fill({ scene: 'request', urlPath: '/a', method: 'GET' }));
   });
 
   it.each([
@@ -102,6 +103,7 @@ describe('NetworkMetricsInterceptor tags and durations', () => {
     ['its error when the message is empty', { message: '', error: 'inner' }, 'inner'],
     ['its error when there is no message', { error: 'inner' }, 'inner'],
     ['nothing when it has neither', {}, ''],
+    ['nothing when its error is null', { error: null }, ''],
     ['a message of exactly 120 characters whole', { message: 'y'.repeat(120) }, 'y'.repeat(120)],
   ])('tags a failure with %s', async (_name, init: { message?: string; error?: unknown }, errorMsg) => {
     const { client, added } = setup();

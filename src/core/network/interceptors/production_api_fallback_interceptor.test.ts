@@ -128,18 +128,20 @@ describe('ProductionApiFallbackInterceptor retries and lines', () => {
     expect(adapter.seen.map((r) => r.bodyText)).toEqual(['{"a":1}', '{"a":1}']);
   });
 
-  it('logs the switch once', async () => {
+  it('logs the switch when it happens, and not again', async () => {
     const lines: string[] = [];
     const restore = logger.setSinks([(record) => lines.push(`${record.level} ${record.line}`)]);
+    const switchLine = `warn 线上 API 已从 ${PRIMARY} 整体切换到兜底地址 ${FALLBACK}`;
     try {
       const { client, adapter } = setup();
       adapter.enqueue(jsonReply({}, 502));
       await client.get('/zimbrook/x');
+      expect(lines.filter((line) => line.includes('切换'))).toEqual([switchLine]);
       await new ProductionApiFallbackInterceptor(client, locator, async () => true).activateFallback();
     } finally {
       restore();
     }
-    expect(lines.filter((line) => line.includes('切换'))).toEqual([`warn 线上 API 已从 ${PRIMARY} 整体切换到兜底地址 ${FALLBACK}`]);
+    expect(lines.filter((line) => line.includes('切换'))).toEqual([switchLine]);
   });
 
   it('passes the error on unchanged when it cannot read the network settings', async () => {

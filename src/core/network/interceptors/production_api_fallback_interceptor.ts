@@ -33,11 +33,6 @@ export class ProductionApiFallbackInterceptor implements Interceptor {
     return networkSettings(this.locator);
   }
 
-  /** The app locator's fallback state. */
-  static get isFallbackActive(): boolean {
-    return isApiFallbackActive();
-  }
-
   async onError(error: RequestError, handler: ErrorInterceptorHandler): Promise<void> {
     try {
       if (!(await this.shouldFallback(error))) {
