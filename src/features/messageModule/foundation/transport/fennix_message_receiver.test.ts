@@ -163,6 +163,15 @@ describe('received messages', () => {
     expect(lines.some((line) => line.includes('[IM][receive] chat=known-1 messageId=m-1 type=1001'))).toBe(true);
   });
 
+  it('without an id go to their chat as well', async () => {
+    const bed = receiverBed();
+    bed.receiver.start();
+    bed.listener().onReceive!({ ...incoming('known-1'), messageID: null }, 'lt-1', 7);
+    await bed.settle();
+    expect([bed.seen.messages.length, bed.seen.failures]).toEqual([1, []]);
+    expect(lines).toEqual([expect.stringMatching(/\[IM\]\[receive\] chat=known-1 messageId= type=1001$/)]);
+  });
+
   it.each<[SDKFennixIMChatType, ConversationType]>([
     ['single', 'single'],
     ['group', 'group'],
@@ -190,7 +199,7 @@ describe('received messages', () => {
     bed.listener().onDelete!('single', 'other-1', ['m1'], 'lt-3', 3);
     bed.listener().onResendStatus!(0, null, 'single', 'other-1', 'm1');
     await bed.settle();
-    expect([bed.seen.messages, bed.seen.reads, bed.seen.deletes, bed.consumed, bed.resends]).toEqual([[], [], [], [], []]);
+    expect([bed.seen.messages, bed.seen.reads, bed.seen.deletes, bed.consumed, bed.resends, bed.seen.failures]).toEqual([[], [], [], [], [], []]);
     expect(bed.seen.resolved.map(([chatWith]) => chatWith)).toEqual(['other-1', '', 'other-1', 'other-1', 'other-1']);
   });
 

@@ -96,7 +96,9 @@ export class FennixMessageReceiver {
     this.guarded('接收消息', chatWith, () => {
       const message = withoutInternalExtra(messageDataFromSdk(sdk));
       message.chat = chat;
-      log.info(`[IM][receive] chat=${chatWith} messageId=${message.messageID ?? ''} type=${message.customMessageBody?.arg1 ?? ''}`);
+      // Stryker disable next-line OptionalChaining,StringLiteral: a raw message without a custom body is refused as it is read
+      const type = message.customMessageBody?.arg1 ?? '';
+      log.info(`[IM][receive] chat=${chatWith} messageId=${message.messageID ?? ''} type=${type}`);
       this.callbacks.onMessage(message, lt, lv);
     });
   }
