@@ -37,6 +37,9 @@ describe('bytes that come close to a media header', () => {
   it.each([
     ['a JPEG cut after two bytes', [0xff, 0xd8]],
     ['a WebP header cut before its brand ends', [...text('RIFF'), 0, 0, 0, 0, ...text('WEB')]],
+    ['a WebP brand in a container that is no RIFF', [...text('RIFX'), 0, 0, 0, 0, ...text('WEBPVP8 ')]],
+    ['a WAV brand in a container that is no RIFF', [...text('RIFX'), 0, 0, 0, 0, ...text('WAVEfmt ')]],
+    ['an MPEG frame header cut before its third byte', [0xff, 0xfb]],
     ['a lone sync byte', [0xff]],
     ['a frame whose first byte is not all sync bits', [0xfe, 0xfb, 0x90]],
     ['a frame with only 10 sync bits', [0xff, 0xdb, 0x90]],

@@ -1,4 +1,7 @@
-/** An object path as callers send it in "uri": "/" and safe segments, for example "/avatar/AB/CD/ID_L.jpg". */
+/**
+ * An object path as callers send it in "uri": "/" and safe segments, for example "/avatar/AB/CD/ID_L.jpg".
+ * A segment starts with no dot, so neither "." nor ".." nor a hidden name is one.
+ */
 const segmentPattern = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 const maxObjectPathLength = 512;
 
@@ -10,5 +13,5 @@ export function objectPathSegments(uri: string | null): string[] | null {
   if (uri === null || !uri.startsWith('/') || uri.length > maxObjectPathLength) return null;
   const segments = uri.slice(1).split('/');
   if (segments.length < 2) return null;
-  return segments.every((segment) => segmentPattern.test(segment) && segment !== '..') ? segments : null;
+  return segments.every((segment) => segmentPattern.test(segment)) ? segments : null;
 }

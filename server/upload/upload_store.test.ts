@@ -108,8 +108,20 @@ describe('a whole upload', () => {
     expect([await store.get(['story', 'none.png']), store.ownerOf(['story', 'none.png']), store.storedType(['story', 'none.png'])]).toEqual([null, null, null]);
   });
 
-  it('refuses segments that resolve outside its directory', async () => {
-    await expect(store.put({ uri: '/x', segments: ['..', '..', 'etc', 'passwd'] }, png, owner)).rejects.toThrow('Object path leaves the upload directory');
+  it.each([
+    ['outside its directory', ['..', '..', 'etc', 'passwd']],
+    ['in its directory but outside its objects', ['..', 'picture.png']],
+  ])('refuses segments that resolve %s', async (_name, segments) => {
+    await expect(store.put({ uri: '/x', segments }, png, owner)).rejects.toThrow('Object path leaves the upload directory');
+  });
+
+  it('passes on a write that fails for another reason than a file in its place, and gives the path back', async () => {
+    mkdirSync(join(dir, 'objects'), { recursive: true });
+    writeFileSync(join(dir, 'objects', 'story'), 'a file where a folder goes');
+    await expect(store.put(object(), png, owner)).rejects.toMatchObject({ code: 'ENOTDIR' });
+    expect(store.storedType(object().segments)).toBeNull();
+    rmSync(join(dir, 'objects', 'story'));
+    expect((await store.put(object(), png, owner)).kind).toBe('complete');
   });
 
   it('keeps what it stored across a new store over the same data', async () => {

@@ -125,12 +125,12 @@ export class UploadStore {
     return this.finish(partial, object, target);
   }
 
-  /** The served type of a stored object, or null when nothing is stored under the path. */
   /** Who uploaded the object; null when it is not stored or was stored before owners were kept. */
   ownerOf(segments: readonly string[]): number | null {
     return this.ownerOfFile.get(segments.join('/'))?.owner ?? null;
   }
 
+  /** The served type of a stored object, or null when nothing is stored under the path. */
   storedType(segments: readonly string[]): string | null {
     return this.contentTypeOf.get(segments.join('/'))?.content_type ?? null;
   }
