@@ -11,7 +11,7 @@ import {
 } from '../http';
 
 function linesOf(value: unknown): string[] {
-  // Stryker disable next-line ConditionalExpression,StringLiteral,LogicalOperator: a reply's data is bytes, text, null or parsed JSON (a request's body of nothing is not written), and for text, null, numbers and booleans the JSON text and String() agree
+  // Stryker disable next-line ConditionalExpression,StringLiteral: a reply's data is bytes, text, null or parsed JSON, and for text, null, numbers and booleans the JSON text and String() agree
   const text = typeof value === 'string' ? value : value !== null && typeof value === 'object' && !(value instanceof Uint8Array) ? JSON.stringify(value) : String(value);
   return text.split(/\r?\n/);
 }

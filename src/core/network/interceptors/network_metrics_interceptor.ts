@@ -98,7 +98,6 @@ export class NetworkMetricsInterceptor implements Interceptor {
   private duration(options: RequestOptions): number {
     const start = options.extra[START_AT_EXTRA];
     const now = this.clock.now();
-    // Stryker disable next-line ConditionalExpression,EqualityOperator: Number.isInteger refuses what is not a number as well; a start mark of now measures 0 either way
     if (typeof start !== 'number' || !Number.isInteger(start) || start <= 0 || start > now) return 0;
     return now - start;
   }

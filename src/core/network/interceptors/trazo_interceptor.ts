@@ -74,7 +74,6 @@ export class TrazoInterceptor implements Interceptor {
       const em = body.em === undefined || body.em === null ? '' : String(body.em as string);
       const content = `[biz_error] ${options.method} ${options.uri} ec=${String(body.ec as number)} em=${em}`;
       const record: TrazoRecord = {};
-      // Stryker disable next-line ConditionalExpression: Number.isInteger refuses what is not a number as well
       if (typeof body.ec === 'number' && Number.isInteger(body.ec)) record.status_code = body.ec;
       Object.assign(record, {
         source: SOURCE,

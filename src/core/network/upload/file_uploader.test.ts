@@ -75,10 +75,41 @@ describe('FileUploader simple upload', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
-  it('quotes a text reply of a failure as it is', async () => {
-    const { uploader, onError } = setUp(textReply('稍后再试', 201));
+  it.each<[string, FakeReply, string, unknown]>([
+    ['a text reply as it is', textReply('稍后再试', 201), '稍后再试', '稍后再试'],
+    ['a list reply as JSON', jsonReply([1, 2], 201), '[1,2]', [1, 2]],
+  ])('quotes %s in a failure', async (_name, reply, quoted, body) => {
+    const { uploader, onError } = setUp(reply);
     await uploader.upload(uploadFileFromBytes('a.png', new Uint8Array(3)), 'avatar', onError, vi.fn(), 'u1');
-    expect(onError).toHaveBeenCalledWith('上传失败：201, 响应体: 稍后再试', '稍后再试');
+    expect(onError).toHaveBeenCalledWith(`上传失败：201, 响应体: ${quoted}`, body);
+  });
+
+  it('reports a request that got no reply, with no reply body', async () => {
+    const { uploader, onError, onSuccess } = setUp(new Error('断网'));
+    await uploader.upload(uploadFileFromBytes('a.png', new Uint8Array(3)), 'avatar', onError, onSuccess, 'u1');
+    expect(onError).toHaveBeenCalledOnce();
+    expect(onError.mock.calls[0]).toEqual([expect.stringMatching(/^上传过程中发生错误：RequestError .*断网/), undefined]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('logs a callback that throws instead of passing it on', async () => {
+    const { uploader, lines } = setUp();
+    const onSuccess = () => {
+      throw new Error('页面已关闭');
+    };
+    await expect(uploader.upload(uploadFileFromBytes('a.png', new Uint8Array(3)), 'avatar', vi.fn(), onSuccess, 'u1')).resolves.toBeUndefined();
+    expect(lines).toContain('上传回调出错: Error: 页面已关闭');
+  });
+
+  it('names its object with a new random identifier when it is given no way to make one', async () => {
+    const { adapter } = setUp();
+    const uploader = new FileUploader({ client: new HttpClient({}, adapter), uploadUrl: 'https://files.example.test/up', source: 'kzv_pub', cdnBaseUrl: 'https://cdn.example.test' });
+    const onSuccess = vi.fn();
+    await uploader.upload(uploadFileFromBytes('a.bin', new Uint8Array(3)), 'misc', vi.fn(), onSuccess, 'u1');
+    await uploader.upload(uploadFileFromBytes('a.bin', new Uint8Array(3)), 'misc', vi.fn(), onSuccess, 'u1');
+    const ids = onSuccess.mock.calls.map((call) => call[1] as string);
+    expect(ids).toEqual([expect.stringMatching(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}\d{8}$/), expect.any(String)]);
+    expect(ids[0]).not.toBe(ids[1]);
   });
 
   it('reports a failed request with the error text and the reply body', async () => {
@@ -125,6 +156,18 @@ describe('FileUploader chunked upload', () => {
     expect(adapter.seen).toHaveLength(4);
     expect(lines).toContain('分片 2 上传失败 (重试 3)：201, 响应体: {"n":3}');
     expect(onError).toHaveBeenCalledWith('分片 2 上传失败，达到最大重试次数', { n: 3 });
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, FakeReply[], unknown]>([
+    ['refused', [jsonReply({ n: 1 }, 500), jsonReply({ n: 2 }, 500), jsonReply({ n: 3 }, 500)], { n: 3 }],
+    ['without a reply', [new Error('断网'), new Error('断网'), new Error('断网')], undefined],
+  ])('gives up on a chunk %s three times, with the last reply body', async (_name, replies, body) => {
+    const { adapter, uploader, lines, onSuccess, onError } = setUp(...replies);
+    await uploader.upload(uploadFileFromBytes('a.bin', new Uint8Array(6)), 'misc', onError, onSuccess, 'u1', { isMultipart: true, multipartChunkSize: 4 });
+    expect(adapter.seen).toHaveLength(3);
+    expect(lines.filter((line) => line.startsWith('分片 1 上传异常 (重试 '))).toHaveLength(3);
+    expect(onError.mock.calls).toEqual([['分片 1 上传失败，达到最大重试次数', body]]);
     expect(onSuccess).not.toHaveBeenCalled();
   });
 

@@ -33,7 +33,7 @@ export interface FileUploaderInit {
   readonly newUuid?: () => string;
 }
 
-type Outcome = { readonly kind: 'success'; readonly body: unknown } | { readonly kind: 'error'; readonly message: string; readonly body: unknown };
+type Outcome = { readonly kind: 'success'; readonly object: UploadObjectName; readonly body: unknown } | { readonly kind: 'error'; readonly message: string; readonly body: unknown };
 
 /** The text form of a reply body in messages: text as it is, anything else as JSON. */
 function bodyText(body: unknown): string {
@@ -71,10 +71,9 @@ export class FileUploader {
     userId: string,
     options: UploadOptions = {},
   ): Promise<void> {
-    let object: UploadObjectName | null = null;
     let outcome: Outcome;
     try {
-      object = uploadObjectName(file.path, catalog, this.clock.now(), this.init.newUuid?.(), options.objectExtension);
+      const object = uploadObjectName(file.path, catalog, this.clock.now(), this.init.newUuid?.(), options.objectExtension);
       const query: QueryParameters = { source: this.init.source, catalog, kelvaid: userId, id: object.id, uri: object.uri };
       outcome = options.isMultipart
         ? await this.uploadMultipart(file, object, query, options.multipartChunkSize ?? DEFAULT_MULTIPART_CHUNK_SIZE, options.onProgress)
@@ -84,7 +83,7 @@ export class FileUploader {
       this.log.info(message);
       outcome = { kind: 'error', message, body: isRequestError(error) ? error.response?.data : undefined };
     }
-    this.report(outcome, object, onError, onSuccess);
+    this.report(outcome, onError, onSuccess);
   }
 
   async uploadSimple(file: UploadFile, object: UploadObjectName, query: QueryParameters, onProgress?: (fraction: number) => void): Promise<Outcome> {
@@ -92,7 +91,7 @@ export class FileUploader {
     const response = await this.post(form, query, (sent, total) => {
       if (total !== 0) onProgress?.(sent / total);
     });
-    if (response.statusCode === 200) return { kind: 'success', body: response.data };
+    if (response.statusCode === 200) return { kind: 'success', object, body: response.data };
     const message = `上传失败：${response.statusCode}, 响应体: ${bodyText(response.data)}`;
     this.log.info(message);
     return { kind: 'error', message, body: response.data };
@@ -125,7 +124,7 @@ export class FileUploader {
       });
       if (!stored) return { kind: 'error', message: `分片 ${chunkNumber} 上传失败，达到最大重试次数`, body: lastBody };
     }
-    return { kind: 'success', body: lastBody };
+    return { kind: 'success', object, body: lastBody };
   }
 
   /** Up to three attempts, without a pause; true when the server stored the chunk (200 or 202). */
@@ -160,10 +159,10 @@ export class FileUploader {
   }
 
   /** Calls exactly one callback; a callback that throws is logged, never passed to the caller. */
-  private report(outcome: Outcome, object: UploadObjectName | null, onError: UploadErrorCallback, onSuccess: UploadSuccessCallback): void {
+  private report(outcome: Outcome, onError: UploadErrorCallback, onSuccess: UploadSuccessCallback): void {
     try {
-      if (outcome.kind === 'success' && object !== null) onSuccess(`${this.init.cdnBaseUrl}/${object.uri}`, object.id, outcome.body);
-      else if (outcome.kind === 'error') onError(outcome.message, outcome.body);
+      if (outcome.kind === 'success') onSuccess(`${this.init.cdnBaseUrl}/${outcome.object.uri}`, outcome.object.id, outcome.body);
+      else onError(outcome.message, outcome.body);
     } catch (error) {
       this.log.warn(`上传回调出错: ${textOf(error)}`);
     }
