@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { AppNavigator } from '#/core/router/app_navigator';
 import type { BackHandler, RouteEntry } from '#/core/router/route_entry';
 
@@ -68,9 +68,12 @@ function transitionStyle(entry: RouteEntry): CSSProperties {
 
 function PageLayer({ entry, stand }: { readonly entry: RouteEntry; readonly stand: PageStand }) {
   const transition = entry.animate ? (entry.shape.transition ?? 'slide') : 'none';
+  // A page's content is drawn from its route's arguments alone: made once, it stays the same
+  // element, so a push or pop elsewhere on the stack does not render the pages under it again.
+  const content = useMemo(() => entry.shape.render(), [entry]);
   return (
     <section className="route-page" data-route={entry.name ?? undefined} data-stand={stand} data-transition={transition} aria-hidden={stand !== 'top'} style={transitionStyle(entry)}>
-      {entry.shape.render()}
+      {content}
     </section>
   );
 }
