@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StoryTestPaths } from '../server/routes/story';
 import { accountClientBed } from './support/account_client_bed';
 import { imPhoneBed } from './support/im_phone_bed';
@@ -15,6 +15,8 @@ import { StoryChatCubit } from '../src/features/story_chat/presentation/cubit/st
 import { storyPageInput } from '../src/features/story_chat/testing/story_page_input';
 import type { StoryChatSnapshot } from '../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
 import type { FakeClock } from '../src/core/utils/fake_clock';
+import { record } from '../src/features/messageModule/testing/message_fixtures';
+import { DatabaseStoryHistoryStore } from '../src/features/messageModule/modules/story/history/database_story_history_store';
 
 const backend = withTestBackend({ per: 'test' });
 const modules = withAccountModules();
@@ -120,6 +122,34 @@ describe('the story chat page over the account module and the stand-in story ser
     expect(new Set(added.map((item) => item.key)).size).toBe(3);
     expect(page.cubit.snapshot.items.some((item) => item.visibleText.includes('别的故事'))).toBe(false);
     await page.cubit.close();
+  });
+
+  it('opens a chat again with the rows it closed with, and with a line stored while it was closed', async () => {
+    await settings({ paceMs: 0, speech: 'none' });
+    const page = await storyPage();
+    const kept = vi.spyOn(page.store, 'keepFirstScreen');
+    /** Closes a page and waits until the chat's first screen is kept for its next open. */
+    const closed = async (cubit: StoryChatCubit) => {
+      const before = kept.mock.results.length;
+      await cubit.close();
+      await vi.waitFor(() => expect(kept.mock.results.length).toBe(before + 1));
+      await kept.mock.results[before]!.value;
+    };
+    await openedAndSettled(page);
+    const texts = page.cubit.snapshot.items.map((item) => item.visibleText);
+    await closed(page.cubit);
+
+    const again = openPage(page.clock, page.userId);
+    await again.cubit.operations.initialize();
+    await expect.poll(() => again.cubit.snapshot.items.map((item) => item.visibleText)).toEqual(texts);
+    await closed(again.cubit);
+
+    const line = record(STORY.chatId, 1, { text: '我又回来了' }, { messageID: 'back-1', fr: page.userId, to: STORY.chatId, timeStamp: Date.now() });
+    await new DatabaseStoryHistoryStore(page.store).saveMessage(line, '我又回来了');
+    const third = openPage(page.clock, page.userId);
+    await third.cubit.operations.initialize();
+    await expect.poll(() => third.cubit.snapshot.items.map((item) => item.visibleText)).toEqual([...texts, '我又回来了']);
+    await third.cubit.close();
   });
 
   it('recovers the chat whole after the module is reopened, without revealing it again', async () => {

@@ -10,6 +10,7 @@ import { comicRecordsOf } from '../modules/story/assistance/story_comic_record';
 import { StoryConversationImpl } from '../modules/story/conversation/state/story_conversation_impl';
 import { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
 import { FirstScreenReadAhead } from '../modules/story/persistence/first_screen_read_ahead';
+import { FIRST_SCREEN_ITEMS } from '../modules/story/persistence/story_page_persistence';
 import { ProfileSyncAhead } from '../modules/story/profile/profile_sync_ahead';
 import { joinStoryPageEvents } from '../modules/story/page_events/story_page_events';
 import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
@@ -26,7 +27,8 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
   const execution = locator.get(MessageExecution);
   const channel = storyChatChannelOf(imChannelOf(() => locator.maybeGet(SDKFennixIMHandler) ?? SDKFennixIMHandler.instance, () => locator.maybeGet(DirectStreamHub) ?? DirectStreamHub.instance));
   // The first screen is read as the chat opens, while its page makes its first render.
-  const readAhead = new FirstScreenReadAhead(locator.get(Account.StoryMessageStore), chatRefOf(chat));
+  const store = locator.get(Account.StoryMessageStore);
+  const readAhead = new FirstScreenReadAhead(store, chatRefOf(chat));
   // So is the story's availability check, which the first frame does not wait for.
   const pageProfile = new ProfileSyncAhead(profile, chat);
   // The chat's reads for its signed-in user, built once for every page the chat opens.
@@ -49,6 +51,8 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
       afterPaint: opening.afterPaint,
       entrySource: opening.entrySource ?? null,
       channel,
+      // The chat's next open reads its first screen from memory while nothing is written to it meanwhile.
+      closed: () => void store.keepFirstScreen(chatRefOf(chat), FIRST_SCREEN_ITEMS).catch(() => undefined),
       services: {
         state: new StoryConversationState(conversation, chat),
         manager: conversation,
@@ -75,7 +79,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
       return result.status === 'success' ? { ...result, value: comicRecordsOf(result.value ?? []) } : { ...result, value: null };
     },
     execution,
-    storedChanges: () => locator.get(Account.StoryMessageStore).watchCommits(chatRefOf(chat)).pipe(map(() => undefined)),
+    storedChanges: () => store.watchCommits(chatRefOf(chat)).pipe(map(() => undefined)),
     audioTimeline: (messages) => conversation.ttsTimeline(chat, messages.map((message) => message.record)),
     operators: () => locator.maybeGet(Account.MessageEventOperatorRegistry) ?? null,
     joinEvents: (registry, events) => joinStoryPageEvents(registry, chat, execution, events),

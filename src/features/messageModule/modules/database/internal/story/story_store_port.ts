@@ -15,6 +15,7 @@ import type { OutboxRow } from '../outbox/outbox_table';
 import type { StorySaveCommand } from './story_save';
 import type { StorySavedRecord, TextPlaybackRecord } from './story_types';
 import type { StoryMessageChange } from '../worker/story_operations';
+import { FirstScreenMemory, type FirstScreenAnswer } from './first_screen_memory';
 
 export { publishStoryPage, publishStorySave, toStoredPage, type StoryStoredPage } from './story_publication';
 
@@ -43,6 +44,9 @@ const ownLineCommand = (message: MessageSnapshot): StorySaveCommand => ({
 
 /** The story engine's and screen's way into a story chat's tables. */
 export class StoryStorePort {
+  /** Recently closed chats' first screens (see `keepFirstScreen`). */
+  private readonly firstScreens = new FirstScreenMemory();
+
   constructor(
     private readonly binding: DatabaseBinding,
     /** Told before a line goes into the outbox table with its row. */
@@ -74,13 +78,41 @@ export class StoryStorePort {
    * read in one transaction, so they carry one revision.
    */
   loadFirstScreen(chat: ChatRef, limit: number, completedRevisions: CompletedRevisions = {}): Promise<StoryFirstScreen> {
+    const kept = Object.keys(completedRevisions).length === 0 ? this.keptFirstScreen(chat, limit) : null;
+    if (kept !== null) return Promise.resolve(kept);
     return this.binding.request(
       (db) => db.ops.storyFirstScreen({ chat, limit, completedRevisions }),
-      (value) => {
-        const revision = this.state.revisionOf(chat);
-        return Object.freeze({ page: storedPageOf(this.binding, chat, value.page, revision), pending: storedPageOf(this.binding, chat, value.pending, revision) });
-      },
+      (value) => this.firstScreenOf(chat, value, this.state.revisionOf(chat)),
     );
+  }
+
+  /**
+   * Reads the chat's first screen (as `loadFirstScreen` without rows typed out) and keeps the
+   * answer, so that the chat's next first read, while the chat is still at the revision it was
+   * read at, is answered without the worker. A page that closes asks for it.
+   */
+  keepFirstScreen(chat: ChatRef, limit: number): Promise<void> {
+    return this.binding.request(
+      (db) => db.ops.storyFirstScreen({ chat, limit, completedRevisions: {} }),
+      (value) => this.firstScreens.keep(chat.chatId, limit, this.state.revisionOf(chat), value),
+    );
+  }
+
+  /**
+   * The kept first screen, when it answers as a read through the worker would now: the chat is at
+   * the revision it was read at and no operation is queued that a read would wait for (a write
+   * still on its way would be in the read). Its rounds' fallback bodies are read now, as a read's are.
+   */
+  private keptFirstScreen(chat: ChatRef, limit: number): StoryFirstScreen | null {
+    const state = this.state;
+    if (!this.binding.bound || state.stopped || state.closing || state.pendingOperations > 0) return null;
+    const revision = state.revisionOf(chat);
+    const answer = this.firstScreens.answerAt(chat.chatId, limit, revision);
+    return answer === null ? null : this.firstScreenOf(chat, answer, revision);
+  }
+
+  private firstScreenOf(chat: ChatRef, answer: FirstScreenAnswer, revision: number): StoryFirstScreen {
+    return Object.freeze({ page: storedPageOf(this.binding, chat, answer.page, revision), pending: storedPageOf(this.binding, chat, answer.pending, revision) });
   }
 
   /** The chat's revision now (how many writes to it have committed): a page read at it has missed no commit. */

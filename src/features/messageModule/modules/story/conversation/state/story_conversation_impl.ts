@@ -96,6 +96,8 @@ export interface StoryConversationOptions {
   readonly entrySource?: string | null;
   /** The chat's channel; always up when absent. */
   readonly channel?: StateSource<StoryChatChannel>;
+  /** Told once the page has closed and its last writes have ended. */
+  readonly closed?: () => void;
 }
 
 /**
@@ -125,6 +127,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
   private readonly issuedHostContexts = new WeakSet<OperationContext>();
   private readonly hostRequestEffects = new Set<EffectId>();
   private closing: Promise<void> | null = null;
+  private readonly closedHook: (() => void) | undefined;
 
   constructor(options: StoryConversationOptions) {
     const { identity, services } = options;
@@ -132,6 +135,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     this.services = services;
     this.currentUserId = options.currentUserId;
     this.persistence = options.persistence;
+    this.closedHook = options.closed;
     const manager = services.manager;
     this.contentEnvironment = new StoryPageContentEnvironment(
       identity,
@@ -492,6 +496,7 @@ export class StoryConversationImpl implements StoryViewConversationPort {
     this.store.dispatch({ kind: 'ContentDisposed' });
     this.store.dispatch({ kind: 'ViewClosed' });
     await this.store.close();
+    this.closedHook?.();
   }
 }
 

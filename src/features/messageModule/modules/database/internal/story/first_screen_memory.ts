@@ -1,0 +1,50 @@
+import type { StoryPage } from './story_types';
+
+/** The worker's answer to a screen's first read: its newest page and its rows still to be typed out. */
+export interface FirstScreenAnswer {
+  readonly page: StoryPage;
+  readonly pending: StoryPage;
+}
+
+interface KeptScreen {
+  readonly limit: number;
+  /** The chat's revision the answer was read at. */
+  readonly revision: number;
+  readonly answer: FirstScreenAnswer;
+}
+
+/** How many chats' first screens are kept at most: the ones a user goes back to soon. */
+export const KEPT_FIRST_SCREENS = 8;
+
+/**
+ * The worker's answers to a few chats' first-screen reads (the newest kept last), each with the
+ * chat's revision it was read at. A kept answer stands for a new read only while the chat is still
+ * at that revision: any committed write of the chat moves the revision and so drops it. It lives
+ * with the account's store port, so an account switch or a sign-out drops them all.
+ */
+export class FirstScreenMemory {
+  private readonly kept = new Map<string, KeptScreen>();
+
+  keep(chatId: string, limit: number, revision: number, answer: FirstScreenAnswer): void {
+    this.kept.delete(chatId);
+    this.kept.set(chatId, { limit, revision, answer });
+    for (const oldest of this.kept.keys()) {
+      if (this.kept.size <= KEPT_FIRST_SCREENS) break;
+      this.kept.delete(oldest);
+    }
+  }
+
+  /**
+   * The answer kept for the chat's first `limit` items at `revision`, as a copy of its own as the
+   * worker's answer would be; null when none is kept for them (a kept one of an older revision is dropped).
+   */
+  answerAt(chatId: string, limit: number, revision: number): FirstScreenAnswer | null {
+    const kept = this.kept.get(chatId);
+    if (kept === undefined) return null;
+    if (kept.revision !== revision) {
+      this.kept.delete(chatId);
+      return null;
+    }
+    return kept.limit === limit ? structuredClone(kept.answer) : null;
+  }
+}
