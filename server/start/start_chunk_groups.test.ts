@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { ChunkingContext } from 'rolldown';
 import { describe, expect, it } from 'vitest';
 import { LATER_STAND_IN_NAMES, START_STAND_IN_NAMES } from '../../shared_wire/start_stand_ins.js';
-import { FIRST_PAINT_PAGES, HOME_FEED_PAGE, ICON_SET_CHUNK_NAME, LATER_STAND_INS_CHUNK_NAME, pageImports, REQUEST_CIPHER_CHUNK_NAME, REQUEST_CIPHER_MODULES, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
+import { FIRST_PAINT_PAGES, HOME_FEED_PAGE, ICON_SET_CHUNK_NAME, LATER_STAND_INS_CHUNK_NAME, pageImports, SIGNED_IN_SESSION_CHUNK_NAME, SIGNED_IN_SESSION_MODULES, SECOND_STAGE_CHUNK_NAME, SECOND_STAGE_MODULES, START_CHUNK_NAMES, START_SDK_BRIDGES_MODULE, startChunkGroups, type FactsOf, type ModuleFacts } from './index.js';
 
 const PAGE = '/r/src/home/home_page.tsx';
 const SHELL = '/r/src/shell/index.ts';
@@ -108,11 +108,11 @@ describe('startChunkGroups', () => {
     expect(groups.findIndex((candidate) => candidate.name === START_CHUNK_NAMES.start)).toBeLessThan(feed);
   });
 
-  it('gathers the request encryption\'s two sides into one chunk apart from the start, after the start\'s own group', () => {
+  it('gathers what only a signed-in start runs early (the request encryption\'s two sides, the account\'s repository) into one chunk apart from the start, after the start\'s own group', () => {
     const groups = startChunkGroups('/r');
-    const at = groups.findIndex((candidate) => candidate.name === REQUEST_CIPHER_CHUNK_NAME);
+    const at = groups.findIndex((candidate) => candidate.name === SIGNED_IN_SESSION_CHUNK_NAME);
     const captures = (id: string) => (groups[at]?.test as ((id: string) => boolean) | undefined)?.(id) ?? false;
-    expect(REQUEST_CIPHER_MODULES.filter((module) => !captures(`/r/${module}`))).toEqual([]);
+    expect(SIGNED_IN_SESSION_MODULES.filter((module) => !captures(`/r/${module}`))).toEqual([]);
     expect(['/r/src/main.tsx', '/r/src/packages/sdk_netlane/ke_http.ts', ...START_STAND_IN_NAMES.map((name) => `/r/host/sdk/${name}.ts`)].filter(captures)).toEqual([]);
     expect(START_STAND_IN_NAMES).not.toContain('sdk_kelva_sec_crypto');
     expect(groups.findIndex((candidate) => candidate.name === START_CHUNK_NAMES.start)).toBeLessThan(at);

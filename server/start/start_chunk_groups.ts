@@ -45,15 +45,23 @@ export const LATER_STAND_INS_CHUNK_NAME = 'later_stand_ins';
 export const START_SDK_BRIDGES_MODULE = 'src/app_injections/loaded_sdk_bridges.ts';
 
 /**
- * The request encryption: the app's manager over the native crypto SDK and the stand-in host's
- * SDK, as paths in the repository. One chunk with what they import that the start does not: a
- * guest's start loads none of it before its first cover; a start with a stored session loads it at
- * the network's set-up through the app's side, and the stand-in's load on the first call finds it in.
+ * What a start with a stored session runs before home's first paint and a guest's start not before
+ * its first cover, as paths in the repository: the request encryption (the app's manager over the
+ * native crypto SDK and the stand-in host's SDK), the account's repository with its API
+ * clients, and the login sequence with its undoing at a sign-out. One chunk with what they import that the start does not; each loads on first use, and a
+ * start with a stored session loads it at the network's set-up (the encryption's side), so that the
+ * others find it in.
  */
-export const REQUEST_CIPHER_MODULES: readonly string[] = ['src/packages/sdk_netlane/native_enc_manager.ts', 'host/sdk/sdk_kelva_sec_crypto.ts'];
+export const SIGNED_IN_SESSION_MODULES: readonly string[] = [
+  'src/packages/sdk_netlane/native_enc_manager.ts',
+  'host/sdk/sdk_kelva_sec_crypto.ts',
+  'src/shared/account/data/repositories/account_repository_code.ts',
+  'src/core/utils/global/login_sequence.ts',
+  'src/core/utils/global/logout_cleanup.ts',
+];
 
-/** The name of the request encryption's chunk. */
-export const REQUEST_CIPHER_CHUNK_NAME = 'request_cipher';
+/** The name of the signed-in session's chunk. */
+export const SIGNED_IN_SESSION_CHUNK_NAME = 'signed_in_session';
 
 /** The icon set's drawing code: every module of it but the icons' own. */
 const ICON_SET_DRAWING = /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/](?!icons[\\/])/;
@@ -189,7 +197,7 @@ export function pageImports(pages: readonly string[], factsOf: FactsOf): Set<str
  * (one request instead of a dozen: each response's headers weigh about as much as a small
  * stand-in), all in one file, which compresses some 8 kB smaller than the four it would be
  * otherwise; the stand-ins of the SDKs that start once home's first screen is shown; the SDK handlers the SDK
- * start-up's later steps load on first need; the feed grid of home's first tab; the request encryption (see `REQUEST_CIPHER_MODULES`); and the start's second stage with what it imports that the start does not (the later
+ * start-up's later steps load on first need; the feed grid of home's first tab; what a signed-in start runs before home's first paint and a guest's not (`SIGNED_IN_SESSION_MODULES`); and the start's second stage with what it imports that the start does not (the later
  * units' services and state holders, which the bundler would otherwise cut into some eighty small chunks,
  * one per set of routes that share them, all fetched at once after home's first screen). Routes, what the
  * units load on first use and the other stand-ins stay apart and load on first use.
@@ -203,7 +211,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
   const secondStage = new Set(SECOND_STAGE_MODULES.map((module) => join(repoRoot, module)));
   const startSdkBridges = join(repoRoot, START_SDK_BRIDGES_MODULE);
   const homeFeed = join(repoRoot, HOME_FEED_PAGE);
-  const requestCipher = new Set(REQUEST_CIPHER_MODULES.map((module) => join(repoRoot, module)));
+  const signedInSession = new Set(SIGNED_IN_SESSION_MODULES.map((module) => join(repoRoot, module)));
   const firstPaint = new WeakMap<ChunkingContext, Set<string>>();
   const firstPaintOf = (context: ChunkingContext): Set<string> => {
     let modules = firstPaint.get(context);
@@ -221,7 +229,7 @@ export function startChunkGroups(repoRoot: string): CodeSplittingGroup[] {
     // After the start's group: what the start itself imports stays in its chunks.
     { name: names.startSdkBridges, test: (id) => id === startSdkBridges },
     { name: names.homeFeed, test: (id) => id === homeFeed },
-    { name: REQUEST_CIPHER_CHUNK_NAME, test: (id) => requestCipher.has(id) },
+    { name: SIGNED_IN_SESSION_CHUNK_NAME, test: (id) => signedInSession.has(id) },
     { name: LATER_STAND_INS_CHUNK_NAME, test: (id) => laterStandIns.has(id) },
     // Last: what the start's chunks hold stays there.
     { name: SECOND_STAGE_CHUNK_NAME, test: (id) => secondStage.has(id) },

@@ -12,8 +12,10 @@ import { HeartbeatService } from '../core/services/heartbeat_service';
 import type { InjectionUnit } from '../core/services/injection_unit';
 import { whenSecondStageRun } from '../core/services/start_stage';
 import { PackageUtils } from '../core/utils/package_utils';
-import { LoginSequence, type LoginSequenceDeps } from '../core/utils/global/login_sequence';
-import { LogoutCleanup, type LogoutCleanupDeps } from '../core/utils/global/logout_cleanup';
+import type { LoginSequenceDeps } from '../core/utils/global/login_sequence';
+import type { LogoutCleanupDeps } from '../core/utils/global/logout_cleanup';
+import { LoginSteps, LogoutSteps } from '../core/utils/global/session_sequences';
+import { deferredService } from '../core/services/deferred_service';
 import { GlobalEventManager } from '../platform_services/global_event_manager';
 import { Pikel } from '../packages/sdk_pikel';
 import { AccountCubit } from '../shared/account/presentation/cubit/account_cubit';
@@ -100,7 +102,8 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
         push: bridges.push,
         resetGlobalEvents: () => locator.get(GlobalEventManager).reset(),
       };
-      locator.registerLazySingleton(LoginSequence, () => new LoginSequence(login));
+      // The two sequences' code loads on their first run: a guest's start runs neither before its first cover.
+      locator.registerLazySingleton(LoginSteps, () => deferredService<LoginSteps>(async () => new (await import('../core/utils/global/login_sequence')).LoginSequence(login)));
 
       const logout: LogoutCleanupDeps = {
         fullScreenAds: bridges.fullScreenAds,
@@ -116,7 +119,7 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
         security,
         cancelGlobalEvents: () => locator.get(GlobalEventManager).cancelAll(),
       };
-      locator.registerLazySingleton(LogoutCleanup, () => new LogoutCleanup(logout));
+      locator.registerLazySingleton(LogoutSteps, () => deferredService<LogoutSteps>(async () => new (await import('../core/utils/global/logout_cleanup')).LogoutCleanup(logout)));
     },
   };
 }

@@ -8,6 +8,7 @@ import { AccountSignOut } from '../../core/utils/global/account_sign_out';
 import { AppGlobal } from '../../core/utils/global/app_global';
 import { GlobalEventBus } from '../../core/utils/global/global_event_bus';
 import { LogoutCleanup } from '../../core/utils/global/logout_cleanup';
+import { LogoutSteps } from '../../core/utils/global/session_sequences';
 import { MemoryKeystashEngine } from '../../packages/sdk_keystash/memory_keystash_engine';
 import { AppMMKV } from '../data/app_mmkv';
 import { ZimbrookUserRecords } from '../data/zimbrook_user_records';
@@ -31,7 +32,7 @@ async function signedInApp() {
   const hostCalls: string[] = [];
   let signOutAsked = false;
   locator.registerSingleton(
-    LogoutCleanup,
+    LogoutSteps,
     new LogoutCleanup({
       fullScreenAds: { closeFullScreenAds: () => void hostCalls.push('closeFullScreenAds') },
       heartbeat: () => undefined,

@@ -7,8 +7,7 @@ import { UserRecordReadError } from './app_user_records';
 import { eventBus } from './event_global';
 import type { GlobalEventBus } from './global_event_bus';
 import { RefreshSidebarEvent } from './events/home_events';
-import { LoginSequence } from './login_sequence';
-import { LogoutCleanup } from './logout_cleanup';
+import { LoginSteps, LogoutSteps } from './session_sequences';
 import { PopupManager } from './popup_manager';
 
 const log = logger.tagged('AppGlobal');
@@ -98,7 +97,7 @@ export class AppGlobal<U extends AppUser = AppUser> {
 
   /** The login sequence for the current user (`login`: a fresh login, reported to the device security SDK). */
   onLogin(login: boolean): Promise<void> {
-    return this.locator.get(LoginSequence).run(login);
+    return this.locator.get(LoginSteps).run(login);
   }
 
   /** Signs the user out through the account state holder (`AccountSignOut`); false at once when nobody is signed in. */
@@ -110,7 +109,7 @@ export class AppGlobal<U extends AppUser = AppUser> {
 
   /** The logout cleanup: undoes the login sequence; every step runs, the failures are raised at the end. */
   onLogout(user: U | null, isKickOut: boolean): Promise<void> {
-    return this.locator.get(LogoutCleanup).run(user, isKickOut);
+    return this.locator.get(LogoutSteps).run(user, isKickOut);
   }
 }
 
