@@ -1,5 +1,6 @@
 import { HttpClient } from '#/core/network/http';
 import type { AppNavigator } from '#/core/router/app_navigator';
+import { deferredService } from '#/core/services/deferred_service';
 import type { InjectionUnit } from '#/core/services/injection_unit';
 import type { ServiceLocator } from '#/core/services/service_locator';
 import type { Clock } from '#/core/utils/clock';
@@ -9,19 +10,19 @@ import { AppConfigCubit } from '#/shared/app_config/presentation/cubit/app_confi
 import { AppMMKV } from '#/shared/data/app_mmkv';
 import { zimbrookAppGlobal } from '#/shared/data/key_value_store_injections';
 import { CustomToastUtil } from '#/shared/widgets/toast/custom_toast_util';
-import { createYoungModeApi, YoungModeApi } from './data/young_mode_api';
-import { YoungModeRepositoryImpl } from './data/young_mode_repository_impl';
 import { AbstractYoungModeRepository } from './domain/abstract_young_mode_repository';
 import { YoungModeCubit } from './presentation/cubit/young_mode_cubit';
 import { YoungModePorts, type YoungModeConfig } from './presentation/young_mode_ports';
 
-/** The youth-mode client, its repository and the one shared state holder, each made on first use. */
+/** The youth-mode repository (with its client) and the one shared state holder, each made on first use. */
 export const YoungModeInjections: InjectionUnit = {
   name: 'YoungModeInjections',
   scope: 'root',
   init(locator) {
-    locator.registerLazySingleton(YoungModeApi, () => createYoungModeApi(locator.get(HttpClient)));
-    locator.registerLazySingleton(AbstractYoungModeRepository, () => new YoungModeRepositoryImpl(locator.get(YoungModeApi)));
+    // Its code, with the API client's, loads on its first call: no start calls it before its first screen.
+    locator.registerLazySingleton(AbstractYoungModeRepository, () =>
+      deferredService<AbstractYoungModeRepository>(async () => (await import('./data/young_mode_repository_code')).createYoungModeRepository(locator.get(HttpClient))),
+    );
     locator.registerLazySingleton(YoungModeCubit, () => new YoungModeCubit({ repository: locator.get(AbstractYoungModeRepository), toast: (text) => CustomToastUtil.showToast(text) }));
   },
 };
