@@ -8,7 +8,7 @@ import { laterSdkSteps, postSdkSteps } from '../platform_services/sdk_handler/po
 import { SdkHoplinkHandler } from '../platform_services/sdk_handler/sdk_hoplink_handler';
 import { SDKInitHandler } from '../platform_services/sdk_handler/sdk_init_handler';
 import { SDKKLSecurityHandler } from '../platform_services/sdk_handler/sdk_kl_security_handler';
-import { HeartbeatService } from '../core/services/heartbeat_service';
+import type { HeartbeatService } from '../core/services/heartbeat_service';
 import type { InjectionUnit } from '../core/services/injection_unit';
 import { whenSecondStageRun } from '../core/services/start_stage';
 import { PackageUtils } from '../core/utils/package_utils';
@@ -47,9 +47,16 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
       const bridges = sessionBridges(locator);
       locator.registerSingleton(LoginSecurityPort, security);
 
-      const heartbeat = new HeartbeatService({ currentUser: () => appGlobal().currentUser, sender: () => locator.get(AccountCubit) });
-      heartbeat.init(options.lifecycle);
-      locator.registerSingleton(HeartbeatService, heartbeat);
+      // Made with the login sequence, which is what starts it: until then there is nothing to stop either.
+      let heartbeat: HeartbeatService | undefined;
+      const loadHeartbeat = async (): Promise<HeartbeatService> => {
+        const { HeartbeatService } = await import('../core/services/heartbeat_service');
+        if (heartbeat === undefined) {
+          heartbeat = new HeartbeatService({ currentUser: () => appGlobal().currentUser, sender: () => locator.get(AccountCubit) });
+          heartbeat.init(options.lifecycle);
+        }
+        return heartbeat;
+      };
       locator.registerSingleton(AppLifecycle, options.lifecycle);
       const homePaint = new HomePaintGate();
       locator.registerSingleton(HomePaintGate, homePaint);
@@ -97,19 +104,24 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
           await homePaint.whenOpen();
           await imSession?.ready?.();
         },
-        heartbeat: () => locator.get(HeartbeatService),
+        heartbeat: () => heartbeat!,
         notifications: bridges.notifications,
         push: bridges.push,
         resetGlobalEvents: () => locator.get(GlobalEventManager).reset(),
       };
       // The two sequences' code loads on their first run: a guest's start runs neither before its first cover.
-      locator.registerLazySingleton(LoginSteps, () => deferredService<LoginSteps>(async () => new (await import('../core/utils/global/login_sequence')).LoginSequence(login)));
+      locator.registerLazySingleton(LoginSteps, () =>
+        deferredService<LoginSteps>(async () => {
+          const [{ LoginSequence }] = await Promise.all([import('../core/utils/global/login_sequence'), loadHeartbeat()]);
+          return new LoginSequence(login);
+        }),
+      );
 
       const logout: LogoutCleanupDeps = {
         fullScreenAds: bridges.fullScreenAds,
         push: bridges.push,
         notifications: bridges.notifications,
-        heartbeat: () => locator.maybeGet(HeartbeatService),
+        heartbeat: () => heartbeat,
         im: imSession?.im,
         purchases: ZimBrookIapService.instance,
         setUser: (user) => appGlobal().setUser(user),
