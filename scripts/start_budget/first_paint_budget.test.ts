@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkFirstPaintBudget, formatBudgetReport, START_MODULE_LOAD, type BuildManifest, type StartLoad } from '.';
+import { checkFirstPaintBudget, formatBudgetReport, GUEST_COVER_BUDGET_BYTES, GUEST_COVER_LOAD, START_BUDGETS, START_MODULE_LOAD, type BuildManifest, type StartLoad } from '.';
 
 /**
  * A start as the build lays it out: the entry and the boot it imports; the start module, which the boot imports at
@@ -101,5 +101,36 @@ describe('the first paint budget', () => {
     ['an entry', { ...startManifest, 'index.html': { file: 'assets/index.js' } }, "The build's manifest names no entry."],
   ])('refuses a manifest without %s rather than counting less', async (_case, manifest, message) => {
     await expect(check(manifest)).rejects.toThrow(message);
+  });
+});
+
+/**
+ * The start as the app's build names its chunks: the page loads the start and the renderer; the feed grid of home's
+ * first tab, the SDK handlers of the later steps and a route load on demand.
+ */
+const appManifest: BuildManifest = {
+  'index.html': { file: 'assets/index.css', src: 'index.html' },
+  '_runtime.js': { file: 'assets/runtime.js', name: 'rolldown-runtime' },
+  '_start.js': { file: 'assets/start.js', name: 'start', imports: ['_runtime.js'], dynamicImports: ['_renderer.js', '_home_feed.js', '_sdk_bridges.js', 'src/chat.tsx'] },
+  '_renderer.js': { file: 'assets/renderer.js', name: 'renderer', imports: ['_runtime.js', '_start.js'] },
+  '_home_feed.js': { file: 'assets/home_feed.js', name: 'home_feed', imports: ['_runtime.js', '_start.js'] },
+  '_sdk_bridges.js': { file: 'assets/sdk_bridges.js', name: 'start_sdk_bridges', imports: ['_start.js'] },
+  'src/chat.tsx': { file: 'assets/chat.js', name: 'chat', imports: ['_start.js'] },
+};
+
+describe("the guest's first cover budget", () => {
+  const sized = (feedBytes: number) => (file: string) => {
+    const bytes: Readonly<Record<string, number>> = { 'assets/runtime.js': 400, 'assets/start.js': 90_000, 'assets/renderer.js': 56_000, 'assets/home_feed.js': feedBytes, 'assets/sdk_bridges.js': 3_000, 'assets/chat.js': 40_000 };
+    return { servedBytes: bytes[file]!, gzipBytes: bytes[file]! };
+  };
+  const guestBudget = START_BUDGETS.find((budget) => budget.load === GUEST_COVER_LOAD)!;
+
+  it.each([
+    ['within', 3_600, 150_000, true],
+    ['over by a byte', 3_601, 150_001, false],
+  ])('counts the start, the renderer and the feed grid, not the later SDK handlers nor a route: %s', async (_case, feedBytes, total, within) => {
+    const report = await checkFirstPaintBudget(appManifest, sized(feedBytes), guestBudget.load, guestBudget.budgetBytes);
+    expect(report.chunks.map((chunk) => chunk.file).sort()).toEqual(['assets/home_feed.js', 'assets/renderer.js', 'assets/runtime.js', 'assets/start.js']);
+    expect(report).toMatchObject({ budgetBytes: GUEST_COVER_BUDGET_BYTES, totalBytes: total, withinBudget: within });
   });
 });

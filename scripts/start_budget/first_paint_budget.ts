@@ -1,4 +1,4 @@
-import { FIRST_PAINT_PAGES, START_CHUNK_NAMES } from '../../server/start/index.js';
+import { FIRST_PAINT_PAGES, HOME_FEED_PAGE, START_CHUNK_NAMES } from '../../server/start/index.js';
 
 /** One file of the build's manifest (`dist/.vite/manifest.json`), keyed there by its source or, for a shared chunk, by its file's name. */
 export interface ManifestChunk {
@@ -50,6 +50,18 @@ export const START_MODULE_LOAD: StartLoad = { chunkNames: [START_CHUNK_NAMES.sta
 /** What the start module's static imports may weigh as served. */
 export const START_MODULE_BUDGET_BYTES = 150_000;
 
+/**
+ * What a guest's start loads by the first painted cover: home's first paint and the feed grid of
+ * home's first tab, which a guest's splash loads beside the start (the grid is a guest's first screen).
+ */
+export const GUEST_COVER_LOAD: StartLoad = {
+  chunkNames: [...FIRST_PAINT_LOAD.chunkNames, START_CHUNK_NAMES.homeFeed],
+  sources: [...FIRST_PAINT_LOAD.sources, HOME_FEED_PAGE],
+};
+
+/** The JavaScript, sized as the server sends it, that a guest's first cover may need. */
+export const GUEST_COVER_BUDGET_BYTES = 150_000;
+
 /** One budget the check holds: what it counts, its name in the report and its limit. */
 export interface StartBudget {
   readonly label: string;
@@ -63,6 +75,7 @@ export const FIRST_PAINT_LABEL = "JavaScript to home's first paint";
 export const START_BUDGETS: readonly StartBudget[] = [
   { label: FIRST_PAINT_LABEL, load: FIRST_PAINT_LOAD, budgetBytes: FIRST_PAINT_BUDGET_BYTES },
   { label: 'The start module with its static imports', load: START_MODULE_LOAD, budgetBytes: START_MODULE_BUDGET_BYTES },
+  { label: "JavaScript to a guest's first cover", load: GUEST_COVER_LOAD, budgetBytes: GUEST_COVER_BUDGET_BYTES },
 ];
 
 /** A chunk's bytes as the server sends it (brotli, which every browser the app runs in takes) and gzip-compressed. */
