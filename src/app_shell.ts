@@ -20,7 +20,7 @@ import { eventBus } from './core/utils/global/event_global';
 import { logger } from './core/utils/logger';
 import { HomeDeps, reportAppActivation, showBindPhoneDialog } from './features/home';
 import { HomeKeys } from './shared/data/home_keys';
-import { declareUnderAge, ForcedYouthModeDialog, installYoungModePorts, showYoungModeNotice } from './features/young_mode';
+import { declareUnderAge, installYoungModePorts, loadForcedYouthModeDialog, loadYoungModeNotice } from './features/young_mode';
 import { SplashProceedGate } from './features/splash';
 import { loadRegisterLabelSheet } from './features/user_center';
 import { loadVipUserRefresh } from './features/vip';
@@ -87,7 +87,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
       await config().refreshBusinessConfig();
       eventBus.fire(new SetYoungModeSettingEvent(true));
     },
-    showForcedYouthMode: () => ForcedYouthModeDialog.show(),
+    showForcedYouthMode: async () => (await loadForcedYouthModeDialog()).show(),
     toast: (text) => CustomToastUtil.showToast(text),
   });
 
@@ -155,7 +155,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     showYouthModeGate: () => configChecks.showYouthModeGate(),
     checkAgeConfirm: () => configChecks.checkAgeConfirm(),
     isAgeConfirmShowing: () => AgeConfirmDialog.isShowing,
-    showYoungModeNotice: () => showYoungModeNotice(navigator),
+    showYoungModeNotice: async () => (await loadYoungModeNotice())(navigator),
     showRegisterLabelSheet: async () => {
       const [sheet] = await Promise.all([loadRegisterLabelSheet(), afterSecondStage(locator)]);
       await sheet.show(navigator);

@@ -1,4 +1,5 @@
 export { YoungModeInjections, installYoungModePorts, type YoungModeShellParts } from './young_mode_injections';
+export { loadForcedYouthModeDialog, loadYoungModeNotice } from './young_mode_loaders';
 export { teenagerModeSettingRoute, youngVerifyRoute } from './young_mode_routes';
 export { AbstractYoungModeRepository } from './domain/abstract_young_mode_repository';
 export { YoungModeCubit } from './presentation/cubit/young_mode_cubit';
