@@ -51,6 +51,30 @@ async function placeBeforeOlderPage(scroller: HTMLElement): Promise<{ key: strin
   return null;
 }
 
+/**
+ * Opens a stored chat from the route's push and waits for the first frame drawn with its rows:
+ * answers how far its newest (last) row's bottom is from the list's bottom in that frame.
+ */
+function newestRowOffsetInFirstFrame(page: Page, chat: { readonly chatWith: string; readonly title: string }): Promise<number> {
+  return page.evaluate(async (args) => {
+    const afterFrame = () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(0);
+        }),
+      );
+    window.__zimbrookApp!.openRoute('/message_page', { ...args });
+    for (;;) {
+      await afterFrame();
+      const scroller = document.querySelector('.route-page[data-stand="top"][data-route="/message_page"] .story-message-scroller');
+      const shown = scroller?.querySelectorAll('.story-message-row') ?? [];
+      if (scroller != null && shown.length > 0) return shown[shown.length - 1]!.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+    }
+  }, chat);
+}
+
 describe('the story chat screen', () => {
   const app = withAppInPhone({ browser: 'per-test' });
 
@@ -195,6 +219,19 @@ describe('the story chat screen', () => {
     const drift = async () => ((await kept.count()) === 0 ? Number.POSITIVE_INFINITY : Math.abs((await kept.boundingBox())!.y - place!.top));
     await expect.poll(drift, { timeout: 10_000 }).toBeLessThanOrEqual(4);
     await saveScreenshot(page, 'story_chat_long_chat_older_page', { viewportOnly: true });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a stored chat opens at its newest row: the first frame with its rows shows it at the bottom', async () => {
+    const { page } = app;
+    const chat = { chatWith: '10002_st', title: '星海迷航' };
+    await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005' });
+    await signInAndPushStoryChat(app, '13800000005', chat);
+    await settledRows(page, 6);
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+    // Opened again, the chat's rows are read from the phone before its first frame.
+    expect(Math.abs(await newestRowOffsetInFirstFrame(page, chat))).toBeLessThanOrEqual(1);
     expect(app.pageErrors).toEqual([]);
   });
 });

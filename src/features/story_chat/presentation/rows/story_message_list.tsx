@@ -104,6 +104,8 @@ function ListHeader({ context }: { readonly context: HeaderContext }) {
 }
 
 const LIST_COMPONENTS = { Header: ListHeader };
+/** The virtual list's scrolling element. */
+const SCROLLER_CLASS = 'story-message-scroller';
 const rowKeyOf = (row: ListRow) => row.key;
 
 /**
@@ -175,7 +177,9 @@ export function StoryMessageList(props: StoryMessageListProps) {
   // The newest rows were mounted first: the list is put at its end before that frame is drawn, and again when the older ones join them.
   const seedPlace = useRef<ReadingAnchor | null>(null);
   useLayoutEffect(() => {
-    const element = scroller.current;
+    // As the list mounts, the virtual list hands its scroller over only in its own passive effect,
+    // after this one (and, outside a synchronous commit, after the frame): it is in the DOM already.
+    const element = scroller.current ?? box.current?.querySelector<HTMLElement>(`.${SCROLLER_CLASS}`) ?? null;
     if (element === null) return;
     if (seeding) {
       element.scrollTop = element.scrollHeight;
@@ -211,7 +215,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
           key={opened}
           ref={virtuoso}
           {...bottomUpListProps({ first, firstIndex: firstIndex.current, openAtNewest, scroller })}
-          className="story-message-scroller"
+          className={SCROLLER_CLASS}
           context={header}
           components={LIST_COMPONENTS}
           startReached={loadOlder}
