@@ -26,9 +26,21 @@ export function displayGraphemesOf(message: MeasuredMessage): DisplayGraphemes {
   return table;
 }
 
+/**
+ * Texts in which every UTF-16 unit is a character of its own: line feeds, printable ASCII and
+ * Latin-1 to the combining marks, general punctuation without its joiners and marks, and CJK
+ * punctuation, kana and ideographs without the marks that join the character before them. Most
+ * stored lines are such texts, and their table needs no segmenting.
+ */
+const ONE_UNIT_CHARACTERS = /^[\n\u0020-\u007e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3029\u3030-\u3098\u309b-\u9fff\uff01-\uff9d]*$/;
+
 export function graphemesOfText(text: string): DisplayGraphemes {
   const offsets = [0];
-  for (const { index, segment } of segmenter.segment(text)) offsets.push(index + segment.length);
+  if (ONE_UNIT_CHARACTERS.test(text)) {
+    for (let end = 1; end <= text.length; end++) offsets.push(end);
+  } else {
+    for (const { index, segment } of segmenter.segment(text)) offsets.push(index + segment.length);
+  }
   return Object.freeze({ text, offsets: Object.freeze(offsets) });
 }
 
