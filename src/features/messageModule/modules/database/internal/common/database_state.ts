@@ -55,6 +55,8 @@ export class DatabaseState {
   readonly commits: CommitStreams = new CommitStreams(this);
 
   private readonly revisions = new Map<string, number>();
+  /** See `rowsRevisionOf`. */
+  private readonly rowsRevisions = new Map<string, number>();
   /** Settles once every queued operation has ended. */
   private queueTail: Promise<void> = Promise.resolve();
   /** Settles once every queued operation has sent all it will send to the worker. */
@@ -210,8 +212,23 @@ export class DatabaseState {
     return this.revisions.get(chat.chatId) ?? 0;
   }
 
+  /**
+   * The chat's revision at its last committed write that may have changed its message rows (any
+   * write but one of its session row alone): a read of its rows at this revision still holds.
+   */
+  rowsRevisionOf(chat: ChatRef): number {
+    return this.rowsRevisions.get(chat.chatId) ?? 0;
+  }
+
   /** Counts one committed write to the chat; answers its new revision. */
   countCommit(chat: ChatRef): number {
+    const revision = this.countSessionCommit(chat);
+    this.rowsRevisions.set(chat.chatId, revision);
+    return revision;
+  }
+
+  /** Counts one committed write of the chat's session row alone (its unread count, title or picture); answers its new revision. */
+  countSessionCommit(chat: ChatRef): number {
     const revision = this.revisionOf(chat) + 1;
     this.revisions.set(chat.chatId, revision);
     return revision;

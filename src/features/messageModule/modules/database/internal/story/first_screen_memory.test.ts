@@ -6,6 +6,7 @@ import { storyChat } from '../common/chat_ref';
 import { DatabaseBinding } from '../common/database_binding';
 import { DatabaseState } from '../common/database_state';
 import type { MessageSnapshot } from '../common/message_snapshot';
+import { SessionStorePort } from '../session/session_store_port';
 import { FirstScreenMemory, KEPT_FIRST_SCREENS } from './first_screen_memory';
 import { StoryStorePort } from './story_store_port';
 import { PlaybackPhase } from './story_types';
@@ -49,7 +50,6 @@ describe('a closed chat’s first screen kept in memory', () => {
     ['a saved line', (port) => port.save(chat, saveCommand(line('c', 3))), ['a', 'b', 'c']],
     ['a removed line', (port) => port.removeMessages(chat, ['a']), ['b']],
     ['a cleared history', (port) => port.clearHistory(chat, false), []],
-    ['a read mark', (port) => port.markRead(chat), ['a', 'b']],
     ['a typewriter row', (port) => port.writeTextPlayback(chat, { messageId: 'b', contentRevision: testHooks.contentRevisionOf(line('b', 2)), phase: PlaybackPhase.completed, visibleCharacters: 1, knownText: null }), ['a', 'b']],
   ])('is dropped by %s: the next read goes to the worker and shows it', async (_name, write, shown) => {
     const { port, worker, shownIds } = await setUp();
@@ -58,6 +58,20 @@ describe('a closed chat’s first screen kept in memory', () => {
     worker.mockClear();
     expect(await shownIds()).toEqual(shown);
     expect(worker).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (port: StoryStorePort, binding: DatabaseBinding) => Promise<unknown>]>([
+    ['a read mark', (port) => port.markRead(chat)],
+    ['a new title in the chat list', (_port, binding) => new SessionStorePort(binding).patchProfiles([{ chat, patch: { chatWithName: '雨夜书店' } }])],
+  ])('outlasts %s, which writes the chat’s session row alone', async (_name, write) => {
+    const { port, binding, state, worker, shownIds } = await setUp();
+    await port.keepFirstScreen(chat, LIMIT);
+    await write(port, binding);
+    worker.mockClear();
+    expect(await shownIds()).toEqual(['a', 'b']);
+    expect(worker).not.toHaveBeenCalled();
+    // It carries the chat's revision now, so a page takes it as a read of now.
+    expect((await port.loadFirstScreen(chat, LIMIT)).page.revision).toBe(state.revisionOf(chat));
   });
 
   it('is not used while a write is on its way, which the read must see', async () => {

@@ -8,7 +8,7 @@ export interface FirstScreenAnswer {
 
 interface KeptScreen {
   readonly limit: number;
-  /** The chat's revision the answer was read at. */
+  /** The chat's rows revision the answer was read at. */
   readonly revision: number;
   readonly answer: FirstScreenAnswer;
 }
@@ -18,9 +18,11 @@ export const KEPT_FIRST_SCREENS = 8;
 
 /**
  * The worker's answers to a few chats' first-screen reads (the newest kept last), each with the
- * chat's revision it was read at. A kept answer stands for a new read only while the chat is still
- * at that revision: any committed write of the chat moves the revision and so drops it. It lives
- * with the account's store port, so an account switch or a sign-out drops them all.
+ * chat's rows revision it was read at (`DatabaseState.rowsRevisionOf`). A kept answer stands for a
+ * new read only while the chat is still at that revision: any committed write of the chat's rows
+ * moves it and so drops the answer (a write of its session row alone, an unread count or a title,
+ * changes nothing a first screen shows). It lives with the account's store port, so an account
+ * switch or a sign-out drops them all.
  */
 export class FirstScreenMemory {
   private readonly kept = new Map<string, KeptScreen>();

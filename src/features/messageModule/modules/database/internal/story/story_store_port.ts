@@ -94,21 +94,21 @@ export class StoryStorePort {
   keepFirstScreen(chat: ChatRef, limit: number): Promise<void> {
     return this.binding.request(
       (db) => db.ops.storyFirstScreen({ chat, limit, completedRevisions: {} }),
-      (value) => this.firstScreens.keep(chat.chatId, limit, this.state.revisionOf(chat), value),
+      (value) => this.firstScreens.keep(chat.chatId, limit, this.state.rowsRevisionOf(chat), value),
     );
   }
 
   /**
-   * The kept first screen, when it answers as a read through the worker would now: the chat is at
-   * the revision it was read at and no operation is queued that a read would wait for (a write
-   * still on its way would be in the read). Its rounds' fallback bodies are read now, as a read's are.
+   * The kept first screen, when it answers as a read through the worker would now: nothing but the
+   * chat's session row has been written since it was read (`rowsRevisionOf`) and no operation is
+   * queued that a read would wait for (a write still on its way would be in the read). It carries
+   * the chat's revision now, and its rounds' fallback bodies are read now, as a read's are.
    */
   private keptFirstScreen(chat: ChatRef, limit: number): StoryFirstScreen | null {
     const state = this.state;
     if (!this.binding.bound || state.stopped || state.closing || state.pendingOperations > 0) return null;
-    const revision = state.revisionOf(chat);
-    const answer = this.firstScreens.answerAt(chat.chatId, limit, revision);
-    return answer === null ? null : this.firstScreenOf(chat, answer, revision);
+    const answer = this.firstScreens.answerAt(chat.chatId, limit, state.rowsRevisionOf(chat));
+    return answer === null ? null : this.firstScreenOf(chat, answer, state.revisionOf(chat));
   }
 
   private firstScreenOf(chat: ChatRef, answer: FirstScreenAnswer, revision: number): StoryFirstScreen {
@@ -199,7 +199,8 @@ export class StoryStorePort {
         return db.ops.storyMarkRead({ chat });
       },
       (value) => {
-        this.state.countCommit(chat);
+        // The chat's session row alone: its unread count.
+        this.state.countSessionCommit(chat);
         // Stryker disable next-line ObjectLiteral: a read publishes no story or human commit, and the chat is named only for a removed session
         this.state.publishCommitted({ chat }, 'unread', value.session);
       },
