@@ -9,6 +9,7 @@ import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, type AppInPhone } from './support/app_in_phone';
 import { longPress } from './support/touch';
 import { MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
+import { newestRowOffsetInFirstFrame } from './support/first_frame_with_rows';
 
 const WANFENG = { id: '100004', phone: '13800000004', name: '晚风' } as const;
 const YUANSHAN = { id: '100005', phone: '13800000005', name: '远山' } as const;
@@ -293,6 +294,23 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     expect(await chatPage(wanfeng).getByRole('button', { name: '更多', exact: true }).count()).toBe(0);
     expect(await chatPage(wanfeng).locator('.human-online-dot').count()).toBe(0);
     await saveScreenshot(wanfeng.page, 'human_chat_official', { viewportOnly: true });
+    expect(wanfeng.app.pageErrors).toEqual([]);
+  });
+
+  it('a stored chat longer than its screen opens at its newest row: the first frame with its rows shows it at the bottom', async () => {
+    // More lines from 远山 than a screen holds, the newest last; the first three ids are the earlier seed's, kept once.
+    const lines = Array.from({ length: 40 }, (_, index) => ({ from: Number(YUANSHAN.id), minutesAgo: 0.5 - index / 100, text: `长聊第${index + 1}句` }));
+    await post(ImTestPaths.seedConversations, { users: { [WANFENG.id]: lines } });
+    if ((await chatPage(wanfeng).count()) > 0) {
+      await wanfeng.page.goBack();
+      await waitForTopRoute(wanfeng.page, '/home_page');
+    }
+    await openChat(wanfeng, YUANSHAN.id, YUANSHAN.name);
+    await rowOf(wanfeng, '长聊第40句').waitFor({ timeout: 15_000 });
+    await back(wanfeng);
+    // Opened again, the chat's rows are read from the phone before its first frame.
+    const offset = await newestRowOffsetInFirstFrame(wanfeng.page, { chatWith: YUANSHAN.id, title: YUANSHAN.name }, { scroller: '.human-message-scroller', row: '.human-row' });
+    expect(Math.abs(offset)).toBeLessThanOrEqual(1);
     expect(wanfeng.app.pageErrors).toEqual([]);
   });
 });

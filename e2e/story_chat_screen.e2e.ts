@@ -7,6 +7,7 @@ import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, settledRows, textbox, thinking, storyRows as rows } from './support/story_chat';
 import { sendLineAndSettle, signInAndPushStoryChat } from './support/story_chat_visit';
+import { newestRowOffsetInFirstFrame } from './support/first_frame_with_rows';
 
 /** The opening's rows carry its stream id ("story_opening_…") in their keys. */
 const openingRows = (page: Page) => chatPage(page).locator('.story-message-row[data-row-key*="story_opening_"]');
@@ -51,29 +52,7 @@ async function placeBeforeOlderPage(scroller: HTMLElement): Promise<{ key: strin
   return null;
 }
 
-/**
- * Opens a stored chat from the route's push and waits for the first frame drawn with its rows:
- * answers how far its newest (last) row's bottom is from the list's bottom in that frame.
- */
-function newestRowOffsetInFirstFrame(page: Page, chat: { readonly chatWith: string; readonly title: string }): Promise<number> {
-  return page.evaluate(async (args) => {
-    const afterFrame = () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done();
-          channel.port2.postMessage(0);
-        }),
-      );
-    window.__zimbrookApp!.openRoute('/message_page', { ...args });
-    for (;;) {
-      await afterFrame();
-      const scroller = document.querySelector('.route-page[data-stand="top"][data-route="/message_page"] .story-message-scroller');
-      const shown = scroller?.querySelectorAll('.story-message-row') ?? [];
-      if (scroller != null && shown.length > 0) return shown[shown.length - 1]!.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
-    }
-  }, chat);
-}
+const STORY_LIST = { scroller: '.story-message-scroller', row: '.story-message-row' };
 
 describe('the story chat screen', () => {
   const app = withAppInPhone({ browser: 'per-test' });
@@ -231,7 +210,7 @@ describe('the story chat screen', () => {
     await page.goBack();
     await waitForTopRoute(page, '/home_page', { atRest: true });
     // Opened again, the chat's rows are read from the phone before its first frame.
-    expect(Math.abs(await newestRowOffsetInFirstFrame(page, chat))).toBeLessThanOrEqual(1);
+    expect(Math.abs(await newestRowOffsetInFirstFrame(page, chat, STORY_LIST))).toBeLessThanOrEqual(1);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -23,5 +23,5 @@ export { MessageVoiceWave, type MessageVoiceWaveProps } from './presentation/voi
 export { usePageStateLifetime, type PageStateLifetime } from './presentation/base_page/use_page_state_lifetime';
 export { BaseChatCubit } from './presentation/base_chat_cubit';
 export { useNewestScreenFirst, type NewestScreenFirst } from './presentation/newest_first/use_newest_screen_first';
-export { AT_BOTTOM_THRESHOLD_PX, bottomUpListProps, FIRST_INDEX_BASE, scrollToNewest } from './presentation/newest_first/bottom_up_list';
+export { AT_BOTTOM_THRESHOLD_PX, bottomUpListProps, FIRST_INDEX_BASE, listScrollerIn, scrollToNewest } from './presentation/newest_first/bottom_up_list';
 export { useEndKeptOnResize } from './presentation/newest_first/use_end_kept_on_resize';

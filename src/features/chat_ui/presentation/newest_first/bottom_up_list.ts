@@ -1,4 +1,4 @@
-import type { MutableRefObject } from 'react';
+import type { MutableRefObject, RefObject } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { NewestScreenFirst } from './use_newest_screen_first';
 
@@ -43,4 +43,13 @@ export function bottomUpListProps<Row extends { readonly key: string }>({ first,
 /** Brings the newest row into view. */
 export function scrollToNewest(list: VirtuosoHandle | null, smooth: boolean): void {
   list?.scrollToIndex({ index: 'LAST', align: 'end', behavior: smooth ? 'smooth' : 'auto' });
+}
+
+/**
+ * The list's scrolling element inside its box. As the list mounts, the virtual list hands its
+ * scroller over (`scroller`) only in its own passive effect, after the layout effects of the commit
+ * that mounts it (and, outside a synchronous commit, after the frame): it is in the DOM already.
+ */
+export function listScrollerIn(box: RefObject<HTMLElement | null>, scroller: MutableRefObject<HTMLElement | null>): HTMLElement | null {
+  return scroller.current ?? box.current?.querySelector<HTMLElement>('[data-virtuoso-scroller]') ?? null;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { bottomUpListProps, FIRST_INDEX_BASE, scrollToNewest, useNewestScreenFirst } from '#/features/chat_ui';
+import { bottomUpListProps, FIRST_INDEX_BASE, listScrollerIn, scrollToNewest, useNewestScreenFirst } from '#/features/chat_ui';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import type { HumanChatState } from '../cubit/human_chat_state';
 import { HumanChatRows, type HumanChatRow } from '../human_chat_rows';
@@ -79,7 +79,7 @@ export function HumanMessageList(props: HumanMessageListProps) {
   const seeding = first.phase === 'seeding';
   // The newest rows are mounted first: the list is put at its end before that frame is drawn.
   useLayoutEffect(() => {
-    const element = scroller.current;
+    const element = listScrollerIn(box, scroller);
     if (seeding && element !== null) element.scrollTop = element.scrollHeight;
   });
   const latestLoad = useRef(props.onLoadOlder);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { bottomUpListProps, FIRST_INDEX_BASE, scrollToNewest, useEndKeptOnResize, useNewestScreenFirst } from '#/features/chat_ui';
+import { bottomUpListProps, FIRST_INDEX_BASE, listScrollerIn, scrollToNewest, useEndKeptOnResize, useNewestScreenFirst } from '#/features/chat_ui';
 import type { StateSource } from '#/core/state/state_source';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import '../cell_items/views/story_cell_views';
@@ -104,8 +104,6 @@ function ListHeader({ context }: { readonly context: HeaderContext }) {
 }
 
 const LIST_COMPONENTS = { Header: ListHeader };
-/** The virtual list's scrolling element. */
-const SCROLLER_CLASS = 'story-message-scroller';
 const rowKeyOf = (row: ListRow) => row.key;
 
 /**
@@ -177,9 +175,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
   // The newest rows were mounted first: the list is put at its end before that frame is drawn, and again when the older ones join them.
   const seedPlace = useRef<ReadingAnchor | null>(null);
   useLayoutEffect(() => {
-    // As the list mounts, the virtual list hands its scroller over only in its own passive effect,
-    // after this one (and, outside a synchronous commit, after the frame): it is in the DOM already.
-    const element = scroller.current ?? box.current?.querySelector<HTMLElement>(`.${SCROLLER_CLASS}`) ?? null;
+    const element = listScrollerIn(box, scroller);
     if (element === null) return;
     if (seeding) {
       element.scrollTop = element.scrollHeight;
@@ -215,7 +211,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
           key={opened}
           ref={virtuoso}
           {...bottomUpListProps({ first, firstIndex: firstIndex.current, openAtNewest, scroller })}
-          className={SCROLLER_CLASS}
+          className="story-message-scroller"
           context={header}
           components={LIST_COMPONENTS}
           startReached={loadOlder}

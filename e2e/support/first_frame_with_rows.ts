@@ -1,0 +1,37 @@
+import type { Page } from 'playwright-core';
+import type {} from '../../host/test_handle';
+
+/** Where a chat list's rows are read in the pushed page. */
+export interface ChatListParts {
+  /** The list's scrolling element, inside the top route page. */
+  readonly scroller: string;
+  /** One row of the list, inside the scroller. */
+  readonly row: string;
+}
+
+/**
+ * Pushes `/message_page` with `args` and waits for the first frame drawn with rows in the list:
+ * answers how far its newest (last) row's bottom is from the list's bottom in that frame.
+ */
+export function newestRowOffsetInFirstFrame(page: Page, args: Readonly<Record<string, string>>, parts: ChatListParts): Promise<number> {
+  return page.evaluate(
+    async ([routeArgs, { scroller: scrollerSelector, row }]) => {
+      const afterFrame = () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done();
+            channel.port2.postMessage(0);
+          }),
+        );
+      window.__zimbrookApp!.openRoute('/message_page', { ...routeArgs });
+      for (;;) {
+        await afterFrame();
+        const scroller = document.querySelector(`.route-page[data-stand="top"][data-route="/message_page"] ${scrollerSelector}`);
+        const shown = scroller?.querySelectorAll(row) ?? [];
+        if (scroller != null && shown.length > 0) return shown[shown.length - 1]!.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+      }
+    },
+    [args, parts] as const,
+  );
+}
