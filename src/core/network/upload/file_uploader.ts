@@ -35,15 +35,9 @@ export interface FileUploaderInit {
 
 type Outcome = { readonly kind: 'success'; readonly object: UploadObjectName; readonly body: unknown } | { readonly kind: 'error'; readonly message: string; readonly body: unknown };
 
-/** The text form of a reply body in messages: text as it is, anything else as JSON. */
+/** The text form of a reply body in messages: text as it is, anything else (a reply's bytes, null or parsed JSON) as JSON. */
 function bodyText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  if (body === undefined) return 'null';
-  try {
-    return JSON.stringify(body) ?? textOf(body);
-  } catch {
-    return textOf(body);
-  }
+  return typeof body === 'string' ? body : JSON.stringify(body ?? null);
 }
 
 function percent(fraction: number): string {
@@ -162,7 +156,7 @@ export class FileUploader {
   private report(outcome: Outcome, onError: UploadErrorCallback, onSuccess: UploadSuccessCallback): void {
     try {
       if (outcome.kind === 'success') onSuccess(`${this.init.cdnBaseUrl}/${outcome.object.uri}`, outcome.object.id, outcome.body);
-      else onError(outcome.message, outcome.body);
+      else if (outcome.kind === 'error') onError(outcome.message, outcome.body);
     } catch (error) {
       this.log.warn(`上传回调出错: ${textOf(error)}`);
     }
