@@ -78,8 +78,9 @@ export function readVoiceTable(text: string | undefined): ReadonlyMap<string, st
   let parsed: unknown;
   try {
     parsed = JSON.parse(text!);
-    // Stryker disable next-line BlockStatement: text that does not parse leaves nothing parsed, which the next test refuses in the same words
-  } catch {
+  }
+  // Stryker disable next-line BlockStatement: text that does not parse leaves nothing parsed, which the next test refuses in the same words
+  catch {
     throw new Error('ZIMBROOK_TTS_VOICES must be a JSON object such as {"voice_f01":"alloy"}.');
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('ZIMBROOK_TTS_VOICES must be a JSON object such as {"voice_f01":"alloy"}.');

@@ -188,8 +188,9 @@ export class StandardMessageCodec {
     else if (size <= 0xffff) {
       buffer.putUint8(254);
       buffer.putUint16(size);
+    }
     // Stryker disable next-line ConditionalExpression,EqualityOperator: no message reaches 4 GiB
-    } else if (size <= 0xffffffff) {
+    else if (size <= 0xffffffff) {
       buffer.putUint8(255);
       buffer.putUint32(size);
     } else throw new MessageEncodeError(`a size of ${size} does not fit in 32 bits`);
