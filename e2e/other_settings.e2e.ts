@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../host/test_handle';
 import { saveScreenshot } from './support/browser';
-import { signInToHome, signInWithInboxCode, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
+import { signInToHome, signInWithInboxCode, waitForStartSettled, waitForTopRoute, withAppInPhone, type AppInPhone } from './support/app_in_phone';
 import { readCaptchaDigits, readSmsInbox } from './support/sms_inbox';
 
 const SIGN_OUT_PATH = '/zimbrook/user/account/out/signOut';
@@ -130,6 +130,30 @@ describe('other settings', () => {
     expect(await sessionState(app, session!)).toBe('ended');
     await page.waitForFunction(() => !Object.keys(localStorage).some((key) => key.endsWith('|_pending_sign_outs_')));
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('signs out with the phone offline after a cold signed-in start: the sign-out\'s code came once home was up, and the next start is signed out', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await waitForTopRoute(page, '/launch_page');
+    await signInToHome(app, '13800000001');
+    // A cold start: nothing of the sign-in's visit is left in the browser's cache.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
+    await page.reload();
+    await waitForTopRoute(page, '/home_page');
+    await waitForStartSettled(page);
+    await openOtherSettings(page);
+    await app.phone.context.setOffline(true);
+    try {
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await confirmDialog(page, '确定要退出登录吗？');
+      await page.waitForFunction(() => !Object.keys(localStorage).some((key) => key.includes('_user_info_')));
+    } finally {
+      await app.phone.context.setOffline(false);
+    }
+    await page.reload();
+    await waitForTopRoute(page, '/launch_page');
   });
 
   it('signs out, then deletes the account on its web page: signed out at once, and the number registers anew', async () => {

@@ -48,17 +48,17 @@ export const START_SDK_BRIDGES_MODULE = 'src/app_injections/loaded_sdk_bridges.t
  * What a start with a stored session runs before home's first paint and a guest's start not before
  * its first cover, as paths in the repository: the request encryption (the app's manager over the
  * native crypto SDK and the stand-in host's SDK), the account's repository with its API clients,
- * and the login sequence with the heartbeat it starts and its undoing at a sign-out. One chunk
- * with what they import that the start does not; each loads on first use, and a start with a
- * stored session loads it at the network's set-up (the encryption's side), so that the others
- * find it in.
+ * and the login sequence with the heartbeat it starts. One chunk with what they import that the
+ * start does not; each loads on first use, and a start with a stored session loads it at the
+ * network's set-up (the encryption's side), so that the others find it in. The logout cleanup,
+ * which no start runs before its first screen, stays out: the login sequence fetches it once
+ * home's first screen is out.
  */
 export const SIGNED_IN_SESSION_MODULES: readonly string[] = [
   'src/packages/sdk_netlane/native_enc_manager.ts',
   'host/sdk/sdk_kelva_sec_crypto.ts',
   'src/shared/account/data/repositories/account_repository_code.ts',
   'src/core/utils/global/login_sequence.ts',
-  'src/core/utils/global/logout_cleanup.ts',
   'src/core/services/heartbeat_service.ts',
 ];
 

@@ -109,10 +109,18 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
         push: bridges.push,
         resetGlobalEvents: () => locator.get(GlobalEventManager).reset(),
       };
+      const loadLogoutCleanup = () => import('../core/utils/global/logout_cleanup');
       // The two sequences' code loads on their first run: a guest's start runs neither before its first cover.
       locator.registerLazySingleton(LoginSteps, () =>
         deferredService<LoginSteps>(async () => {
           const [{ LoginSequence }] = await Promise.all([import('../core/utils/global/login_sequence'), loadHeartbeat()]);
+          // A signed-in session may end at any moment (a kick-out), network or not: its undoing is
+          // fetched once home's first screen is out, off the requests home's first paint waits for
+          // (a failed fetch is tried again by the cleanup's first run).
+          void homePaint
+            .whenOpen()
+            .then(loadLogoutCleanup)
+            .catch(() => undefined);
           return new LoginSequence(login);
         }),
       );
@@ -131,7 +139,7 @@ export function appSessionInjections(options: { lifecycle: AppLifecycle; imSessi
         security,
         cancelGlobalEvents: () => locator.get(GlobalEventManager).cancelAll(),
       };
-      locator.registerLazySingleton(LogoutSteps, () => deferredService<LogoutSteps>(async () => new (await import('../core/utils/global/logout_cleanup')).LogoutCleanup(logout)));
+      locator.registerLazySingleton(LogoutSteps, () => deferredService<LogoutSteps>(async () => new (await loadLogoutCleanup()).LogoutCleanup(logout)));
     },
   };
 }
