@@ -36,7 +36,8 @@ import { SetYoungModeSettingEvent } from './core/utils/global/events/youth_mode_
 import { AppConfigChecks } from './shared/app_config/presentation/app_config_checks';
 import { AppConfigCubit } from './shared/app_config/presentation/cubit/app_config_cubit';
 import { AppMMKV } from './shared/data/app_mmkv';
-import { AgeConfirmDialog } from './shared/widgets/age_confirm_dialog';
+import { configureAgeConfirm } from './shared/widgets/age_confirm_state';
+import { lazyAgeSheet } from './shared/widgets/age_sheet_loader';
 import { CustomToastUtil } from './shared/widgets/toast/custom_toast_util';
 
 /** What the root screen reaches: the pages' ports and the account state router. */
@@ -61,22 +62,17 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
   const abTest = new ABTestUtil(config, currentUser);
   ABTestUtil.setInstance(abTest);
 
+  const ageSheet = lazyAgeSheet(navigator);
   const configChecks: AppConfigChecks = new AppConfigChecks({
     config,
     navigator: () => navigator,
     initPostSDK: () => SDKInitHandler.initPostSDK(),
     currentUserId: () => appGlobal.userId,
-    ageSheet: {
-      get isShowing() {
-        return AgeConfirmDialog.isShowing;
-      },
-      show: () => AgeConfirmDialog.show(navigator),
-      dismissIfShowing: () => AgeConfirmDialog.dismissIfShowing(navigator),
-    },
+    ageSheet,
     abTest,
     clock,
   });
-  AgeConfirmDialog.configure({
+  configureAgeConfirm({
     track: (event, params) => (event === 'underage_pop_show' ? trackView(event, params) : trackClick(event, params)),
     registerPushToken: () => void sessionBridges(locator).push.registerToken().catch((error: unknown) => log.warn('推送注册失败', error)),
     refreshConfigAndCheckAge: () => configChecks.refreshConfigAndCheckAge(),
@@ -154,7 +150,7 @@ export function createAppShell(locator: ServiceLocator, options: { clock?: Clock
     showBindPhoneDialog: () => showBindPhoneDialog(navigator),
     showYouthModeGate: () => configChecks.showYouthModeGate(),
     checkAgeConfirm: () => configChecks.checkAgeConfirm(),
-    isAgeConfirmShowing: () => AgeConfirmDialog.isShowing,
+    isAgeConfirmShowing: () => ageSheet.isShowing,
     showYoungModeNotice: async () => (await loadYoungModeNotice())(navigator),
     showRegisterLabelSheet: async () => {
       const [sheet] = await Promise.all([loadRegisterLabelSheet(), afterSecondStage(locator)]);

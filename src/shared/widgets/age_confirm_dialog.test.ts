@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testNavigator } from '../../core/router/test_navigator';
-import { AgeConfirmDialog, type AgeConfirmPorts } from './age_confirm_dialog';
+import { AgeConfirmDialog } from './age_confirm_dialog';
+import type { AgeConfirmPorts } from './age_confirm_state';
 
 function setUp(declare: string | null = null) {
   const navigator = testNavigator();

@@ -3,53 +3,30 @@ import type { AppNavigator } from '../../core/router/app_navigator';
 import type { RouteEntry } from '../../core/router/route_entry';
 import { lazyStartPage } from '../../shared/router/route_definition';
 import { sharedPageDeps } from '../presentation/shared_page_deps';
-
-/** What the age sheet's answers reach: tracking, the certification page, the youth-mode switch. */
-export interface AgeConfirmPorts {
-  track(event: string, params?: Readonly<Record<string, unknown>>): void;
-  /** The push layer registers its token again once the sheet has closed. */
-  registerPushToken(): void;
-  /** After a certification: the business configuration again and the age check. */
-  refreshConfigAndCheckAge(): Promise<void>;
-  /** "No": the user declares to be under 18; answers the failure message, or none on success. */
-  declareUnderAge(): Promise<string | null>;
-  /** After the declaration: youth mode on, its start time kept, the configuration refreshed, the change announced. */
-  enterYouthMode(): Promise<void>;
-  /** The forced youth-mode notice, after the sheet has closed. */
-  showForcedYouthMode(): Promise<void>;
-  toast(text: string): void;
-}
+import { ageConfirmState, configureAgeConfirm, resetAgeConfirmState, type AgeConfirmPorts } from './age_confirm_state';
 
 // The sheet's content loads when it is first shown; a failed load shows the error view with a retry.
 const AgeConfirmSheet = lazyStartPage(() => import('./age_confirm_sheet'));
-
-const noPorts: AgeConfirmPorts = {
-  track: () => undefined,
-  registerPushToken: () => undefined,
-  refreshConfigAndCheckAge: async () => undefined,
-  declareUnderAge: async () => '服务暂不可用，请稍后重试',
-  enterYouthMode: async () => undefined,
-  showForcedYouthMode: async () => undefined,
-  toast: () => undefined,
-};
 
 /** The status the certification page closes with when the user is not an adult after all. */
 const CERTIFY_REFUSED = 413;
 
 /** The age-confirmation bottom sheet: at most one at a time, on the root navigator, closed only by its answers. */
 export class AgeConfirmDialog {
-  static isShowing = false;
   private static entry: RouteEntry | null = null;
-  private static ports: AgeConfirmPorts = noPorts;
+
+  static get isShowing(): boolean {
+    return ageConfirmState.isShowing;
+  }
 
   static configure(ports: AgeConfirmPorts): void {
-    AgeConfirmDialog.ports = ports;
+    configureAgeConfirm(ports);
   }
 
   static async show(navigator: AppNavigator = sharedPageDeps().navigator): Promise<void> {
     if (AgeConfirmDialog.isShowing) return;
-    AgeConfirmDialog.isShowing = true;
-    AgeConfirmDialog.ports.track('underage_pop_show');
+    ageConfirmState.isShowing = true;
+    ageConfirmState.ports.track('underage_pop_show');
     const { entry, result } = navigator.pushRoute('age_confirm_bottom_sheet', {
       kind: 'sheet',
       barrierDismissible: false,
@@ -65,9 +42,9 @@ export class AgeConfirmDialog {
     try {
       await result;
     } finally {
-      AgeConfirmDialog.isShowing = false;
+      ageConfirmState.isShowing = false;
       AgeConfirmDialog.entry = null;
-      AgeConfirmDialog.ports.registerPushToken();
+      ageConfirmState.ports.registerPushToken();
     }
   }
 
@@ -75,11 +52,11 @@ export class AgeConfirmDialog {
     if (!AgeConfirmDialog.isShowing) return;
     const entry = AgeConfirmDialog.entry;
     if (entry !== null) navigator.remove(entry);
-    AgeConfirmDialog.isShowing = false;
+    ageConfirmState.isShowing = false;
   }
 
   static async answerYes(navigator: AppNavigator): Promise<void> {
-    const ports = AgeConfirmDialog.ports;
+    const ports = ageConfirmState.ports;
     ports.track('underage_pop_click', { btn_name: 'yes' });
     AgeConfirmDialog.close(navigator);
     const result = await navigator.pushNamed('/certify_page', { source: 'age_confirm', certifyScene: 'AGE_OVER_18' }).catch(() => undefined);
@@ -87,7 +64,7 @@ export class AgeConfirmDialog {
   }
 
   static async answerNo(navigator: AppNavigator): Promise<void> {
-    const ports = AgeConfirmDialog.ports;
+    const ports = ageConfirmState.ports;
     ports.track('underage_pop_click', { btn_name: 'no' });
     const failure = await ports.declareUnderAge();
     if (!AgeConfirmDialog.isShowing) return;
@@ -107,8 +84,7 @@ export class AgeConfirmDialog {
 
   /** Back to the start of a process (tests). */
   static reset(): void {
-    AgeConfirmDialog.isShowing = false;
+    resetAgeConfirmState();
     AgeConfirmDialog.entry = null;
-    AgeConfirmDialog.ports = noPorts;
   }
 }
