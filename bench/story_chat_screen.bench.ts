@@ -56,7 +56,7 @@ declare global {
     __chatProbe: ProbeRecords & {
       watch(selector: string, prefix: string, text: string): void;
       stopWatching?: () => void;
-      paintOf(selector: string, text: string): Promise<number>;
+      paintOf(selector: string, text: string, listSelector: string): Promise<number>;
     };
   }
 }
@@ -83,16 +83,16 @@ const openChat = (page: Page, storyId: string, args: Record<string, unknown> = {
  */
 const HOME_SETTLED_QUIET_MS = 250;
 
-/** From the push of the chat's route to the paint that first shows its newest message; then back, to a settled home. */
+/** From the push of the chat's route to the paint that first shows its newest message on screen; then back, to a settled home. */
 async function timeOpen(page: Page, chat: SeededChat): Promise<number> {
   const ms = await page.evaluate(
-    async ([storyId, selector, text]) => {
-      const painted = window.__chatProbe.paintOf(selector, text);
+    async ([storyId, selector, text, list]) => {
+      const painted = window.__chatProbe.paintOf(selector, text, list);
       const start = performance.now();
       window.__zimbrookApp!.openRoute('/message_page', { chatWith: `${storyId}_st`, title: '故事' });
       return (await painted) - start;
     },
-    [chat.storyId, ROW, chat.newestText] as const,
+    [chat.storyId, ROW, chat.newestText, SCROLLER] as const,
   );
   await leaveChat(page);
   await startFetchesQuiet(page, HOME_SETTLED_QUIET_MS);
@@ -319,7 +319,7 @@ export async function run(): Promise<BenchRow[]> {
     }
 
     await openChat(page, long.storyId);
-    await page.evaluate(([selector, text]) => window.__chatProbe.paintOf(selector, text), [ROW, long.newestText] as const);
+    await page.evaluate(([selector, text, list]) => window.__chatProbe.paintOf(selector, text, list), [ROW, long.newestText, SCROLLER] as const);
     await waitForAnimationsToEnd(page);
     const chatFrames = await scrollUpFrameTimes(page, SCROLLER, SCROLL_STEP_PX, SCROLL_FRAMES);
     await leaveChat(page);

@@ -12,8 +12,9 @@
  *   shows `prefix` shows more of `text`, the time of that change, how much it shows and the frame
  *   that draws it: its begin time (the next animation frame's timestamp, not before the change)
  *   and the first task after it (when that frame has been painted).
- * - `paintOf(selector, text)`: resolves with the paint time after an element matching `selector`
- *   first shows `text`.
+ * - `paintOf(selector, text, listSelector)`: resolves with the paint time of the first frame in
+ *   which an element matching `selector` that shows `text` is on screen: its bottom inside the
+ *   visible box of the list (`listSelector`) that holds it, as the newest row of an opened chat is.
  */
 export const PAINT_PROBE = `
 (() => {
@@ -80,20 +81,28 @@ export const PAINT_PROBE = `
     measure();
   };
 
-  probe.paintOf = (selector, text) => new Promise((resolve) => {
+  // A row shows on screen when its bottom is inside the visible box of its list (a pixel's rounding either way).
+  const shownIn = (element, list) => {
+    const row = element.getBoundingClientRect();
+    const box = list.getBoundingClientRect();
+    return row.bottom > box.top && row.bottom <= box.bottom + 1;
+  };
+
+  probe.paintOf = (selector, text, listSelector) => new Promise((resolve) => {
+    // Checked as each frame begins: a scroll moves a row into view without changing the DOM.
     const check = () => {
       for (const element of document.querySelectorAll(selector)) {
-        if ((element.textContent || '').includes(text)) {
-          observer.disconnect();
-          afterPaint(resolve);
-          return true;
-        }
+        if (!(element.textContent || '').includes(text)) continue;
+        const list = element.closest(listSelector);
+        if (list === null || !shownIn(element, list)) continue;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(now());
+        channel.port2.postMessage(0);
+        return;
       }
-      return false;
+      requestAnimationFrame(check);
     };
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, characterData: true, subtree: true });
-    check();
+    requestAnimationFrame(check);
   });
 })();
 `;
