@@ -1,4 +1,4 @@
-import { QXWebViewPage } from '../features/web';
+import { qxWebSheetCode } from '../features/web';
 import { environmentWebPageBases } from '../core/network/network_constant';
 import { AppNavigator } from '../core/router/app_navigator';
 import { SdkHoplinkHandler, type GotoSheets } from '../platform_services/sdk_handler/sdk_hoplink_handler';
@@ -16,9 +16,11 @@ import { VipHalfScreenToken } from '../shared/services/vip/vip_half_screen_port'
 
 const log = logger.tagged('PageJump');
 
-/** The kit web view page as a sheet (its code loads with the first sheet). */
+/** The kit web view page as a sheet (its opener's code, then the page's, load with the first sheet). */
 const showWebSheet: GotoSheets['showWebSheet'] = ({ url, title, heightRatio, showCloseButton, isDismissible, showHeader }) => {
-  void QXWebViewPage.showAsBottomSheet(url, { title, heightRatio, showCloseButton, isDismissible, isShowHeader: showHeader }).catch((error: unknown) => log.warn('打开网页弹窗失败', error));
+  void qxWebSheetCode()
+    .then(({ QXWebViewPage }) => QXWebViewPage.showAsBottomSheet(url, { title, heightRatio, showCloseButton, isDismissible, isShowHeader: showHeader }))
+    .catch((error: unknown) => log.warn('打开网页弹窗失败', error));
 };
 
 /** The sheets page jumps open, which other parts of the app provide. */

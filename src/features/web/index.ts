@@ -28,6 +28,7 @@ export { QXWebViewCubit, type QXWebViewCubitInit } from './presentation/cubit/qx
 export type { QXWebViewLoaded, QXWebViewState } from './presentation/cubit/qx_web_view_state';
 export { webPanelUrl } from './page/web_panel_url';
 export { QXWebViewPage } from './sheet/qx_web_view_page_api';
+export { qxWebSheetCode } from './sheet/qx_web_sheet_code';
 export { QX_BOTTOM_SHEET_ROUTE } from './sheet/show_qx_bottom_sheet';
 export { TRANSPARENT_BARRIER, type QXBottomSheetOptions } from './sheet/qx_bottom_sheet_options';
 export { CleanWebViewBridgeController, bridgeNotFoundAnswer, cleanBridgeChannels, type CleanBridgePorts, type CleanWebPage } from './clean/clean_web_view_bridge_controller';
