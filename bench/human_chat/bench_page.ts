@@ -15,7 +15,7 @@ import { humanResult } from '../../src/features/messageModule/modules/human/inte
 import { Subject } from 'rxjs';
 import { timed } from '../worker_baseline';
 import { paintChatPage } from './first_paint';
-import { BENCH_ACCOUNT, SEEDED_DATABASE_PATH, STORED_CHAT_ID, incoming, storedMessageCount } from './incoming_message';
+import { BENCH_ACCOUNT, SEEDED_DATABASE_PATH, STORED_CHAT_ID, incoming, storedMessageCount, storedMessageText } from './incoming_message';
 import { importSeededDatabase } from '../seeded_database/seeded_file_import';
 import './bench.css';
 
@@ -119,6 +119,7 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
     }
 
     const chat = new ChatIdentity(STORED_CHAT_ID);
+    const newestText = storedMessageText(stored - 1);
     progress('reading');
     for (let read = 0; read < reads; read++) {
       timings.firstRowsMs.push(
@@ -133,7 +134,7 @@ async function run(smoke: boolean): Promise<HumanChatTimings> {
           await conversation.close();
         }),
       );
-      timings.firstPaintMs.push(await timed(() => paintChatPage(document.getElementById('page')!, chat, execution, manager)));
+      timings.firstPaintMs.push(await timed(() => paintChatPage(document.getElementById('page')!, chat, newestText, { execution, manager })));
       timings.rawPageMs.push(await timed(() => database.humanStore.loadPage(humanChat(STORED_CHAT_ID), 50)));
     }
   } finally {

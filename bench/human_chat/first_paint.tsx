@@ -16,8 +16,25 @@ const inert: HumanChatActions = {
   avatars: () => ({ own: '', peer: '', ownFrame: '', peerFrame: '' }), onLongPress: nothing, onPeerAvatar: nothing, onOwnAvatar: nothing, onOfficialSeen: nothing,
 };
 
-/** Opens the chat's page in `host` and resolves once a frame showing its newest rows has been drawn; then takes the page away. */
-export async function paintChatPage(host: HTMLElement, chat: ChatIdentity, execution: MessageExecution, manager: HumanConversationManagerImpl): Promise<void> {
+/** Whether a row showing `text` is on screen: at least half of it (or of the list's height) inside the list's visible box. */
+function rowShown(host: HTMLElement, text: string): boolean {
+  const list = host.querySelector('.human-message-scroller');
+  if (list === null) return false;
+  const box = list.getBoundingClientRect();
+  for (const row of list.querySelectorAll('.human-row')) {
+    if (!(row.textContent ?? '').includes(text)) continue;
+    const { top, bottom, height } = row.getBoundingClientRect();
+    if (Math.min(bottom, box.bottom) - Math.max(top, box.top) >= Math.min(height, box.height) / 2) return true;
+  }
+  return false;
+}
+
+/**
+ * Opens the chat's page in `host` and resolves once a frame has been drawn with its newest message
+ * (the row showing `newestText`) on screen; then takes the page away.
+ */
+export async function paintChatPage(host: HTMLElement, chat: ChatIdentity, newestText: string, deps: { readonly execution: MessageExecution; readonly manager: HumanConversationManagerImpl }): Promise<void> {
+  const { execution, manager } = deps;
   const cubit = new HumanChatCubit(humanPageInput(chat, null, null, {
     execution,
     conversations: {
@@ -35,8 +52,12 @@ export async function paintChatPage(host: HTMLElement, chat: ChatIdentity, execu
   const root = createRoot(host);
   root.render(<HumanChatView states={cubit} page={fixedState({ playingId: null, loadingId: null, youthMode: false })} actions={inert} title="bench" pageProfile={null} draft={new TextEditingController()} gifs={[]} />);
   await cubit.setVisible(true);
-  while (host.querySelector('.human-row') === null) await new Promise((resolve) => requestAnimationFrame(resolve));
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // Checked as each frame begins: a scroll moves the row into view without changing the DOM.
+  for (;;) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (rowShown(host, newestText)) break;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
   root.unmount();
   await cubit.close();
 }

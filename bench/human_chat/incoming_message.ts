@@ -10,10 +10,13 @@ export const storedMessageCount = (smoke: boolean): number => (smoke ? 200 : 10_
 /** Where the bench page fetches the seeded database file from (the bench answers it). */
 export const SEEDED_DATABASE_PATH = '/__bench/human_chat_seed.sqlite';
 
+const textOf = (id: string) => `第${id}条：今天的晚霞很好看，你那边呢？`;
+const storedIdOf = (index: number) => `h-${index}`;
+
 /** A received text message of a real-person chat, as the receive side stores it. */
 export function incoming(chatId: string, id: string, time: number): MessageSnapshot {
   let binary = '';
-  for (const byte of new TextEncoder().encode(JSON.stringify({ text: `第${id}条：今天的晚霞很好看，你那边呢？` }))) binary += String.fromCharCode(byte);
+  for (const byte of new TextEncoder().encode(JSON.stringify({ text: textOf(id) }))) binary += String.fromCharCode(byte);
   return {
     messageID: id, chatWith: chatId, timeStamp: time, fr: chatId, to: 'bench', messageType: 1, chatType: 1, extra: null, snippetContent: null, messageStatus: 4,
     notic: null, saveMessage: true, saveMessageOnServer: null, needSendPush: null, needIncreaseUnReadCount: null, needUpdateSessionOrderId: null, retryMsg: null,
@@ -23,4 +26,7 @@ export function incoming(chatId: string, id: string, time: number): MessageSnaps
 }
 
 /** The stored chat's message of `index`, oldest first, a minute apart. */
-export const storedMessage = (index: number): MessageSnapshot => incoming(STORED_CHAT_ID, `h-${index}`, 1_600_000_000_000 + index * 60_000);
+export const storedMessage = (index: number): MessageSnapshot => incoming(STORED_CHAT_ID, storedIdOf(index), 1_600_000_000_000 + index * 60_000);
+
+/** The text of the stored chat's message of `index`. */
+export const storedMessageText = (index: number): string => textOf(storedIdOf(index));

@@ -13,8 +13,8 @@
  *   that draws it: its begin time (the next animation frame's timestamp, not before the change)
  *   and the first task after it (when that frame has been painted).
  * - `paintOf(selector, text, listSelector)`: resolves with the paint time of the first frame in
- *   which an element matching `selector` that shows `text` is on screen: its bottom inside the
- *   visible box of the list (`listSelector`) that holds it, as the newest row of an opened chat is.
+ *   which an element matching `selector` that shows `text` is on screen: at least half of it inside
+ *   the visible box of the list (`listSelector`) that holds it.
  */
 export const PAINT_PROBE = `
 (() => {
@@ -81,11 +81,11 @@ export const PAINT_PROBE = `
     measure();
   };
 
-  // A row shows on screen when its bottom is inside the visible box of its list (a pixel's rounding either way).
+  // A row shows on screen when at least half of it (or of the list's height) is inside the visible box of its list.
   const shownIn = (element, list) => {
     const row = element.getBoundingClientRect();
     const box = list.getBoundingClientRect();
-    return row.bottom > box.top && row.bottom <= box.bottom + 1;
+    return Math.min(row.bottom, box.bottom) - Math.max(row.top, box.top) >= Math.min(row.height, box.height) / 2;
   };
 
   probe.paintOf = (selector, text, listSelector) => new Promise((resolve) => {
