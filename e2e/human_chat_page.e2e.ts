@@ -9,11 +9,12 @@ import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, type AppInPhone } from './support/app_in_phone';
 import { longPress } from './support/touch';
 import { MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
-import { newestRowOffsetInFirstFrame } from './support/first_frame_with_rows';
+import { FRAMES_TO_TAKE_IN_OLDER_ROWS, newestRowOffsetAfterFrames, newestRowOffsetInFirstFrame } from './support/first_frame_with_rows';
 
 const WANFENG = { id: '100004', phone: '13800000004', name: '晚风' } as const;
 const YUANSHAN = { id: '100005', phone: '13800000005', name: '远山' } as const;
 const OFFICIAL_ID = '100010';
+const HUMAN_LIST = { scroller: '.human-message-scroller', row: '.human-row' };
 
 /** One signed-in user's phone: a page of its own browser context. */
 interface Phone {
@@ -297,7 +298,7 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     expect(wanfeng.app.pageErrors).toEqual([]);
   });
 
-  it('a stored chat longer than its screen opens at its newest row: the first frame with its rows shows it at the bottom', async () => {
+  it('a stored chat longer than its screen opens at its newest row: the first frame with its rows shows it at the bottom, and it stays there', async () => {
     // More lines from 远山 than a screen holds, the newest last; the first three ids are the earlier seed's, kept once.
     const lines = Array.from({ length: 40 }, (_, index) => ({ from: Number(YUANSHAN.id), minutesAgo: 0.5 - index / 100, text: `长聊第${index + 1}句` }));
     await post(ImTestPaths.seedConversations, { users: { [WANFENG.id]: lines } });
@@ -309,8 +310,10 @@ describe('real-person chat between 晚风 and 远山, each on a phone', () => {
     await rowOf(wanfeng, '长聊第40句').waitFor({ timeout: 15_000 });
     await back(wanfeng);
     // Opened again, the chat's rows are read from the phone before its first frame.
-    const offset = await newestRowOffsetInFirstFrame(wanfeng.page, { chatWith: YUANSHAN.id, title: YUANSHAN.name }, { scroller: '.human-message-scroller', row: '.human-row' });
+    const offset = await newestRowOffsetInFirstFrame(wanfeng.page, { chatWith: YUANSHAN.id, title: YUANSHAN.name }, HUMAN_LIST);
     expect(Math.abs(offset)).toBeLessThanOrEqual(1);
+    // Once its older rows have joined that first screen, the list is still at its newest row.
+    expect(Math.abs(await newestRowOffsetAfterFrames(wanfeng.page, HUMAN_LIST, FRAMES_TO_TAKE_IN_OLDER_ROWS))).toBeLessThanOrEqual(1);
     expect(wanfeng.app.pageErrors).toEqual([]);
   });
 });

@@ -35,3 +35,19 @@ export function newestRowOffsetInFirstFrame(page: Page, args: Readonly<Record<st
     [args, parts] as const,
   );
 }
+
+/** Frames after which the older rows have joined a chat's first screen (it takes them in a frame or two after the first). */
+export const FRAMES_TO_TAKE_IN_OLDER_ROWS = 20;
+
+/** Waits `frames` frames, then answers how far the newest (last) row's bottom is from the list's bottom. */
+export function newestRowOffsetAfterFrames(page: Page, parts: ChatListParts, frames: number): Promise<number> {
+  return page.evaluate(
+    async ([{ scroller: scrollerSelector, row }, count]) => {
+      for (let frame = 0; frame < count; frame++) await new Promise((done) => requestAnimationFrame(done));
+      const scroller = document.querySelector(`.route-page[data-stand="top"][data-route="/message_page"] ${scrollerSelector}`)!;
+      const shown = scroller.querySelectorAll(row);
+      return shown[shown.length - 1]!.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+    },
+    [parts, frames] as const,
+  );
+}

@@ -78,9 +78,14 @@ export function HumanMessageList(props: HumanMessageListProps) {
   const first = useNewestScreenFirst({ rows, keyOf: rowKeyOf, viewport: box, enabled: openAtNewest });
   const seeding = first.phase === 'seeding';
   // The newest rows are mounted first: the list is put at its end before that frame is drawn.
+  const wasSeeding = useRef(false);
   useLayoutEffect(() => {
     const element = listScrollerIn(box, scroller);
+    const released = wasSeeding.current && !seeding;
+    wasSeeding.current = seeding;
     if (seeding && element !== null) element.scrollTop = element.scrollHeight;
+    // The older rows joined the newest screen above it: the list stays at its newest row.
+    if (released) scrollToNewest(virtuoso.current, false);
   });
   const latestLoad = useRef(props.onLoadOlder);
   latestLoad.current = props.onLoadOlder;
