@@ -1,20 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testNavigator } from '../../core/router/test_navigator';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AgeConfirmDialog } from './age_confirm_dialog';
-import type { AgeConfirmPorts } from './age_confirm_state';
+import { ageConfirmTestBed } from './age_confirm_test_bed';
 
 function setUp(declare: string | null = null) {
-  const navigator = testNavigator();
-  void navigator.pushNamed('/home_page');
-  const ports: AgeConfirmPorts = {
-    track: vi.fn(),
-    registerPushToken: vi.fn(),
-    refreshConfigAndCheckAge: vi.fn(async () => undefined),
-    declareUnderAge: vi.fn(async () => declare),
-    enterYouthMode: vi.fn(async () => undefined),
-    showForcedYouthMode: vi.fn(async () => undefined),
-    toast: vi.fn(),
-  };
+  const { navigator, ports } = ageConfirmTestBed(declare);
   AgeConfirmDialog.configure(ports);
   return { navigator, ports };
 }

@@ -1,22 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testNavigator } from '../../core/router/test_navigator';
-import { configureAgeConfirm, resetAgeConfirmState, type AgeConfirmPorts } from './age_confirm_state';
+import { ageConfirmTestBed } from './age_confirm_test_bed';
+import { configureAgeConfirm, resetAgeConfirmState } from './age_confirm_state';
 import { lazyAgeSheet } from './age_sheet_loader';
 
 const SHEET = 'age_confirm_bottom_sheet';
 
 function setUp() {
-  const navigator = testNavigator();
-  void navigator.pushNamed('/home_page');
-  const ports: AgeConfirmPorts = {
-    track: vi.fn(),
-    registerPushToken: vi.fn(),
-    refreshConfigAndCheckAge: vi.fn(async () => undefined),
-    declareUnderAge: vi.fn(async () => null),
-    enterYouthMode: vi.fn(async () => undefined),
-    showForcedYouthMode: vi.fn(async () => undefined),
-    toast: vi.fn(),
-  };
+  const { navigator, ports } = ageConfirmTestBed();
   configureAgeConfirm(ports);
   return { navigator, ports, sheet: lazyAgeSheet(navigator) };
 }
