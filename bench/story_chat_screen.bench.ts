@@ -306,8 +306,11 @@ export async function run(): Promise<BenchRow[]> {
     const [long, short] = seeded.chats as [SeededChat, SeededChat];
     await signInBenchUser(page, server.url, BENCH_PHONE);
 
-    // Warm the routes' code, then open both chats and the plain page by turns.
-    await timeOpen(page, short);
+    // Warm the routes' code with each chat's first open after the start (the short chat's loads the route's
+    // code; both reported, not counted: a closed chat's next open takes its kept first screen), then open
+    // both chats and the plain page by turns.
+    const firstShortOpen = await timeOpen(page, short);
+    const firstLongOpen = await timeOpen(page, long);
     await timePlainOpen(page);
     const longOpens: number[] = [];
     const shortOpens: number[] = [];
@@ -344,7 +347,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: `a chat of ${short.messages} stored messages`,
         baselineOpsPerSec: 1000 / shortMs,
         ratio: shortMs / openMs,
-        note: `median ${openMs.toFixed(1)} ms (max ${Math.max(...longOpens).toFixed(1)} ms) vs ${shortMs.toFixed(1)} ms over ${OPENS} opens (limit < ${OPEN_LIMIT_MS} ms: ${openMs < OPEN_LIMIT_MS ? 'met' : 'NOT met'})`,
+        note: `median ${openMs.toFixed(1)} ms (max ${Math.max(...longOpens).toFixed(1)} ms) vs ${shortMs.toFixed(1)} ms over ${OPENS} reopens (limit < ${OPEN_LIMIT_MS} ms: ${openMs < OPEN_LIMIT_MS ? 'met' : 'NOT met'}); first opens after the start, not counted: ${firstLongOpen.toFixed(1)} vs ${firstShortOpen.toFixed(1)} ms with the route's code`,
       },
       openAgainstPlainRow(long.messages, longOpens, plainOpens),
       openAgainstPlainRow(short.messages, shortOpens, plainOpens),
