@@ -24,6 +24,7 @@ const ALLOWED: Readonly<Record<string, string>> = {
   'src/features/story/authoring/cubit/authoring_test_bed.ts': TEST_SUPPORT,
   'src/features/story_chat/presentation/advertising/fake_ad_network.ts': TEST_SUPPORT,
   'src/features/story_chat/presentation/input/story_input_test_bed.tsx': TEST_SUPPORT,
+  'src/shared/widgets/age_confirm_test_bed.ts': TEST_SUPPORT,
 };
 
 describe('reading the import graph', () => {

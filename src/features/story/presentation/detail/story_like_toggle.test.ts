@@ -100,7 +100,7 @@ describe('StoryLikeToggle', () => {
     expect(t.toggle.state.likeCount).toBe(3);
   });
 
-  it('takes the loaded story’s like once per story and drops a reply that comes after the page went', async () => {
+  it('takes the loaded story’s like once per story; a reply that comes after the page went still tells the feeds, a failure then says nothing', async () => {
     const t = bed();
     t.toggle.initialize(7, false, 3);
     void t.toggle.tap();
@@ -108,6 +108,14 @@ describe('StoryLikeToggle', () => {
     expect(t.toggle.state.likeCount).toBe(4);
     await t.toggle.close();
     await t.answer();
-    expect(t.confirmed).toEqual([]);
+    expect(t.confirmed).toEqual([[7, true, 42]]);
+
+    const failed = bed({ reply: null });
+    failed.toggle.initialize(7, false, 3);
+    void failed.toggle.tap();
+    await failed.toggle.close();
+    await failed.answer();
+    expect(failed.confirmed).toEqual([]);
+    expect(failed.log).not.toContain('toast 操作失败');
   });
 });

@@ -66,14 +66,15 @@ export class StoryLikeToggle extends Cubit<LikeView> {
     this.emit({ isLiked, likeCount, inFlight: true });
     if (isLiked) this.deps.playLikeAnimation();
     const reply = await this.deps.likeStory(storyId, before.isLiked);
-    if (this.isClosed) return;
     if (reply === null) {
+      if (this.isClosed) return;
       this.emit({ ...before, inFlight: false });
       this.deps.toast('操作失败');
       return;
     }
     const confirmed = { isLiked: reply.isLiked ?? this.state.isLiked, likeCount: reply.totalLikes ?? this.state.likeCount, inFlight: false };
-    this.emit(confirmed);
+    if (!this.isClosed) this.emit(confirmed);
+    // The server took the like even when the page went before its reply: the feeds and 赞过 still hear of it.
     this.deps.onConfirmed(storyId, confirmed.isLiked, confirmed.likeCount);
   }
 }
