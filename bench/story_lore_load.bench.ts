@@ -166,6 +166,11 @@ async function load(readers: readonly { client: Client; im: Awaited<ReturnType<t
   return { rounds: rounds.length, roundP95: percentile(rounds, 0.95), pingP95: percentile(pings, 0.95) };
 }
 
+/** A round with books may take this many times its p95 without books. */
+const ROUND_LIMIT_TIMES_PLAIN = 1.5;
+/** Another client's IM ping stays under this at the p95, whatever the load. */
+const PING_LIMIT_MS = 50;
+
 /** Where the backend child writes a CPU profile when BENCH_CPU_PROF names a folder. */
 const profileFlags = process.env.BENCH_CPU_PROF === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`];
 
@@ -210,6 +215,8 @@ export async function run(): Promise<BenchRow[]> {
     const books = await load(readers, pinger, withBooks, 'lore');
     pinger.close();
     for (const { im } of readers) im.socket.close();
+    const roundsMet = books.roundP95 <= ROUND_LIMIT_TIMES_PLAIN * without.roundP95;
+    const pingMet = books.pingP95 <= PING_LIMIT_MS;
     return [
       {
         name: `${READERS} readers, ${BOOKS} books of ${ENTRIES} entries: round p95 (rounds/s)`,
@@ -217,7 +224,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'same load, a story without books',
         baselineOpsPerSec: 1000 / without.roundP95,
         ratio: without.roundP95 / books.roundP95,
-        note: `goal: at least 0.67x (p95 at most 1.5x without books); p95 ${books.roundP95.toFixed(0)} vs ${without.roundP95.toFixed(0)} ms, ${books.rounds} vs ${without.rounds} rounds in ${LOAD_MS / 1000} s`,
+        note: `p95 ${books.roundP95.toFixed(0)} vs ${without.roundP95.toFixed(0)} ms, ${books.rounds} vs ${without.rounds} rounds in ${LOAD_MS / 1000} s (p95 at most ${ROUND_LIMIT_TIMES_PLAIN}x without books: ${roundsMet ? 'met' : 'NOT met'})`,
       },
       {
         name: `another client's IM ping under the lore load, p95 (pings/s)`,
@@ -225,7 +232,7 @@ export async function run(): Promise<BenchRow[]> {
         baseline: 'ping under the load without books',
         baselineOpsPerSec: 1000 / without.pingP95,
         ratio: without.pingP95 / books.pingP95,
-        note: `goal: p95 at most 50 ms; ${books.pingP95.toFixed(0)} ms with books, ${without.pingP95.toFixed(0)} ms without`,
+        note: `${books.pingP95.toFixed(0)} ms with books, ${without.pingP95.toFixed(0)} ms without (p95 at most ${PING_LIMIT_MS} ms: ${pingMet ? 'met' : 'NOT met'})`,
       },
     ];
   } finally {
