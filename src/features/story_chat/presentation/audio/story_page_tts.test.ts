@@ -246,6 +246,34 @@ describe('a page\u2019s speech binding', () => {
     expect(t.binds.map((bind) => bind.cutover)).toEqual([1_000, cameBackAt, cameBackAt]);
   });
 
+  it('binds nothing when shown before the page asks for its first bind, which then takes the page\u2019s cutover', async () => {
+    const t = bed();
+    t.show(snapshotOf('m1'));
+    t.setAudio({ localAudioIdle: true, visible: false });
+    t.tts.syncVisibility();
+    await t.clock.advance(5_000);
+    t.setAudio({ localAudioIdle: true, visible: true });
+    t.tts.syncVisibility();
+    await t.clock.advance(0);
+    await settle();
+    expect({ binds: t.binds.length, attaching: t.tts.pendingAttach }).toEqual({ binds: 0, attaching: null });
+
+    await t.tts.ensureBound();
+    await settle();
+    expect(t.binds.map((bind) => bind.cutover)).toEqual([1_000]);
+    expect(t.bindings[0]!.timelines.map((timeline) => [...timeline.idsWithoutSpeech])).toEqual([['m1']]);
+  });
+
+  it('binds first when a continue is sent before the page\u2019s first bind, and opens its admission on that binding', async () => {
+    const t = bed();
+    let admittedWhenSent: string[] = [];
+    const sent = await t.tts.continueAdmitted(async () => {
+      admittedWhenSent = [...(t.bindings[0]?.calls ?? [])];
+      return true;
+    });
+    expect({ sent, binds: t.binds.length, admittedWhenSent }).toEqual({ sent: true, binds: 1, admittedWhenSent: ['idle:true', 'visible:true', 'continue:open'] });
+  });
+
   it('binds again when its own chat is resumed, not another\u2019s', async () => {
     const t = bed();
     await t.tts.ensureBound();

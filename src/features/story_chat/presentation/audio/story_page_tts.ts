@@ -39,6 +39,8 @@ export class StoryPageTtsImpl implements StoryPageTts {
   private reboundCutoverAt: number | null = null;
   private lastSnapshot: StoryChatSnapshot | null = null;
   private lastVisible = false;
+  /** The page has asked for a binding: before that (its first screen not painted yet) a showing binds nothing. */
+  private bindAsked = false;
   private closed = false;
   private failed = false;
   private failureReported = false;
@@ -67,6 +69,7 @@ export class StoryPageTtsImpl implements StoryPageTts {
 
   ensureBound(): Promise<void> {
     if (this.closed || this.failed) return Promise.resolve();
+    this.bindAsked = true;
     if (this.current !== null && !this.current.isSuspended) return Promise.resolve();
     if (this.attaching !== null) return this.attaching;
     const attach = this.attach().finally(() => {
@@ -77,7 +80,8 @@ export class StoryPageTtsImpl implements StoryPageTts {
   }
 
   async continueAdmitted(request: () => Promise<boolean>): Promise<boolean> {
-    await this.attaching?.catch(() => undefined);
+    // A continue sent before the page's first bind (an entry that goes on after the opening) binds first: its reply's speech needs the admission.
+    await (this.bindAsked ? this.attaching : this.ensureBound())?.catch(() => undefined);
     const binding = this.closed ? null : this.current;
     const token = binding?.openContinueAdmission() ?? -1;
     let succeeded = false;
@@ -100,7 +104,7 @@ export class StoryPageTtsImpl implements StoryPageTts {
     const audio = this.input.pageAudioState();
     const cameBack = audio.visible && !this.lastVisible;
     this.lastVisible = audio.visible;
-    if (cameBack && (this.current === null || this.current.isSuspended)) {
+    if (cameBack && this.bindAsked && (this.current === null || this.current.isSuspended)) {
       this.reboundCutoverAt = this.input.clock.now();
       void this.rebind();
       return;

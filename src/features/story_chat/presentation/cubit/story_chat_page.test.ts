@@ -13,6 +13,9 @@ import type { StoryPageEntry } from '../policies/entry_intent_decision';
 import { storyHostOperations } from '../page/story_host_operations';
 import type { OpenStorySettingsRequest, RestartStoryConversationRequest, RewriteStoryRoundRequest } from '../effects/story_host_requests';
 import { fakeOf } from '#/core/testing/fake_of';
+import { NEVER } from 'rxjs';
+import type { TtsBinding, TtsPlayback, TtsTimeline } from '#/features/messageModule/modules/tts';
+import { createStoryPageTts } from '../audio/create_story_page_tts';
 import { StoryChatCubit, type StoryChatPageInput } from './story_chat_cubit';
 
 const quietPorts = quietStoryEffectPorts();
@@ -488,6 +491,41 @@ describe('StoryChatCubit: what the first screen does not show', () => {
     paints[0]!();
     await vi.waitFor(() => expect(new Set(started)).toEqual(new Set(['ads', 'red dots', 'speech'])));
     expect(started).toHaveLength(3);
+  });
+
+  it('binds the chat\u2019s speech and pushes the first screen\u2019s timeline only once the paint after the first read has come; being shown before it binds nothing', async () => {
+    const bed = bedWith();
+    bed.rows.put(storyMessage('m1', { text: '很久以前', round: '1' }));
+    const { asked, release: releaseRead } = heldOlderPage(bed, false);
+    Object.assign(bed.visit.chat, {
+      audioTimeline: async (messages: readonly { readonly record: { readonly ref: { readonly messageId: string } } }[]): Promise<TtsTimeline> => ({
+        messages: [], isReady: true, latestRoundId: 1, pendingRegenerationRoundId: null, pendingRegenerationSourceId: null,
+        ownMessageIds: new Set(), idsWithoutSpeech: new Set(messages.map((message) => message.record.ref.messageId)),
+      }),
+    });
+    const binds: string[] = [];
+    const pushed: string[][] = [];
+    const binding = fakeOf<TtsBinding>({
+      isSuspended: false,
+      setVisible: () => undefined,
+      setPageAudioIdle: () => undefined,
+      updateTimeline: (timeline) => void pushed.push([...timeline.idsWithoutSpeech]),
+      close: async () => undefined,
+    });
+    const playback = fakeOf<TtsPlayback>({ resumedChats: NEVER, bind: async (chatWith) => (binds.push(chatWith), binding) });
+    const paints: (() => void)[] = [];
+    const { page } = pageOf(bed, { afterPaint: (run) => void paints.push(run), createTts: (state) => createStoryPageTts(state, playback) });
+    await asked;
+    releaseRead();
+    await vi.waitFor(() => expect(paints).toHaveLength(1));
+    page.presence.onPageHidden();
+    page.presence.onPageVisible();
+    await bed.advance();
+    expect({ binds, pushed }).toEqual({ binds: [], pushed: [] });
+
+    paints[0]!();
+    await vi.waitFor(() => expect(pushed).toEqual([['m1']]));
+    expect(binds).toEqual([STORY_CHAT]);
   });
 });
 
