@@ -48,7 +48,7 @@ export const START_SDK_BRIDGES_MODULE = 'src/app_injections/loaded_sdk_bridges.t
  * What a start with a stored session runs before home's first paint and a guest's start not before
  * its first cover, as paths in the repository: the request encryption (the app's manager over the
  * native crypto SDK and the stand-in host's SDK), the account's repository with its API clients,
- * and the login sequence with the heartbeat it starts. One chunk with what they import that the
+ * the login sequence with the heartbeat it starts, and the after-login configuration's flow. One chunk with what they import that the
  * start does not; each loads on first use, and a start with a stored session loads it at the
  * network's set-up (the encryption's side), so that the others find it in. The logout cleanup,
  * which no start runs before its first screen, stays out: the login sequence fetches it once
@@ -60,6 +60,7 @@ export const SIGNED_IN_SESSION_MODULES: readonly string[] = [
   'src/shared/account/data/repositories/account_repository_code.ts',
   'src/core/utils/global/login_sequence.ts',
   'src/core/services/heartbeat_service.ts',
+  'src/shared/app_config/presentation/cubit/after_login_config_flow.ts',
 ];
 
 /** The name of the signed-in session's chunk. */

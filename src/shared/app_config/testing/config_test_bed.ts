@@ -3,13 +3,17 @@ import { MemoryKeystashEngine } from '#/packages/sdk_keystash/memory_keystash_en
 import { AppMMKV } from '../../data/app_mmkv';
 import { AbsentLoginSecurity } from '../../data/ports/login_security_port';
 import { AppConfigRepositoryImpl } from '../data/repositories/app_config_repo_impl';
+import * as afterLoginFlowCode from '../presentation/cubit/after_login_config_flow';
 import { StoredAbStrategy } from '../presentation/cubit/ab_strategy_port';
 import { AppConfigCubit } from '../presentation/cubit/app_config_cubit';
 import type { AppConfigState } from '../presentation/cubit/app_config_state';
 import { FakeAppConfigApi } from './fake_app_config_api';
 
-/** A configuration holder over the real repository, an in-memory store and a hand-driven API. */
-export async function configTestBed(options: { userId?: string | null } = {}) {
+/**
+ * A configuration holder over the real repository, an in-memory store and a hand-driven API; the
+ * after-login flow's code comes from `afterLoginFlowCode` (by default at once, from this module's import).
+ */
+export async function configTestBed(options: { userId?: string | null; afterLoginFlowCode?: () => Promise<typeof afterLoginFlowCode> } = {}) {
   const engine = new MemoryKeystashEngine();
   const store = new AppMMKV({
     engine: () => engine,
@@ -20,7 +24,7 @@ export async function configTestBed(options: { userId?: string | null } = {}) {
   const repository = new AppConfigRepositoryImpl({ api, store, security: new AbsentLoginSecurity(), clock: systemClock });
   const abStrategy = new StoredAbStrategy();
   const user = { id: options.userId ?? null };
-  const cubit = new AppConfigCubit({ repository, currentUserId: () => user.id, abStrategy, clock: systemClock });
+  const cubit = new AppConfigCubit({ repository, currentUserId: () => user.id, abStrategy, clock: systemClock, afterLoginFlowCode: options.afterLoginFlowCode ?? (async () => afterLoginFlowCode) });
   const states: AppConfigState[] = [];
   cubit.stream.subscribe((state) => states.push(state));
   return { engine, store, api, repository, abStrategy, user, cubit, states };

@@ -5,6 +5,7 @@ import { AppConfigModel } from '../../domain/models/app_config_model';
 import { AppLoginBeforeConfigModel } from '../../domain/models/app_login_before_config_model';
 import { afterReply, beforeReply } from '../../testing/fake_app_config_api';
 import { configTestBed, settle } from '../../testing/config_test_bed';
+import * as afterFlowCode from './after_login_config_flow';
 import { AppConfigState } from './app_config_state';
 
 const TODAY = '2025-03-05';
@@ -141,6 +142,33 @@ describe('after-login load: decision table', () => {
     await Promise.all([first, second, forced]);
     await settle();
     expect(bed.cubit.currentAfterLoginConfig?.configData2001?.status).toBe('ON');
+  });
+
+  it('a logout while the flow\'s code loads drops the load; the next load runs, and a failed code load fails its call only', async () => {
+    let codeArrives: () => void = () => undefined;
+    let failNext = false;
+    const bed = await configTestBed({
+      userId: 'u1',
+      afterLoginFlowCode: () => {
+        if (failNext) return Promise.reject(new Error('offline'));
+        return new Promise((resolve) => (codeArrives = () => resolve(afterFlowCode)));
+      },
+    });
+    failNext = true;
+    await expect(bed.cubit.loadAfterLoginConfig()).rejects.toThrow('offline');
+    failNext = false;
+    const loading = bed.cubit.loadAfterLoginConfig();
+    bed.cubit.clearOnLogout();
+    codeArrives();
+    await loading;
+    await settle();
+    expect(bed.api.afterCalls).toHaveLength(0);
+    expect(bed.states).toEqual([]);
+    const next = bed.cubit.loadAfterLoginConfig();
+    await settle();
+    bed.api.afterCalls[0]!.resolve(afterReply(serverDoc));
+    await next;
+    expect(bed.cubit.isYouthModeOn).toBe(true);
   });
 
   it('without a signed-in user it clears and goes back to the initial state', async () => {

@@ -7,7 +7,7 @@ import type { AppLoginBeforeConfigModel } from '../../domain/models/app_login_be
 import type { AbstractAppConfigRepository } from '../../domain/repositories/abstract_app_config_repository';
 import { isLeft } from '#/core/domain/either';
 import type { AbStrategyPort } from './ab_strategy_port';
-import { AfterLoginConfigFlow } from './after_login_config_flow';
+import type { AfterLoginConfigFlow } from './after_login_config_flow';
 import { AppConfigState } from './app_config_state';
 import { BeforeLoginConfigFlow } from './before_login_config_flow';
 import { ConfigDiagnostics } from './config_diagnostics';
@@ -19,7 +19,15 @@ export interface AppConfigCubitDeps {
   readonly currentUserId: () => string | null;
   readonly abStrategy: AbStrategyPort;
   readonly clock?: Clock;
+  /** The after-login flow's code; by default loaded on the first after-login call. */
+  readonly afterLoginFlowCode?: () => Promise<AfterLoginFlowCode>;
 }
+
+interface AfterLoginFlowCode {
+  readonly AfterLoginConfigFlow: typeof AfterLoginConfigFlow;
+}
+
+const loadAfterLoginFlowCode = (): Promise<AfterLoginFlowCode> => import('./after_login_config_flow');
 
 /**
  * Decides when the two configuration documents are fetched, when the disk copy is enough and
@@ -30,7 +38,15 @@ export interface AppConfigCubitDeps {
 export class AppConfigCubit extends Cubit<AppConfigState> {
   private readonly ctx: ConfigFlowContext;
   private readonly before: BeforeLoginConfigFlow;
-  private readonly after: AfterLoginConfigFlow;
+  /**
+   * The after-login document's flow, made on the first after-login call: a guest's start makes
+   * none, and its code comes with the signed-in session's, which a start with a stored session
+   * has loaded by then.
+   */
+  private after: AfterLoginConfigFlow | null = null;
+  private afterCode: Promise<AfterLoginConfigFlow> | null = null;
+  /** Raised by every logout, so that a call made before one does not run once the flow's code is in. */
+  private logouts = 0;
 
   constructor(private readonly deps: AppConfigCubitDeps) {
     super(AppConfigState.initial());
@@ -45,7 +61,25 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
       emit: (state) => this.emit(state),
     };
     this.before = new BeforeLoginConfigFlow(this.ctx);
-    this.after = new AfterLoginConfigFlow(this.ctx, () => this.clearOnLogout());
+  }
+
+  /** Runs `step` on the after-login flow, once its code is in; not when a logout came while it loaded. */
+  private async withAfterFlow(step: (flow: AfterLoginConfigFlow) => Promise<void>): Promise<void> {
+    if (this.after !== null) return step(this.after);
+    const logouts = this.logouts;
+    const flow = await this.afterFlow();
+    if (logouts === this.logouts) await step(flow);
+  }
+
+  private afterFlow(): Promise<AfterLoginConfigFlow> {
+    this.afterCode ??= (this.deps.afterLoginFlowCode ?? loadAfterLoginFlowCode)().then(
+      ({ AfterLoginConfigFlow }) => (this.after ??= new AfterLoginConfigFlow(this.ctx, () => this.clearOnLogout())),
+      (error: unknown) => {
+        this.afterCode = null;
+        throw error;
+      },
+    );
+    return this.afterCode;
   }
 
   /** Before-login load for the user id's identity, not forced. */
@@ -60,12 +94,12 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
 
   /** After-login load for the signed-in user. */
   loadAfterLoginConfig(options: { forceRemote?: boolean } = {}): Promise<void> {
-    return this.after.load(options.forceRemote ?? false);
+    return this.withAfterFlow((flow) => flow.load(options.forceRemote ?? false));
   }
 
   /** After a youth-mode or certification change; the caller waits at most 2 seconds. */
   refreshBusinessConfig(): Promise<void> {
-    return this.after.refreshBusiness();
+    return this.withAfterFlow((flow) => flow.refreshBusiness());
   }
 
   /** After the privacy agreement: waits for the before-login document when none is in memory. */
@@ -85,8 +119,10 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
 
   /** Drops both memory copies and makes every pending reply stale; the disk copies stay. */
   clearOnLogout(): void {
+    this.logouts++;
     this.before.clearOnLogout();
-    this.after.clearOnLogout();
+    if (this.after === null) this.deps.repository.afterLogin.clearMemory();
+    else this.after.clearOnLogout();
     this.deps.abStrategy.resetAbStrategy();
     this.emit(AppConfigState.initial());
   }
