@@ -11,7 +11,6 @@ import { StoryConversationImpl } from '../modules/story/conversation/state/story
 import { StoryConversationState } from '../modules/story/conversation/story_conversation_state';
 import { FirstScreenReadAhead } from '../modules/story/persistence/first_screen_read_ahead';
 import { FIRST_SCREEN_ITEMS } from '../modules/story/persistence/story_page_persistence';
-import { ProfileSyncAhead } from '../modules/story/profile/profile_sync_ahead';
 import { joinStoryPageEvents } from '../modules/story/page_events/story_page_events';
 import type { StoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
 import { createStoryPagePersistence } from '../modules/story/persistence/story_page_persistence_port';
@@ -29,8 +28,6 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
   // The first screen is read as the chat opens, while its page makes its first render.
   const store = locator.get(Account.StoryMessageStore);
   const readAhead = new FirstScreenReadAhead(store, chatRefOf(chat));
-  // So is the story's availability check, which the first frame does not wait for.
-  const pageProfile = new ProfileSyncAhead(profile, chat);
   // The chat's reads for its signed-in user, built once for every page the chat opens.
   const persistences = new Map<string, StoryPagePersistence>();
   const persistenceFor = (currentUserId: string) => {
@@ -58,7 +55,7 @@ function openStoryConversation(locator: ServiceLocator, chat: ChatIdentity): Sto
         manager: conversation,
         presence: { open: () => presence.open(chat.chatId) },
         execution,
-        profile: pageProfile,
+        profile,
         send,
         clock: opening.clock,
       },

@@ -164,7 +164,7 @@ describe('the content commands of a story page', () => {
     ['failed', new Error('网络不给力'), true],
   ])('reloads the profile and hands on the last known one when the reload %s', async (_name, error, failed) => {
     const b = bed({ profileSync: error });
-    const command: StoryPageContentCommand = { ...base, kind: 'ReloadContentProfileCommand' };
+    const command: StoryPageContentCommand = { ...base, kind: 'ReloadContentProfileCommand', afterPaint: false };
     await b.run(command);
     expect(b.dispatched).toMatchObject([{ kind: 'ContentProfileLoaded', command, profile }]);
     const loaded = b.dispatched[0] as Extract<PageAction, { kind: 'ContentProfileLoaded' }>;
@@ -181,7 +181,7 @@ describe('the content commands of a story page', () => {
     };
     const profiles = new StoryProfileImpl({ execution: new MessageExecution(CURRENT_USER, testLogger()), api: api as never, sessions: { patchProfiles: async () => undefined } });
     const b = bed({ profiles });
-    const command: StoryPageContentCommand = { ...base, kind: 'ReloadContentProfileCommand' };
+    const command: StoryPageContentCommand = { ...base, kind: 'ReloadContentProfileCommand', afterPaint: false };
     const reload = b.run(command);
     await vi.waitFor(() => expect(asked).toBe(1));
     const listRead = profiles.readProfile(chat);
@@ -196,7 +196,7 @@ describe('the content commands of a story page', () => {
   it('hands on nothing for a profile reload cancelled while it ran', async () => {
     const b = bed({ profileSync: new Error('网络不给力') });
     await b.cancellation.cancel();
-    await b.run({ ...base, kind: 'ReloadContentProfileCommand' });
+    await b.run({ ...base, kind: 'ReloadContentProfileCommand', afterPaint: false });
     expect(b.dispatched).toEqual([]);
   });
 

@@ -3,7 +3,9 @@ import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_ide
 import { CommandCancellation } from '#/features/messageModule/foundation/state/command_cancellation';
 import { FIRST_SCREEN_ITEMS, STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
-import { STORY_CHAT } from '#/features/messageModule/testing';
+import { CURRENT_USER, STORY_CHAT } from '#/features/messageModule/testing';
+import { MessageExecution } from '#/features/messageModule/business/shared/contracts/message_execution';
+import { testLogger } from '#/core/testing/test_logger';
 import { emptyPage, storyMessage, storyPage } from '#/features/messageModule/modules/story/testing/story_content_fixtures';
 import type { LoadStoryHistoryCommand, RecoverStoryContentCommand } from './content/content_actions';
 import { runContentCommand, StoryPageContentEnvironment, type PageAction, type PageContext } from './content_commands';
@@ -115,5 +117,51 @@ describe('reading older history', () => {
     await run;
     expect(reads).toEqual([options]);
     expect(dispatched).toMatchObject([{ kind: 'ContentHistoryLoaded', command, page }]);
+  });
+});
+
+describe("syncing the page's profile", () => {
+  /** The commands' environment over a profile that records its syncs; the paint comes when the test says, and the test sees it asked for. */
+  function paintedSyncs() {
+    const syncs: string[] = [];
+    let paintAsked = false;
+    let paint = () => undefined as void;
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const profile = { cachedProfile: () => ({ title: '雨夜书店' }), syncProfile: async (identity: ChatIdentity) => void syncs.push(identity.chatId) };
+    const afterPaint = () => ((paintAsked = true), painted);
+    const env = new StoryPageContentEnvironment(chat, profile as never, {} as never, {} as never, new MessageExecution(CURRENT_USER, testLogger()), async () => undefined, async () => undefined, () => undefined, async () => undefined, afterPaint);
+    const dispatched: PageAction[] = [];
+    const cancellation = new CommandCancellation();
+    const context = fakeOf<PageContext>({ cancellation, dispatch: (action: PageAction) => dispatched.push(action) });
+    const run = (afterPaint: boolean) => runContentCommand({ kind: 'ReloadContentProfileCommand', afterPaint, origin: { revision: 1 }, requestId: 0, user: false }, env, context);
+    return { run, syncs, dispatched, cancellation, paint, paintAsked: () => paintAsked };
+  }
+
+  it("sends a recovery's sync once the page has drawn what it shows, and hands on the synced profile", async () => {
+    const b = paintedSyncs();
+    const run = b.run(true);
+    await expect.poll(b.paintAsked).toBe(true);
+    expect(b.syncs).toEqual([]);
+    b.paint();
+    await run;
+    expect(b.syncs).toEqual([chat.chatId]);
+    expect(b.dispatched).toMatchObject([{ kind: 'ContentProfileLoaded', profile: { title: '雨夜书店' }, result: null }]);
+  });
+
+  it('sends a reload the host asked for at once', async () => {
+    const b = paintedSyncs();
+    await b.run(false);
+    expect(b.paintAsked()).toBe(false);
+    expect(b.syncs).toEqual([chat.chatId]);
+  });
+
+  it('sends nothing and hands on nothing for a page closed before that paint', async () => {
+    const b = paintedSyncs();
+    const run = b.run(true);
+    await expect.poll(b.paintAsked).toBe(true);
+    await b.cancellation.cancel();
+    await run;
+    expect(b.syncs).toEqual([]);
+    expect(b.dispatched).toEqual([]);
   });
 });

@@ -201,8 +201,15 @@ async function syncOwnProfile(env: StoryPageContentEnvironment, context: PageCon
   }
 }
 
+/**
+ * Syncs the profile and hands it on. A recovery's sync (the story's availability check, then its
+ * detail) starts once what the page shows now is drawn: on a chat read from memory that is the
+ * first screen, whose frame its requests would otherwise share; a page closed before that paint
+ * sends none.
+ */
 async function reloadProfile(command: Command<'ReloadContentProfileCommand'>, env: StoryPageContentEnvironment, context: PageContext): Promise<void> {
   let failure: OperationResult<unknown> | null = null;
+  if (command.afterPaint) await CommandCancellation.guard(context.cancellation, () => env.afterPaint());
   try {
     await syncOwnProfile(env, context);
   } catch (error) {

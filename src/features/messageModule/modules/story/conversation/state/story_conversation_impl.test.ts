@@ -345,6 +345,8 @@ describe('the hosts a story page opens', () => {
   it('takes a host\'s answer only to a request it published, or an invalidation of its own', async () => {
     const p = page();
     await p.conversation.initialize();
+    // The opening's profile sync has landed (it waits for a paint), so only the reply could change the state.
+    await p.conversation.store.waitForTasks();
     const before = p.conversation.state.content;
     await p.conversation.receiveHostReply({ effectId: null, revision: 1, result: { kind: 'StoryHostDismissed' } });
     expect(p.conversation.state.content).toBe(before);

@@ -94,6 +94,8 @@ export interface MarkContentReadCommand extends ContentCommandBase {
 }
 export interface ReloadContentProfileCommand extends ContentCommandBase {
   readonly kind: 'ReloadContentProfileCommand';
+  /** A recovery's reload: its requests wait until what the page shows now is drawn, as the screen does not show their answer. */
+  readonly afterPaint: boolean;
 }
 export interface SendContentOpeningCommand extends ContentCommandBase {
   readonly kind: 'SendContentOpeningCommand';

@@ -142,7 +142,7 @@ function startRecovery(r: ContentReduction, openIfEmpty: boolean): void {
   f.selecting = f.reselectPending = f.refilling = false;
   f.offer = null;
   r.emit('RecoverStoryContentCommand', { token, openIfEmpty, completedRevisions: completedRevisions(f), request: f.request }, { user: true });
-  r.emit('ReloadContentProfileCommand', {});
+  r.emit('ReloadContentProfileCommand', { afterPaint: true });
 }
 
 function recoverRequested(r: ContentReduction, { requestId, force, openIfEmpty }: Action<'ContentRecoverRequested'>): void {
@@ -291,7 +291,7 @@ function hostResult(r: ContentReduction, { requestId, recover, result, failure }
   if (!r.active) return r.completeRequest(requestId);
   switch (result.kind) {
     case 'StoryHostProfileInvalidated':
-      return r.emit('ReloadContentProfileCommand', {}, { requestId, user: requestId !== 0 });
+      return r.emit('ReloadContentProfileCommand', { afterPaint: false }, { requestId, user: requestId !== 0 });
     case 'StoryHostHistoryInvalidated':
       // Stryker disable next-line StringLiteral: recoverRequested reads the request's fields, not its kind
       if (recover) return recoverRequested(r, { kind: 'ContentRecoverRequested', requestId, force: true, openIfEmpty: false });
