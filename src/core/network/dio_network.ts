@@ -1,10 +1,9 @@
 import { ServiceLocatorError, getIt, type ServiceLocator } from '../services/service_locator';
 import { ApiResponse } from './api/api_response';
 import { commonHeaders } from './common_headers';
-import { BaseOptions, HttpClient, validateStatusBelow300, type HttpClientAdapter, type Interceptor } from './http';
+import { BaseOptions, HttpClient, LazyInterceptor, validateStatusBelow300, type HttpClientAdapter, type Interceptor } from './http';
 import { CommonInterceptor } from './interceptors/common_interceptor';
 import { HeaderResetInterceptor } from './interceptors/header_reset_interceptor';
-import { LoggerInterceptor } from './interceptors/logger_interceptor';
 import { CLIENT_METRICS_REPORT_PATHS, NetworkMetricsInterceptor } from './interceptors/network_metrics_interceptor';
 import { ProductionApiFallbackInterceptor } from './interceptors/production_api_fallback_interceptor';
 import { TrazoInterceptor, type TrazoUpload } from './interceptors/trazo_interceptor';
@@ -84,7 +83,8 @@ export class DioNetwork {
     const trazoInterceptor = options.trazoInterceptor ?? (() => new TrazoInterceptor(uploadTrazoLogOver(locator)));
     const metricsInterceptor = options.metricsInterceptor ?? (() => new NetworkMetricsInterceptor(() => locator.get(ClientMetricsReporter)));
     common.interceptors.addAll([
-      options.loggerInterceptor ?? new LoggerInterceptor(),
+      // No start sends through the common client: its log's code loads with its first exchange.
+      options.loggerInterceptor ?? new LazyInterceptor(async () => new (await import('./interceptors/logger_interceptor')).LoggerInterceptor()),
       new HeaderResetInterceptor(() => common, commonHeaders),
       trazoInterceptor(),
       metricsInterceptor(),

@@ -8,6 +8,7 @@ export { RequestOptions, type RequestOptionsInit, type ProgressCallback } from '
 export { BaseOptions, type BaseOptionsInit } from './base_options';
 export { HttpResponse, type HttpResponseInit } from './http_response';
 export { CancelToken } from './cancel_token';
+export { LazyInterceptor } from './lazy_interceptor';
 export { Interceptors, QueuedInterceptor, InterceptorsWrapper, QueuedInterceptorsWrapper, type Interceptor, type InterceptorCallbacks } from './interceptor';
 export {
   RequestInterceptorHandler,
