@@ -10,15 +10,32 @@ interface Upload {
   content: string;
 }
 
-function setup(reply: ReturnType<typeof jsonReply> | Error = jsonReply({ ec: 0 }), before?: InterceptorsWrapper) {
+function setup(reply: ReturnType<typeof jsonReply> | Error = jsonReply({ ec: 0 }), before?: InterceptorsWrapper, after?: InterceptorsWrapper) {
   const uploads: Upload[] = [];
   const upload = vi.fn(async (record: TrazoRecord, k1: string, k2: string, k3: string, content: string) => {
     uploads.push({ record, keys: [k1, k2, k3], content });
   });
   const client = new HttpClient({ baseUrl: 'https://api.test/api', connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 }, new FakeHttpClientAdapter(reply));
   if (before) client.interceptors.add(before);
-  client.interceptors.add(new TrazoInterceptor(upload));
-  return { client, uploads };
+  const trazo = new TrazoInterceptor(upload);
+  client.interceptors.add(trazo);
+  if (after) client.interceptors.add(after);
+  return { client: reportedAfter(client, trazo), uploads };
+}
+
+/** The client's calls, each settling once the reports it asked for have been handed to the upload. */
+function reportedAfter(client: HttpClient, trazo: TrazoInterceptor) {
+  const settled = async <T>(call: Promise<T>): Promise<T> => {
+    try {
+      return await call;
+    } finally {
+      await trazo.reportsSent();
+    }
+  };
+  return {
+    get: (path: string, config?: RequestConfig) => settled(client.get(path, config)),
+    post: (path: string, config?: RequestConfig) => settled(client.post(path, config)),
+  };
 }
 
 async function settle(promise: Promise<unknown>): Promise<void> {
@@ -81,6 +98,19 @@ describe('TrazoInterceptor request errors', () => {
       'status_code', 'source', 'error_category', 'error_type', 'method', 'base_url', 'path', 'error_message', 'connect_timeout_ms', 'send_timeout_ms', 'receive_timeout_ms', 'request_params',
     ]);
     expect(uploads[0]!.record).toMatchObject({ status_code: 502, error_category: 'http_error', error_type: 'bad_response', connect_timeout_ms: 10_000, send_timeout_ms: 5000, request_params: '' });
+  });
+
+  it('reports the request as it was sent when a later link rewrites it for a retry', async () => {
+    const rewrite = new InterceptorsWrapper({
+      onError: (error, handler) => {
+        Object.assign(error.requestOptions, { baseUrl: 'https://fallback.test', path: '/gw/x', data: 'cipher' });
+        handler.next(error);
+      },
+    });
+    const { client, uploads } = setup(jsonReply({ ec: 1 }, 502), undefined, rewrite);
+    await settle(client.post('/zimbrook/x', { data: { a: 1 } }));
+    expect(uploads[0]!.record).toMatchObject({ base_url: 'https://api.test/api', path: '/zimbrook/x', request_params: '{"body":{"a":1}}' });
+    expect(uploads[0]!.content).toBe('[bad_response] POST https://api.test/api/zimbrook/x');
   });
 
   it('adds the raw error for kind unknown', async () => {
