@@ -6,8 +6,8 @@ import { saveScreenshot } from './support/browser';
 import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, settledRows, textbox, thinking, storyRows as rows } from './support/story_chat';
-import { sendLineAndSettle, signInAndPushStoryChat } from './support/story_chat_visit';
-import { newestRowOffsetInFirstFrame } from './support/first_frame_with_rows';
+import { openStoryChatOnHome, sendLineAndSettle, signInAndPushStoryChat } from './support/story_chat_visit';
+import { firstFrameWithRows } from './support/first_frame_with_rows';
 
 /** The opening's rows carry its stream id ("story_opening_…") in their keys. */
 const openingRows = (page: Page) => chatPage(page).locator('.story-message-row[data-row-key*="story_opening_"]');
@@ -201,16 +201,36 @@ describe('the story chat screen', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a stored chat opens at its newest row: the first frame with its rows shows it at the bottom', async () => {
+  it('a stored chat reopens with a first frame filled to its top and its newest row at the bottom, of only the rows that fill it', async () => {
     const { page } = app;
-    const chat = { chatWith: '10002_st', title: '星海迷航' };
+    const shortLines = { chatWith: '10002_st', title: '星海迷航' };
+    const longReplies = { chatWith: '503_st', title: '云端学院' };
+    // Rows wholly above the list in its first frame, built for nothing: the one the seed takes beyond
+    // those that fill it, and those the floors of its rows' heights left room for.
+    const cases = [
+      { chat: shortLines, hiddenAbove: 3 },
+      { chat: longReplies, hiddenAbove: 2 },
+    ];
+    // Both long chats on the server, which the first sign-in on this fresh browser imports.
     await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005' });
-    await signInAndPushStoryChat(app, '13800000005', chat);
+    await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005', replies: 'long' });
+    await signInAndPushStoryChat(app, '13800000005', shortLines);
     await settledRows(page, 6);
     await page.goBack();
     await waitForTopRoute(page, '/home_page', { atRest: true });
-    // Opened again, the chat's rows are read from the phone before its first frame.
-    expect(Math.abs(await newestRowOffsetInFirstFrame(page, chat, STORY_LIST))).toBeLessThanOrEqual(1);
+    await openStoryChatOnHome(page, longReplies);
+    await settledRows(page, 6);
+    await page.goBack();
+    await waitForTopRoute(page, '/home_page', { atRest: true });
+    // Opened again, each chat's rows are read from the phone before its first frame.
+    for (const { chat, hiddenAbove } of cases) {
+      const first = await firstFrameWithRows(page, chat, STORY_LIST);
+      expect(Math.abs(first.newestOffset), chat.title).toBeLessThanOrEqual(1);
+      expect(first.oldestTopOffset, chat.title).toBeLessThanOrEqual(0);
+      expect(first.aboveBox, chat.title).toBeLessThanOrEqual(hiddenAbove);
+      await page.goBack();
+      await waitForTopRoute(page, '/home_page', { atRest: true });
+    }
     expect(app.pageErrors).toEqual([]);
   });
 });

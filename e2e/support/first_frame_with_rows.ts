@@ -9,11 +9,20 @@ export interface ChatListParts {
   readonly row: string;
 }
 
-/**
- * Pushes `/message_page` with `args` and waits for the first frame drawn with rows in the list:
- * answers how far its newest (last) row's bottom is from the list's bottom in that frame.
- */
-export function newestRowOffsetInFirstFrame(page: Page, args: Readonly<Record<string, string>>, parts: ChatListParts): Promise<number> {
+/** A chat list's first frame drawn with rows, in pixels from the list's visible box. */
+export interface FirstFrameRows {
+  /** The newest (last) row's bottom less the box's bottom. */
+  readonly newestOffset: number;
+  /** The oldest mounted row's top less the box's top: at most 0 when the rows cover the box. */
+  readonly oldestTopOffset: number;
+  /** Rows mounted in that frame. */
+  readonly mounted: number;
+  /** Mounted rows wholly above the box: built for nothing in that frame. */
+  readonly aboveBox: number;
+}
+
+/** Pushes `/message_page` with `args` and waits for the first frame drawn with rows in the list: answers where they were in it. */
+export function firstFrameWithRows(page: Page, args: Readonly<Record<string, string>>, parts: ChatListParts): Promise<FirstFrameRows> {
   return page.evaluate(
     async ([routeArgs, { scroller: scrollerSelector, row }]) => {
       const afterFrame = () =>
@@ -28,12 +37,27 @@ export function newestRowOffsetInFirstFrame(page: Page, args: Readonly<Record<st
       for (;;) {
         await afterFrame();
         const scroller = document.querySelector(`.route-page[data-stand="top"][data-route="/message_page"] ${scrollerSelector}`);
-        const shown = scroller?.querySelectorAll(row) ?? [];
-        if (scroller != null && shown.length > 0) return shown[shown.length - 1]!.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
+        const shown = [...(scroller?.querySelectorAll(row) ?? [])].map((element) => element.getBoundingClientRect());
+        if (scroller == null || shown.length === 0) continue;
+        const box = scroller.getBoundingClientRect();
+        return {
+          newestOffset: shown.at(-1)!.bottom - box.bottom,
+          oldestTopOffset: shown[0]!.top - box.top,
+          mounted: shown.length,
+          aboveBox: shown.filter((rect) => rect.bottom <= box.top).length,
+        };
       }
     },
     [args, parts] as const,
   );
+}
+
+/**
+ * Pushes `/message_page` with `args` and waits for the first frame drawn with rows in the list:
+ * answers how far its newest (last) row's bottom is from the list's bottom in that frame.
+ */
+export async function newestRowOffsetInFirstFrame(page: Page, args: Readonly<Record<string, string>>, parts: ChatListParts): Promise<number> {
+  return (await firstFrameWithRows(page, args, parts)).newestOffset;
 }
 
 /** Frames after which the older rows have joined a chat's first screen (it takes them in a frame or two after the first). */

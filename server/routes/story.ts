@@ -10,7 +10,7 @@ import { storyReviewsOf } from '../story/authoring/story_reviews_of';
 import { StoryConversations } from '../story/story_conversations';
 import { uploadsOf } from '../upload/upload_registry';
 import { uploadedSegmentAudio } from '../story/segment_audio';
-import { LONG_CHAT_ROUNDS, LONG_CHAT_STORY_ID, longChatState } from '../story/long_chat_seed';
+import { LONG_CHAT, LONG_CHAT_ROUNDS, LONG_REPLIES_CHAT, longChatState } from '../story/long_chat_seed';
 import { readStreamSettings } from '../story/story_stream_settings';
 import { imServiceOf } from './im';
 import type { RouteContext } from './route_context';
@@ -32,8 +32,8 @@ import { loreBooksOfRows } from '../story/lore/index';
 
 /**
  * Test-only hooks of the story service: pace, speech, length and faults of the next replies, and
- * the long sample conversation for a user (`longChatState`), which a new data file has for its
- * sample user already.
+ * the long sample conversation for a user (`longChatState`; with `replies: 'long'`, the one of
+ * long answers), which a new data file has for its sample user already.
  */
 export const StoryTestPaths = {
   settings: '/__test/story/settings',
@@ -202,10 +202,13 @@ export function registerStoryTestRoutes(registry: RouteRegistry, context: RouteC
   });
 
   registry.post(StoryTestPaths.seedLongChat, (request) => {
-    const userId = (request.body as { userId?: unknown } | null)?.userId;
+    const body = request.body as { userId?: unknown; replies?: unknown } | null;
+    const userId = body?.userId;
     const id = typeof userId === 'number' ? String(userId) : userId;
     if (typeof id !== 'string' || !/^\d+$/.test(id)) return fail(400, '需要 userId');
-    const seeded = storyServiceOf(context).conversations.seed(id, LONG_CHAT_STORY_ID, longChatState(context.clock.nowMs()));
-    return ok({ seeded, storyId: LONG_CHAT_STORY_ID, rounds: LONG_CHAT_ROUNDS });
+    if (body?.replies !== undefined && body.replies !== 'long') return fail(400, 'replies 只能是 long');
+    const shape = body?.replies === 'long' ? LONG_REPLIES_CHAT : LONG_CHAT;
+    const seeded = storyServiceOf(context).conversations.seed(id, shape.storyId, longChatState(context.clock.nowMs(), shape));
+    return ok({ seeded, storyId: shape.storyId, rounds: LONG_CHAT_ROUNDS });
   });
 }

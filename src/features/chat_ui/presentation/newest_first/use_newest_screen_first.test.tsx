@@ -10,9 +10,9 @@ const rowsOf = (count: number) => Array.from({ length: count }, (_, index) => `r
 const keyOf = (row: string) => row;
 
 /** A list box of `height` pixels that records what the hook answers on each render. */
-function Probe(props: { readonly rows: readonly string[]; readonly height: number; readonly enabled?: boolean; readonly seen: NewestScreenFirst<string>[] }) {
+function Probe(props: { readonly rows: readonly string[]; readonly height: number; readonly enabled?: boolean; readonly floor?: (row: string) => number; readonly seen: NewestScreenFirst<string>[] }) {
   const box = useRef<HTMLDivElement | null>(null);
-  const first = useNewestScreenFirst({ rows: props.rows, keyOf, viewport: box, enabled: props.enabled ?? true });
+  const first = useNewestScreenFirst({ rows: props.rows, keyOf, viewport: box, enabled: props.enabled ?? true, rowHeightFloor: props.floor });
   props.seen.push(first);
   return (
     <div
@@ -32,10 +32,10 @@ afterEach(() => {
   root = null;
 });
 
-function mount(rows: readonly string[], height: number, enabled = true): NewestScreenFirst<string>[] {
+function mount(rows: readonly string[], height: number, enabled = true, floor?: (row: string) => number): NewestScreenFirst<string>[] {
   const seen: NewestScreenFirst<string>[] = [];
   root = createRoot(document.createElement('div'));
-  act(() => root!.render(<Probe rows={rows} height={height} enabled={enabled} seen={seen} />));
+  act(() => root!.render(<Probe rows={rows} height={height} enabled={enabled} floor={floor} seen={seen} />));
   return seen;
 }
 
@@ -43,10 +43,15 @@ describe('useNewestScreenFirst', () => {
   it('mounts the newest rows that fill the box first, then every row after the next frame', async () => {
     const rows = rowsOf(100);
     const seen = mount(rows, 480);
-    const count = seedCountFor(480, rows.length);
+    const count = seedCountFor(480, rows);
     expect(seen.at(-1)).toEqual({ phase: 'seeding', rows: rows.slice(100 - count), hidden: 100 - count });
     await nextFrame();
     expect(seen.at(-1)).toEqual({ phase: 'open', rows, seeded: true });
+  });
+
+  it('seeds by the floors the list gives', () => {
+    const rows = rowsOf(100);
+    expect(mount(rows, 480, true, () => 160).at(-1)).toEqual({ phase: 'seeding', rows: rows.slice(96), hidden: 96 });
   });
 
   it.each([
@@ -58,10 +63,19 @@ describe('useNewestScreenFirst', () => {
     expect(mount(rows, height, enabled).at(-1)).toEqual(expected(rows));
   });
 
+  it.each([
+    { name: 'rows of the default height', floor: undefined, expected: 11 },
+    { name: 'rows of 100 px', floor: () => 100, expected: 6 },
+    { name: 'a newest row of 400 px over rows of 10', floor: (row: string) => (row === 'row-99' ? 400 : 10), expected: 10 },
+    { name: 'rows that give no height', floor: () => 0, expected: 100 },
+  ])('seeds the newest rows whose floors cover the box, and one more, for $name', ({ floor, expected }) => {
+    expect(seedCountFor(480, rowsOf(100), floor)).toBe(expected);
+  });
+
   it('keeps the rows that came after the seed and starts over when the rows go and come back', async () => {
     const rows = rowsOf(100);
     const seen = mount(rows, 480);
-    const hidden = 100 - seedCountFor(480, rows.length);
+    const hidden = 100 - seedCountFor(480, rows);
     const longer = [...rows, 'row-new'];
     act(() => root!.render(<Probe rows={longer} height={480} seen={seen} />));
     expect(seen.at(-1)).toEqual({ phase: 'seeding', rows: longer.slice(hidden), hidden });

@@ -22,18 +22,34 @@ export interface NewestScreenFirstOptions<Row> {
   readonly viewport: RefObject<HTMLElement | null>;
   /** Off where the list opens at its top or nothing scrolls. */
   readonly enabled: boolean;
+  /**
+   * A height in pixels that `row` is sure to take at least, known without layout; by default
+   * `SEED_ROW_HEIGHT_PX` for every row. The closer it is to the rows' drawn heights, the fewer
+   * rows the first frame builds beyond those it shows.
+   */
+  readonly rowHeightFloor?: (row: Row) => number;
 }
 
 /**
- * Rows are taken at this height or less: the seed holds enough rows to overfill the screen, and
- * the list is scrolled to its end before the first frame, so a row taller than this costs
- * nothing, and one shorter adds a row or two more to the first mount.
+ * Rows of a list that gives no floor of its own are taken at this height or less: the seed holds
+ * enough rows to overfill the screen, and the list is scrolled to its end before the first frame.
  */
 export const SEED_ROW_HEIGHT_PX = 48;
 
-/** How many of the newest rows fill a screen of `viewportHeight` pixels. */
-export function seedCountFor(viewportHeight: number, total: number): number {
-  return Math.min(total, Math.ceil(viewportHeight / SEED_ROW_HEIGHT_PX) + 1);
+const defaultFloor = (): number => SEED_ROW_HEIGHT_PX;
+
+/**
+ * How many of the newest `rows` fill a screen of `viewportHeight` pixels: their floors summed
+ * from the newest until they cover it, and one more.
+ */
+export function seedCountFor<Row>(viewportHeight: number, rows: readonly Row[], rowHeightFloor: (row: Row) => number = defaultFloor): number {
+  let covered = 0;
+  let count = 0;
+  while (count < rows.length && covered < viewportHeight) {
+    covered += Math.max(0, rowHeightFloor(rows[rows.length - 1 - count]!));
+    count += 1;
+  }
+  return Math.min(rows.length, count + 1);
 }
 
 type Seed = { readonly firstKey: string } | 'none' | 'released' | null;
@@ -43,7 +59,7 @@ type Seed = { readonly firstKey: string } | 'none' | 'released' | null;
  * rows go away and come back (the list mounts again then).
  */
 export function useNewestScreenFirst<Row>(options: NewestScreenFirstOptions<Row>): NewestScreenFirst<Row> {
-  const { rows, keyOf, viewport, enabled } = options;
+  const { rows, keyOf, viewport, enabled, rowHeightFloor } = options;
   const [seed, setSeed] = useState<Seed>(null);
   const empty = rows.length === 0;
   const decided = useRef(false);
@@ -57,8 +73,8 @@ export function useNewestScreenFirst<Row>(options: NewestScreenFirstOptions<Row>
     decided.current = true;
     const height = viewport.current?.clientHeight ?? 0;
     if (!enabled || height <= 0) return setSeed('none');
-    setSeed({ firstKey: keyOf(rows[rows.length - seedCountFor(height, rows.length)]!) });
-  }, [empty, enabled, rows, keyOf, viewport]);
+    setSeed({ firstKey: keyOf(rows[rows.length - seedCountFor(height, rows, rowHeightFloor)]!) });
+  }, [empty, enabled, rows, keyOf, viewport, rowHeightFloor]);
 
   const seeding = seed !== null && typeof seed === 'object';
   useEffect(() => {
