@@ -54,7 +54,9 @@ describe('a story chat page holder before its page is on screen', () => {
     page.setUp();
     page.setUp();
     await bed.advance();
-    expect([page.presence.isStackHolder, page.chat.isOpen, loads.count]).toEqual([true, true, before.loads + 1]);
+    expect([page.presence.isStackHolder, page.chat.isOpen]).toEqual([true, true]);
+    // The profile's first sync is sent once the page has painted.
+    await vi.waitFor(() => expect(loads.count).toBe(before.loads + 1));
     expect(page.snapshot.profile).toBe(PROFILE);
   });
 
@@ -103,7 +105,7 @@ describe('a story chat page whose first render React throws away', () => {
     const committed = shown!;
     expect(made.filter((page) => page.presence.isStackHolder)).toEqual([committed]);
     expect(made.filter((page) => page.chat.isOpen)).toEqual([committed]);
-    expect(loads.count).toBe(loadsBefore + 1);
+    await vi.waitFor(() => expect(loads.count).toBe(loadsBefore + 1));
     expect(committed.snapshot.profile).toBe(PROFILE);
 
     await act(() => vi.runAllTimersAsync());

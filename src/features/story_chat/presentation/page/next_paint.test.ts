@@ -32,8 +32,8 @@ describe('nextPaintSettled', () => {
     expect(frames).toEqual([]);
   });
 
-  it('settles after a task without a document', async () => {
-    expect(typeof document).toBe('undefined');
-    await expect(nextPaintSettled()).resolves.toBeUndefined();
+  it('settles at once outside a browser, which draws no frame', async () => {
+    expect([typeof document, typeof requestAnimationFrame]).toEqual(['undefined', 'undefined']);
+    expect(await settledYet(nextPaintSettled())).toBe(true);
   });
 });
