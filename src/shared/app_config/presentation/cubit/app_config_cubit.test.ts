@@ -144,7 +144,7 @@ describe('after-login load: decision table', () => {
     expect(bed.cubit.currentAfterLoginConfig?.configData2001?.status).toBe('ON');
   });
 
-  it('a logout while the flow\'s code loads drops the load; the next load runs, and a failed code load fails its call only', async () => {
+  it('a logout while the flow\'s code loads drops the load; the next load runs, and a failed code load fails only a signed-in user\'s call', async () => {
     let codeArrives: () => void = () => undefined;
     let failNext = false;
     const bed = await configTestBed({
@@ -156,6 +156,9 @@ describe('after-login load: decision table', () => {
     });
     failNext = true;
     await expect(bed.cubit.loadAfterLoginConfig()).rejects.toThrow('offline');
+    bed.user.id = null;
+    await expect(bed.cubit.refreshBusinessConfig()).resolves.toBeUndefined();
+    bed.user.id = 'u1';
     failNext = false;
     const loading = bed.cubit.loadAfterLoginConfig();
     bed.cubit.clearOnLogout();

@@ -63,11 +63,20 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
     this.before = new BeforeLoginConfigFlow(this.ctx);
   }
 
-  /** Runs `step` on the after-login flow, once its code is in; not when a logout came while it loaded. */
+  /**
+   * Runs `step` on the after-login flow, once its code is in; not when a logout came while it
+   * loaded. Without a signed-in user the flow only logs, so a code load that fails then fails nothing.
+   */
   private async withAfterFlow(step: (flow: AfterLoginConfigFlow) => Promise<void>): Promise<void> {
     if (this.after !== null) return step(this.after);
     const logouts = this.logouts;
-    const flow = await this.afterFlow();
+    let flow: AfterLoginConfigFlow;
+    try {
+      flow = await this.afterFlow();
+    } catch (error) {
+      if ((this.ctx.currentUserId() ?? '') === '') return;
+      throw error;
+    }
     if (logouts === this.logouts) await step(flow);
   }
 
