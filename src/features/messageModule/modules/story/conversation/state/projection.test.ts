@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeOf } from '#/core/testing/fake_of';
+import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
+import { MessageRecord } from '#/features/messageModule/modules/shared/interface/message/message_record';
 import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { StoryConversationChanged } from '#/features/messageModule/modules/story/conversation/story_conversation_events';
 import { OPENING_WAIT_ID, StoryRequestSnapshot, StoryWaitToken, type StoryRequestReceivePhase } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
@@ -131,10 +134,26 @@ describe('the projection of the rows', () => {
     p.dispatch({ kind: 'StoryPageBusinessChanged', changed: { ...business } });
     expect(p.view.projection.cursors.get(key)).toBe(3);
     const entry = p.view.stored!.entries.get('a1')!;
-    const changed = new StoryChatProjection({ ...p.view.projection, committedRevisions: new Map([[key, 'older']]) });
+    const older = fakeOf<StoryRow>({ message: fakeOf<ChatMessage>({ record: fakeOf<MessageRecord>({}) }), contentRevision: 'older' });
+    const changed = new StoryChatProjection({ ...p.view.projection, committedRows: new Map([[key, older]]) });
     const again = changed.recompute(p.view.stored!, p.view.status!, cellBuilderFor);
     expect(again.cursors.get(key)).toBe(p.view.status!.permit!.permit.visibleCharacters);
-    expect(again.committedRevisions.get(key)).toBe(entry.contentRevision);
+    expect(again.committedRows.get(key)).toBe(entry);
+  });
+
+  it("works out no row's content digest for a chat's first projection, nor again for the same records", () => {
+    const d = new ContentDriver();
+    d.recover(storyPage([storyMessage('a1', { text: '门开了' }), storyMessage('a2', { text: '夜色深了' })]), emptyPage());
+    const status = { ...viewSnapshot(d.state, business), displayable: new Set(['a1', 'a2']) };
+    const stored = storedView(d.state, business);
+    const digests = vi.spyOn(MessageRecord.prototype, 'contentDigest', 'get');
+    try {
+      const first = new StoryChatProjection().recompute(stored, status, cellBuilderFor);
+      first.recompute(stored, { ...status }, cellBuilderFor);
+      expect([first.display.items.length, digests.mock.calls.length]).toEqual([2, 0]);
+    } finally {
+      digests.mockRestore();
+    }
   });
 
   it('shows a completed reply whole and a queued one where its playback row stands', () => {
@@ -145,7 +164,7 @@ describe('the projection of the rows', () => {
     const status = { ...viewSnapshot(d.state, business), displayable: new Set(['a1', 'a2']) };
     const stored = storedView(d.state, business);
     const cursors = new Map([['a1', 1], ['a2', 3]]);
-    const projection = new StoryChatProjection({ cursorsEpoch: status.revision, cursors, committedRevisions: new Map() }).recompute(stored, status, cellBuilderFor);
+    const projection = new StoryChatProjection({ cursorsEpoch: status.revision, cursors, committedRows: new Map() }).recompute(stored, status, cellBuilderFor);
     expect(projection.display.items.map((item) => item.visibleText)).toEqual(['门开了', '夜色']);
   });
 
@@ -173,7 +192,7 @@ describe('the projection of the rows', () => {
     const before = p.view.projection;
     const key = p.view.status!.permit!.entry.key;
     const moved = before.withCursor(key, 2);
-    expect([moved.cursors.get(key), moved.display.items[0]!.visibleText, moved.cursorsEpoch, moved.committedRevisions, moved.deliveries]).toEqual([2, '她推', before.cursorsEpoch, before.committedRevisions, before.deliveries]);
+    expect([moved.cursors.get(key), moved.display.items[0]!.visibleText, moved.cursorsEpoch, moved.committedRows, moved.deliveries]).toEqual([2, '她推', before.cursorsEpoch, before.committedRows, before.deliveries]);
     expect(before.cursors.get(key)).toBe(0);
   });
 });
@@ -185,11 +204,11 @@ describe('a recompute of the projection', () => {
     const p = pageIn('shown');
     const status = p.view.status!;
     const cursors = new Map<string, number>();
-    const committedRevisions = new Map<string, string>();
-    const previous = new StoryChatProjection({ cursorsEpoch: status.revision, cursors, committedRevisions });
+    const committedRows = new Map<string, StoryRow>();
+    const previous = new StoryChatProjection({ cursorsEpoch: status.revision, cursors, committedRows });
     const next = previous.recompute(p.view.stored!, status, cellBuilderFor);
     expect(next.cursors.get('a1')).toBe(p.view.stored!.entries.get('a1')!.length);
-    expect([next.committedRevisions.size, cursors.size, committedRevisions.size]).toEqual([1, 0, 0]);
+    expect([next.committedRows.size, cursors.size, committedRows.size]).toEqual([1, 0, 0]);
   });
 
   it('starts every reveal anew for a new revision of the chat', () => {

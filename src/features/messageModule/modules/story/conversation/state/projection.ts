@@ -107,7 +107,8 @@ export class StoryChatProjection {
   readonly display: StoryChatSnapshot;
   readonly cursorsEpoch: number | null;
   readonly cursors: ReadonlyMap<string, number>;
-  readonly committedRevisions: ReadonlyMap<string, string>;
+  /** The row each shown entry's reveal was last set for; its content revision is read only when its record changed. */
+  readonly committedRows: ReadonlyMap<string, StoryRow>;
   /** The deliveries the shown rows were built with. */
   readonly deliveries: Readonly<Record<string, MessageDeliveryStatus>> | null;
 
@@ -116,14 +117,14 @@ export class StoryChatProjection {
       display?: StoryChatSnapshot;
       cursorsEpoch?: number | null;
       cursors?: ReadonlyMap<string, number>;
-      committedRevisions?: ReadonlyMap<string, string>;
+      committedRows?: ReadonlyMap<string, StoryRow>;
       deliveries?: Readonly<Record<string, MessageDeliveryStatus>> | null;
     } = {},
   ) {
     this.display = fields.display ?? StoryChatSnapshot.loading();
     this.cursorsEpoch = fields.cursorsEpoch ?? null;
     this.cursors = fields.cursors ?? new Map();
-    this.committedRevisions = fields.committedRevisions ?? new Map();
+    this.committedRows = fields.committedRows ?? new Map();
     this.deliveries = fields.deliveries ?? null;
     Object.freeze(this);
   }
@@ -137,7 +138,7 @@ export class StoryChatProjection {
 
     const sameEpoch = this.cursorsEpoch === status.revision;
     const cursors = new CopyOnWrite<number>(sameEpoch ? this.cursors : new Map());
-    const committed = new CopyOnWrite<string>(sameEpoch ? this.committedRevisions : new Map());
+    const committed = new CopyOnWrite<StoryRow>(sameEpoch ? this.committedRows : new Map());
     const previousItems = sameEpoch ? this.display : null;
     // With the same deliveries, a row whose message is the same keeps its delivery.
     const rows = new RowBuilder(previousItems, status.deliveries, sameEpoch && this.deliveries === status.deliveries);
@@ -165,7 +166,7 @@ export class StoryChatProjection {
   withCursor(key: string, cursor: number): StoryChatProjection {
     const cursors = new Map(this.cursors);
     cursors.set(key, cursor);
-    const moved = new StoryChatProjection({ display: this.display.withRevealStep(key, cursor), cursorsEpoch: this.cursorsEpoch, cursors, committedRevisions: this.committedRevisions, deliveries: this.deliveries });
+    const moved = new StoryChatProjection({ display: this.display.withRevealStep(key, cursor), cursorsEpoch: this.cursorsEpoch, cursors, committedRows: this.committedRows, deliveries: this.deliveries });
     const source = sources.get(this);
     if (source !== undefined) sources.set(moved, source.moved.has(key) ? source : { ...source, moved: new Set(source.moved).add(key) });
     return moved;
@@ -188,8 +189,8 @@ const NO_KEYS: ReadonlySet<string> = new Set();
 
 const permitKeyOf = (status: StoryViewSnapshot) => status.permit?.entry.key ?? null;
 
-function projectionOf(display: StoryChatSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<string>, stored: StoryViewStored, status: StoryViewSnapshot, cellBuilderFor: CellBuilderFor): StoryChatProjection {
-  const projection = new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors: cursors.value, committedRevisions: committed.value, deliveries: status.deliveries });
+function projectionOf(display: StoryChatSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<StoryRow>, stored: StoryViewStored, status: StoryViewSnapshot, cellBuilderFor: CellBuilderFor): StoryChatProjection {
+  const projection = new StoryChatProjection({ display, cursorsEpoch: status.revision, cursors: cursors.value, committedRows: committed.value, deliveries: status.deliveries });
   sources.set(projection, { stored, live: status.live, displayable: status.displayable, permitKey: permitKeyOf(status), cellBuilderFor, moved: NO_KEYS });
   return projection;
 }
@@ -228,7 +229,7 @@ function rebuiltChangedRows(previous: StoryChatProjection, source: ProjectionSou
   // In display order, as a whole recompute meets them.
   rebuilt.sort((a, b) => a.index - b.index);
   const cursors = new CopyOnWrite<number>(previous.cursors);
-  const committed = new CopyOnWrite<string>(previous.committedRevisions);
+  const committed = new CopyOnWrite<StoryRow>(previous.committedRows);
   const rows = new RowBuilder(display, status.deliveries, true);
   const items = [...display.items];
   for (const { index, entry, builder } of rebuilt) {
@@ -339,12 +340,22 @@ class CopyOnWrite<V> {
   }
 }
 
-function cursorOf(entry: StoryRow, status: StoryViewSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<string>): number {
+/**
+ * The entry's reveal cursor; a row whose content changed since its cursor was set starts anew. A
+ * record is frozen, so the same record has the same content: the revisions (digests) are compared
+ * only for a new record, and a chat's first screen works none of them out. The row kept is the
+ * first of its content, so a reply streamed under one content generation copies nothing.
+ */
+function cursorOf(entry: StoryRow, status: StoryViewSnapshot, cursors: CopyOnWrite<number>, committed: CopyOnWrite<StoryRow>): number {
   const key = entry.key;
   const base = status.permit?.entry.key === key ? status.permit.permit.visibleCharacters : (entry.playback?.visibleCharacters ?? entry.length);
   const kept = committed.get(key);
-  if (kept !== undefined && kept !== entry.contentRevision) cursors.delete(key);
-  committed.set(key, entry.contentRevision);
+  if (kept === undefined) {
+    committed.set(key, entry);
+  } else if (kept.message.record !== entry.message.record && kept.contentRevision !== entry.contentRevision) {
+    cursors.delete(key);
+    committed.set(key, entry);
+  }
   if (entry.playback?.phase === PHASE.completed) return entry.length;
   if (entry.playback?.phase === PHASE.queued) return base;
   return cursors.get(key) ?? base;

@@ -69,7 +69,7 @@ type StreamingChat = ReturnType<typeof streamingChat>;
 const shownBy = (projection: StoryChatProjection) => ({
   rows: projection.display.items.map((row) => ({ key: row.key, order: row.order, visible: row.visibleCharacters, receiving: row.receiving, delivery: row.delivery, message: row.message })),
   cursors: [...projection.cursors],
-  committed: [...projection.committedRevisions],
+  committed: [...projection.committedRows].map(([key, row]) => [key, row.contentRevision]),
 });
 
 describe('a projection recomputed after a change', () => {
