@@ -7,7 +7,7 @@ import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, settledRows, textbox, thinking, storyRows as rows } from './support/story_chat';
 import { openStoryChatOnHome, sendLineAndSettle, signInAndPushStoryChat } from './support/story_chat_visit';
-import { firstFrameWithRows } from './support/first_frame_with_rows';
+import { firstFrameWithRows, FRAMES_TO_TAKE_IN_OLDER_ROWS } from './support/first_frame_with_rows';
 
 /** The opening's rows carry its stream id ("story_opening_…") in their keys. */
 const openingRows = (page: Page) => chatPage(page).locator('.story-message-row[data-row-key*="story_opening_"]');
@@ -201,7 +201,7 @@ describe('the story chat screen', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a stored chat reopens with a first frame filled to its top and its newest row at the bottom, of only the rows that fill it', async () => {
+  it('a stored chat reopens with a first frame filled to its top and its newest row at the bottom, of only the rows that fill it, and keeps that row there as the older rows join', async () => {
     const { page } = app;
     const shortLines = { chatWith: '10002_st', title: '星海迷航' };
     const longReplies = { chatWith: '503_st', title: '云端学院' };
@@ -224,10 +224,12 @@ describe('the story chat screen', () => {
     await waitForTopRoute(page, '/home_page', { atRest: true });
     // Opened again, each chat's rows are read from the phone before its first frame.
     for (const { chat, hiddenAbove } of cases) {
-      const first = await firstFrameWithRows(page, chat, STORY_LIST);
+      const first = await firstFrameWithRows(page, chat, STORY_LIST, FRAMES_TO_TAKE_IN_OLDER_ROWS);
       expect(Math.abs(first.newestOffset), chat.title).toBeLessThanOrEqual(1);
       expect(first.oldestTopOffset, chat.title).toBeLessThanOrEqual(0);
       expect(first.aboveBox, chat.title).toBeLessThanOrEqual(hiddenAbove);
+      // The older rows join in the frames after it without moving the newest row off the bottom.
+      expect(first.newestOffsetsAfter.filter((offset) => offset === null || Math.abs(offset) > 1), chat.title).toEqual([]);
       await page.goBack();
       await waitForTopRoute(page, '/home_page', { atRest: true });
     }

@@ -19,12 +19,17 @@ export interface FirstFrameRows {
   readonly mounted: number;
   /** Mounted rows wholly above the box: built for nothing in that frame. */
   readonly aboveBox: number;
+  /** In each of the frames after it, how far that newest row's bottom was from the box's bottom (null when it was not mounted). */
+  readonly newestOffsetsAfter: readonly (number | null)[];
 }
 
-/** Pushes `/message_page` with `args` and waits for the first frame drawn with rows in the list: answers where they were in it. */
-export function firstFrameWithRows(page: Page, args: Readonly<Record<string, string>>, parts: ChatListParts): Promise<FirstFrameRows> {
+/**
+ * Pushes `/message_page` with `args` and waits for the first frame drawn with rows in the list:
+ * answers where they were in it, and where its newest row was in each of `framesAfter` frames after.
+ */
+export function firstFrameWithRows(page: Page, args: Readonly<Record<string, string>>, parts: ChatListParts, framesAfter = 0): Promise<FirstFrameRows> {
   return page.evaluate(
-    async ([routeArgs, { scroller: scrollerSelector, row }]) => {
+    async ([routeArgs, { scroller: scrollerSelector, row }, followed]) => {
       const afterFrame = () =>
         new Promise<void>((done) =>
           requestAnimationFrame(() => {
@@ -37,18 +42,30 @@ export function firstFrameWithRows(page: Page, args: Readonly<Record<string, str
       for (;;) {
         await afterFrame();
         const scroller = document.querySelector(`.route-page[data-stand="top"][data-route="/message_page"] ${scrollerSelector}`);
-        const shown = [...(scroller?.querySelectorAll(row) ?? [])].map((element) => element.getBoundingClientRect());
-        if (scroller == null || shown.length === 0) continue;
+        const rows = [...(scroller?.querySelectorAll(row) ?? [])];
+        if (scroller == null || rows.length === 0) continue;
+        const shown = rows.map((element) => element.getBoundingClientRect());
         const box = scroller.getBoundingClientRect();
-        return {
+        const first = {
           newestOffset: shown.at(-1)!.bottom - box.bottom,
           oldestTopOffset: shown[0]!.top - box.top,
           mounted: shown.length,
           aboveBox: shown.filter((rect) => rect.bottom <= box.top).length,
         };
+        // The newest row by its key where rows carry one (the list may draw it anew), else as it was.
+        const newest = rows.at(-1)!;
+        const key = newest.getAttribute('data-row-key');
+        const newestNow = () => (key === null ? (newest.isConnected ? newest : null) : scroller.querySelector(`${row}[data-row-key="${CSS.escape(key)}"]`));
+        const newestOffsetsAfter: (number | null)[] = [];
+        for (let frame = 0; frame < followed; frame++) {
+          await afterFrame();
+          const now = newestNow();
+          newestOffsetsAfter.push(now === null ? null : now.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom);
+        }
+        return { ...first, newestOffsetsAfter };
       }
     },
-    [args, parts] as const,
+    [args, parts, framesAfter] as const,
   );
 }
 
