@@ -1,13 +1,39 @@
 import type { AudioBackend, AudioSource } from './audio_backend';
 
-/** The browser's audio player: one `HTMLAudioElement` playing an object URL of the local copy. */
-export class HtmlAudioBackend implements AudioBackend {
-  private readonly element: HTMLAudioElement;
-  private objectUrl: string | null = null;
+/** What the player was told before its element existed, applied to the element when it is made. */
+interface PendingSettings {
+  volume: number | null;
+  loop: boolean | null;
+}
 
-  constructor(element: HTMLAudioElement = new Audio()) {
-    this.element = element;
-    this.element.preload = 'auto';
+/**
+ * The browser's audio player: one `HTMLAudioElement` playing an object URL of the local copy.
+ * The element is made on first use (a source, a play, a seek): a page that never plays a sound
+ * makes none, and the volume, loop and listeners given before wait for it.
+ */
+export class HtmlAudioBackend implements AudioBackend {
+  private made: HTMLAudioElement | null = null;
+  private objectUrl: string | null = null;
+  private readonly pending: PendingSettings = { volume: null, loop: null };
+  private readonly completedListeners: (() => void)[] = [];
+  private readonly errorListeners: ((error: unknown) => void)[] = [];
+
+  constructor(private readonly makeElement: () => HTMLAudioElement = () => new Audio()) {}
+
+  private get element(): HTMLAudioElement {
+    return this.made ?? this.makeNow();
+  }
+
+  private makeNow(): HTMLAudioElement {
+    const element = this.makeElement();
+    element.preload = 'auto';
+    const { volume, loop } = this.pending;
+    if (volume !== null) element.volume = volume;
+    if (loop !== null) element.loop = loop;
+    for (const listener of this.completedListeners) element.addEventListener('ended', listener);
+    for (const listener of this.errorListeners) element.addEventListener('error', () => listener(element.error));
+    this.made = element;
+    return element;
   }
 
   async setSource(source: AudioSource): Promise<void> {
@@ -40,12 +66,14 @@ export class HtmlAudioBackend implements AudioBackend {
   }
 
   async pause(): Promise<void> {
-    this.element.pause();
+    this.made?.pause();
   }
 
   async stop(): Promise<void> {
-    this.element.pause();
-    if (this.element.src !== '') this.element.currentTime = 0;
+    const element = this.made;
+    if (element === null) return;
+    element.pause();
+    if (element.src !== '') element.currentTime = 0;
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -53,39 +81,50 @@ export class HtmlAudioBackend implements AudioBackend {
   }
 
   setVolume(volume: number): void {
-    this.element.volume = volume;
+    if (this.made === null) this.pending.volume = volume;
+    else this.made.volume = volume;
   }
 
   setLoop(loop: boolean): void {
-    this.element.loop = loop;
+    if (this.made === null) this.pending.loop = loop;
+    else this.made.loop = loop;
   }
 
   async applyAudioContext(): Promise<void> {
-    this.element.muted = false;
-    this.element.playbackRate = 1;
+    // A new element starts unmuted at the normal rate.
+    const element = this.made;
+    if (element === null) return;
+    element.muted = false;
+    element.playbackRate = 1;
   }
 
   get positionMs(): number {
-    return Math.round(this.element.currentTime * 1000);
+    return this.made === null ? 0 : Math.round(this.made.currentTime * 1000);
   }
 
   get durationMs(): number | null {
-    const duration = this.element.duration;
+    const duration = this.made?.duration ?? Number.NaN;
     return Number.isFinite(duration) ? Math.round(duration * 1000) : null;
   }
 
   onCompleted(listener: () => void): void {
-    this.element.addEventListener('ended', listener);
+    this.completedListeners.push(listener);
+    this.made?.addEventListener('ended', listener);
   }
 
   onError(listener: (error: unknown) => void): void {
-    this.element.addEventListener('error', () => listener(this.element.error));
+    this.errorListeners.push(listener);
+    const element = this.made;
+    element?.addEventListener('error', () => listener(element.error));
   }
 
   dispose(): void {
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
+    const element = this.made;
+    if (element !== null) {
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    }
     this.revoke();
   }
 
