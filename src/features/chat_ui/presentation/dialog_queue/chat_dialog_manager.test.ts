@@ -122,6 +122,18 @@ describe('ChatDialogManager', () => {
     expect(events).toEqual(['start a']);
   });
 
+  it('asks for no frame when the host changes with nothing queued, and starts what is queued after', async () => {
+    const { manager, frames, host, drawFrame } = harness(false);
+    const events: string[] = [];
+    manager.onHostAvailabilityChanged();
+    host.show = true;
+    manager.onHostAvailabilityChanged();
+    expect([frames.length, manager.phase]).toEqual([0, 'idle']);
+    manager.enqueue(gate('a', events).operation);
+    await drawFrame();
+    expect(events).toEqual(['start a']);
+  });
+
   it('on dispose ends the waiting entries at once and lets the running one finish without a next pump', async () => {
     const { manager, frames, drawFrame } = harness();
     const events: string[] = [];

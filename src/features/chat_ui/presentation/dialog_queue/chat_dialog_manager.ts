@@ -90,6 +90,8 @@ export class ChatDialogManager {
   onHostAvailabilityChanged(): void {
     if (this.phaseValue === 'disposed') return;
     this.log.info(`${TAG} 宿主可用性变化: canShow=${this.host.canShow()}, phase=${this.phaseValue}, pending=${this.queue.length}, current=${this.current?.operation.typeName ?? 'null'}`);
+    // With nothing queued a pump would start nothing: the next submission asks for its own.
+    if (this.queue.length === 0) return;
     this.schedulePump();
   }
 
