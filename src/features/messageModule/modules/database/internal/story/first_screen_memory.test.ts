@@ -10,6 +10,8 @@ import { SessionStorePort } from '../session/session_store_port';
 import { FirstScreenMemory, KEPT_FIRST_SCREENS } from './first_screen_memory';
 import { StoryStorePort } from './story_store_port';
 import { PlaybackPhase } from './story_types';
+import { ChatIdentity } from '#/features/messageModule/foundation/model/chat_identity';
+import { recordOf } from '../receive/record_snapshots';
 
 const databases = temporaryDatabases();
 afterAll(() => databases.dispose());
@@ -95,12 +97,31 @@ describe('a closed chat’s first screen kept in memory', () => {
     expect(worker).toHaveBeenCalledTimes(1);
   });
 
-  it('gives each read a copy of its own', async () => {
+  it('hands each read the kept answer frozen, its rows decoded once: a reader’s change reaches neither the kept copy nor the next open', async () => {
     const { port } = await setUp();
     await port.keepFirstScreen(chat, LIMIT);
     const first = await port.loadFirstScreen(chat, LIMIT);
-    (first.page.records[0]!.message as { messageID?: string }).messageID = 'changed';
-    expect((await port.loadFirstScreen(chat, LIMIT)).page.records[0]!.message.messageID).toBe('a');
+    const row = first.page.records[0]!;
+    expect(() => ((row.message as { messageID?: string }).messageID = 'changed')).toThrow(TypeError);
+    expect(() => ((row.message.extra as Record<string, string>).cell = 'changed')).toThrow(TypeError);
+    expect(() => ((first.page.playback as Record<string, unknown>).a = null)).toThrow(TypeError);
+    const next = await port.loadFirstScreen(chat, LIMIT);
+    expect(next.page.records[0]!.message).toMatchObject({ messageID: 'a', extra: { cell: 'none' } });
+    const identity = ChatIdentity.story('7');
+    const record = recordOf(identity, next.page.records[0]!.message);
+    expect(recordOf(ChatIdentity.story('7'), (await port.loadFirstScreen(chat, LIMIT)).page.records[0]!.message)).toBe(record);
+    expect(Object.isFrozen(record) && Object.isFrozen(record.extra)).toBe(true);
+  });
+
+  it('is kept as it is, unread, by a close after an open it answered, so its rows’ records outlast it', async () => {
+    const { port, worker } = await setUp();
+    await port.keepFirstScreen(chat, LIMIT);
+    const identity = ChatIdentity.story('7');
+    const record = recordOf(identity, (await port.loadFirstScreen(chat, LIMIT)).page.records[0]!.message);
+    worker.mockClear();
+    await port.keepFirstScreen(chat, LIMIT);
+    expect(worker).not.toHaveBeenCalled();
+    expect(recordOf(identity, (await port.loadFirstScreen(chat, LIMIT)).page.records[0]!.message)).toBe(record);
   });
 
   it('answers nothing once the module let go of the database', async () => {
@@ -116,5 +137,16 @@ describe('a closed chat’s first screen kept in memory', () => {
     for (let chatNumber = 0; chatNumber <= KEPT_FIRST_SCREENS; chatNumber++) memory.keep(`${chatNumber}_st`, LIMIT, 1, answer);
     expect(memory.answerAt('0_st', LIMIT, 1)).toBeNull();
     expect(memory.answerAt('1_st', LIMIT, 1)).toEqual(answer);
+  });
+
+  it('keeps a renewed answer as kept last', () => {
+    const memory = new FirstScreenMemory();
+    const answer = { page: { records: [], playback: {}, rounds: {}, anchor: null, hasMore: false }, pending: { records: [], playback: {}, rounds: {}, anchor: null, hasMore: false } };
+    for (let chatNumber = 0; chatNumber < KEPT_FIRST_SCREENS; chatNumber++) memory.keep(`${chatNumber}_st`, LIMIT, 1, answer);
+    expect(memory.renew('0_st', LIMIT, 2)).toBe(false);
+    expect(memory.renew('0_st', LIMIT, 1)).toBe(true);
+    memory.keep('new_st', LIMIT, 1, answer);
+    expect(memory.answerAt('0_st', LIMIT, 1)).not.toBeNull();
+    expect(memory.answerAt('1_st', LIMIT, 1)).toBeNull();
   });
 });

@@ -89,9 +89,11 @@ export class StoryStorePort {
   /**
    * Reads the chat's first screen (as `loadFirstScreen` without rows typed out) and keeps the
    * answer, so that the chat's next first read, while the chat is still at the revision it was
-   * read at, is answered without the worker. A page that closes asks for it.
+   * read at, is answered without the worker. A page that closes asks for it. An answer kept that
+   * a read would give again now is kept as it is (with its rows' decoded records), unread.
    */
   keepFirstScreen(chat: ChatRef, limit: number): Promise<void> {
+    if (this.keptAnswersNow() && this.firstScreens.renew(chat.chatId, limit, this.state.rowsRevisionOf(chat))) return Promise.resolve();
     return this.binding.request(
       (db) => db.ops.storyFirstScreen({ chat, limit, completedRevisions: {} }),
       (value) => this.firstScreens.keep(chat.chatId, limit, this.state.rowsRevisionOf(chat), value),
@@ -105,10 +107,16 @@ export class StoryStorePort {
    * the chat's revision now, and its rounds' fallback bodies are read now, as a read's are.
    */
   private keptFirstScreen(chat: ChatRef, limit: number): StoryFirstScreen | null {
+    if (!this.keptAnswersNow()) return null;
     const state = this.state;
-    if (!this.binding.bound || state.stopped || state.closing || state.pendingOperations > 0) return null;
     const answer = this.firstScreens.answerAt(chat.chatId, limit, state.rowsRevisionOf(chat));
     return answer === null ? null : this.firstScreenOf(chat, answer, state.revisionOf(chat));
+  }
+
+  /** Whether a kept answer stands for a read now: the database is there and no operation is queued that a read would wait for. */
+  private keptAnswersNow(): boolean {
+    const state = this.state;
+    return this.binding.bound && !state.stopped && !state.closing && state.pendingOperations === 0;
   }
 
   private firstScreenOf(chat: ChatRef, answer: FirstScreenAnswer, revision: number): StoryFirstScreen {
