@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { dp } from '#/core/platform/design_size';
 import type { StateSource } from '#/core/state/state_source';
 import { useCubit } from '#/core/state/use_cubit';
 import { logger } from '#/core/utils/logger';
@@ -121,7 +120,7 @@ export function StoryChatInputBar(props: StoryChatInputBarProps) {
   ];
   return (
     <div ref={root} className="story-input-bar">
-      <div className="story-input-row" style={{ gap: dp(10), padding: `0 ${dp(15)}` }}>
+      <div className="story-input-row">
         <div className="story-input-slot" onPointerDown={() => morePanel.close({ animate: false })}>
           <StoryChatInput
             config={inputConfig(props, state.enabled, mounted, () => unfocusWithin(root.current))}
@@ -137,9 +136,9 @@ export function StoryChatInputBar(props: StoryChatInputBarProps) {
           />
         </div>
         {inputFocused ? (
-          <span style={{ width: dp(30), flex: 'none' }} />
+          <span className="story-input-more-spacer" />
         ) : (
-          <span className="story-input-more" style={{ height: dp(44) }}>
+          <span className="story-input-more">
             <ChatMoreToggleButton
               controller={morePanel}
               showRedDot={state.moreRedDot}

@@ -1,5 +1,4 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent, RefObject, UIEvent } from 'react';
-import { dp } from '#/core/platform/design_size';
 import type { BracketTextEditingController } from '#/shared/widgets/bracket_text/bracket_text_editing_controller';
 import { useControllerValue } from '#/shared/widgets/input/use_synced_controller';
 import { assetUrl } from '#/shared/widgets/states/asset_path';
@@ -39,15 +38,15 @@ export interface StoryChatInputViewProps {
   readonly fieldRef?: RefObject<HTMLTextAreaElement | null>;
 }
 
-const LINE_HEIGHT = 20;
-const FIELD_PADDING = 12;
-
 /** Keeps the field's focus while a control of the input is tapped, so the input does not collapse under the finger. */
 const keepFocus = (event: PointerEvent | MouseEvent): void => event.preventDefault();
 
-function InputIcon({ icon, label, size, enabled, onTap }: { readonly icon: string; readonly label: string; readonly size: number; readonly enabled: boolean; readonly onTap: () => void }) {
+/** The icon sizes the style sheet draws, in design points. */
+type InputIconSize = 20 | 28 | 32;
+
+function InputIcon({ icon, label, size, enabled, onTap }: { readonly icon: string; readonly label: string; readonly size: InputIconSize; readonly enabled: boolean; readonly onTap: () => void }) {
   return (
-    <button type="button" className="story-input-icon" aria-label={label} aria-disabled={!enabled} data-enabled={enabled} onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={enabled ? onTap : undefined} style={{ width: dp(size), height: dp(size) }}>
+    <button type="button" className="story-input-icon" aria-label={label} aria-disabled={!enabled} data-enabled={enabled} onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={enabled ? onTap : undefined} data-size={size}>
       <img src={assetUrl(icon)} alt="" />
     </button>
   );
@@ -74,7 +73,7 @@ function TextArea({ state, actions, controller, fieldRef }: StoryChatInputViewPr
     if (mirror instanceof HTMLElement) mirror.scrollTop = event.currentTarget.scrollTop;
   };
   return (
-    <div className="story-input-text-area" data-key="story_message_input_text_area" data-preview={preview} style={{ ['--story-input-lines' as string]: lines, ['--story-input-line' as string]: dp(LINE_HEIGHT), ['--story-input-pad' as string]: dp(FIELD_PADDING) }}>
+    <div className="story-input-text-area" data-key="story_message_input_text_area" data-preview={preview} style={{ ['--story-input-lines' as string]: lines }}>
       <div className="story-input-mirror" aria-hidden="true">
         {controller.displaySpans().map((span, index) => (
           <span key={index} className={span.dimmed ? 'story-input-dimmed' : undefined}>
@@ -141,7 +140,7 @@ export function StoryChatInputView(props: StoryChatInputViewProps) {
   const { state, actions } = props;
   const toggle = <InputIcon icon={state.mode === 'voice' ? storyInputLook.keyboardIcon : storyInputLook.voiceIcon} label={state.mode === 'voice' ? '键盘' : '语音'} size={28} enabled={state.enabled} onTap={actions.onToggleMode} />;
   return (
-    <div className="story-input" data-mode={state.mode} data-expanded={state.expanded} data-enabled={state.enabled} style={{ minHeight: dp(storyInputLook.collapsedHeight), borderRadius: dp(22), background: storyInputLook.fillColor, gap: dp(6), padding: `0 ${dp(8)}` }}>
+    <div className="story-input" data-mode={state.mode} data-expanded={state.expanded} data-enabled={state.enabled}>
       {(state.mode === 'voice' || !state.expanded) && toggle}
       {state.mode === 'voice' ? (
         <HoldToTalkArea state={state} actions={actions} />

@@ -33,13 +33,13 @@ export interface StoryMessageInputConfig {
 /** The input's fixed look and limits. */
 export const storyInputLook = Object.freeze({
   placeholder: '发送消息，回复由AI生成',
-  fillColor: 'rgba(255, 255, 255, 0.07)',
   hintColor: 'rgba(255, 255, 255, 0.4)',
   textColor: '#fff',
   fontSize: 15,
   bracketPair: '**',
   bracketCaretOffset: 1,
   bracketIcon: 'assets/images/Message/story_input_bracket_icon.svg',
+  /** Design points; the input's sizes of icon are in its style sheet, by `data-size`. */
   iconSize: 20,
   voiceIcon: 'assets/images/Shared/inputbar_audio.svg',
   keyboardIcon: 'assets/images/Shared/inputbar_keyboard.svg',
@@ -48,8 +48,6 @@ export const storyInputLook = Object.freeze({
   continueUnavailableIcon: 'assets/images/Message/story_input_contine_unavaliable.svg',
   holdToTalkText: '按住说话',
   maxTextLength: 1000,
-  /** Design points. */
-  collapsedHeight: 44,
   collapsedLines: 1,
   expandedLines: 3,
 });
