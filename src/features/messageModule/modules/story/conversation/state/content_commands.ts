@@ -8,7 +8,7 @@ import { MessageExtraKeys as K } from '#/features/messageModule/modules/shared/i
 import { OperationCancelledException, OperationRejectedException } from '#/shared/chat_api/chat_exceptions';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { FIRST_SCREEN_ITEMS, STORY_HISTORY_PAGE_ITEMS } from '#/features/messageModule/modules/story/persistence/story_page_persistence';
-import { storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { storyCellOf } from './story_row';
 import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import type { StoryPagePersistence } from '#/features/messageModule/modules/story/persistence/story_page_persistence_port';
 import type { StoryProfileInterface } from '#/features/messageModule/modules/story/profile/story_profile_interface';
@@ -162,7 +162,7 @@ async function loadHistory(command: Command<'LoadStoryHistoryCommand'>, env: Sto
 function fallbackCandidate(page: StoryHistory): ChatMessage | null {
   const mine = (m: ChatMessage) => m.isFromCurrentUser;
   const flagged = (m: ChatMessage) => K.aiResponseException in m.record.extra;
-  const kept = page.messages.filter((m) => mine(m) || flagged(m) || storyCellFor(m).affectedBy('bodyDiscovery'));
+  const kept = page.messages.filter((m) => mine(m) || flagged(m) || storyCellOf(m).affectedBy('bodyDiscovery'));
   const newest = kept.reduce<ChatMessage | null>((best, m) => (best === null || m.record.timeStamp > best.record.timeStamp ? m : best), null);
   return newest !== null && !mine(newest) && flagged(newest) ? newest : null;
 }

@@ -21,6 +21,16 @@ export interface StoryRowFields extends MessageDisplaySnapshotFields {
 // Built once per message when first asked for, shared by every row of it.
 const cells = new WeakMap<ChatMessage, BaseStoryCellItem>();
 
+/** The story cell of `message`, built and bound once for the message's life and shared by all who read it. */
+export function storyCellOf(message: ChatMessage): BaseStoryCellItem {
+  let cell = cells.get(message);
+  if (cell === undefined) {
+    cell = storyCellFor(message);
+    cells.set(message, cell);
+  }
+  return cell;
+}
+
 /**
  * One row of a story chat, the one form a story message takes from the chat's content to its
  * painted row: the message, its key, position, playback row and revision, and what the screen
@@ -63,12 +73,7 @@ export class StoryRow extends MessageDisplaySnapshot {
   }
 
   get cell(): BaseStoryCellItem {
-    let cell = cells.get(this.message);
-    if (cell === undefined) {
-      cell = storyCellFor(this.message);
-      cells.set(this.message, cell);
-    }
-    return cell;
+    return storyCellOf(this.message);
   }
 
   /** Receiving, or with a playback row that is not completed. */

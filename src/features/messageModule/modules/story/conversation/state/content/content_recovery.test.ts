@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { BaseCellItem } from '#/features/messageModule/modules/shared/interface/cell/cell_item';
 import { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { StoryProfile } from '#/features/messageModule/modules/story/profile/story_profile';
 import { StoryRequestSnapshot } from '#/features/messageModule/modules/story/conversation/story_request_snapshot';
@@ -17,6 +18,17 @@ describe('a recovery over a chat already shown', () => {
     d.recover(storyPage([done, started, storyMessage('plain')], { playback: { done: playbackOf(done, 2, 5), started: playbackOf(started, 1, 2) } }));
     d.recover(storyPage([storyMessage('again')], { revision: 2 }));
     expect(ids(d)).toEqual(['again', 'done']);
+  });
+
+  it('makes each message’s cell once, for its row’s key and all the reducers read of it', () => {
+    const d = new ContentDriver();
+    const messages = [storyMessage('a'), storyMessage('b'), storyMessage('c')];
+    const binds = vi.spyOn(BaseCellItem.prototype, 'bind');
+    d.recover(storyPage(messages));
+    expect(ids(d)).toEqual(['a', 'b', 'c']);
+    expect(new Set(binds.mock.calls.map((call): unknown => call[0])).size).toBe(binds.mock.calls.length);
+    expect(d.facts.stored.get('a')!.cell.message).toBe(messages[0]);
+    binds.mockRestore();
   });
 
   it('takes the profile it read, and keeps the one it had when it read none', () => {

@@ -1,6 +1,7 @@
 import type { OperationResult } from '#/features/messageModule/business/shared/contracts/operation_result';
 import { scrollToLatestEffect } from '#/features/messageModule/business/shared/contracts/chat_effect';
 import type { StateTransition } from '#/features/messageModule/foundation/state/command_store';
+import type { StoryHistory } from '#/features/messageModule/modules/story/persistence/story_history';
 import type { StoryPageContentAction, StoryPageContentCommand, StoryPageOrigin } from './content_actions';
 import { freshContentFacts, history, type ContentFacts } from './content_facts';
 import { ContentReduction } from './content_reduction';
@@ -178,15 +179,11 @@ function recovered(r: ContentReduction, { command, page, pending, profile }: Act
   // Stryker disable next-line StringLiteral: the history is made available below before anything reads its kind
   f.history = history('idle', command.token);
 
-  const paged = new Set([...page.messages, ...pending.messages].map((message) => message.record.ref.messageId));
-  for (const buffered of f.bufferedCommits) {
-    if (buffered.commit.revision > page.revision) applyCommit(r, buffered);
-    else for (const id of buffered.commit.removedIds) if (!paged.has(id)) removeAt(r, id, buffered.commit.revision);
+  if (f.bufferedCommits.length > 0) applyBufferedCommits(r, page, pending);
+  if (f.live.size > 0) {
+    const storedKeys = new Set([...f.stored.values()].map((entry) => entry.key));
+    for (const [key, entry] of f.live) if (!storedKeys.has(key) && !f.removed.has(entry.id)) r.w('candidates').set(key, entry);
   }
-  r.reset('bufferedCommits', []);
-
-  const storedKeys = new Set([...f.stored.values()].map((entry) => entry.key));
-  for (const [key, entry] of f.live) if (!storedKeys.has(key) && !f.removed.has(entry.id)) r.w('candidates').set(key, entry);
 
   finishRecoveredRequest(r, command.request);
   f.history = history('available', command.token);
@@ -197,6 +194,16 @@ function recovered(r: ContentReduction, { command, page, pending, profile }: Act
   if (f.visible) r.emit('MarkContentReadCommand', {});
   openIfEmpty(r, command.openIfEmpty);
   if (f.hasMore) readFirstPageRest(r);
+}
+
+/** The commits held back while the pages were read: a newer one applies, an older one's removals of rows the pages no longer show stand. */
+function applyBufferedCommits(r: ContentReduction, page: StoryHistory, pending: StoryHistory): void {
+  const paged = new Set([...page.messages, ...pending.messages].map((message) => message.record.ref.messageId));
+  for (const buffered of r.f.bufferedCommits) {
+    if (buffered.commit.revision > page.revision) applyCommit(r, buffered);
+    else for (const id of buffered.commit.removedIds) if (!paged.has(id)) removeAt(r, id, buffered.commit.revision);
+  }
+  r.reset('bufferedCommits', []);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { cellBuilderFor, storyCellFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
+import { cellBuilderFor } from '#/features/messageModule/modules/story/cells/story_cell_items';
 import type { ChatMessage } from '#/features/messageModule/modules/shared/interface/message/chat_message';
 import type { StoryTextFrameEvent } from '#/features/messageModule/modules/shared/interface/events/story_text_frame_event';
 import type { StoryHistory, StoryRoundFacts } from '#/features/messageModule/modules/story/persistence/story_history';
@@ -9,7 +9,7 @@ import type { ContentCommitReceived, StoryPageContentAction } from './content_ac
 import type { ContentFacts } from './content_facts';
 import type { ContentReduction } from './content_reduction';
 import { followPermit, schedulePlayback } from './playback';
-import { rowKeyOf, PHASE, StoryRow, type TextPlaybackRecord } from '../story_row';
+import { rowKeyOf, PHASE, StoryRow, storyCellOf, type TextPlaybackRecord } from '../story_row';
 
 /** Commits held back while a recovery runs, at most. */
 export const MAX_BUFFERED_COMMITS = 256;
@@ -20,14 +20,14 @@ type FrameReceived = Extract<StoryPageContentAction, { kind: 'ContentFrameReceiv
 const hasCell = (message: ChatMessage) => cellBuilderFor(message.type) !== null;
 
 export function entryFor(r: ContentReduction, message: ChatMessage, position: StoryMessagePosition | undefined, playback: TextPlaybackRecord | null, revision: number, receiving?: boolean): StoryRow {
-  const cell = storyCellFor(message);
+  const cell = storyCellOf(message);
   const key = rowKeyOf(message, cell.roundId);
   return StoryRow.stored(message, { key, position: position ?? positionFor(r, message, key), receiving: receiving ?? StoryReceivePhase.fromExtra(message.record.extra) === 'receiving', playback, revision });
 }
 
 /** The position of a message its input gave none for: beside the rest of its round, or a group of its own. */
 export function positionFor(r: ContentReduction, message: ChatMessage, key: string): StoryMessagePosition {
-  const cell = storyCellFor(message);
+  const cell = storyCellOf(message);
   const trailing = cell.followsRound;
   const timeStamp = message.record.timeStamp;
   const groupKey = cell.belongsToRound ? cell.roundId : key;
