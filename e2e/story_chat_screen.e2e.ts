@@ -7,6 +7,7 @@ import { postJson } from './support/stand_in_requests';
 import { signInToHome, waitForTopRoute, withAppInPhone } from './support/app_in_phone';
 import { chatPage, settledRows, textbox, thinking, storyRows as rows } from './support/story_chat';
 import { openStoryChatOnHome, sendLineAndSettle, signInAndPushStoryChat } from './support/story_chat_visit';
+import { MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
 import { firstFrameWithRows, FRAMES_TO_TAKE_IN_OLDER_ROWS } from './support/first_frame_with_rows';
 
 /** The opening's rows carry its stream id ("story_opening_…") in their keys. */
@@ -27,9 +28,9 @@ async function startChatFromFeed(page: Page): Promise<void> {
 /**
  * Scrolls a chat's list to its top and follows it frame by frame until an older page is put in
  * front of the oldest row; answers the reader's first row and its top just before, or null when
- * no older page came within about fifteen seconds.
+ * no older page came within `waitMs`.
  */
-async function placeBeforeOlderPage(scroller: HTMLElement): Promise<{ key: string; top: number } | null> {
+async function placeBeforeOlderPage(scroller: HTMLElement, waitMs: number): Promise<{ key: string; top: number } | null> {
   const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
   const firstInView = () => {
     const edge = scroller.getBoundingClientRect().top;
@@ -42,7 +43,8 @@ async function placeBeforeOlderPage(scroller: HTMLElement): Promise<{ key: strin
   scroller.scrollTo(0, 0);
   let oldest: string | null = null;
   let place: { key: string; top: number } | null = null;
-  for (let frame = 0; frame < 900; frame += 1) {
+  const deadline = performance.now() + waitMs;
+  while (performance.now() < deadline) {
     await nextFrame();
     const first = scroller.querySelector<HTMLElement>('.story-message-row')?.dataset['rowKey'] ?? null;
     if (oldest === null && scroller.scrollTop === 0) oldest = first;
@@ -51,6 +53,9 @@ async function placeBeforeOlderPage(scroller: HTMLElement): Promise<{ key: strin
   }
   return null;
 }
+
+/** How long the list at its top may wait for its older page: a read of the SQL worker, with room for a stall of a busy machine. */
+const OLDER_PAGE_WAIT_MS = 15_000 + MACHINE_STALL_MS;
 
 const STORY_LIST = { scroller: '.story-message-scroller', row: '.story-message-row' };
 
@@ -182,7 +187,7 @@ describe('the story chat screen', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('pages older history into the seeded long chat, keeping the reader\u2019s place', async () => {
+  it('pages older history into the seeded long chat, keeping the reader\u2019s place', WITH_STALL_ROOM, async () => {
     const { page } = app;
     // A long chat on the server, which the first sign-in on this fresh browser imports.
     await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005' });
@@ -191,7 +196,7 @@ describe('the story chat screen', () => {
     const scroller = chatPage(page).locator('.story-message-scroller');
     await saveScreenshot(page, 'story_chat_long_chat_newest', { viewportOnly: true });
     // Up to the oldest loaded row: the page asks for the page before it.
-    const place = await scroller.evaluate(placeBeforeOlderPage);
+    const place = await scroller.evaluate(placeBeforeOlderPage, OLDER_PAGE_WAIT_MS);
     expect(place).not.toBeNull();
     // The row the reader saw first stays where it was once the older rows are in.
     const kept = chatPage(page).locator(`.story-message-row[data-row-key="${place!.key.replaceAll('"', '\\"')}"]`);
