@@ -211,10 +211,11 @@ describe('the story chat screen', () => {
     const shortLines = { chatWith: '10002_st', title: '星海迷航' };
     const longReplies = { chatWith: '503_st', title: '云端学院' };
     // Rows wholly above the list in its first frame, built for nothing: the one the seed takes beyond
-    // those that fill it, and those the floors of its rows' heights left room for.
+    // those that fill it, those the floors of its rows' heights left room for, and the one that the
+    // window's height, which the seed fills, passes the list's by (the page's bars).
     const cases = [
-      { chat: shortLines, hiddenAbove: 3 },
-      { chat: longReplies, hiddenAbove: 2 },
+      { chat: shortLines, hiddenAbove: 4 },
+      { chat: longReplies, hiddenAbove: 3 },
     ];
     // Both long chats on the server, which the first sign-in on this fresh browser imports.
     await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005' });

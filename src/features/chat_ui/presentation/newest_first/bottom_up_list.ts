@@ -8,8 +8,8 @@ export const FIRST_INDEX_BASE = 1_000_000_000;
 export const AT_BOTTOM_THRESHOLD_PX = 80;
 
 export interface BottomUpListInput<Row extends { readonly key: string }> {
-  /** The rows mounted now (the list is past measuring). */
-  readonly first: Exclude<NewestScreenFirst<Row>, { readonly phase: 'measuring' }>;
+  /** The rows mounted now. */
+  readonly first: NewestScreenFirst<Row>;
   /** The first row's index, moved back by each older page put in front. */
   readonly firstIndex: number;
   /** Whether the list opens at its newest row. */

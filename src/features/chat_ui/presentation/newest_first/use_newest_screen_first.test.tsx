@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, useRef } from 'react';
+import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { seedCountFor, useNewestScreenFirst, type NewestScreenFirst } from './use_newest_screen_first';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -9,19 +9,11 @@ import { seedCountFor, useNewestScreenFirst, type NewestScreenFirst } from './us
 const rowsOf = (count: number) => Array.from({ length: count }, (_, index) => `row-${index}`);
 const keyOf = (row: string) => row;
 
-/** A list box of `height` pixels that records what the hook answers on each render. */
+/** A list on a screen of `height` pixels that records what the hook answers on each render. */
 function Probe(props: { readonly rows: readonly string[]; readonly height: number; readonly enabled?: boolean; readonly floor?: (row: string) => number; readonly seen: NewestScreenFirst<string>[] }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const first = useNewestScreenFirst({ rows: props.rows, keyOf, viewport: box, enabled: props.enabled ?? true, rowHeightFloor: props.floor });
+  const first = useNewestScreenFirst({ rows: props.rows, keyOf, screenHeight: () => props.height, enabled: props.enabled ?? true, rowHeightFloor: props.floor });
   props.seen.push(first);
-  return (
-    <div
-      ref={(element) => {
-        if (element !== null) Object.defineProperty(element, 'clientHeight', { configurable: true, value: props.height });
-        box.current = element;
-      }}
-    />
-  );
+  return <div />;
 }
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
@@ -40,13 +32,27 @@ function mount(rows: readonly string[], height: number, enabled = true, floor?: 
 }
 
 describe('useNewestScreenFirst', () => {
-  it('mounts the newest rows that fill the box first, then every row after the next frame', async () => {
+  it('mounts the newest rows that fill the screen in its first render, then every row after the next frame', async () => {
     const rows = rowsOf(100);
     const seen = mount(rows, 480);
     const count = seedCountFor(480, rows);
-    expect(seen.at(-1)).toEqual({ phase: 'seeding', rows: rows.slice(100 - count), hidden: 100 - count });
+    expect(seen).toEqual([{ phase: 'seeding', rows: rows.slice(100 - count), hidden: 100 - count }]);
     await nextFrame();
     expect(seen.at(-1)).toEqual({ phase: 'open', rows, seeded: true });
+  });
+
+  it("takes the screen's height by default", () => {
+    Object.defineProperty(screen, 'height', { configurable: true, value: 640 });
+    onTestFinished(() => void Reflect.deleteProperty(screen, 'height'));
+    const rows = rowsOf(100);
+    const seen: NewestScreenFirst<string>[] = [];
+    function WindowProbe() {
+      seen.push(useNewestScreenFirst({ rows, keyOf, enabled: true }));
+      return null;
+    }
+    root = createRoot(document.createElement('div'));
+    act(() => root!.render(<WindowProbe />));
+    expect(seen.at(-1)).toMatchObject({ phase: 'seeding', hidden: 100 - seedCountFor(640, rows) });
   });
 
   it('seeds by the floors the list gives', () => {
@@ -56,7 +62,7 @@ describe('useNewestScreenFirst', () => {
 
   it.each([
     { name: 'a chat shorter than the box', rows: 3, height: 480, enabled: true, expected: (rows: string[]) => ({ phase: 'seeding', rows, hidden: 0 }) },
-    { name: 'a box without layout', rows: 100, height: 0, enabled: true, expected: (rows: string[]) => ({ phase: 'open', rows, seeded: false }) },
+    { name: 'a screen without height', rows: 100, height: 0, enabled: true, expected: (rows: string[]) => ({ phase: 'open', rows, seeded: false }) },
     { name: 'a list that opens at its top', rows: 100, height: 480, enabled: false, expected: (rows: string[]) => ({ phase: 'open', rows, seeded: false }) },
   ])('takes every row at once for $name', ({ rows: count, height, enabled, expected }) => {
     const rows = rowsOf(count);
@@ -81,7 +87,10 @@ describe('useNewestScreenFirst', () => {
     expect(seen.at(-1)).toEqual({ phase: 'seeding', rows: longer.slice(hidden), hidden });
     await nextFrame();
     act(() => root!.render(<Probe rows={[]} height={480} seen={seen} />));
+    const beforeReturn = seen.length;
     act(() => root!.render(<Probe rows={rows} height={480} seen={seen} />));
-    expect(seen.at(-1)).toMatchObject({ phase: 'seeding', hidden });
+    // Seeded in the render the rows come back in: no render mounts them all or none.
+    expect(seen.length).toBeGreaterThan(beforeReturn);
+    expect(seen.slice(beforeReturn)).toEqual(seen.slice(beforeReturn).map(() => ({ phase: 'seeding', rows: rows.slice(hidden), hidden })));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { afterNextFrame } from '../dialog_queue/frame_scheduler';
 
 /**
@@ -8,8 +8,6 @@ import { afterNextFrame } from '../dialog_queue/frame_scheduler';
  * that row's place among all of them.
  */
 export type NewestScreenFirst<Row> =
-  /** The list's height is not known yet: mount nothing but the list's box. */
-  | { readonly phase: 'measuring' }
   /** Only `rows`, the newest, are mounted; `hidden` older ones wait for the next frame. */
   | { readonly phase: 'seeding'; readonly rows: readonly Row[]; readonly hidden: number }
   /** Every row is mounted; `seeded` when the list opened through `seeding` (so not at its last row by itself). */
@@ -18,8 +16,12 @@ export type NewestScreenFirst<Row> =
 export interface NewestScreenFirstOptions<Row> {
   readonly rows: readonly Row[];
   readonly keyOf: (row: Row) => string;
-  /** The list's box, whose height the newest rows fill. */
-  readonly viewport: RefObject<HTMLElement | null>;
+  /**
+   * A height in pixels the list's box never passes, known without layout; by default the screen's.
+   * The list is seeded in the render that mounts it, so the page lays out once: the seed covers
+   * this height, a row or two more than the box between the page's bars.
+   */
+  readonly screenHeight?: () => number;
   /** Off where the list opens at its top or nothing scrolls. */
   readonly enabled: boolean;
   /**
@@ -55,26 +57,34 @@ export function seedCountFor<Row>(viewportHeight: number, rows: readonly Row[], 
 type Seed = { readonly firstKey: string } | 'none' | 'released' | null;
 
 /**
+ * The screen's height holds the window's. The window's own (`innerHeight`, the visual viewport's) is
+ * no good here: on a phone, where the page's width sets its scale, reading it lays the page out.
+ */
+const screenHeight = (): number => (typeof screen === 'undefined' ? 0 : screen.height);
+
+/** The seed of `rows` as the list mounts: none for no rows, every row where it does not open at its end. */
+function seedOf<Row>(options: NewestScreenFirstOptions<Row>): Seed {
+  const { rows, keyOf, enabled, rowHeightFloor } = options;
+  if (rows.length === 0) return null;
+  const height = enabled ? (options.screenHeight ?? screenHeight)() : 0;
+  if (!(height > 0)) return 'none';
+  return { firstKey: keyOf(rows[rows.length - seedCountFor(height, rows, rowHeightFloor)]!) };
+}
+
+/**
  * The rows the list mounts now, as `NewestScreenFirst` says. It starts over each time the list's
  * rows go away and come back (the list mounts again then).
  */
 export function useNewestScreenFirst<Row>(options: NewestScreenFirstOptions<Row>): NewestScreenFirst<Row> {
-  const { rows, keyOf, viewport, enabled, rowHeightFloor } = options;
-  const [seed, setSeed] = useState<Seed>(null);
+  const { rows, keyOf, enabled } = options;
+  const [stored, setSeed] = useState<Seed>(() => seedOf(options));
   const empty = rows.length === 0;
-  const decided = useRef(false);
-  if (empty && seed !== null) {
-    decided.current = false;
-    setSeed(null);
+  let seed = stored;
+  // The rows went (the list unmounts) or came (it mounts again, seeded in this render).
+  if ((seed === null) !== empty) {
+    seed = seedOf(options);
+    setSeed(seed);
   }
-
-  useLayoutEffect(() => {
-    if (decided.current || empty) return;
-    decided.current = true;
-    const height = viewport.current?.clientHeight ?? 0;
-    if (!enabled || height <= 0) return setSeed('none');
-    setSeed({ firstKey: keyOf(rows[rows.length - seedCountFor(height, rows, rowHeightFloor)]!) });
-  }, [empty, enabled, rows, keyOf, viewport, rowHeightFloor]);
 
   const seeding = seed !== null && typeof seed === 'object';
   useEffect(() => {
@@ -86,9 +96,7 @@ export function useNewestScreenFirst<Row>(options: NewestScreenFirstOptions<Row>
     };
   }, [seeding]);
 
-  if (empty || !enabled) return { phase: 'open', rows, seeded: false };
-  if (seed === null) return { phase: 'measuring' };
-  if (seed === 'none') return { phase: 'open', rows, seeded: false };
+  if (seed === null || seed === 'none' || !enabled) return { phase: 'open', rows, seeded: false };
   if (seed === 'released') return { phase: 'open', rows, seeded: true };
   const first = Math.max(0, rows.findIndex((row) => keyOf(row) === seed.firstKey));
   return { phase: 'seeding', rows: rows.slice(first), hidden: first };

@@ -75,7 +75,7 @@ export function HumanMessageList(props: HumanMessageListProps) {
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const openAtNewest = props.openAtNewest !== false;
-  const first = useNewestScreenFirst({ rows, keyOf: rowKeyOf, viewport: box, enabled: openAtNewest });
+  const first = useNewestScreenFirst({ rows, keyOf: rowKeyOf, enabled: openAtNewest });
   const seeding = first.phase === 'seeding';
   // The newest rows are mounted first: the list is put at its end before that frame is drawn.
   const wasSeeding = useRef(false);
@@ -109,24 +109,22 @@ export function HumanMessageList(props: HumanMessageListProps) {
   const opened = rows.length > 0 ? 'messages' : 'empty';
   return (
     <div className="human-message-list" data-testid="human-message-list" ref={box}>
-      {first.phase !== 'measuring' && (
-        <Virtuoso
-          key={opened}
-          ref={virtuoso}
-          {...bottomUpListProps({ first, firstIndex: firstIndex.current, openAtNewest: openAtNewest && rows.length > 0, scroller })}
-          className="human-message-scroller"
-          context={context}
-          components={LIST_COMPONENTS}
-          startReached={startReached}
-          itemContent={(_index, row) =>
-            row.kind === 'time' ? (
-              <TimeRow timeStamp={row.timeStamp} now={now} />
-            ) : (
-              <HumanMessageRow display={row.display} avatars={avatars} actions={actions} official={official} unsavedStatus={row.unsavedStatus} watchExposure={officialExposureKey(row.display.message) !== null} />
-            )
-          }
-        />
-      )}
+      <Virtuoso
+        key={opened}
+        ref={virtuoso}
+        {...bottomUpListProps({ first, firstIndex: firstIndex.current, openAtNewest: openAtNewest && rows.length > 0, scroller })}
+        className="human-message-scroller"
+        context={context}
+        components={LIST_COMPONENTS}
+        startReached={startReached}
+        itemContent={(_index, row) =>
+          row.kind === 'time' ? (
+            <TimeRow timeStamp={row.timeStamp} now={now} />
+          ) : (
+            <HumanMessageRow display={row.display} avatars={avatars} actions={actions} official={official} unsavedStatus={row.unsavedStatus} watchExposure={officialExposureKey(row.display.message) !== null} />
+          )
+        }
+      />
     </div>
   );
 }

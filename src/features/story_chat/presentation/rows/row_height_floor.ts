@@ -1,5 +1,5 @@
 import type { StoryRow } from '#/features/messageModule';
-import { DESIGN_WIDTH } from '#/core/platform/design_size';
+import { DESIGN_POINT_PROPERTY, DESIGN_WIDTH, designPointPx } from '#/core/platform/design_size';
 import { AVATAR_SIZE } from '../cell_items/views/story_message_bubble';
 import type { StoryRowDecisions } from './row_decisions';
 
@@ -74,4 +74,13 @@ export function messageRowFloor(item: StoryRow, decisions: StoryRowDecisions): n
     default:
       return CENTERED_FRAME_PADDING;
   }
+}
+
+/**
+ * One design point in CSS pixels, as the page's root keeps it, read without layout: on a phone,
+ * where the page's width sets its scale, reading the window's width lays the page out.
+ */
+export function designPointPxNow(): number {
+  const kept = Number.parseFloat(document.documentElement.style.getPropertyValue(DESIGN_POINT_PROPERTY));
+  return kept > 0 ? kept : designPointPx(window.innerWidth);
 }

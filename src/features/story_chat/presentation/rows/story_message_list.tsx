@@ -8,12 +8,11 @@ import type { StoryViewer } from '../cell_items/views/story_message_bubble';
 import { StoryThinkingIndicator } from '../cell_items/views/story_thinking_indicator';
 import { StoryBioHeader } from '../widgets/story_bio_header';
 import type { StoryChatSnapshot } from '#/features/messageModule';
-import { designPointPx } from '#/core/platform/design_size';
 import { holdReadingPlace, readingAnchorOf, type ReadingAnchor } from './reading_place';
 import { rowDecisionsOf, type StoryRowDecisions } from './row_decisions';
 import type { StoryRowActions } from './story_row_actions';
 import { StoryMessageRow } from './story_message_row';
-import { messageRowFloor, THINKING_ROW_FLOOR } from './row_height_floor';
+import { designPointPxNow, messageRowFloor, THINKING_ROW_FLOOR } from './row_height_floor';
 import './story_message_list.css';
 
 /** The identity of one built snapshot. */
@@ -108,10 +107,10 @@ function ListHeader({ context }: { readonly context: HeaderContext }) {
 const LIST_COMPONENTS = { Header: ListHeader };
 const rowKeyOf = (row: ListRow) => row.key;
 
-/** The least height in pixels a row of the list's `structure` is drawn at, on a screen of `window`'s width. */
+/** The least height in pixels a row of the list's `structure` is drawn at. */
 function rowHeightFloorIn({ snapshot, decisions }: ListStructure): (row: ListRow) => number {
+  const pointPx = designPointPxNow();
   return (row) => {
-    const pointPx = designPointPx(window.innerWidth);
     if (row.kind === 'thinking') return THINKING_ROW_FLOOR * pointPx;
     const index = snapshot.itemIndex.get(row.key);
     const item = index === undefined ? undefined : snapshot.items[index];
@@ -182,7 +181,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
   const box = useRef<HTMLDivElement>(null);
   const openAtNewest = props.openAtNewest !== false;
   const rowHeightFloor = useMemo(() => rowHeightFloorIn(structure), [structure]);
-  const first = useNewestScreenFirst({ rows: structure.rows, keyOf: rowKeyOf, viewport: box, enabled: openAtNewest, rowHeightFloor });
+  const first = useNewestScreenFirst({ rows: structure.rows, keyOf: rowKeyOf, enabled: openAtNewest, rowHeightFloor });
   useEndKeptOnResize(box, scroller);
   const seeding = first.phase === 'seeding';
   const olderHidden = seeding && first.hidden > 0;
@@ -220,7 +219,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
 
   return (
     <div className="story-message-list" ref={box}>
-      {first.phase !== 'measuring' && !covered && (
+      {!covered && (
         <Virtuoso
           key={opened}
           ref={virtuoso}
