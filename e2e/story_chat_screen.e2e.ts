@@ -210,12 +210,12 @@ describe('the story chat screen', () => {
     const { page } = app;
     const shortLines = { chatWith: '10002_st', title: '星海迷航' };
     const longReplies = { chatWith: '503_st', title: '云端学院' };
-    // Rows wholly above the list in its first frame, built for nothing: the one the seed takes beyond
-    // those that fill it, those the floors of its rows' heights left room for, and the one that the
-    // window's height, which the seed fills, passes the list's by (the page's bars).
+    // Rows wholly above the list in its first frame, built for nothing: those the seed takes for the
+    // screen's height beyond the list's (the page's bars), and those the floors of its rows' heights
+    // left room for.
     const cases = [
-      { chat: shortLines, hiddenAbove: 4 },
-      { chat: longReplies, hiddenAbove: 3 },
+      { chat: shortLines, hiddenAbove: 3 },
+      { chat: longReplies, hiddenAbove: 2 },
     ];
     // Both long chats on the server, which the first sign-in on this fresh browser imports.
     await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005' });

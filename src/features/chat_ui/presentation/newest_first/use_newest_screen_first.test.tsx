@@ -57,7 +57,7 @@ describe('useNewestScreenFirst', () => {
 
   it('seeds by the floors the list gives', () => {
     const rows = rowsOf(100);
-    expect(mount(rows, 480, true, () => 160).at(-1)).toEqual({ phase: 'seeding', rows: rows.slice(96), hidden: 96 });
+    expect(mount(rows, 480, true, () => 160).at(-1)).toEqual({ phase: 'seeding', rows: rows.slice(97), hidden: 97 });
   });
 
   it.each([
@@ -70,11 +70,11 @@ describe('useNewestScreenFirst', () => {
   });
 
   it.each([
-    { name: 'rows of the default height', floor: undefined, expected: 11 },
-    { name: 'rows of 100 px', floor: () => 100, expected: 6 },
-    { name: 'a newest row of 400 px over rows of 10', floor: (row: string) => (row === 'row-99' ? 400 : 10), expected: 10 },
+    { name: 'rows of the default height', floor: undefined, expected: 10 },
+    { name: 'rows of 100 px', floor: () => 100, expected: 5 },
+    { name: 'a newest row of 400 px over rows of 10', floor: (row: string) => (row === 'row-99' ? 400 : 10), expected: 9 },
     { name: 'rows that give no height', floor: () => 0, expected: 100 },
-  ])('seeds the newest rows whose floors cover the box, and one more, for $name', ({ floor, expected }) => {
+  ])('seeds the newest rows whose floors cover the screen for $name', ({ floor, expected }) => {
     expect(seedCountFor(480, rowsOf(100), floor)).toBe(expected);
   });
 

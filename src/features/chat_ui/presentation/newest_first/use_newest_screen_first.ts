@@ -42,7 +42,8 @@ const defaultFloor = (): number => SEED_ROW_HEIGHT_PX;
 
 /**
  * How many of the newest `rows` fill a screen of `viewportHeight` pixels: their floors summed
- * from the newest until they cover it, and one more.
+ * from the newest until they cover it. No row more is needed for a margin: the height taken is the
+ * screen's, which passes the list's box by the page's bars.
  */
 export function seedCountFor<Row>(viewportHeight: number, rows: readonly Row[], rowHeightFloor: (row: Row) => number = defaultFloor): number {
   let covered = 0;
@@ -51,7 +52,7 @@ export function seedCountFor<Row>(viewportHeight: number, rows: readonly Row[], 
     covered += Math.max(0, rowHeightFloor(rows[rows.length - 1 - count]!));
     count += 1;
   }
-  return Math.min(rows.length, count + 1);
+  return count;
 }
 
 type Seed = { readonly firstKey: string } | 'none' | 'released' | null;
