@@ -39,8 +39,12 @@ const REPLY_SAMPLES = smokeRun ? { frames: 8, steps: 60 } : { frames: 109, steps
  * cadence from the first, so 5 s (some 140 steps) give the p95 of 10 s within 0.1 ms.
  */
 export const PLAIN_REVEAL_MS = smokeRun ? 3_000 : 5_000;
-/** Opens of each chat (and of the plain page) for the medians and p95s. */
-const OPENS = smokeRun ? 1 : 10;
+/**
+ * Opens of each chat (and of the plain page) for the medians and p95s. A plain page's route waits
+ * for the display's next frame, anywhere within 16.7 ms, so ten of its opens gave medians from 7 to
+ * 13 ms on a quiet machine; twenty hold it within about a millisecond more often.
+ */
+const OPENS = smokeRun ? 1 : 20;
 const SCROLL_FRAMES = smokeRun ? 30 : 600;
 /** The plain list keeps to the display's 16.7 ms from its first frames: half the chat's frames give the same p95. */
 const PLAIN_SCROLL_FRAMES = smokeRun ? 30 : 300;
