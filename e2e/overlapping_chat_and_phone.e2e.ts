@@ -12,17 +12,26 @@ import { sendStoryLine, signInAndOpenStoryChat } from './support/story_chat_visi
 
 const top = (page: Page, route: string) => page.locator(`.route-page[data-stand="top"][data-route="${route}"]`);
 
-/** Resolves once the heart zone's stage list has stopped scrolling, away from its top. */
+/**
+ * Resolves once the heart zone's stage list, away from its top, has kept one scroll offset over
+ * three frames. It is read in the page each frame: a `waitForFunction` predicate must answer at once,
+ * and a promise it returned would count as a yes straight away, mid-scroll.
+ */
 async function stageListAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await page.evaluate(
     () =>
-      new Promise<boolean>((resolve) => {
-        const list = document.querySelector<HTMLElement>('.route-page[data-stand="top"] [data-testid="heart-stage-list"]');
-        const before = list?.scrollTop ?? 0;
-        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(before > 0 && list!.scrollTop === before))));
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let stillFrames = 0;
+        const look = () => {
+          const offset = document.querySelector<HTMLElement>('.route-page[data-stand="top"] [data-testid="heart-stage-list"]')?.scrollTop ?? 0;
+          stillFrames = offset > 0 && offset === last ? stillFrames + 1 : 0;
+          last = offset;
+          if (stillFrames === 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
       }),
-    undefined,
-    { timeout: 15_000 },
   );
 }
 
