@@ -56,6 +56,19 @@ describe('CachedImageLoader', () => {
     expect(adapter.seen.map((request) => request.uri)).toEqual(['https://cdn.test/a.png?sign=1']);
   });
 
+  it('answers a picture at once only once a load has brought it, and no more once it is evicted or failed', async () => {
+    const { loader } = setUp();
+    const avatar = { url: 'https://cdn.test/a.png?sign=1', cacheKey: 'avatar-42' };
+    const loading = loader.load(avatar);
+    expect(loader.loaded(avatar)).toBeNull();
+    const src = await loading;
+    expect([loader.loaded(avatar), loader.loaded({ url: 'https://cdn.test/a.png?sign=2', cacheKey: 'avatar-42' })]).toEqual([src, src]);
+    loader.evict('avatar-42');
+    expect(loader.loaded(avatar)).toBeNull();
+    await expect(loader.load({ url: 'https://cdn.test/missing.png' })).rejects.toBeTruthy();
+    expect([loader.loaded({ url: 'https://cdn.test/missing.png' }), loader.loaded({ url: 'assets/images/old/empty.png' })]).toEqual([null, null]);
+  });
+
   it('sends the extra request headers with the download', async () => {
     const { adapter, loader } = setUp();
     await loader.load({ url: 'https://cdn.test/h.png', headers: { referer: 'https://app.test/' } });

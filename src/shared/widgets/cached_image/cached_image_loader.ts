@@ -37,6 +37,8 @@ function isWebAddress(url: string): boolean {
  */
 export class CachedImageLoader {
   private readonly memory = new Map<string, Promise<string>>();
+  /** The addresses of the kept copies whose bytes have come, by key. */
+  private readonly ready = new Map<string, string>();
 
   constructor(
     private readonly files: () => HttpFileCache | null,
@@ -58,6 +60,12 @@ export class CachedImageLoader {
       .getSingleFile(request.url, { key, ...(request.headers === undefined ? {} : { headers: request.headers }) })
       .then((file) => this.objectUrls.create(file.bytes, file.contentType));
     this.memory.set(key, loading);
+    loading.then(
+      (url) => {
+        if (this.memory.get(key) === loading) this.ready.set(key, url);
+      },
+      () => undefined,
+    );
     loading.catch(() => {
       if (this.memory.get(key) === loading) this.memory.delete(key);
     });
@@ -65,11 +73,21 @@ export class CachedImageLoader {
     return loading;
   }
 
+  /**
+   * The address of a picture an earlier load has brought into the page's copies, at once; null
+   * while none has (a load then answers it).
+   */
+  loaded(request: CachedImageRequest): string | null {
+    if (this.files() === null || !isWebAddress(request.url)) return null;
+    return this.ready.get(cachedImageKey(request.url, request.cacheKey)) ?? null;
+  }
+
   /** Forgets the page's copy of a key (the next load reads the disk cache again). */
   evict(key: string): void {
     const kept = this.memory.get(key);
     if (kept === undefined) return;
     this.memory.delete(key);
+    this.ready.delete(key);
     kept.then((url) => this.objectUrls.revoke(url)).catch(() => undefined);
   }
 

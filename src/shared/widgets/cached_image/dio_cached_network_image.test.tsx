@@ -12,6 +12,28 @@ const loader = new CachedImageLoader(() => null);
 
 const boxOf = (container: HTMLElement) => container.querySelector<HTMLElement>('.cached-image')!;
 
+describe('DioCachedNetworkImage with a picture the page loaded before', () => {
+  it('draws it, shown, in its first render, where a picture still to come starts at the placeholder and fades in', async () => {
+    const held = 'https://cdn.example/held.jpg';
+    const objectUrls = { create: () => 'blob:held', revoke: () => undefined };
+    const files = { getSingleFile: async () => ({ bytes: new Uint8Array([1]), contentType: 'image/jpeg' }) };
+    const withCache = new CachedImageLoader(() => files as never, objectUrls);
+    await withCache.load({ url: held });
+    const first = render(<DioCachedNetworkImage imageUrl={held} loader={withCache} />);
+    expect(boxOf(first.container).dataset.state).toBe('loaded');
+    expect(first.container.querySelector('img')!.style.opacity).toBe('1');
+    cleanup();
+    const coming = render(<DioCachedNetworkImage imageUrl="https://cdn.example/new.jpg" loader={withCache} />);
+    expect(boxOf(coming.container).dataset.state).toBe('loading');
+    const picture = await waitFor(() => {
+      const found = coming.container.querySelector('img');
+      if (found === null) throw new Error('no picture yet');
+      return found;
+    });
+    expect(picture.style.opacity).toBe('0');
+  });
+});
+
 describe('DioCachedNetworkImage when its picture fails', () => {
   it.each([
     ['an empty address', ''],

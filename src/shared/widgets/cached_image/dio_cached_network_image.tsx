@@ -32,7 +32,8 @@ export interface DioCachedNetworkImageProps {
   readonly loader?: CachedImageLoader;
 }
 
-type ImageLoad = { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly src: string } | { readonly kind: 'failed'; readonly error: unknown };
+type LoadedImage = { readonly kind: 'loaded'; readonly src: string };
+type ImageLoad = { readonly kind: 'loading' } | LoadedImage | { readonly kind: 'failed'; readonly error: unknown };
 
 const objectFit: Record<ImageFit, CSSProperties['objectFit']> = {
   cover: 'cover',
@@ -44,11 +45,22 @@ const objectFit: Record<ImageFit, CSSProperties['objectFit']> = {
   scaleDown: 'scale-down',
 };
 
+/** A picture the page has loaded before is drawn in the first render, without a placeholder first. */
+function heldLoad(loader: CachedImageLoader, url: string, cacheKey: string | null | undefined): LoadedImage | null {
+  const src = url === '' ? null : loader.loaded({ url, cacheKey });
+  return src === null ? null : { kind: 'loaded', src };
+}
+
 function useImageLoad(loader: CachedImageLoader, url: string, cacheKey: string | null | undefined, headers: HeaderMap | undefined): [ImageLoad, (error: unknown) => void] {
-  const [load, setLoad] = useState<ImageLoad>({ kind: 'loading' });
+  const [load, setLoad] = useState<ImageLoad>(() => heldLoad(loader, url, cacheKey) ?? { kind: 'loading' });
   useEffect(() => {
     if (url === '') {
       setLoad({ kind: 'failed', error: new Error('图片地址为空') });
+      return undefined;
+    }
+    const held = heldLoad(loader, url, cacheKey);
+    if (held !== null) {
+      setLoad((current) => (current.kind === 'loaded' && current.src === held.src ? current : held));
       return undefined;
     }
     let alive = true;
@@ -75,7 +87,8 @@ function ImagePlaceholder() {
 export function DioCachedNetworkImage(props: DioCachedNetworkImageProps) {
   const { imageUrl, width, height, fit = 'cover', alignment = 'center', cacheKey, httpHeaders, placeholder, errorBuilder, imageBuilder, fadeInDuration = 200, borderRadius } = props;
   const [load, fail] = useImageLoad(props.loader ?? appImageLoader, imageUrl, cacheKey, httpHeaders);
-  const [shown, setShown] = useState(false);
+  // A picture the page held already shows at once; one that comes fades in.
+  const [shown, setShown] = useState(load.kind === 'loaded');
   const box: CSSProperties = {
     position: 'relative',
     display: 'inline-block',
