@@ -31,25 +31,36 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+/** One channel of an HSL colour (`n` 0 for red, 8 for green, 4 for blue), from 0 to 1. */
+function hslChannel(n: number, h: number, a: number, l: number): number {
+  const k = (n + h / 30) % 12;
+  return l - a * Math.max(-1, Math.min(k - 3, Math.min(9 - k, 1)));
 }
+
+/** A row's pixels repeat the band's 48 steps: each step's colour is worked out once per row. */
+const BAND_STEPS = 48;
 
 /** An RGB PNG: a vertical gradient of one hue from light to dark, with a soft diagonal band. */
 export function coverPng(hueIndex: number, width: number, height: number): Buffer {
   const hue = (hueIndex * 360) / COVER_HUES;
+  const saturation = 0.55;
   const rows = Buffer.alloc((width * 3 + 1) * height);
+  const stepColours = new Uint8Array(BAND_STEPS * 3);
   for (let y = 0; y < height; y++) {
+    for (let step = 0; step < BAND_STEPS; step++) {
+      const band = Math.abs(step - BAND_STEPS / 2) / (BAND_STEPS / 2);
+      const lightness = 0.62 - (y / height) * 0.4 + band * 0.05;
+      const a = saturation * Math.min(lightness, 1 - lightness);
+      stepColours[step * 3] = Math.round(hslChannel(0, hue, a, lightness) * 255);
+      stepColours[step * 3 + 1] = Math.round(hslChannel(8, hue, a, lightness) * 255);
+      stepColours[step * 3 + 2] = Math.round(hslChannel(4, hue, a, lightness) * 255);
+    }
     const row = y * (width * 3 + 1);
     for (let x = 0; x < width; x++) {
-      const band = Math.abs(((x + y) % 48) - 24) / 24;
-      const [r, g, b] = hslToRgb(hue, 0.55, 0.62 - (y / height) * 0.4 + band * 0.05);
-      rows[row + 1 + x * 3] = r;
-      rows[row + 2 + x * 3] = g;
-      rows[row + 3 + x * 3] = b;
+      const step = (x + y) % BAND_STEPS;
+      rows[row + 1 + x * 3] = stepColours[step * 3]!;
+      rows[row + 2 + x * 3] = stepColours[step * 3 + 1]!;
+      rows[row + 3 + x * 3] = stepColours[step * 3 + 2]!;
     }
   }
   const header = Buffer.alloc(13);
