@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { backendBundle } from './backend_bundle';
 import type { BackendChildSettings } from './backend_child_settings';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -22,9 +23,9 @@ export interface BackendChildStart {
  * The backend with its test routes on the data folder `dir`, in a child process; answers once it
  * listens. Each child is added to `children`, so an after-hook can kill what a test left.
  */
-export function backendChild(dir: string, children: ChildProcess[], start: BackendChildStart = {}): Promise<BackendChild> {
-  // Node itself with the TypeScript loader, so that the kill reaches the server and not a launcher.
-  const args = [...(start.nodeFlags ?? []), '--import', 'tsx', 'integration/support/backend_process.ts', dir, JSON.stringify(start.settings ?? {})];
+export async function backendChild(dir: string, children: ChildProcess[], start: BackendChildStart = {}): Promise<BackendChild> {
+  // Node itself on the bundled code, so that the kill reaches the server and not a launcher.
+  const args = [...(start.nodeFlags ?? []), await backendBundle(), dir, JSON.stringify(start.settings ?? {})];
   const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
   const exited = new Promise((resolve) => child.once('exit', resolve));
