@@ -123,6 +123,8 @@ describe('request encryption between the app, the stand-in SDK and the backend',
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
   });
 
+  // A thousand key agreements on each side take about a second of one core at rest. The work is
+  // bounded, and beside the whole suite on a loaded machine it outlasted the suite's 20 s: a minute.
   it('decrypts every reply of 1,000 encrypted calls in flight at once from one client', async () => {
     const calls = 1_000;
     const { http } = connect(echo, undefined, replyingOnceInFlight(calls));
@@ -130,5 +132,5 @@ describe('request encryption between the app, the stand-in SDK and the backend',
     const failures = outcomes.filter((outcome) => outcome.status === 'rejected').map((outcome) => ((outcome as PromiseRejectedResult).reason as RequestError).message);
     expect(failures).toEqual([]);
     expect(outcomes.map((outcome) => ((outcome as PromiseFulfilledResult<{ data: { data: { youSent: { n: number } } } }>).value.data.data.youSent.n))).toEqual(Array.from({ length: calls }, (_, n) => n));
-  });
+  }, 60_000);
 });
