@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { StoryTestPaths, type StoredRound } from '../server/routes/story';
 import { StoryChatFilePaths } from '../shared_wire/api_paths/story_chat_file_paths';
 import { encodeChatFile, type ChatFile } from '../shared_wire/story_chat_file/index';
-import { backendChild } from './support/backend_child';
+import { backendChild, spareBackendChild } from './support/backend_child';
 import { outsideClientOf, postPlain } from './support/outside_client';
 import { RawImSocket, storyLineMessage } from './support/raw_im_socket';
 
@@ -61,6 +61,8 @@ describe('the backend killed during a burst of lines into a chat with a long imp
   it('keeps every acknowledged line exactly once, and takes each lost line when it is sent again', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zimbrook-line-kills-'));
     const first = await backendChild(dir, children);
+    // Each next process loads its code while the one before it runs: only its start on the folder waits for that one's end.
+    let spare = spareBackendChild(children);
     const phone = await outsideClientOf(first.url, '13800000001');
     expect((await phone.post(StoryChatFilePaths.importStoryChat, { storyId: STORY, fileText: importedHistory() })).ec).toBe(200);
     // The token and its session are kept in the data file: every later process takes them.
@@ -74,7 +76,9 @@ describe('the backend killed during a burst of lines into a chat with a long imp
     let next = 0;
     const everUnanswered = new Set<string>();
     for (let kill = 0; kill < KILLS; kill++) {
-      const backend = await backendChild(dir, children);
+      const starting = (await spare).startOn(dir);
+      spare = spareBackendChild(children);
+      const backend = await starting;
       await postPlain(backend.url, StoryTestPaths.settings, { paceMs: 0, speech: 'none' }, null);
       // Each line's store holds the server as a slow disk does, so kills land inside stores too.
       await postPlain(backend.url, StoryTestPaths.slowLineStore, { ms: LINE_STORE_MS }, null);
@@ -94,7 +98,7 @@ describe('the backend killed during a burst of lines into a chat with a long imp
     // Lines were lost to the kills and sent again to the next process.
     expect(everUnanswered.size).toBeGreaterThan(0);
 
-    const last = await backendChild(dir, children);
+    const last = await (await spare).startOn(dir);
     const count = (lines: readonly string[]) => lines.reduce((counts, text) => counts.set(text, (counts.get(text) ?? 0) + 1), new Map<string, number>());
     const stored = count(await storedLines(last.url, phone.userId));
     expect(acknowledged.filter((id) => stored.get(id) !== 1)).toEqual([]);

@@ -5,3 +5,6 @@ export interface BackendChildSettings extends Pick<AppServerOptions, 'signInLimi
   /** Server errors are not printed (a benchmark's load makes some on purpose). */
   readonly quiet?: boolean;
 }
+
+/** The data folder argument of a backend child that reads its folder from the first line of stdin. */
+export const FOLDER_ON_STDIN = '-';
