@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
@@ -44,7 +44,11 @@ async function writeBundle(): Promise<string> {
   const text = result.outputFiles[0]!.text;
   const path = join(bundleDir, `backend-${createHash('sha256').update(text).digest('hex').slice(0, 16)}.mjs`);
   await mkdir(bundleDir, { recursive: true });
-  if (!(await exists(path))) {
+  if (await exists(path)) {
+    // Taken again: not stale for another process's clean-up while this one starts children from it.
+    const now = new Date();
+    await utimes(path, now, now);
+  } else {
     // Written whole under a name of its own, then renamed: a process beside this one never starts a part of it.
     const partial = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
     await writeFile(partial, text);
