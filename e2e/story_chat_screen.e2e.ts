@@ -210,12 +210,11 @@ describe('the story chat screen', () => {
     const { page } = app;
     const shortLines = { chatWith: '10002_st', title: '星海迷航' };
     const longReplies = { chatWith: '503_st', title: '云端学院' };
-    // Rows wholly above the list in its first frame, built for nothing: those the seed takes for the
-    // screen's height beyond the list's (the page's bars), and those the floors of its rows' heights
-    // left room for.
+    // Rows wholly above the list in its first frame, built for nothing: those the floors of its rows'
+    // heights left room for (the page's bars' least heights are taken off the screen's).
     const cases = [
-      { chat: shortLines, hiddenAbove: 3 },
-      { chat: longReplies, hiddenAbove: 2 },
+      { chat: shortLines, hiddenAbove: 2 },
+      { chat: longReplies, hiddenAbove: 1 },
     ];
     // Both long chats on the server, which the first sign-in on this fresh browser imports.
     await postJson(app.server.url, StoryTestPaths.seedLongChat, { userId: '100005' });

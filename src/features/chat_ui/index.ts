@@ -22,6 +22,6 @@ export { MessageCellHost, type MessageCellHostProps } from './presentation/cell_
 export { MessageVoiceWave, type MessageVoiceWaveProps } from './presentation/voice_player/message_voice_wave';
 export { usePageStateLifetime, type PageStateLifetime } from './presentation/base_page/use_page_state_lifetime';
 export { BaseChatCubit } from './presentation/base_chat_cubit';
-export { useNewestScreenFirst, type NewestScreenFirst } from './presentation/newest_first/use_newest_screen_first';
+export { screenHeight, useNewestScreenFirst, type NewestScreenFirst } from './presentation/newest_first/use_newest_screen_first';
 export { AT_BOTTOM_THRESHOLD_PX, bottomUpListProps, FIRST_INDEX_BASE, listScrollerIn, scrollToNewest } from './presentation/newest_first/bottom_up_list';
 export { useEndKeptOnResize } from './presentation/newest_first/use_end_kept_on_resize';

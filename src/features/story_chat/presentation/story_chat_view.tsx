@@ -10,6 +10,7 @@ import type { StoryViewer } from './cell_items/views/story_message_bubble';
 import type { RecordingOverlayHandle } from './input/recording_overlay_handle';
 import { useRecordingOverlaySlot } from './input/recording_overlay_slot';
 import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBarState } from './input/story_chat_input_bar';
+import { storyChatChromeFloor } from './story_chat_chrome_floor';
 import { StoryMessageAppBarTitle, StoryPageAppBar } from './widgets/story_page_app_bar';
 import type { StoryAdStripModel } from './advertising/story_ad_strip_model';
 import { StoryChatAdBannerBar } from './advertising/story_chat_ad_banner';
@@ -165,7 +166,7 @@ export function StoryChatView(props: StoryChatViewProps) {
           <StoryComicScrollAnchor source={states}>
             {withTts(
               view.ttsBinding ?? null,
-              <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} assistTargetId={assistTargetId} assistOpenId={assistOpenId} />,
+              <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} chromeFloor={storyChatChromeFloor(view)} assistTargetId={assistTargetId} assistOpenId={assistOpenId} />,
             )}
           </StoryComicScrollAnchor>
         </StoryAssistScope>

@@ -61,7 +61,7 @@ type Seed = { readonly firstKey: string } | 'none' | 'released' | null;
  * The screen's height holds the window's. The window's own (`innerHeight`, the visual viewport's) is
  * no good here: on a phone, where the page's width sets its scale, reading it lays the page out.
  */
-const screenHeight = (): number => (typeof screen === 'undefined' ? 0 : screen.height);
+export const screenHeight = (): number => (typeof screen === 'undefined' ? 0 : screen.height);
 
 /** The seed of `rows` as the list mounts: none for no rows, every row where it does not open at its end. */
 function seedOf<Row>(options: NewestScreenFirstOptions<Row>): Seed {

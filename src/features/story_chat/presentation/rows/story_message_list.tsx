@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { bottomUpListProps, FIRST_INDEX_BASE, listScrollerIn, scrollToNewest, useEndKeptOnResize, useNewestScreenFirst } from '#/features/chat_ui';
+import { bottomUpListProps, FIRST_INDEX_BASE, listScrollerIn, screenHeight, scrollToNewest, useEndKeptOnResize, useNewestScreenFirst } from '#/features/chat_ui';
 import type { StateSource } from '#/core/state/state_source';
 import { AppLoader } from '#/shared/widgets/states/app_loader';
 import '../cell_items/views/story_cell_views';
@@ -38,6 +38,11 @@ export interface StoryMessageListProps {
   readonly handle?: Ref<StoryMessageListHandle>;
   /** Open at the newest row (the default); off only where nothing scrolls, as in a DOM without layout. */
   readonly openAtNewest?: boolean;
+  /**
+   * Design points the page's bars around the list take at least: the list's box is the screen's
+   * height less these, so its first screen mounts no row for the bars' height.
+   */
+  readonly chromeFloor?: number;
 }
 
 type ListRow =
@@ -181,7 +186,9 @@ export function StoryMessageList(props: StoryMessageListProps) {
   const box = useRef<HTMLDivElement>(null);
   const openAtNewest = props.openAtNewest !== false;
   const rowHeightFloor = useMemo(() => rowHeightFloorIn(structure), [structure]);
-  const first = useNewestScreenFirst({ rows: structure.rows, keyOf: rowKeyOf, enabled: openAtNewest, rowHeightFloor });
+  const chromeFloor = props.chromeFloor ?? 0;
+  const listHeightAtMost = useCallback(() => screenHeight() - chromeFloor * designPointPxNow(), [chromeFloor]);
+  const first = useNewestScreenFirst({ rows: structure.rows, keyOf: rowKeyOf, enabled: openAtNewest, rowHeightFloor, screenHeight: listHeightAtMost });
   useEndKeptOnResize(box, scroller);
   const seeding = first.phase === 'seeding';
   const olderHidden = seeding && first.hidden > 0;
