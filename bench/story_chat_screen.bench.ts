@@ -87,16 +87,27 @@ const openChat = (page: Page, storyId: string, args: Record<string, unknown> = {
  */
 const HOME_SETTLED_QUIET_MS = 250;
 
+/**
+ * How far into the display's frame the push of open `open` falls, spread evenly over one frame, as
+ * a user's tap falls anywhere in its frame. The waits between opens poll every 50 ms, three frames,
+ * so without it the pushes of a run could all fall near one point of their frames, and a plain
+ * page's route, which waits for the next frame, take about the same share of a frame in each.
+ */
+function pushPhaseMs(open: number): number {
+  return (((open * 7) % OPENS) / OPENS) * FRAME_BUDGET_MS;
+}
+
 /** From the push of the chat's route to the paint that first shows its newest message on screen; then back, to a settled home. */
-async function timeOpen(page: Page, chat: SeededChat): Promise<number> {
+async function timeOpen(page: Page, chat: SeededChat, phaseMs = 0): Promise<number> {
   const ms = await page.evaluate(
-    async ([storyId, selector, text, list]) => {
+    async ([storyId, selector, text, list, delayMs]) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
       const painted = window.__chatProbe.paintOf(selector, text, list);
       const start = performance.now();
       window.__zimbrookApp!.openRoute('/message_page', { chatWith: `${storyId}_st`, title: '故事' });
       return (await painted) - start;
     },
-    [chat.storyId, ROW, chat.newestText, SCROLLER] as const,
+    [chat.storyId, ROW, chat.newestText, SCROLLER, phaseMs] as const,
   );
   await leaveChat(page);
   await startFetchesQuiet(page, HOME_SETTLED_QUIET_MS);
@@ -104,11 +115,12 @@ async function timeOpen(page: Page, chat: SeededChat): Promise<number> {
 }
 
 /** From the push of a plain page's route to the frame that first shows its page; then back, to a settled home. */
-async function timePlainOpen(page: Page): Promise<number> {
+async function timePlainOpen(page: Page, phaseMs = 0): Promise<number> {
   const ms = await timeToPaint(
     page,
     `() => window.__zimbrookApp.openRoute(${JSON.stringify(PLAIN_ROUTE)})`,
     `() => document.querySelector('.route-page[data-stand="top"][data-route="${PLAIN_ROUTE}"] > :not(.route-loading)') !== null`,
+    phaseMs,
   );
   await backToHome(page);
   await startFetchesQuiet(page, HOME_SETTLED_QUIET_MS);
@@ -320,9 +332,9 @@ export async function run(): Promise<BenchRow[]> {
     const shortOpens: number[] = [];
     const plainOpens: number[] = [];
     for (let i = 0; i < OPENS; i++) {
-      longOpens.push(await timeOpen(page, long));
-      shortOpens.push(await timeOpen(page, short));
-      plainOpens.push(await timePlainOpen(page));
+      longOpens.push(await timeOpen(page, long, pushPhaseMs(i)));
+      shortOpens.push(await timeOpen(page, short, pushPhaseMs(i)));
+      plainOpens.push(await timePlainOpen(page, pushPhaseMs(i)));
     }
 
     await openChat(page, long.storyId);

@@ -7,10 +7,11 @@ const READY_WITHIN_MS = 60_000;
 
 /**
  * Runs `trigger` in the page and answers the time until the frame after `ready` first holds. Both
- * are passed as source text, so nothing the bench's compiler adds reaches the page.
+ * are passed as source text, so nothing the bench's compiler adds reaches the page. The page first
+ * waits `delayMs`, not counted: where in the display's frame the trigger falls.
  */
-export function timeToPaint(page: Page, trigger: string, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve, reject) => {
+export function timeToPaint(page: Page, trigger: string, ready: string, delayMs = 0): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => setTimeout(resolve, ${delayMs})).then(() => new Promise((resolve, reject) => {
     const start = performance.now();
     (${trigger})();
     const check = () => {
@@ -19,7 +20,7 @@ export function timeToPaint(page: Page, trigger: string, ready: string): Promise
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  })`) as Promise<number>;
+  }))`) as Promise<number>;
 }
 
 /** The row for a time to paint, by the median of its runs, against a baseline's median in the same run and a limit in ms. */
