@@ -38,14 +38,21 @@ export function readingAnchorOf(scroller: HTMLElement): ReadingAnchor | null {
   return null;
 }
 
-/** Holds `anchor` where it was until the list settles or the reader acts; answers a cancel. */
-export function holdReadingPlace(scroller: HTMLElement, anchor: ReadingAnchor): () => void {
+/**
+ * Holds `anchor` where it was until the list settles or the reader acts, then calls `onEnd`;
+ * answers a cancel (which does not call it).
+ */
+export function holdReadingPlace(scroller: HTMLElement, anchor: ReadingAnchor, onEnd?: () => void): () => void {
   let frame = 0;
   let steady = 0;
   let handle = 0;
-  const stop = () => {
+  const cancel = () => {
     cancelAnimationFrame(handle);
     for (const type of READER_INPUT) scroller.removeEventListener(type, stop);
+  };
+  const stop = () => {
+    cancel();
+    onEnd?.();
   };
   const step = () => {
     frame += 1;
@@ -64,5 +71,5 @@ export function holdReadingPlace(scroller: HTMLElement, anchor: ReadingAnchor): 
   };
   for (const type of READER_INPUT) scroller.addEventListener(type, stop, { passive: true });
   handle = requestAnimationFrame(step);
-  return stop;
+  return cancel;
 }

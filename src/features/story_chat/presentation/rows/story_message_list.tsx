@@ -152,13 +152,32 @@ export function StoryMessageList(props: StoryMessageListProps) {
   );
 
   const releasePlace = useRef<(() => void) | null>(null);
+  /**
+   * While the place is held as the older rows join the first screen, the list may pass its top by
+   * its estimates; an older page asked for then waits until the hold ends, and is read only if
+   * the list is still at its top (the reader's, not the settling's).
+   */
+  const settlingSeed = useRef(false);
+  const olderAskedWhileSettling = useRef(false);
+  const loadOlderRef = useRef<() => void>(() => undefined);
+  const holdPlace = useCallback((element: HTMLElement, anchor: ReadingAnchor, fromSeed: boolean) => {
+    releasePlace.current?.();
+    settlingSeed.current = fromSeed;
+    olderAskedWhileSettling.current = false;
+    const settled = () => {
+      settlingSeed.current = false;
+      const asked = olderAskedWhileSettling.current;
+      olderAskedWhileSettling.current = false;
+      if (asked && element.scrollTop <= 0) loadOlderRef.current();
+    };
+    releasePlace.current = holdReadingPlace(element, anchor, fromSeed ? settled : undefined);
+  }, []);
   useLayoutEffect(() => {
     const anchor = placeToHold.current;
     if (anchor === null || scroller.current === null) return;
     placeToHold.current = null;
-    releasePlace.current?.();
-    releasePlace.current = holdReadingPlace(scroller.current, anchor);
-  }, [structure]);
+    holdPlace(scroller.current, anchor, false);
+  }, [structure, holdPlace]);
   useEffect(() => () => releasePlace.current?.(), []);
 
   useEffect(() => {
@@ -205,8 +224,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
     const place = seedPlace.current;
     if (place === null) return;
     seedPlace.current = null;
-    releasePlace.current?.();
-    releasePlace.current = holdReadingPlace(element, place);
+    holdPlace(element, place, true);
   });
 
   const snapshot = structure.snapshot;
@@ -214,9 +232,14 @@ export function StoryMessageList(props: StoryMessageListProps) {
   olderHiddenRef.current = olderHidden;
   const loadOlder = useCallback(() => {
     if (olderHiddenRef.current) return;
+    if (settlingSeed.current) {
+      olderAskedWhileSettling.current = true;
+      return;
+    }
     const state = source.state;
     if (state.hasMore && !state.loading && state.items.length > 0) latestActions.current.onLoadOlder();
   }, [source]);
+  loadOlderRef.current = loadOlder;
   const header = useMemo<HeaderContext>(() => ({ snapshot, entryTime, olderHidden, onRetry: () => latestActions.current.onRetryLoad() }), [snapshot, entryTime, olderHidden]);
   // The list mounts again when its first messages arrive, so it opens at the newest of them.
   const opened = structure.rows.length > 0 ? 'messages' : 'empty';
