@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdReadingPlace } from './reading_place';
+import { holdReadingPlace, LIST_END } from './reading_place';
 
 /** Animation frames run one at a time, by hand. */
 function manualFrames() {
@@ -32,6 +32,19 @@ function scrollerWithRow(): HTMLElement {
   return scroller;
 }
 
+/** A scroller of `clientHeight` 600 whose content height the test sets; it draws no rows. */
+function scrollerOfHeight(contentHeight: number, scrollTop: number) {
+  const scroller = document.createElement('div');
+  const box = { contentHeight, scrollTop };
+  Object.defineProperties(scroller, {
+    clientHeight: { get: () => 600 },
+    scrollHeight: { get: () => box.contentHeight },
+    scrollTop: { get: () => box.scrollTop, set: (value: number) => (box.scrollTop = Math.max(0, Math.min(value, box.contentHeight - 600))) },
+  });
+  document.body.append(scroller);
+  return { scroller, box };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   document.body.replaceChildren();
@@ -53,5 +66,16 @@ describe('holdReadingPlace', () => {
     frames.run(200);
     scroller.dispatchEvent(new Event('wheel'));
     expect(onEnd).toHaveBeenCalledTimes(calls);
+  });
+
+  it('holds the list at its end while rows measured above it add screens to its height, with none of its rows drawn', () => {
+    const frames = manualFrames();
+    const { scroller, box } = scrollerOfHeight(1_000, 400);
+    holdReadingPlace(scroller, LIST_END);
+    for (const contentHeight of [3_000, 6_200, 6_100, 6_100]) {
+      box.contentHeight = contentHeight;
+      frames.run(1);
+      expect(scroller.scrollTop).toBe(contentHeight - 600);
+    }
   });
 });

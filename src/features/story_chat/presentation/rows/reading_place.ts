@@ -3,8 +3,9 @@
  *
  * The virtual list moves its scroll offset by the estimated height of the rows it puts in front;
  * once those rows are measured the estimate is off, and the row the reader was looking at jumps.
- * A `ReadingPlace` remembers where that row was and, frame by frame until the list has settled,
- * scrolls by whatever it has drifted. A touch, wheel or key from the reader ends the hold.
+ * A `ReadingPlace` remembers where that row was (or, for a list opened at its newest rows, that
+ * it was at its end) and, frame by frame until the list has settled, scrolls by whatever it has
+ * drifted. A touch, wheel or key from the reader ends the hold.
  */
 
 /** The row the reader sees first and its distance from the scroller's top edge, in CSS pixels. */
@@ -12,6 +13,15 @@ export interface ReadingAnchor {
   readonly key: string;
   readonly offset: number;
 }
+
+/**
+ * The list's end, its newest row at the bottom: where a list opened at its newest screen is held
+ * as its older rows join. Unlike a row, it can be found however far the list's estimates move it.
+ */
+export const LIST_END = 'end';
+
+/** Where the reader is held: a row where it was, or the list's end. */
+export type ReadingPlace = ReadingAnchor | typeof LIST_END;
 
 /** Frames in a row without drift after which the place counts as settled. */
 const SETTLED_FRAMES = 12;
@@ -38,11 +48,18 @@ export function readingAnchorOf(scroller: HTMLElement): ReadingAnchor | null {
   return null;
 }
 
+/** How far the list has to scroll down to bring `place` back, or null while its row is not drawn. */
+function driftOf(scroller: HTMLElement, place: ReadingPlace): number | null {
+  if (place === LIST_END) return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  const row = rowOfKey(scroller, place.key);
+  return row === null ? null : row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - place.offset;
+}
+
 /**
- * Holds `anchor` where it was until the list settles or the reader acts, then calls `onEnd`;
+ * Holds `place` where it was until the list settles or the reader acts, then calls `onEnd`;
  * answers a cancel (which does not call it).
  */
-export function holdReadingPlace(scroller: HTMLElement, anchor: ReadingAnchor, onEnd?: () => void): () => void {
+export function holdReadingPlace(scroller: HTMLElement, place: ReadingPlace, onEnd?: () => void): () => void {
   let frame = 0;
   let steady = 0;
   let handle = 0;
@@ -56,9 +73,8 @@ export function holdReadingPlace(scroller: HTMLElement, anchor: ReadingAnchor, o
   };
   const step = () => {
     frame += 1;
-    const row = rowOfKey(scroller, anchor.key);
-    if (row !== null) {
-      const drift = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor.offset;
+    const drift = driftOf(scroller, place);
+    if (drift !== null) {
       if (Math.abs(drift) >= 1) {
         scroller.scrollTop += drift;
         steady = 0;

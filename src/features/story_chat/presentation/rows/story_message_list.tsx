@@ -8,7 +8,7 @@ import type { StoryViewer } from '../cell_items/views/story_message_bubble';
 import { StoryThinkingIndicator } from '../cell_items/views/story_thinking_indicator';
 import { StoryBioHeader } from '../widgets/story_bio_header';
 import type { StoryChatSnapshot } from '#/features/messageModule';
-import { holdReadingPlace, readingAnchorOf, type ReadingAnchor } from './reading_place';
+import { holdReadingPlace, LIST_END, readingAnchorOf, type ReadingAnchor, type ReadingPlace } from './reading_place';
 import { rowDecisionsOf, type StoryRowDecisions } from './row_decisions';
 import type { StoryRowActions } from './story_row_actions';
 import { StoryMessageRow } from './story_message_row';
@@ -140,17 +140,6 @@ export function StoryMessageList(props: StoryMessageListProps) {
   const scroller = useRef<HTMLElement | null>(null);
   const placeToHold = useRef<ReadingAnchor | null>(null);
 
-  const adopt = useCallback(
-    (next: ListStructure) => {
-      const prepended = prependedCount(shown.current.rows, next.rows);
-      if (prepended > 0 && scroller.current !== null) placeToHold.current = readingAnchorOf(scroller.current);
-      firstIndex.current -= prepended;
-      shown.current = next;
-      setStructure(next);
-    },
-    [],
-  );
-
   const releasePlace = useRef<(() => void) | null>(null);
   /**
    * While the place is held as the older rows join the first screen, the list may pass its top by
@@ -160,7 +149,19 @@ export function StoryMessageList(props: StoryMessageListProps) {
   const settlingSeed = useRef(false);
   const olderAskedWhileSettling = useRef(false);
   const loadOlderRef = useRef<() => void>(() => undefined);
-  const holdPlace = useCallback((element: HTMLElement, anchor: ReadingAnchor, fromSeed: boolean) => {
+  const adopt = useCallback(
+    (next: ListStructure) => {
+      const prepended = prependedCount(shown.current.rows, next.rows);
+      // While the list's end is held as the older rows join the first screen, that hold keeps it.
+      if (prepended > 0 && scroller.current !== null && !settlingSeed.current) placeToHold.current = readingAnchorOf(scroller.current);
+      firstIndex.current -= prepended;
+      shown.current = next;
+      setStructure(next);
+    },
+    [],
+  );
+
+  const holdPlace = useCallback((element: HTMLElement, place: ReadingPlace, fromSeed: boolean) => {
     releasePlace.current?.();
     settlingSeed.current = fromSeed;
     olderAskedWhileSettling.current = false;
@@ -170,7 +171,7 @@ export function StoryMessageList(props: StoryMessageListProps) {
       olderAskedWhileSettling.current = false;
       if (asked && element.scrollTop <= 0) loadOlderRef.current();
     };
-    releasePlace.current = holdReadingPlace(element, anchor, fromSeed ? settled : undefined);
+    releasePlace.current = holdReadingPlace(element, place, fromSeed ? settled : undefined);
   }, []);
   useLayoutEffect(() => {
     const anchor = placeToHold.current;
@@ -211,14 +212,16 @@ export function StoryMessageList(props: StoryMessageListProps) {
   useEndKeptOnResize(box, scroller);
   const seeding = first.phase === 'seeding';
   const olderHidden = seeding && first.hidden > 0;
-  // The newest rows were mounted first: the list is put at its end before that frame is drawn, and again when the older ones join them.
-  const seedPlace = useRef<ReadingAnchor | null>(null);
+  // The newest rows were mounted first: the list is put at its end before that frame is drawn, and
+  // held there as the older ones join them (the virtual list's estimates for them can move it by
+  // screens, beyond the rows drawn at its end).
+  const seedPlace = useRef<ReadingPlace | null>(null);
   useLayoutEffect(() => {
     const element = listScrollerIn(box, scroller);
     if (element === null) return;
     if (seeding) {
       element.scrollTop = element.scrollHeight;
-      seedPlace.current = readingAnchorOf(element);
+      seedPlace.current = LIST_END;
       return;
     }
     const place = seedPlace.current;
