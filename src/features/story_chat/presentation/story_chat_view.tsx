@@ -164,10 +164,9 @@ export function StoryChatView(props: StoryChatViewProps) {
       >
         <StoryAssistScope assist={assist} youthMode={view.youthMode}>
           <StoryComicScrollAnchor source={states}>
-            {withTts(
-              view.ttsBinding ?? null,
-              <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} chromeFloor={storyChatChromeFloor(view)} assistTargetId={assistTargetId} assistOpenId={assistOpenId} />,
-            )}
+            <StoryTtsScope binding={view.ttsBinding ?? null}>
+              <StoryMessageList source={states} actions={props.rows} youthMode={view.youthMode} viewer={props.viewer} entryTime={props.entryTime} handle={list} openAtNewest={props.openAtNewest ?? true} chromeFloor={storyChatChromeFloor(view)} assistTargetId={assistTargetId} assistOpenId={assistOpenId} />
+            </StoryTtsScope>
           </StoryComicScrollAnchor>
         </StoryAssistScope>
       </StoryPageScopes>
@@ -184,9 +183,4 @@ export function StoryChatView(props: StoryChatViewProps) {
       {overlay.element}
     </div>
   );
-}
-
-/** The content inside the speech scope while the page holds a binding. */
-function withTts(binding: TtsBinding | null, content: ReactNode): ReactNode {
-  return binding === null ? content : <StoryTtsScope binding={binding}>{content}</StoryTtsScope>;
 }

@@ -9,9 +9,12 @@ export interface StoryTtsScopeValue {
 
 const TtsScopeContext = createContext<StoryTtsScopeValue | null>(null);
 
-/** Placed by the chat page around its content while it holds a speech binding. */
-export function StoryTtsScope({ binding, onTap = null, children }: { readonly binding: TtsBinding; readonly onTap?: ((control: TtsVoiceControl) => void) | null; readonly children: ReactNode }) {
-  const value = useMemo(() => ({ binding, onTap }), [binding, onTap]);
+/**
+ * Placed by the chat page around its content; its voice bars see the binding once the page holds
+ * one. It stays in place while the binding comes and goes, so its content is never mounted anew.
+ */
+export function StoryTtsScope({ binding, onTap = null, children }: { readonly binding: TtsBinding | null; readonly onTap?: ((control: TtsVoiceControl) => void) | null; readonly children: ReactNode }) {
+  const value = useMemo(() => (binding === null ? null : { binding, onTap }), [binding, onTap]);
   return <TtsScopeContext.Provider value={value}>{children}</TtsScopeContext.Provider>;
 }
 
