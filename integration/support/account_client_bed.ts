@@ -13,7 +13,14 @@ import { SecCryptoClient } from '../../host/sdk/kelva_sec_crypto/sec_crypto_clie
 import { serverKeySource } from '../../host/sdk/sdk_kelva_sec_crypto';
 import { EncryptInterceptor } from '../../src/platform_services/network/encryption/encrypt_interceptor';
 import { EncManager } from '../../src/packages/sdk_netlane';
+import { MACHINE_STALL_MS } from '../../e2e/support/machine_stall';
 import { readSmsInbox } from '../../e2e/support/sms_inbox';
+
+/**
+ * How long the bed waits for a reply: a backend storing a long imported history beside a loaded
+ * machine's other work took over 5 s to answer, and a stall of the machine can add more.
+ */
+const REPLY_WAIT_MS = 5_000 + MACHINE_STALL_MS;
 
 /**
  * The account repository over HTTP to the stand-in backend, sending the user's session and
@@ -25,7 +32,7 @@ export async function accountClientBed(serverUrl: string, { encrypted = true, en
   const store = new AppMMKV({ engine: () => engine, api: () => ({ getAppId: async () => 'g', getRootDir: async () => null, onLogin: async () => {}, onLogout: async () => {} }) });
   await store.init();
   const appGlobal = new AppGlobal(() => new ZimbrookUserRecords(() => store), new GlobalEventBus());
-  const client = new HttpClient({ baseUrl: `${serverUrl}api`, connectTimeoutMs: 5000 }, new FetchHttpClientAdapter());
+  const client = new HttpClient({ baseUrl: `${serverUrl}api`, connectTimeoutMs: 5000, receiveTimeoutMs: REPLY_WAIT_MS }, new FetchHttpClientAdapter());
   client.interceptors.add(
     new InterceptorsWrapper({
       onRequest: (options, handler) => {
