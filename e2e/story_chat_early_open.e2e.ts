@@ -37,7 +37,8 @@ describe('a story chat opened while a start-up sheet comes over it', () => {
     await page.route(/\/assets\/story_chat_page-[^/]*\.js$/, (route) => void held.push(route));
     await page.evaluate(() => window.__zimbrookApp!.openRoute('/message_page', { chatWith: '10001_st', title: '雨夜书店' }));
     await page.locator(SYNC_SHEET).getByText('创作内容同步').waitFor({ timeout: 10_000 });
-    expect(held.length).toBe(1);
+    // On a loaded machine the sheet can be up before the held request reaches this side.
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
     for (const route of held) await route.continue();
     await page.locator(CHAT_ROUTE).waitFor();
     await saveScreenshot(page, 'story_chat_under_sync_sheet', { viewportOnly: true });
