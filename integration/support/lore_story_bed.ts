@@ -87,10 +87,14 @@ export async function publishStory(client: Client, title: string, worldBookIds: 
     innerSource: 'tab_create',
   });
   const storyId = created.data!.storyId;
-  await vi.waitFor(async () => {
-    const story = await client.post<{ distributionStatus: number }>(UserCenterPaths.queryStory, { creatorId: client.userId, storyId });
-    expect(story.data?.distributionStatus).toBe(1);
-  });
+  // As the reader bed's publishing waits: vitest's default second ran out beside a loaded machine's other work.
+  await vi.waitFor(
+    async () => {
+      const story = await client.post<{ distributionStatus: number }>(UserCenterPaths.queryStory, { creatorId: client.userId, storyId });
+      expect(story.data?.distributionStatus).toBe(1);
+    },
+    { timeout: 10_000, interval: 20 },
+  );
   return storyId;
 }
 
