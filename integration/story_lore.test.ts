@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { StoryAuthoringPaths } from '../shared_wire/api_paths/story_authoring_paths';
-import { UserCenterPaths } from '../shared_wire/api_paths/user_center_paths';
 import { WorldBookPaths } from '../shared_wire/api_paths/world_book_paths';
 import { FREQUENT_SIGN_IN_LIMITS } from '../server/account/sign_in_limits';
 import { startAppServer, type RunningAppServer } from '../server/app_server';
@@ -10,6 +9,7 @@ import { startFakeModelServer, type FakeModelServer } from '../server/story/mode
 import { createStoryApi } from '../src/features/messageModule/modules/story/network/story_api';
 import { accountClientBed } from './support/account_client_bed';
 import { outsideClientOf } from './support/outside_client';
+import { storyLive } from './support/story_reader_bed';
 
 const OWNER = '13800000001';
 const STREAM_FINISH = 1014;
@@ -88,10 +88,7 @@ describe('a published story’s world book in the model’s request', () => {
     const phone = await accountClientBed(running.url);
     await phone.signIn(OWNER);
     const userId = phone.appGlobal.userId!;
-    await vi.waitFor(async () => {
-      const story = await owner.post<{ distributionStatus: number }>(UserCenterPaths.queryStory, { creatorId: Number(userId), storyId });
-      expect(story.data?.distributionStatus).toBe(1);
-    });
+    await storyLive(owner, storyId);
 
     const token = await phone.repository.refreshToken(true);
     if (token.kind !== 'right') throw new Error('no IM token');

@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { expect, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { StoryAuthoringPaths } from '../../shared_wire/api_paths/story_authoring_paths';
-import { UserCenterPaths } from '../../shared_wire/api_paths/user_center_paths';
 import { WorldBookPaths } from '../../shared_wire/api_paths/world_book_paths';
 import { FREQUENT_SIGN_IN_LIMITS } from '../../server/account/sign_in_limits';
 import { startAppServer, type RunningAppServer } from '../../server/app_server';
 import { StoryTestPaths } from '../../server/routes/story';
 import { startFakeModelServer } from '../../server/story/model/testing/fake_model_server';
 import type { outsideClientOf, OutsideReply } from './outside_client';
+import { storyLive } from './story_reader_bed';
 
 export type ImFrame = Record<string, unknown> & { type: string };
 
@@ -87,14 +87,7 @@ export async function publishStory(client: Client, title: string, worldBookIds: 
     innerSource: 'tab_create',
   });
   const storyId = created.data!.storyId;
-  // As the reader bed's publishing waits: vitest's default second ran out beside a loaded machine's other work.
-  await vi.waitFor(
-    async () => {
-      const story = await client.post<{ distributionStatus: number }>(UserCenterPaths.queryStory, { creatorId: client.userId, storyId });
-      expect(story.data?.distributionStatus).toBe(1);
-    },
-    { timeout: 10_000, interval: 20 },
-  );
+  await storyLive(client, storyId);
   return storyId;
 }
 

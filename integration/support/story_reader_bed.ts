@@ -35,11 +35,11 @@ export async function storyModelBackend(): Promise<{ running: RunningAppServer; 
   };
 }
 
-/** Creates a story from `body` as the signed-in `author` and waits until it is live. */
-export async function publishedStory(author: Awaited<ReturnType<typeof outsideClientOf>>, body: Record<string, unknown>): Promise<number> {
-  const created = await author.post<{ storyId: number }>(StoryAuthoringPaths.createStory, { storyId: null, innerSource: 'tab_create', ...body });
-  const storyId = created.data?.storyId;
-  if (storyId === undefined) throw new Error(`the story was not created: ${created.em}`);
+/**
+ * Waits until `author`'s story `storyId` is live for readers (its review passed). Up to 10 s: a
+ * loaded machine's other work made a second, vitest's default, run out.
+ */
+export async function storyLive(author: Pick<Awaited<ReturnType<typeof outsideClientOf>>, 'post' | 'userId'>, storyId: number): Promise<void> {
   await vi.waitFor(
     async () => {
       const story = await author.post<{ distributionStatus: number }>(UserCenterPaths.queryStory, { creatorId: author.userId, storyId });
@@ -47,6 +47,14 @@ export async function publishedStory(author: Awaited<ReturnType<typeof outsideCl
     },
     { timeout: 10_000, interval: 20 },
   );
+}
+
+/** Creates a story from `body` as the signed-in `author` and waits until it is live. */
+export async function publishedStory(author: Awaited<ReturnType<typeof outsideClientOf>>, body: Record<string, unknown>): Promise<number> {
+  const created = await author.post<{ storyId: number }>(StoryAuthoringPaths.createStory, { storyId: null, innerSource: 'tab_create', ...body });
+  const storyId = created.data?.storyId;
+  if (storyId === undefined) throw new Error(`the story was not created: ${created.em}`);
+  await storyLive(author, storyId);
   return storyId;
 }
 
