@@ -6,7 +6,8 @@ import type { ChatMessage } from '../../../src/features/messageModule/modules/sh
 import { cellBuilderFor } from '../../../src/features/messageModule/modules/story/cells';
 import { StoryProfile } from '../../../src/features/messageModule/modules/story';
 import { StoryChatSnapshot, type StoryChatSnapshotFields } from '../../../src/features/messageModule/modules/story/conversation/state/story_chat_snapshot';
-import { StoryChatView, type StoryChatActions, type StoryChatPageView } from '../../../src/features/story_chat/presentation/story_chat_view';
+import { StoryChatView, type StoryChatPageView } from '../../../src/features/story_chat/presentation/story_chat_view';
+import { inertStoryChatActions } from '../../../src/features/story_chat/testing/inert_story_chat_actions';
 import { storyMessage } from '../../../src/features/messageModule/modules/story/testing/story_content_fixtures';
 import { ChatMorePanelController } from '../../../src/features/chat_ui';
 import { ComicPresentationTracker } from '../../../src/features/story_chat/presentation/policies/comic_presentation_tracker';
@@ -44,30 +45,7 @@ const profile = StoryProfile.fromStoryJson({ storyId: '10001', title: '雨夜书
 const chat = (fields: Partial<StoryChatSnapshotFields>) => new StoryChatSnapshot({ loading: false, canChat: true, hasMore: false, profile, ...fields });
 
 const nothing = () => undefined;
-const actions: StoryChatActions = {
-  back: nothing,
-  openDetail: nothing,
-  openSettings: nothing,
-  input: {
-    sendText: async () => false,
-    sendVoice: async () => undefined,
-    continueChat: nothing,
-    restart: nothing,
-    viewPhone: nothing,
-    openHeartSpace: nothing,
-    moreTap: nothing,
-    showHint: nothing,
-    microphoneSettings: nothing,
-    recordingStarted: nothing,
-    recordingEnded: nothing,
-    scrollToLatest: nothing,
-  },
-  comicTap: nothing,
-  playRelation: nothing,
-  attach: nothing,
-  requestRecordingOverlay: nothing,
-  bodyPointerDown: nothing,
-};
+const actions = inertStoryChatActions();
 
 const customStrip: StoryAdStripModel = {
   state: {

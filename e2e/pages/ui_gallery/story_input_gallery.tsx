@@ -4,24 +4,11 @@ import { TextEditingController } from '../../../src/shared/widgets/input/text_ed
 import { ChatMorePanelController } from '../../../src/features/chat_ui';
 import { StoryChatInputBar, type StoryChatInputBarActions, type StoryChatInputBarState } from '../../../src/features/story_chat/presentation/input/story_chat_input_bar';
 import { StoryChatInputView, type StoryInputViewActions, type StoryInputViewState } from '../../../src/features/story_chat/presentation/input/story_chat_input_view';
+import { inertStoryChatActions } from '../../../src/features/story_chat/testing/inert_story_chat_actions';
 import { GalleryItem, GallerySection } from './gallery_section';
 
 const nothing = () => undefined;
-const barActions: StoryChatInputBarActions = {
-  sendText: async () => true,
-  sendVoice: async () => undefined,
-  continueChat: nothing,
-  restart: nothing,
-  viewPhone: nothing,
-  openHeartSpace: nothing,
-  moreTap: nothing,
-  showHint: nothing,
-  microphoneSettings: nothing,
-  showRecordingOverlay: nothing,
-  recordingStarted: nothing,
-  recordingEnded: nothing,
-  scrollToLatest: nothing,
-};
+const barActions: StoryChatInputBarActions = { ...inertStoryChatActions().input, sendText: async () => true, showRecordingOverlay: nothing };
 const viewActions: StoryInputViewActions = {
   onSend: nothing,
   onContinue: nothing,

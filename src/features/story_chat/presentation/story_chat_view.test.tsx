@@ -14,7 +14,9 @@ import type { TtsBinding } from '#/features/messageModule/modules/tts';
 import { cellBuilderFor, storyMessage, StoryRow } from '#/features/messageModule/testing';
 import { ComicPresentationTracker } from './policies/comic_presentation_tracker';
 import { inertRowActions } from './rows/story_row_actions';
-import { StoryChatView, type StoryChatActions, type StoryChatPageView } from './story_chat_view';
+import { NO_PAGE_FLAGS } from './cubit/story_page_view_flags';
+import { StoryChatView, type StoryChatPageView } from './story_chat_view';
+import { inertStoryChatActions } from '../testing/inert_story_chat_actions';
 
 class PageSource extends Cubit<StoryChatPageView> {
   constructor(initial: StoryChatPageView) {
@@ -26,46 +28,7 @@ class PageSource extends Cubit<StoryChatPageView> {
 }
 
 const T0 = 1_700_000_000_000;
-const nothing = () => undefined;
-
-const actions: StoryChatActions = {
-  back: nothing,
-  openDetail: nothing,
-  openSettings: nothing,
-  input: {
-    sendText: async () => false,
-    sendVoice: async () => undefined,
-    continueChat: nothing,
-    restart: nothing,
-    viewPhone: nothing,
-    openHeartSpace: nothing,
-    moreTap: nothing,
-    showHint: nothing,
-    microphoneSettings: nothing,
-    recordingStarted: nothing,
-    recordingEnded: nothing,
-    scrollToLatest: nothing,
-  },
-  comicTap: nothing,
-  playRelation: nothing,
-  attach: nothing,
-  requestRecordingOverlay: nothing,
-  bodyPointerDown: nothing,
-};
-
-const pageView = (ttsBinding: TtsBinding | null): StoryChatPageView => ({
-  title: '雨夜书店',
-  shortenTitle: false,
-  youthMode: false,
-  inputLocked: false,
-  bondCard: null,
-  bannerShown: false,
-  adStrip: null,
-  redDots: { more: false, space: false },
-  playingId: null,
-  loadingId: null,
-  ttsBinding,
-});
+const pageView = (ttsBinding: TtsBinding | null): StoryChatPageView => ({ ...NO_PAGE_FLAGS, title: '雨夜书店', ttsBinding });
 
 /** The reader's own line: a row that draws no voice bar, so the binding needs none of its calls. */
 function chatWithOneLine(): StoryChatSnapshot {
@@ -87,7 +50,7 @@ describe('StoryChatView', () => {
         <StoryChatView
           states={fixedState(chatWithOneLine())}
           page={page}
-          actions={actions}
+          actions={inertStoryChatActions()}
           rows={inertRowActions()}
           draft={new TextEditingController()}
           morePanel={new ChatMorePanelController()}
