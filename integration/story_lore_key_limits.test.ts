@@ -26,6 +26,7 @@ describe('expression keys against a real backend', () => {
     expect([refused.data, refused.em]).toEqual([null, `第2个条目「城门」的关键词“${FREEZER}”：正则表达式过于复杂：计数重复不能超过20次`]);
   });
 
+  // A backend started and a story published, read and answered: over 20 s beside a loaded machine's other work.
   it('keeps a stored key that breaks the rule out of the round and lists it in the reply’s record', async () => {
     const backend = await startLoreBackend();
     stop = backend.stop;
@@ -59,5 +60,5 @@ describe('expression keys against a real backend', () => {
       left: [],
       skippedKeys: [{ bookId, entryIndex: 0, title: '城门', key: FREEZER, reason: 'tooComplex' }],
     });
-  });
+  }, 60_000);
 });

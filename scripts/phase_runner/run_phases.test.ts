@@ -93,10 +93,14 @@ const timer = setInterval(() => { if (fs.existsSync(${JSON.stringify(release)}))
     const run = runPhases([{ name: 'browser', output: 'first live', phases: [live, beside] }], process.cwd(), output);
     let writtenWhileLive: string;
     try {
-      await vi.waitFor(() => {
-        expect(existsSync(besidePid)).toBe(true);
-        expect(() => process.kill(Number(readFileSync(besidePid, 'utf8')), 0)).toThrow();
-      });
+      // A Node process's start and end took over vitest's default second beside a loaded machine's other work.
+      await vi.waitFor(
+        () => {
+          expect(existsSync(besidePid)).toBe(true);
+          expect(() => process.kill(Number(readFileSync(besidePid, 'utf8')), 0)).toThrow();
+        },
+        { timeout: 10_000 },
+      );
       writtenWhileLive = written();
     } finally {
       writeFileSync(release, '');

@@ -41,5 +41,6 @@ describe("a message's user-perceived characters", () => {
       if (offsets.length === text.length + 1 && offsets.join() !== segmentedOffsets(text).join()) joined.push(unit.toString(16));
     }
     expect(joined).toEqual([]);
-  });
+    // 65,536 texts through the segmenter: beside a loaded machine's other work it took over 20 s.
+  }, 60_000);
 });
