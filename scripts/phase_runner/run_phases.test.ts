@@ -113,15 +113,25 @@ const timer = setInterval(() => { if (fs.existsSync(${JSON.stringify(release)}))
     expect(written()).toBe('beside done\n');
   });
 
-  it.each(['first live', 'each whole'] as const)('keeps the lines that name failed tests, each once, and lists them after the run (%s)', async (groupOutput) => {
+  it.each(['first live', 'each whole'] as const)('keeps the lines that name failed tests, each once with its error\u2019s first line, and lists them after the run (%s)', async (groupOutput) => {
     // The test runner names a failed test where it fails and again in its summary, coloured.
-    const failing = scripted('browser', ['\u001b[31m FAIL \u001b[39m e2e/a.e2e.ts > reload > keeps records', 'passing line', ' FAIL  e2e/a.e2e.ts > reload > keeps records', ' FAIL  e2e/b.e2e.ts'], 10, 1);
+    // Its summary gives each failure's error under its line.
+    const summary = ['\u001b[31m⎯⎯⎯ Failed Tests 2 ⎯⎯⎯\u001b[39m', '', ' FAIL  e2e/a.e2e.ts > reload > keeps records', '\u001b[31mAssertionError: expected 3 to be less than or equal to 2\u001b[39m', ' ❯ e2e/a.e2e.ts:12:7', ' FAIL  e2e/b.e2e.ts', '', 'Error: Test timed out in 60000ms.'];
+    const failing = scripted('browser', ['\u001b[31m FAIL \u001b[39m e2e/a.e2e.ts > reload > keeps records', 'passing line', ...summary], 10, 1);
     const { output, written } = recordingOutput();
 
     const result = await runPhases([{ name: 'side', output: groupOutput, phases: [failing, scripted('lint', ['clean'], 10)] }], process.cwd(), output);
 
     expect(result.exitCode).toBe(1);
     expect(written()).toContain('passing line');
-    expect(formatFailures(result.steps)).toBe('browser failed:\n  FAIL  e2e/a.e2e.ts > reload > keeps records\n  FAIL  e2e/b.e2e.ts');
+    expect(formatFailures(result.steps)).toBe(
+      [
+        'browser failed:',
+        '  FAIL  e2e/a.e2e.ts > reload > keeps records',
+        '    AssertionError: expected 3 to be less than or equal to 2',
+        '  FAIL  e2e/b.e2e.ts',
+        '    Error: Test timed out in 60000ms.',
+      ].join('\n'),
+    );
   });
 });
