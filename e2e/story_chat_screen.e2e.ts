@@ -206,7 +206,7 @@ describe('the story chat screen', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a stored chat reopens with a first frame filled to its top and its newest row at the bottom, of only the rows that fill it, and keeps that row there as the older rows join', async () => {
+  it('a stored chat reopens with a first frame filled to its top and its newest row at the bottom, of only the rows that fill it, and keeps that row there as the older rows join', WITH_STALL_ROOM, async () => {
     const { page } = app;
     const shortLines = { chatWith: '10002_st', title: '星海迷航' };
     const longReplies = { chatWith: '503_st', title: '云端学院' };

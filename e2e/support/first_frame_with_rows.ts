@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type {} from '../../host/test_handle';
+import { MACHINE_STALL_MS } from './machine_stall';
 
 /** Where a chat list's rows are read in the pushed page. */
 export interface ChatListParts {
@@ -23,13 +24,16 @@ export interface FirstFrameRows {
   readonly newestOffsetsAfter: readonly (number | null)[];
 }
 
+/** How long a pushed chat may take to draw its first rows: a read of the phone's store, with room for a stall of a busy machine. */
+const FIRST_ROWS_WAIT_MS = 15_000 + MACHINE_STALL_MS;
+
 /**
  * Pushes `/message_page` with `args` and waits for the first frame drawn with rows in the list:
  * answers where they were in it, and where its newest row was in each of `framesAfter` frames after.
  */
 export function firstFrameWithRows(page: Page, args: Readonly<Record<string, string>>, parts: ChatListParts, framesAfter = 0): Promise<FirstFrameRows> {
   return page.evaluate(
-    async ([routeArgs, { scroller: scrollerSelector, row }, followed]) => {
+    async ([routeArgs, { scroller: scrollerSelector, row }, followed, waitMs]) => {
       const afterFrame = () =>
         new Promise<void>((done) =>
           requestAnimationFrame(() => {
@@ -39,11 +43,17 @@ export function firstFrameWithRows(page: Page, args: Readonly<Record<string, str
           }),
         );
       window.__zimbrookApp!.openRoute('/message_page', { ...routeArgs });
+      const deadline = performance.now() + waitMs;
       for (;;) {
         await afterFrame();
-        const scroller = document.querySelector(`.route-page[data-stand="top"][data-route="/message_page"] ${scrollerSelector}`);
+        const routePage = document.querySelector('.route-page[data-stand="top"][data-route="/message_page"]');
+        const scroller = routePage?.querySelector(scrollerSelector);
         const rows = [...(scroller?.querySelectorAll(row) ?? [])];
-        if (scroller == null || rows.length === 0) continue;
+        if (scroller == null || rows.length === 0) {
+          if (performance.now() < deadline) continue;
+          const seen = routePage == null ? 'no /message_page on top' : scroller == null ? 'the page without its list' : 'its list without rows';
+          throw new Error(`No frame of the pushed /message_page drew rows within ${waitMs} ms: ${seen}.`);
+        }
         const shown = rows.map((element) => element.getBoundingClientRect());
         const box = scroller.getBoundingClientRect();
         const first = {
@@ -65,7 +75,7 @@ export function firstFrameWithRows(page: Page, args: Readonly<Record<string, str
         return { ...first, newestOffsetsAfter };
       }
     },
-    [args, parts, framesAfter] as const,
+    [args, parts, framesAfter, FIRST_ROWS_WAIT_MS] as const,
   );
 }
 
