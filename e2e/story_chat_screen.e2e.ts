@@ -9,6 +9,7 @@ import { chatPage, settledRows, textbox, thinking, storyRows as rows } from './s
 import { openStoryChatOnHome, sendLineAndSettle, signInAndPushStoryChat } from './support/story_chat_visit';
 import { MACHINE_STALL_MS, WITH_STALL_ROOM } from './support/machine_stall';
 import { firstFrameWithRows, FRAMES_TO_TAKE_IN_OLDER_ROWS } from './support/first_frame_with_rows';
+import { allowLateWorkerAnswers, setWorkerAnswerDelay } from './support/late_worker_answers';
 
 /** The opening's rows carry its stream id ("story_opening_…") in their keys. */
 const openingRows = (page: Page) => chatPage(page).locator('.story-message-row[data-row-key*="story_opening_"]');
@@ -58,6 +59,9 @@ async function placeBeforeOlderPage(scroller: HTMLElement, waitMs: number): Prom
 const OLDER_PAGE_WAIT_MS = 15_000 + MACHINE_STALL_MS;
 
 const STORY_LIST = { scroller: '.story-message-scroller', row: '.story-message-row' };
+
+/** How late the phone's store answers on a busy phone: past the frames in which a reopened chat's first screen settles. */
+const LATE_STORE_MS = 300;
 
 describe('the story chat screen', () => {
   const app = withAppInPhone({ browser: 'per-test' });
@@ -206,8 +210,9 @@ describe('the story chat screen', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('a stored chat reopens with a first frame filled to its top and its newest row at the bottom, of only the rows that fill it, and keeps that row there as the older rows join', WITH_STALL_ROOM, async () => {
+  it('a stored chat reopens with a first frame filled to its top and its newest row at the bottom, of only the rows that fill it, and keeps that row there as the older rows join, also while its store answers late', WITH_STALL_ROOM, async () => {
     const { page } = app;
+    await allowLateWorkerAnswers(page);
     const shortLines = { chatWith: '10002_st', title: '星海迷航' };
     const longReplies = { chatWith: '503_st', title: '云端学院' };
     // Rows wholly above the list in its first frame, built for nothing: those the floors of its rows'
@@ -227,16 +232,21 @@ describe('the story chat screen', () => {
     await settledRows(page, 6);
     await page.goBack();
     await waitForTopRoute(page, '/home_page', { atRest: true });
-    // Opened again, each chat's rows are read from the phone before its first frame.
-    for (const { chat, hiddenAbove } of cases) {
-      const first = await firstFrameWithRows(page, chat, STORY_LIST, FRAMES_TO_TAKE_IN_OLDER_ROWS);
-      expect(Math.abs(first.newestOffset), chat.title).toBeLessThanOrEqual(1);
-      expect(first.oldestTopOffset, chat.title).toBeLessThanOrEqual(0);
-      expect(first.aboveBox, chat.title).toBeLessThanOrEqual(hiddenAbove);
-      // The older rows join in the frames after it without moving the newest row off the bottom.
-      expect(first.newestOffsetsAfter.filter((offset) => offset === null || Math.abs(offset) > 1), chat.title).toEqual([]);
-      await page.goBack();
-      await waitForTopRoute(page, '/home_page', { atRest: true });
+    // Opened again, each chat's rows are read from the phone before its first frame. On a busy phone
+    // the store's answers come late, and the older rows join the first screen in steps.
+    for (const storeLateMs of [0, LATE_STORE_MS]) {
+      await setWorkerAnswerDelay(page, storeLateMs);
+      for (const { chat, hiddenAbove } of cases) {
+        const label = `${chat.title}, the store ${storeLateMs} ms late`;
+        const first = await firstFrameWithRows(page, chat, STORY_LIST, FRAMES_TO_TAKE_IN_OLDER_ROWS);
+        expect(Math.abs(first.newestOffset), label).toBeLessThanOrEqual(1);
+        expect(first.oldestTopOffset, label).toBeLessThanOrEqual(0);
+        expect(first.aboveBox, label).toBeLessThanOrEqual(hiddenAbove);
+        // The older rows join in the frames after it without moving the newest row off the bottom.
+        expect(first.newestOffsetsAfter.filter((offset) => offset === null || Math.abs(offset) > 1), label).toEqual([]);
+        await page.goBack();
+        await waitForTopRoute(page, '/home_page', { atRest: true });
+      }
     }
     expect(app.pageErrors).toEqual([]);
   });

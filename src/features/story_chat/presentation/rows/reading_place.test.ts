@@ -45,6 +45,36 @@ function scrollerOfHeight(contentHeight: number, scrollTop: number) {
   return { scroller, box };
 }
 
+/**
+ * Resize observers whose callbacks run by hand, in the order they were made, as the browser runs
+ * them after a frame's layout: `layOut` gives each live observer its first report.
+ */
+function manualResizeObservers() {
+  const live: { callback: () => void; observing: boolean }[] = [];
+  class ByHand {
+    private readonly entry: { callback: () => void; observing: boolean };
+    constructor(callback: () => void) {
+      this.entry = { callback, observing: false };
+      live.push(this.entry);
+    }
+    observe() {
+      this.entry.observing = true;
+    }
+    disconnect() {
+      this.entry.observing = false;
+    }
+  }
+  vi.stubGlobal('ResizeObserver', ByHand);
+  return {
+    layOut() {
+      for (const entry of live.filter((each) => each.observing)) {
+        entry.observing = false;
+        entry.callback();
+      }
+    },
+  };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   document.body.replaceChildren();
@@ -66,6 +96,23 @@ describe('holdReadingPlace', () => {
     frames.run(200);
     scroller.dispatchEvent(new Event('wheel'));
     expect(onEnd).toHaveBeenCalledTimes(calls);
+  });
+
+  it('puts the list back at its end after the frame\u2019s layout, where the list grew in an observer made before the hold\u2019s, before the frame is drawn', () => {
+    const frames = manualFrames();
+    const observers = manualResizeObservers();
+    const { scroller, box } = scrollerOfHeight(1_000, 400);
+    // The virtual list's own observer, made first: it measures its new rows in the frame's layout
+    // and they come out taller than it guessed.
+    const measured = new ResizeObserver(() => (box.contentHeight += 168));
+    measured.observe(scroller);
+    holdReadingPlace(scroller, LIST_END);
+    box.contentHeight = 3_000;
+    frames.run(1);
+    expect(scroller.scrollTop).toBe(2_400);
+    observers.layOut();
+    // What the frame draws.
+    expect(scroller.scrollTop).toBe(3_168 - 600);
   });
 
   it('holds the list at its end while rows measured above it add screens to its height, with none of its rows drawn', () => {

@@ -5,7 +5,10 @@
  * once those rows are measured the estimate is off, and the row the reader was looking at jumps.
  * A `ReadingPlace` remembers where that row was (or, for a list opened at its newest rows, that
  * it was at its end) and, frame by frame until the list has settled, scrolls by whatever it has
- * drifted. A touch, wheel or key from the reader ends the hold.
+ * drifted: as the frame starts, and again once it is laid out, just before it is drawn. The virtual
+ * list measures its new rows in that layout and can scroll at once to make up for the rows above
+ * that came out taller than it guessed, so a place kept only as the frame started could be drawn
+ * a row or a screen away. A touch, wheel or key from the reader ends the hold.
  */
 
 /** The row the reader sees first and its distance from the scroller's top edge, in CSS pixels. */
@@ -56,6 +59,22 @@ function driftOf(scroller: HTMLElement, place: ReadingPlace): number | null {
 }
 
 /**
+ * Calls `callback` once in the coming frame, after its layout and after the callbacks of every
+ * resize observer made before this call, before the frame is drawn: a new observer reports its
+ * first size then, and the browser calls observers in the order they were made. Answers a cancel;
+ * null where there is no `ResizeObserver` (nothing is laid out there).
+ */
+function onceLaidOut(element: Element, callback: () => void): (() => void) | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    callback();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * Holds `place` where it was until the list settles or the reader acts, then calls `onEnd`;
  * answers a cancel (which does not call it).
  */
@@ -63,8 +82,19 @@ export function holdReadingPlace(scroller: HTMLElement, place: ReadingPlace, onE
   let frame = 0;
   let steady = 0;
   let handle = 0;
+  let cancelLaidOut: (() => void) | null = null;
+  /** Scrolls back by the drift; answers whether the place was drawn where it was. */
+  const keepPlace = (): boolean => {
+    const drift = driftOf(scroller, place);
+    if (drift === null) return false;
+    if (Math.abs(drift) < 1) return true;
+    scroller.scrollTop += drift;
+    steady = 0;
+    return false;
+  };
   const cancel = () => {
     cancelAnimationFrame(handle);
+    cancelLaidOut?.();
     for (const type of READER_INPUT) scroller.removeEventListener(type, stop);
   };
   const stop = () => {
@@ -73,17 +103,14 @@ export function holdReadingPlace(scroller: HTMLElement, place: ReadingPlace, onE
   };
   const step = () => {
     frame += 1;
-    const drift = driftOf(scroller, place);
-    if (drift !== null) {
-      if (Math.abs(drift) >= 1) {
-        scroller.scrollTop += drift;
-        steady = 0;
-      } else {
-        steady += 1;
-      }
+    if (keepPlace()) steady += 1;
+    if (steady >= SETTLED_FRAMES || frame >= MAX_FRAMES) {
+      stop();
+      return;
     }
-    if (steady >= SETTLED_FRAMES || frame >= MAX_FRAMES) stop();
-    else handle = requestAnimationFrame(step);
+    // Made anew each frame, so it comes after the observers the list made in the meantime.
+    cancelLaidOut = onceLaidOut(scroller, keepPlace);
+    handle = requestAnimationFrame(step);
   };
   for (const type of READER_INPUT) scroller.addEventListener(type, stop, { passive: true });
   handle = requestAnimationFrame(step);
