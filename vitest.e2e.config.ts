@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { srcAlias } from './src_alias.js';
-import { BROWSER_TEST_TIMEOUT_MS } from './e2e/support/machine_stall.js';
+import { BROWSER_TEST_TIMEOUT_MS, POLL_TIMEOUT_MS } from './e2e/support/machine_stall.js';
 
 // Tests run in the users' time zone and locale; workers inherit these at spawn.
 process.env.TZ = 'Asia/Shanghai';
@@ -29,6 +29,10 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
     testTimeout: BROWSER_TEST_TIMEOUT_MS,
+    // A state a test polls for may come late on a loaded machine, whose cores the browsers, the
+    // backends and the static checks share: vitest's 1 s is too short there (five swipes of the
+    // covers were counted at 4 of 5 after it, beside 15 busy loops). A poll that names its own time keeps it.
+    expect: { poll: { timeout: POLL_TIMEOUT_MS } },
     hookTimeout: BROWSER_TEST_TIMEOUT_MS,
     fileParallelism: true,
     // A worker runs its files one after another in one process that keeps the modules it loaded

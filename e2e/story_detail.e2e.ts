@@ -31,8 +31,15 @@ describe('the story detail page', () => {
     await view.locator('.story-detail-cover-page .cached-image[data-state="loaded"]').first().waitFor();
     await saveScreenshot(page, 'story_detail_01_opened', { viewportOnly: true });
 
-    // Swiping the covers moves the thumbnail window; a thumbnail tap pages there.
-    for (let swipe = 0; swipe < 5; swipe++) await touchDrag(page, { x: 300, y: 200 }, { x: 40, y: 200 });
+    // Swiping the covers moves the thumbnail window; a thumbnail tap pages there. Each swipe waits for
+    // the pager to come to rest on its cover, as the reader's next swipe does: one made while the last
+    // snap still runs lands where that snap had got to.
+    const pager = view.locator('.story-detail-cover-pager');
+    const coverAtRest = () => pager.evaluate((element) => element.scrollLeft / element.clientWidth);
+    for (let swipe = 1; swipe <= 5; swipe++) {
+      await touchDrag(page, { x: 300, y: 200 }, { x: 40, y: 200 });
+      await expect.poll(coverAtRest).toBeCloseTo(swipe, 2);
+    }
     await expect.poll(() => cover.getAttribute('data-current')).toBe('5');
     expect(await view.locator('.story-detail-thumb').evaluateAll((thumbs) => thumbs.map((thumb) => thumb.getAttribute('data-index')))).toEqual(['2', '3', '4', '5']);
     await view.getByRole('button', { name: '缩略图 3', exact: true }).click();

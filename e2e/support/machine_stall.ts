@@ -1,6 +1,9 @@
 /** What a browser test and a hook may take at most (the browser tests' configuration sets it). */
 export const BROWSER_TEST_TIMEOUT_MS = 60_000;
 
+/** How long a browser test's `expect.poll` given no time waits for its state (the browser tests' configuration sets it). */
+export const POLL_TIMEOUT_MS = 10_000;
+
 /** Playwright's bound for a wait or an action given none. */
 export const DEFAULT_WAIT_MS = 30_000;
 
